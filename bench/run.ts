@@ -1,0 +1,52 @@
+/**
+ * `npm run bench`: builds what it measures, runs every benchmark once and prints one table. Figures are for
+ * comparing runs on one machine; nothing here passes or fails.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { closeBrowser } from '../e2e/harness';
+import type { BenchResult } from './types';
+import { runWebBench } from './web_bench';
+
+type Suite = { name: string; run: () => Promise<BenchResult[]> };
+
+async function optionalSuite(name: string, path: string, fn: string): Promise<Suite | undefined> {
+  try {
+    const mod = (await import(path)) as Record<string, () => Promise<BenchResult[]>>;
+    return mod[fn] ? { name, run: mod[fn] } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function format(r: BenchResult): string {
+  const value = `${Math.round(r.value * 100) / 100} ${r.unit}`;
+  if (r.baseline === undefined) return `${r.name.padEnd(52)} ${value}`;
+  const baseline = `${Math.round(r.baseline * 100) / 100} ${r.unit}`;
+  return `${r.name.padEnd(52)} ${value.padStart(16)}   baseline ${baseline.padStart(16)}   ratio ${(r.ratio ?? r.value / r.baseline).toFixed(2)}`;
+}
+
+async function main() {
+  const build = spawnSync('node', ['scripts/build-web.mjs', '--if-stale'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const suites: Suite[] = [{ name: 'web app', run: runWebBench }];
+  for (const extra of [
+    await optionalSuite('API layer', './api_bench', 'runApiBench'),
+    await optionalSuite('home list', './home_bench', 'runHomeBench'),
+  ]) {
+    if (extra) suites.push(extra);
+  }
+  try {
+    for (const suite of suites) {
+      console.log(`\n${suite.name}`);
+      for (const r of await suite.run()) console.log(`  ${format(r)}`);
+    }
+  } finally {
+    await closeBrowser();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

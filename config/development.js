@@ -1,0 +1,61 @@
+/**
+ * Development defaults of the deployment settings. They point at the local development server and are not the
+ * values of any real deployment: a build for phones or production gets every value from the environment
+ * (see app.config.ts). The signing key below is known to everyone who reads this file, which is fine for the
+ * development server and nothing else.
+ */
+const developmentDefaults = Object.freeze({
+  /** Empty: on web the page's own origin (the dev server serves app and API together). */
+  apiBaseUrl: '',
+  /** Empty: the API base URL + "/" (the dev server is its own image host). */
+  imageBaseUrl: '',
+  /** Phones cannot reach the page origin; the dev server's default address on the developer's machine. */
+  nativeDevBaseUrl: 'http://127.0.0.1:8686',
+  signKey: 'VqDev0SignKey0Local0Only00000000',
+  imAppIdRelease: '1400000001',
+  imAppIdTest: '1400000002',
+  pushCertIdRelease: '0',
+  pushCertIdTest: '0',
+  wechatAppId: 'wxdev0velquin0local',
+  wechatUniversalLink: 'https://127.0.0.1/velquin/',
+  wechatMerchantId: '0000000000',
+  wechatMiniProgramId: 'gh_dev0velquin',
+  crashAppIdAndroid: 'dev-android',
+  crashAppIdIos: 'dev-ios',
+  mapKey: 'dev-map-key',
+});
+
+/** Environment variable → setting, with the development default used when the variable is unset. */
+const variables = [
+  ['apiBaseUrlRelease', 'VELQUIN_API_URL', 'apiBaseUrl'],
+  ['imageBaseUrlRelease', 'VELQUIN_IMAGE_URL', 'imageBaseUrl'],
+  ['apiBaseUrlTest', 'VELQUIN_TEST_API_URL', 'apiBaseUrl'],
+  ['imageBaseUrlTest', 'VELQUIN_TEST_IMAGE_URL', 'imageBaseUrl'],
+  ['nativeDevBaseUrl', 'VELQUIN_DEV_URL', 'nativeDevBaseUrl'],
+  ['signKey', 'VELQUIN_SIGN_KEY', 'signKey'],
+  ['imAppIdRelease', 'VELQUIN_IM_APP_ID', 'imAppIdRelease'],
+  ['imAppIdTest', 'VELQUIN_TEST_IM_APP_ID', 'imAppIdTest'],
+  ['pushCertIdRelease', 'VELQUIN_PUSH_CERT_ID', 'pushCertIdRelease'],
+  ['pushCertIdTest', 'VELQUIN_TEST_PUSH_CERT_ID', 'pushCertIdTest'],
+  ['wechatAppId', 'VELQUIN_WECHAT_APP_ID', 'wechatAppId'],
+  ['wechatUniversalLink', 'VELQUIN_WECHAT_UNIVERSAL_LINK', 'wechatUniversalLink'],
+  ['wechatMerchantId', 'VELQUIN_WECHAT_MERCHANT_ID', 'wechatMerchantId'],
+  ['wechatMiniProgramId', 'VELQUIN_WECHAT_MINI_PROGRAM_ID', 'wechatMiniProgramId'],
+  ['crashAppIdAndroid', 'VELQUIN_CRASH_APP_ID_ANDROID', 'crashAppIdAndroid'],
+  ['crashAppIdIos', 'VELQUIN_CRASH_APP_ID_IOS', 'crashAppIdIos'],
+  ['mapKey', 'VELQUIN_MAP_KEY', 'mapKey'],
+];
+
+/** Reads the deployment settings from an environment, falling back to the development defaults. */
+function deploymentSettingsFrom(env) {
+  const settings = {};
+  for (const [name, variable, fallback] of variables) {
+    settings[name] = env[variable] ?? developmentDefaults[fallback];
+  }
+  // A test environment not configured on its own uses the production addresses.
+  settings.apiBaseUrlTest = env.VELQUIN_TEST_API_URL ?? settings.apiBaseUrlRelease;
+  settings.imageBaseUrlTest = env.VELQUIN_TEST_IMAGE_URL ?? settings.imageBaseUrlRelease;
+  return settings;
+}
+
+module.exports = { developmentDefaults, deploymentSettingsFrom };

@@ -1,0 +1,126 @@
+/**
+ * Browser test harness: the web build served by the development server on a free loopback port, driven by
+ * Debian's chromium (found on PATH, or CHROMIUM_PATH) through playwright-core at a phone's 375 × 750.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createDevServer } from '../devserver/server';
+
+export const ROOT = join(__dirname, '..');
+export const WEB_DIR = join(ROOT, 'dist');
+/** Taps that pass the app's tap guard need more than 500 ms between them. */
+export const TAP_GAP_MS = 600;
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+export function browser(): Promise<Browser> {
+  sharedBrowser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return sharedBrowser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!sharedBrowser) return;
+  const b = await sharedBrowser;
+  sharedBrowser = undefined;
+  await b.close();
+}
+
+export type AppUnderTest = {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  server: Awaited<ReturnType<typeof createDevServer>>;
+  /** Errors the page threw or logged; a test may assert it stays empty. */
+  pageErrors: string[];
+  close(): Promise<void>;
+};
+
+export type StartOptions = {
+  /** Preferences written before the app starts (the app's own keys, e.g. { first_app: false }). */
+  prefs?: Record<string, string | boolean>;
+  /** Open the page (default true). */
+  open?: boolean;
+};
+
+/** Starts a fresh dev server and a fresh browser context, and opens the app. */
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error('no web build in dist/: run `node scripts/build-web.mjs` first');
+  }
+  const server = await createDevServer({ port: 0, webDir: WEB_DIR, log: false });
+  const context = await (await browser()).newContext({
+    viewport: { width: 375, height: 750 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: false,
+  });
+  if (options.prefs) {
+    const entries = Object.entries(options.prefs).map(([k, v]) => [`velquin:${k}`, JSON.stringify(v)]);
+    await context.addInitScript((pairs: string[][]) => {
+      for (const [k, v] of pairs) window.localStorage.setItem(k, v);
+    }, entries);
+  }
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  if (options.open !== false) {
+    await page.goto(server.url);
+  }
+  return {
+    page,
+    context,
+    baseUrl: server.url,
+    server,
+    pageErrors,
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+/** Opens a route the way a developer does on a placeholder page: type its name and press 打开. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await visible(page, 'placeholder-target').fill(route);
+  await visible(page, 'placeholder-open').click();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+/** The route name shown by the top page (placeholder pages show theirs). */
+export async function topRouteName(page: Page): Promise<string> {
+  return (await visible(page, 'placeholder-route').textContent()) ?? '';
+}
+
+/** The element with this test id on the page that is shown (pages below the top one stay mounted, hidden). */
+export function visible(page: Page, testId: string) {
+  return page.locator(`[data-testid="${testId}"]:visible`).last();
+}

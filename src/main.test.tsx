@@ -1,0 +1,129 @@
+import { AppConst } from './common/const/app_const';
+import { RedirectMiddleWare, lifecycleText, main, routeTable, unLoginPage, type WindowSize } from './main';
+
+/** Every route in registration order, and whether it opens without a signed-in user. */
+const ROUTES: [string, boolean][] = [
+  ['/main', true],
+  ['/', true],
+  ['/home', true],
+  ['/image_preview', true],
+  ['/brands_select', true],
+  ['/model_select', true],
+  ['/motor_auth', false],
+  ['/find_location_by_map', true],
+  ['/city_select', true],
+  ['/amap_location', true],
+  ['/amap_map', true],
+  ['/calendar_select', true],
+  ['/web_detail', true],
+  ['/permission_check', true],
+  ['/motor_detail_page', true],
+  ['/motor_order_preview', false],
+  ['/order/frozen_deposit', false],
+  ['/search_map_location', true],
+  ['/select_rent_day', true],
+  ['/mine_rent_list', false],
+  ['/setting_page', true],
+  ['/feed_back_page', true],
+  ['/user/zone/other', true],
+  ['/motor/edit', false],
+  ['/mine/income_page', false],
+  ['/bind_bank_card_page', false],
+  ['/pick_up_motor_page', false],
+  ['/auth/drivers_page', false],
+  ['/auth/id_page', false],
+  ['/auth/id_face_page', false],
+  ['/auth/driving_page', false],
+  ['/login', true],
+  ['/user/delete_one', false],
+  ['/user/delete_two', false],
+  ['/alipay_page', false],
+  ['/user/delete_three', false],
+  ['/app/proxy', true],
+  ['/order/modify', false],
+  ['/scan', true],
+  ['/im/interactive_message', false],
+  ['/im/notify_message', false],
+  ['/im/report', false],
+  ['/im/blackList', false],
+  ['/im/chat', false],
+  ['/im/profile', false],
+  ['/select_moto', false],
+];
+
+afterEach(() => AppConst.resetForTests());
+
+describe('route table', () => {
+  it('registers the 46 routes in order, every one behind the sign-in middleware', () => {
+    expect(routeTable.map((r) => r.name)).toEqual(ROUTES.map(([name]) => name));
+    expect(routeTable.every((r) => r.middlewares.length === 1 && r.middlewares[0] === RedirectMiddleWare.redirect)).toBe(true);
+    expect(unLoginPage).toHaveLength(22);
+    expect([...unLoginPage].sort()).toEqual(ROUTES.filter(([, open]) => open).map(([n]) => n).sort());
+  });
+
+  const cases: [string, boolean, string | undefined][] = [
+    ...ROUTES.flatMap(([name, open]): [string, boolean, string | undefined][] => [
+      [name, true, undefined],
+      [name, false, open ? undefined : '/login'],
+    ]),
+    ['/web_detail?url=https%3A%2F%2Fa.cn%2Fx&title=%E5%8D%8F%E8%AE%AE', false, undefined],
+    ['/web_detail?url=x', true, undefined],
+    ['/motor/edit?id=1', false, '/login'],
+  ];
+  it.each(cases)('redirects %s (signed in: %s) to %s', (name, signedIn, expected) => {
+    if (signedIn) AppConst.signIn({ uid: 'u1', toJson: () => ({ uid: 'u1' }) }, 'tok', '13800000001');
+    expect(RedirectMiddleWare.redirect(name)?.name).toBe(expected);
+  });
+
+  it('redirects a missing route name while signed out', () => {
+    expect(RedirectMiddleWare.redirect(undefined)).toEqual({ name: '/login' });
+  });
+});
+
+describe('start-up', () => {
+  function windowSource(initial: WindowSize) {
+    const listeners = new Set<(s: WindowSize) => void>();
+    return {
+      size: () => initial,
+      onChange(listener: (s: WindowSize) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      change(s: WindowSize) {
+        for (const l of [...listeners]) l(s);
+      },
+      get listening() {
+        return listeners.size;
+      },
+    };
+  }
+
+  it('runs at once when the window already has a size', () => {
+    const run = jest.fn();
+    main(windowSource({ width: 375, height: 750 }), run);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the first non-empty window metrics, runs exactly once and stops listening', () => {
+    const run = jest.fn();
+    const win = windowSource({ width: 0, height: 0 });
+    main(win, run);
+    expect(run).not.toHaveBeenCalled();
+    win.change({ width: 375, height: 0 });
+    expect(run).not.toHaveBeenCalled();
+    win.change({ width: 375, height: 750 });
+    win.change({ width: 400, height: 800 });
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(win.listening).toBe(0);
+  });
+
+  it.each([
+    ['active', 'AppLifecycleState.resumed'],
+    ['inactive', 'AppLifecycleState.inactive'],
+    ['background', 'AppLifecycleState.paused'],
+    ['unknown', undefined],
+    ['extension', undefined],
+  ] as const)('turns app state %s into %s', (state, text) => {
+    expect(lifecycleText(state)).toBe(text);
+  });
+});

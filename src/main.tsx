@@ -1,0 +1,322 @@
+/**
+ * The app's entry: it waits for a usable window, installs the crash guard, opens the local store, fixes the
+ * orientation, turns lifecycle changes into events and runs `TrivantaApp` with the route table below.
+ */
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Component, useMemo, useState, type ReactNode } from 'react';
+import {
+  AppState,
+  Dimensions,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  View,
+  useColorScheme,
+  type AppStateStatus,
+  type GestureResponderEvent,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { bindApiToAppState } from './common/api_binding';
+import { AppConst } from './common/const/app_const';
+import { Global } from './common/const/global';
+import { Container } from './common/di/container';
+import { eventBus, setBusErrorReporter } from './common/event/bus';
+import { AppLifecycleEvent, AppLifecycleStates } from './common/event/events';
+import { MotorObserver } from './common/navigation/motor_observer';
+import { Nav, type RouteMiddleware } from './common/navigation/nav';
+import {
+  INITIAL_ROUTE_ID,
+  ReactNavigationDriver,
+  navigationRef,
+  type StackParams,
+} from './common/navigation/react_navigation_driver';
+import type { RouteEntry, RoutePageProps } from './common/navigation/route_types';
+import { RefreshStateController, StateLogic, StateStatus } from './common/state/state_logic';
+import { openMotorStoreSafely, type MotorStore } from './common/store/motor_store';
+import { Prefs } from './data/local/prefs';
+import { reportError, runGuarded } from './platform/crash';
+import { logger } from './platform/log';
+import { WEB_MAX_WIDTH } from './res/scale';
+import { PlaceholderPage } from './ui/placeholder/placeholder_page';
+import { OverlayHost } from './widget/overlay_host';
+
+/** The 22 routes that open without a signed-in user. */
+export const unLoginPage: readonly string[] = [
+  '/main',
+  '/home',
+  '/login',
+  '/',
+  '/image_preview',
+  '/brands_select',
+  '/model_select',
+  '/city_select',
+  '/amap_location',
+  '/search_map_location',
+  '/amap_map',
+  '/find_location_by_map',
+  '/calendar_select',
+  '/permission_check',
+  '/web_detail',
+  '/motor_detail_page',
+  '/select_rent_day',
+  '/setting_page',
+  '/feed_back_page',
+  '/user/zone/other',
+  '/app/proxy',
+  '/scan',
+];
+
+/** Sends every route that needs a signed-in user to "/login" while nobody is signed in. */
+export const RedirectMiddleWare = {
+  redirect(route: string | undefined): { name: string } | undefined {
+    if (route !== undefined && unLoginPage.includes(route)) return undefined;
+    if (route !== undefined && route.startsWith('/web_detail')) return undefined;
+    if (!AppConst.isLogin) return { name: '/login' };
+    return undefined;
+  },
+};
+
+const middlewares: RouteMiddleware[] = [RedirectMiddleWare.redirect];
+
+function route(name: string, page: RouteEntry['page'] = PlaceholderPage): RouteEntry {
+  return { name, page, middlewares };
+}
+
+/** Every screen of the app, in the order of registration. */
+export const routeTable: readonly RouteEntry[] = [
+  route('/main'),
+  route('/'),
+  route('/home'),
+  route('/image_preview'),
+  route('/brands_select'),
+  route('/model_select'),
+  route('/motor_auth'),
+  route('/find_location_by_map'),
+  route('/city_select'),
+  route('/amap_location'),
+  route('/amap_map'),
+  route('/calendar_select'),
+  route('/web_detail'),
+  route('/permission_check'),
+  route('/motor_detail_page'),
+  route('/motor_order_preview'),
+  route('/order/frozen_deposit'),
+  route('/search_map_location'),
+  route('/select_rent_day'),
+  route('/mine_rent_list'),
+  route('/setting_page'),
+  route('/feed_back_page'),
+  route('/user/zone/other'),
+  route('/motor/edit'),
+  route('/mine/income_page'),
+  route('/bind_bank_card_page'),
+  route('/pick_up_motor_page'),
+  route('/auth/drivers_page'),
+  route('/auth/id_page'),
+  route('/auth/id_face_page'),
+  route('/auth/driving_page'),
+  route('/login'),
+  route('/user/delete_one'),
+  route('/user/delete_two'),
+  route('/alipay_page'),
+  route('/user/delete_three'),
+  route('/app/proxy'),
+  route('/order/modify'),
+  route('/scan'),
+  route('/im/interactive_message'),
+  route('/im/notify_message'),
+  route('/im/report'),
+  route('/im/blackList'),
+  route('/im/chat'),
+  route('/im/profile'),
+  route('/select_moto'),
+];
+
+/** The initial binding: one shared page state, already successful. */
+export const AppBinding = {
+  dependencies(): StateLogic {
+    return Container.put(StateLogic, () => new StateLogic(StateStatus.SUCCESS, new RefreshStateController()));
+  },
+};
+
+/** The opened brand store, set before the first frame. */
+export let motorStore: MotorStore | undefined;
+
+/** Lifecycle texts for the platform's app states. */
+export function lifecycleText(state: AppStateStatus): string | undefined {
+  switch (state) {
+    case 'active':
+      return AppLifecycleStates.resumed;
+    case 'inactive':
+      return AppLifecycleStates.inactive;
+    case 'background':
+      return AppLifecycleStates.paused;
+    default:
+      return undefined;
+  }
+}
+
+export function installLifecycleEvents(): () => void {
+  const sub = AppState.addEventListener('change', (state) => {
+    const text = lifecycleText(state);
+    if (text === undefined) return;
+    eventBus.fire(new AppLifecycleEvent(text));
+    logger.d(`SystemChannels> ${text}`);
+  });
+  return () => sub.remove();
+}
+
+const startup = observable({ ready: false });
+
+/** The start-up steps, inside the crash guard. */
+export function runVelquinApp(): Promise<void> {
+  return runGuarded(async () => {
+    setBusErrorReporter((e) => reportError(e, 'error'));
+    bindApiToAppState();
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+    await Prefs.load();
+    await AppConst.loadToken();
+    motorStore = await openMotorStoreSafely((e) => reportError(e, 'reported'));
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
+      logger.d('orientation lock not available', e),
+    );
+    installLifecycleEvents();
+    runInAction(() => {
+      startup.ready = true;
+    });
+  });
+}
+
+export type WindowSize = { width: number; height: number };
+export type WindowSource = {
+  size(): WindowSize;
+  /** Calls back on each change; returns the function that stops it. */
+  onChange(listener: (size: WindowSize) => void): () => void;
+};
+
+const dimensionsWindow: WindowSource = {
+  size: () => Dimensions.get('window'),
+  onChange(listener) {
+    const sub = Dimensions.addEventListener('change', ({ window }) => listener(window));
+    return () => sub.remove();
+  },
+};
+
+/** Runs the app once the window has a size: at once, or on the first change that gives one. */
+export function main(win: WindowSource = dimensionsWindow, run: () => unknown = runVelquinApp): void {
+  const usable = (s: WindowSize) => s.width > 0 && s.height > 0;
+  if (usable(win.size())) {
+    run();
+    return;
+  }
+  let started = false;
+  const stop = win.onChange((size) => {
+    if (started || !usable(size)) return;
+    started = true;
+    stop();
+    run();
+  });
+}
+
+/** Reports render errors of any route and shows a quiet message instead of a blank app. */
+class RenderGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    reportError(error, 'render');
+  }
+  override render() {
+    return this.state.failed ? <View style={styles.fill} /> : this.props.children;
+  }
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+function routeScreen(entry: RouteEntry) {
+  const Page = entry.page;
+  return function RouteScreen({ route }: { route: { key: string; params?: { id: string } } }) {
+    const id = route.params?.id ?? (entry.name === '/' ? INITIAL_ROUTE_ID : route.key);
+    const data = Nav.routeData(id);
+    const props: RoutePageProps = { routeId: id, name: entry.name, args: data?.args, query: data?.query ?? {} };
+    return <Page {...props} />;
+  };
+}
+
+function hideKeyboardOnEmptyTap(e: GestureResponderEvent) {
+  const target = (e.nativeEvent as unknown as { target?: { tagName?: string } }).target;
+  if (Platform.OS === 'web' && (target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA')) return;
+  Keyboard.dismiss();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const active = document.activeElement as HTMLElement | null;
+    if (active && (active.tagName === 'INPUT' || active.tagName === 'TEXTAREA')) active.blur();
+  }
+}
+
+/** The root view: the route table behind the sign-in middleware, the overlay host, the keyboard rules. */
+export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEntry[] }) {
+  const scheme = useColorScheme();
+  const [driver] = useState(() => new ReactNavigationDriver('/'));
+  const screens = useMemo(() => routes.map((r) => ({ name: r.name, component: routeScreen(r) })), [routes]);
+  const [binding] = useState(() => {
+    AppBinding.dependencies();
+    void Global.init(() => {});
+    return true;
+  });
+  return (
+    <SafeAreaProvider>
+      <View
+        style={styles.fill}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={hideKeyboardOnEmptyTap}
+        testID="app-root"
+      >
+        <View style={styles.column}>
+          {binding && (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+              documentTitle={{ formatter: () => 'Velquin' }}
+              onReady={() => {
+                Nav.adoptInitial({ name: '/', id: INITIAL_ROUTE_ID });
+                Nav.attach(driver, routes.map((r) => r.name), middlewares, [new MotorObserver()]);
+              }}
+              onStateChange={(state) => driver.stateChanged(state)}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {screens.map((s) => (
+                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+          <OverlayHost />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Registered by index.ts: nothing until start-up has run, then the app inside the render guard. */
+export const VelquinRoot = observer(function VelquinRoot() {
+  if (!startup.ready) return null;
+  return (
+    <RenderGuard>
+      <TrivantaApp />
+    </RenderGuard>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+  column: Platform.select({
+    web: { flex: 1, width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+    default: { flex: 1 },
+  }),
+});

@@ -1,0 +1,116 @@
+/**
+ * The page of a route whose screen is not written yet: it shows the route name and its argument, and offers
+ * a developer a way on (open another route) and back (with a result), so navigation can be tried end to end.
+ */
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../common/navigation/nav';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { sz } from '../../res/scale';
+import { Text, TextInput } from '../../res/text';
+
+export function describeArgument(value: unknown): string {
+  if (value === undefined) return '无';
+  const seen = new WeakSet<object>();
+  try {
+    const text = JSON.stringify(value, (_key, v: unknown) => {
+      if (typeof v === 'object' && v !== null) {
+        if (seen.has(v)) return '[循环]';
+        seen.add(v);
+      }
+      return typeof v === 'bigint' ? v.toString() : v;
+    });
+    const type = typeof value === 'object' && value !== null ? value.constructor?.name : undefined;
+    return type && type !== 'Object' && type !== 'Array' ? `${type} ${text}` : (text ?? String(value));
+  } catch {
+    return String(value);
+  }
+}
+
+export function PlaceholderPage({ name, args, query }: RoutePageProps) {
+  const [target, setTarget] = useState('');
+  const [result, setResult] = useState('');
+  const [lastResult, setLastResult] = useState<string | undefined>(undefined);
+  const hasQuery = Object.keys(query).length > 0;
+
+  const open = () => {
+    const route = target.trim();
+    if (!route) return;
+    Nav.toNewNamed(route).then(
+      (value) => setLastResult(describeArgument(value)),
+      (e: unknown) => setLastResult(`无法打开：${e instanceof Error ? e.message : String(e)}`),
+    );
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.title} testID="placeholder-route">
+        {name}
+      </Text>
+      <Text style={styles.note}>此页面尚未开放</Text>
+      <Text style={styles.label}>参数</Text>
+      <Text style={styles.value} testID="placeholder-args">
+        {describeArgument(args)}
+      </Text>
+      {hasQuery && (
+        <>
+          <Text style={styles.label}>查询参数</Text>
+          <Text style={styles.value} testID="placeholder-query">
+            {describeArgument(query)}
+          </Text>
+        </>
+      )}
+      <View style={styles.row}>
+        <TextInput
+          style={styles.input}
+          value={target}
+          onChangeText={setTarget}
+          placeholder="路由，如 /login"
+          autoCapitalize="none"
+          testID="placeholder-target"
+        />
+        <Pressable style={styles.button} onPress={open} accessibilityRole="button" testID="placeholder-open">
+          <Text style={styles.buttonText}>打开</Text>
+        </Pressable>
+      </View>
+      {lastResult !== undefined && (
+        <Text style={styles.value} testID="placeholder-last-result">
+          返回结果：{lastResult}
+        </Text>
+      )}
+      {Nav.canGoBack() && (
+        <View style={styles.row}>
+          <TextInput
+            style={styles.input}
+            value={result}
+            onChangeText={setResult}
+            placeholder="返回结果"
+            testID="placeholder-result"
+          />
+          <Pressable
+            style={styles.button}
+            onPress={() => Nav.back(result || undefined)}
+            accessibilityRole="button"
+            testID="placeholder-back"
+          >
+            <Text style={styles.buttonText}>返回</Text>
+          </Pressable>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  content: { padding: sz(16), paddingTop: sz(48) },
+  title: { fontSize: sz(20), fontWeight: '600', color: '#222' },
+  note: { fontSize: sz(13), color: '#999', marginTop: sz(4) },
+  label: { fontSize: sz(13), color: '#666', marginTop: sz(16) },
+  value: { fontSize: sz(13), color: '#333', marginTop: sz(4) },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: sz(16) },
+  input: { flex: 1, height: sz(40), borderWidth: 1, borderColor: '#ddd', borderRadius: sz(6), paddingHorizontal: sz(10), backgroundColor: '#fff', fontSize: sz(14) },
+  button: { marginLeft: sz(8), height: sz(40), paddingHorizontal: sz(16), borderRadius: sz(6), backgroundColor: '#2b6cf6', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: sz(14) },
+});

@@ -1,0 +1,39 @@
+/** The views of toasts and the modal loading overlay, above every route. */
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { overlay } from '../platform/overlay';
+import { Text } from '../res/text';
+import { sz } from '../res/scale';
+
+export const OverlayHost = observer(function OverlayHost() {
+  const loading = overlay.loadingCount > 0;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {loading && (
+        <View style={styles.loading} testID="loading-overlay" accessibilityLabel="加载中">
+          <View style={styles.loadingBox}>
+            <ActivityIndicator color="#fff" />
+            {overlay.loadingText ? <Text style={styles.loadingText}>{overlay.loadingText}</Text> : null}
+          </View>
+        </View>
+      )}
+      <View pointerEvents="none" style={styles.toasts}>
+        {overlay.toasts.map((t) => (
+          <View key={t.id} style={styles.toast} accessibilityRole="alert">
+            <Text style={styles.toastText}>{t.text}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
+  loadingBox: { minWidth: sz(90), minHeight: sz(90), borderRadius: sz(10), backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center', padding: sz(12) },
+  loadingText: { color: '#fff', marginTop: sz(8), fontSize: sz(13) },
+  toasts: { position: 'absolute', left: 0, right: 0, bottom: sz(120), alignItems: 'center' },
+  toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: sz(8), paddingHorizontal: sz(14), paddingVertical: sz(10), marginTop: sz(6) },
+  toastText: { color: '#fff', fontSize: sz(14), textAlign: 'center' },
+});
