@@ -124,3 +124,15 @@ export async function topRouteName(page: Page): Promise<string> {
 export function visible(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).last();
 }
+
+/** A sign-in for a seeded user, issued by the development server (its "/__dev/session" route). */
+export async function devSession(baseUrl: string, phone: string): Promise<{ token: string; uid: string }> {
+  const res = await fetch(`${baseUrl}/__dev/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const body = (await res.json()) as { code: number; data?: { token: string; uid: string } };
+  if (body.code !== 0 || !body.data) throw new Error(`no dev session for ${phone}: ${JSON.stringify(body)}`);
+  return body.data;
+}

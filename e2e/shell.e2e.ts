@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TAP_GAP_MS, closeBrowser, openRoute, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+import {
+  TAP_GAP_MS,
+  closeBrowser,
+  devSession,
+  openRoute,
+  startApp,
+  topRouteName,
+  visible,
+  type AppUnderTest,
+} from './harness';
 
 describe('app shell', () => {
   let app: AppUnderTest;
@@ -60,15 +69,9 @@ describe('two chats at once', () => {
 
   before(async () => {
     app = await startApp({ open: false });
-    const session = (await (
-      await fetch(`${app.baseUrl}/__dev/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: '13800000002' }),
-      })
-    ).json()) as { token: string };
+    const session = await devSession(app.baseUrl, '13800000002');
     // A signed-in start: the web build keeps the token in the preferences.
-    await app.context.addInitScript((token: string) => {
+    await app.page.addInitScript((token: string) => {
       window.localStorage.setItem('velquin:token', JSON.stringify(token));
     }, session.token);
     await app.page.goto(app.baseUrl);

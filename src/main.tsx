@@ -291,7 +291,12 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 {screens.map((s) => (
-                  <Stack.Screen key={s.name} name={s.name} component={s.component} />
+                  <Stack.Screen
+                    key={s.name}
+                    name={s.name}
+                    component={s.component}
+                    initialParams={s.name === '/' ? { id: INITIAL_ROUTE_ID } : undefined}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

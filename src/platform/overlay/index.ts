@@ -32,7 +32,9 @@ class OverlayStore {
     if (!text) return;
     const item = { id: this.nextId++, text };
     this.toasts = [...this.toasts, item];
-    setTimeout(() => this.removeToast(item.id), TOAST_MS);
+    const timer: unknown = setTimeout(() => this.removeToast(item.id), TOAST_MS);
+    // Under Node (tests, tools) a pending toast must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
   }
 
   private removeToast(id: number): void {

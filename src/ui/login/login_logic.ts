@@ -1,0 +1,112 @@
+/** Sign-in by phone number and SMS code. */
+import { action, makeObservable, observable } from 'mobx';
+import { Keyboard } from 'react-native';
+
+import { AppConst, type SignedInUser } from '../../common/const/app_const';
+import { BaseLogic } from '../../common/di/logic';
+import { eventBus } from '../../common/event/bus';
+import { LoginEvent } from '../../common/event/events';
+import { Nav } from '../../common/navigation/nav';
+import { Countdown } from '../../common/timer/countdown';
+import { Loading, Toast } from '../../platform/overlay';
+
+export const CODE_COUNTDOWN_MS = 60_000;
+export const PHONE_MAX_LENGTH = 11;
+
+/** A mainland mobile number: 1 followed by ten digits. */
+export function isValidPhone(text: string): boolean {
+  return text.length > 0 && /^[1]\d{10}$/.test(text);
+}
+
+/** What the phone field keeps of a typed text: digits only, at most eleven. */
+export function phoneInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, PHONE_MAX_LENGTH);
+}
+
+export interface LoginApi {
+  sendCode(phone: string): Promise<unknown>;
+  login(phone: string, code: string): Promise<SignedInUser & { token?: string }>;
+}
+
+export interface LoginDeps {
+  api: LoginApi;
+  /** The IM sign-in after an app sign-in; its failure is only logged. */
+  imSignIn(): void;
+}
+
+export class LoginLogic extends BaseLogic {
+  isCounting = false;
+  codeSent = false;
+  seconds = 0;
+  phoneValid = false;
+  phone = '';
+  private readonly timer: Countdown;
+
+  constructor(private readonly deps: LoginDeps) {
+    super();
+    this.timer = new Countdown(
+      action((remaining: number) => {
+        this.seconds = Math.round(remaining / 1000);
+        if (this.seconds === 0) this.isCounting = false;
+      }),
+    );
+    makeObservable(this, {
+      isCounting: observable,
+      codeSent: observable,
+      seconds: observable,
+      phoneValid: observable,
+      phone: observable,
+      setPhone: action,
+    });
+  }
+
+  /** Opening the page ends any sign-in still held. */
+  override onReady(): void {
+    AppConst.clearForLoginPage();
+  }
+
+  override onClose(): void {
+    this.timer.cancel();
+  }
+
+  setPhone(text: string): void {
+    this.phone = phoneInput(text);
+    this.phoneValid = isValidPhone(this.phone);
+  }
+
+  async sendSmsCode(): Promise<void> {
+    if (this.isCounting || !this.phoneValid) return;
+    Loading.show();
+    try {
+      await this.deps.api.sendCode(this.phone);
+      Keyboard.dismiss();
+      Toast.show('发送成功');
+      action(() => {
+        this.isCounting = true;
+        this.codeSent = true;
+      })();
+      this.timer.start(CODE_COUNTDOWN_MS);
+    } catch {
+      // The API layer has told the user why.
+    } finally {
+      Loading.hide();
+    }
+  }
+
+  async login(code: string): Promise<void> {
+    Loading.show();
+    try {
+      const user = await this.deps.api.login(this.phone, code);
+      AppConst.signIn(user, user.token ?? '', this.phone);
+      this.deps.imSignIn();
+      Toast.show('登陆成功');
+      if (Nav.canGoBack()) Nav.back();
+      else void Nav.offNamed('/main');
+      eventBus.fire(new LoginEvent());
+    } catch {
+      // The API layer has told the user why; the code boxes stay as they are.
+    } finally {
+      Loading.hide();
+    }
+  }
+}

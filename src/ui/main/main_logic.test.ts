@@ -1,0 +1,77 @@
+import { AppConst } from '../../common/const/app_const';
+import { eventBus } from '../../common/event/bus';
+import { IMUnReadEvent, LogoutEvent, MainTabChangeEvent } from '../../common/event/events';
+import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
+import { BackPressGuard, MainLogic, badgeLabel } from './main_logic';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  AppConst.resetForTests();
+  Nav.resetForTests();
+  Nav.attach(new MemoryStackDriver([{ name: '/main', id: 'm' }]), ['/main', '/login'], [], []);
+});
+
+describe('bottom bar badge', () => {
+  it.each([
+    [0, undefined, undefined],
+    [5, '5', 24],
+    [10, '10', 24],
+    [11, '11', 32],
+    [99, '99', 32],
+    [100, '…', 32],
+  ])('count %p shows %p at most %p wide', (count, text, width) => {
+    const label = badgeLabel(count);
+    expect(label?.text).toBe(text);
+    expect(label?.maxWidth).toBe(width);
+  });
+});
+
+describe('double back', () => {
+  it.each([
+    ['1.5 s apart leaves the app', 1500, ['warn', 'exit']],
+    ['2.0 s apart leaves the app', 2000, ['warn', 'exit']],
+    ['2.5 s apart warns twice', 2500, ['warn', 'warn']],
+  ])('two presses %s', (_name, gap, expected) => {
+    let now = 10_000;
+    const guard = new BackPressGuard(() => now);
+    const first = guard.press();
+    now += gap;
+    expect([first, guard.press()]).toEqual(expected);
+  });
+});
+
+describe('main frame', () => {
+  it('opens the sign-in page instead of a signed-in tab while signed out', async () => {
+    const logic = new MainLogic({ startLocation: jest.fn() });
+    const changes = jest.fn();
+    const cancel = eventBus.on(MainTabChangeEvent, changes);
+    logic.changeIndex(1);
+    await flush();
+    cancel();
+    expect(logic.state.currentIndex).toBe(0);
+    expect(Nav.current()?.name).toBe('/login');
+    expect(changes).not.toHaveBeenCalled();
+  });
+
+  it('returns to home on sign-out, posting the tab change, and follows the unread count', async () => {
+    AppConst.signIn({ uid: '1', toJson: () => ({}) }, 'tok', '1');
+    const startLocation = jest.fn();
+    const logic = new MainLogic({ startLocation });
+    logic.onReady();
+    expect(startLocation).toHaveBeenCalledTimes(1);
+    logic.changeIndex(2);
+    expect(logic.state.currentIndex).toBe(2);
+    const changes: number[] = [];
+    const cancel = eventBus.on(MainTabChangeEvent, (e) => changes.push(e.index));
+    eventBus.fire(new LogoutEvent());
+    eventBus.fire(new IMUnReadEvent(7));
+    await flush();
+    await flush();
+    cancel();
+    expect(logic.state.currentIndex).toBe(0);
+    expect(changes).toEqual([0]);
+    expect(logic.state.items[1].badge).toBe(7);
+    logic.dispose();
+  });
+});

@@ -1,0 +1,84 @@
+/** The main frame: three tabs, the sign-in gate of the last two, the unread badge and the double-back exit. */
+import { action, makeObservable, observable } from 'mobx';
+
+import { AppConst } from '../../common/const/app_const';
+import { BaseLogic } from '../../common/di/logic';
+import { eventBus } from '../../common/event/bus';
+import { IMUnReadEvent, LoginEvent, LogoutEvent, MainTabChangeEvent } from '../../common/event/events';
+import { MotoNavigationExt } from '../../common/navigation/nav';
+
+export const EXIT_WINDOW_MS = 2000;
+
+export type MotorBottomBarItem = { title: string; icon: string; selectedIcon: string; badge: number };
+
+export class MainState {
+  items: MotorBottomBarItem[] = [
+    { title: '首页', icon: 'home', selectedIcon: 'home_select', badge: 0 },
+    { title: '消息', icon: 'im', selectedIcon: 'im_select', badge: 0 },
+    { title: '我的', icon: 'mine', selectedIcon: 'mine_select', badge: 0 },
+  ];
+  currentIndex = 0;
+
+  constructor() {
+    makeObservable(this, { items: observable, currentIndex: observable });
+  }
+}
+
+/** The badge of a bar item: none at 0, the count below 100, else "…"; wider from 11 on. */
+export function badgeLabel(count: number): { text: string; maxWidth: number } | undefined {
+  if (count <= 0) return undefined;
+  return { text: count < 100 ? String(count) : '…', maxWidth: count <= 10 ? 24 : 32 };
+}
+
+/** Two back presses within two seconds leave the app; the first one only warns. */
+export class BackPressGuard {
+  private last: number | undefined;
+  constructor(private readonly now: () => number = Date.now) {}
+
+  press(): 'exit' | 'warn' {
+    const at = this.now();
+    const previous = this.last;
+    this.last = at;
+    return previous !== undefined && at - previous <= EXIT_WINDOW_MS ? 'exit' : 'warn';
+  }
+}
+
+export interface MainDeps {
+  /** Starts the first position fix of this run (asks for the permission when needed). */
+  startLocation(): void;
+}
+
+export class MainLogic extends BaseLogic {
+  readonly state = new MainState();
+  readonly backPress: BackPressGuard;
+
+  constructor(
+    private readonly deps: MainDeps,
+    now?: () => number,
+  ) {
+    super();
+    this.backPress = new BackPressGuard(now);
+    makeObservable(this, { setBadge: action, changeIndex: action });
+  }
+
+  override onReady(): void {
+    this.deps.startLocation();
+    this.listen(LoginEvent, () => {});
+    this.listen(LogoutEvent, () => this.changeIndex(0));
+    this.listen(IMUnReadEvent, (e) => this.setBadge(1, e.count));
+  }
+
+  changeIndex(index: number): void {
+    if (index !== 0 && !AppConst.isLogin) {
+      void MotoNavigationExt.toNewNamed('/login');
+      return;
+    }
+    eventBus.fire(new MainTabChangeEvent(index));
+    this.state.currentIndex = index;
+  }
+
+  setBadge(index: number, count: number): void {
+    const item = this.state.items[index];
+    if (item) this.state.items[index] = { ...item, badge: count };
+  }
+}
