@@ -14,7 +14,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'velquin',
-  ios: { bundleIdentifier: 'com.velquin.app', buildNumber: '1', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.velquin.app',
+    buildNumber: '1',
+    supportsTablet: false,
+    // The navigation apps the route hand-off can open.
+    infoPlist: { LSApplicationQueriesSchemes: ['qqmap', 'baidumap', 'iosamap', 'weixin', 'weixinULAPI', 'alipay'] },
+  },
   android: { package: 'com.velquin.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN', name: 'Velquin' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-screen-orientation'],

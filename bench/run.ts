@@ -5,19 +5,11 @@
 import { spawnSync } from 'node:child_process';
 
 import { closeBrowser } from '../e2e/harness';
+import { runApiBench } from './api_bench';
 import type { BenchResult } from './types';
 import { runWebBench } from './web_bench';
 
 type Suite = { name: string; run: () => Promise<BenchResult[]> };
-
-async function optionalSuite(name: string, path: string, fn: string): Promise<Suite | undefined> {
-  try {
-    const mod = (await import(path)) as Record<string, () => Promise<BenchResult[]>>;
-    return mod[fn] ? { name, run: mod[fn] } : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function format(r: BenchResult): string {
   const value = `${Math.round(r.value * 100) / 100} ${r.unit}`;
@@ -29,13 +21,10 @@ function format(r: BenchResult): string {
 async function main() {
   const build = spawnSync('node', ['scripts/build-web.mjs', '--if-stale'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  const suites: Suite[] = [{ name: 'web app', run: runWebBench }];
-  for (const extra of [
-    await optionalSuite('API layer', './api_bench', 'runApiBench'),
-    await optionalSuite('home list', './home_bench', 'runHomeBench'),
-  ]) {
-    if (extra) suites.push(extra);
-  }
+  const suites: Suite[] = [
+    { name: 'web app', run: runWebBench },
+    { name: 'API layer', run: runApiBench },
+  ];
   try {
     for (const suite of suites) {
       console.log(`\n${suite.name}`);

@@ -1,0 +1,12 @@
+/** The data model: every record the server sends or the app sends it, and the reader kit they are built on. */
+export * from './user';
+export * from './config';
+export * from './motor';
+export * from './catalogue';
+export * from './order';
+export * from './requests';
+export * from './im_pay_event';
+export { asT, FFConvert, JsonConversionError, JsonReadError, lenient, plain, recordEquals, strict } from './json/readers';
+export type { Field, JsonRecord, ReadingStyle, RecordReader, WantedType, WantedTypes } from './json/readers';
+export { defineRecord } from './json/record';
+export type { FieldTable, RecordCodec, RecordInit, RecordShape } from './json/record';

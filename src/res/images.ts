@@ -1,0 +1,17 @@
+/** The app's own picture assets, in one place (Metro resolves them through require). */
+import type { ImageSourcePropType } from 'react-native';
+
+export const Images = {
+  back: require('../../assets/icon_back.webp') as ImageSourcePropType,
+  whiteBack: require('../../assets/icon_white_back.webp') as ImageSourcePropType,
+  selectCircleSelected: require('../../assets/select_circle_selected.webp') as ImageSourcePropType,
+  selectCircleNormal: require('../../assets/select_circle_normal.webp') as ImageSourcePropType,
+  motoCodeBackground: require('../../assets/bg_moto_code.webp') as ImageSourcePropType,
+  dropdownUp: require('../../assets/home/icon_dropdown_up.webp') as ImageSourcePropType,
+  dropdownDown: require('../../assets/home/icon_dropdown_down.webp') as ImageSourcePropType,
+  loading: require('../../assets/default/icon_loading.webp') as ImageSourcePropType,
+  imageFailed: require('../../assets/default/icon_image_failed.webp') as ImageSourcePropType,
+  dataError: require('../../assets/default/icon_data_error.webp') as ImageSourcePropType,
+  noData: require('../../assets/default/icon_no_data.webp') as ImageSourcePropType,
+  user: require('../../assets/default/icon_user.webp') as ImageSourcePropType,
+};
