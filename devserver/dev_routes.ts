@@ -1,0 +1,108 @@
+/**
+ * Development-only routes under "/__dev/", for tests and for a developer at the console: reset, the request
+ * log, fault injection, the SMS code a phone would have received, and a session for a seeded user.
+ * They are neither signed nor token-checked.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { parseQuery, readBody, sendJson } from './http_io';
+import type { DevState, Fault } from './state';
+import { Code, fail, ok, type Answer } from './wire';
+
+const BODY_LIMIT = 64 * 1024;
+const MAX_DELAY_MS = 120_000;
+
+type Route = (state: DevState, query: Record<string, string>, body: unknown) => Answer;
+
+function faultOf(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return '"path" must be a path beginning with "/"';
+  const optionalInt = (key: string, min: number, max: number): string | undefined => {
+    const v = b[key];
+    if (v === undefined) return undefined;
+    return Number.isInteger(v) && (v as number) >= min && (v as number) <= max ? undefined : `"${key}" must be an integer from ${min} to ${max}`;
+  };
+  const problem =
+    optionalInt('code', -2147483648, 2147483647) ??
+    optionalInt('httpStatus', 200, 599) ??
+    optionalInt('delayMs', 0, MAX_DELAY_MS) ??
+    optionalInt('times', 1, 10_000);
+  if (problem) return problem;
+  if (b.method !== undefined && typeof b.method !== 'string') return '"method" must be a text';
+  if (b.message !== undefined && typeof b.message !== 'string') return '"message" must be a text';
+  return {
+    path: b.path,
+    ...(b.method ? { method: (b.method as string).toUpperCase() } : {}),
+    ...(b.code !== undefined ? { code: b.code as number } : {}),
+    ...(b.message !== undefined ? { message: b.message as string } : {}),
+    ...(b.httpStatus !== undefined ? { httpStatus: b.httpStatus as number } : {}),
+    ...(b.delayMs !== undefined ? { delayMs: b.delayMs as number } : {}),
+    times: (b.times as number | undefined) ?? 1,
+  };
+}
+
+const routes: Record<string, Route> = {
+  'POST /__dev/reset': (state) => {
+    state.reset();
+    return ok();
+  },
+
+  'GET /__dev/requests': (state, query) => {
+    const list = query.path ? state.requestLog.filter((e) => e.path === query.path) : state.requestLog;
+    return ok({ list });
+  },
+
+  'POST /__dev/fault': (state, _query, body) => {
+    const fault = faultOf(body);
+    if (typeof fault === 'string') return fail(Code.PARAM, fault, 400);
+    state.faults.push(fault);
+    return ok();
+  },
+
+  'GET /__dev/sms': (state, query) => {
+    const sent = state.sms.get(query.phone ?? '');
+    return sent ? ok({ phone: query.phone, code: sent.code }) : fail(Code.NOT_FOUND, 'no code was sent to this phone', 404);
+  },
+
+  'POST /__dev/session': (state, _query, body) => {
+    const phone = typeof body === 'object' && body !== null ? (body as { phone?: unknown }).phone : undefined;
+    const user = typeof phone === 'string' ? state.userByPhone(phone) : undefined;
+    if (!user) return fail(Code.NO_USER, 'no user with this phone', 404);
+    return ok({ token: state.issueToken(user.uid), uid: user.uid });
+  },
+};
+
+export async function handleDevRoute(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: DevState,
+  method: string,
+  path: string,
+  rawQuery: string,
+): Promise<void> {
+  const route = routes[`${method} ${path}`];
+  if (!route) {
+    sendJson(req, res, 404, fail(Code.NOT_FOUND, 'unknown development route'));
+    return;
+  }
+  const query = parseQuery(rawQuery) ?? {};
+  let body: unknown = undefined;
+  if (method === 'POST') {
+    const read = await readBody(req, BODY_LIMIT);
+    if ('tooLarge' in read) {
+      sendJson(req, res, 413, fail(Code.TOO_LARGE, 'body too large'));
+      return;
+    }
+    const text = read.bytes.toString('utf8').trim();
+    try {
+      body = text ? JSON.parse(text) : {};
+    } catch {
+      sendJson(req, res, 400, fail(Code.BODY, 'body is not JSON'));
+      return;
+    }
+  }
+  const answer = route(state, query, body);
+  const { httpStatus, ...envelope } = answer;
+  sendJson(req, res, httpStatus ?? 200, envelope);
+}

@@ -1,0 +1,171 @@
+import { SEED_PHONES, WHOLE_DECIMAL_MOTO } from './seed';
+import type { DevServer } from './server';
+import { call, callEnvelope, sessionFor, startServer } from './test_support';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+const BEIJING = 'param.lat=39.915119&param.lng=116.403963';
+const query = (extra: string, page = 1, type = 1) =>
+  `/moto/query?page=${page}&type=${type}&param.city=&param.province=&param.district=&${BEIJING}&param.posiType=bd09ll&param.name=${extra}`;
+
+type Item = { motoId: string; name: string; distance: number; district: string };
+
+describe('brands and models', () => {
+  it('lists 20+ brands across the alphabet, ordered by initial', async () => {
+    const { data } = await callEnvelope(server, 'GET', '/moto/brands');
+    const brands = data.list as { id: number; name: string; logo: string; aleph: string }[];
+    expect(brands.length).toBeGreaterThanOrEqual(20);
+    expect(new Set(brands.map((b) => b.aleph)).size).toBeGreaterThanOrEqual(20);
+    expect(brands.every((b) => /^[A-Z]$/.test(b.aleph) && Number.isInteger(b.id) && b.logo.startsWith('img/'))).toBe(true);
+    expect(brands.map((b) => b.aleph)).toEqual([...brands.map((b) => b.aleph)].sort());
+  });
+
+  it('pages a brand\'s models by ten', async () => {
+    const first = (await callEnvelope(server, 'GET', '/moto/models?brandId=1&page=1')).data;
+    expect(first).toMatchObject({ current: 1, pages: Math.ceil(first.total / 10) });
+    expect(first.pages).toBeGreaterThanOrEqual(2);
+    expect(first.records).toHaveLength(10);
+    expect(Object.keys(first.records[0])).toEqual(['brandId', 'cc', 'id', 'name', 'pic', 'price']);
+    const last = (await callEnvelope(server, 'GET', `/moto/models?brandId=1&page=${first.pages}`)).data;
+    expect(last.records.length).toBe(first.total - 10 * (first.pages - 1));
+    expect((await callEnvelope(server, 'GET', `/moto/models?brandId=1&page=${first.pages + 1}`)).data.records).toEqual([]);
+    expect((await callEnvelope(server, 'GET', '/moto/models?brandId=999&page=1')).data).toEqual({ records: [], pages: 0, current: 1, total: 0 });
+  });
+});
+
+describe('the motorbike query', () => {
+  it('pages the listed motorbikes, nearest first by default', async () => {
+    const { data } = await callEnvelope(server, 'GET', query(''));
+    expect(data.total).toBeGreaterThanOrEqual(30);
+    expect(data.records).toHaveLength(10);
+    const distances = (data.records as Item[]).map((r) => r.distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(Object.keys(data.records[0])).toEqual(['motoId', 'uid', 'icon', 'name', 'code', 'photos', 'price', 'district', 'distance', 'times', 'photo', 'uuid']);
+    const listed = [...server.state.motos.values()].filter((m) => m.status >= 3).length;
+    expect(data.total).toBe(listed);
+  });
+
+  it.each([
+    [0, 'score'],
+    [2, 'times'],
+  ] as const)('sorts type %i by %s, highest first', async (type, field) => {
+    const { data } = await callEnvelope(server, 'GET', query('', 1, type));
+    const values = (data.records as Item[]).map((r) => server.state.motos.get(r.motoId)![field]);
+    expect(values).toEqual([...values].sort((a, b) => b - a));
+  });
+
+  it('filters by name', async () => {
+    const { data } = await callEnvelope(server, 'GET', query(encodeURIComponent('速翼')));
+    expect(data.total).toBeGreaterThan(0);
+    expect((data.records as Item[]).every((r) => r.name.includes('速翼'))).toBe(true);
+  });
+
+  it('filters by model', async () => {
+    const modelId = server.state.motos.get('m0003')!.modelId;
+    const { data } = await callEnvelope(server, 'GET', `${query('')}&param.modelId=${modelId}`);
+    expect((data.records as Item[]).map((r) => server.state.motos.get(r.motoId)!.modelId)).toEqual(
+      data.records.map(() => modelId),
+    );
+    expect(data.records.map((r: Item) => r.motoId)).toContain('m0003');
+  });
+
+  it('filters by region', async () => {
+    const region = `/moto/query?page=1&type=1&param.city=${encodeURIComponent('杭州市')}&param.province=${encodeURIComponent('浙江省')}&param.district=${encodeURIComponent('西湖区')}&${BEIJING}&param.posiType=bd09ll&param.name=`;
+    const { data } = await callEnvelope(server, 'GET', region);
+    expect(data.total).toBeGreaterThan(0);
+    expect((data.records as Item[]).every((r) => r.district === '西湖区')).toBe(true);
+  });
+
+  it('refuses an unknown sort', async () => {
+    expect((await callEnvelope(server, 'GET', query('', 1, 5))).code).toBe(1003);
+  });
+});
+
+describe('a listing', () => {
+  it('writes whole decimals with ".0" and integers as integers', async () => {
+    const reply = await call(server, 'GET', `/moto/info?motoId=${WHOLE_DECIMAL_MOTO}`);
+    expect(reply.text).toContain('"lng":116.0');
+    expect(reply.text).toContain('"lat":40.0');
+    expect(reply.text).toMatch(/"mileage":\d+\.0[,}]/);
+    expect(reply.text).toMatch(/"price":\d+,/);
+  });
+
+  it('has every key of the detail, with the owner', async () => {
+    const { data } = await callEnvelope(server, 'GET', '/moto/info?motoId=m0003');
+    expect(Object.keys(data)).toEqual([
+      'collected', 'motoId', 'code', 'date', 'photo', 'name', 'cc', 'mileage', 'price', 'deposit', 'status',
+      'position', 'discountList', 'configs', 'photos', 'userVo', 'modelIcon',
+    ]);
+    expect(data.configs).toMatchObject({ packages: expect.any(Boolean), bracket: expect.any(Boolean) });
+    expect(data.userVo.uid).toBe('100001');
+    expect(data.date).toMatch(/^\d{8}$/);
+  });
+
+  it('shows an unlisted motorbike to its owner only', async () => {
+    const unlisted = [...server.state.motos.values()].find((m) => m.status === 0)!;
+    expect((await callEnvelope(server, 'GET', `/moto/info?motoId=${unlisted.motoId}`)).code).toBe(3002);
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    expect((await callEnvelope(server, 'GET', `/moto/info?motoId=${unlisted.motoId}`, { token: owner })).code).toBe(0);
+  });
+
+  it('lets only the owner shelve, edit and unshelve', async () => {
+    const renter = await sessionFor(server, SEED_PHONES.renter);
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    expect(await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=false', { token: renter })).toMatchObject({ code: 3003 });
+    expect((await callEnvelope(server, 'POST', '/moto/edit', { token: renter, body: { motoId: 'm0003', price: 1 } })).code).toBe(3003);
+    expect(server.state.motos.get('m0003')).toMatchObject({ status: 3 });
+
+    expect((await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=false', { token: owner })).code).toBe(0);
+    expect(server.state.motos.get('m0003')!.status).toBe(2);
+    const edit = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0003', price: 12300, mileage: 5 } });
+    expect(edit).toMatchObject({ code: 0, data: { result: 'pass' } });
+    expect((await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=true', { token: owner })).code).toBe(0);
+    expect(server.state.motos.get('m0003')).toMatchObject({ status: 3, price: 12300, mileage: 5 });
+  });
+
+  it('refuses a listing whose options lack the required flags', async () => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0003', configs: { helmet: null } } });
+    expect(answer).toMatchObject({ code: 1003, message: expect.stringContaining('packages') });
+  });
+
+  it('lists a user\'s listed motorbikes, and all of one\'s own', async () => {
+    const others = (await callEnvelope(server, 'GET', '/moto/list/100001?page=1')).data;
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const own = (await callEnvelope(server, 'GET', '/moto/list/self?page=1', { token: owner })).data;
+    expect(own.total).toBeGreaterThan(others.total);
+    expect(others.records.every((m: { status: number }) => m.status >= 3)).toBe(true);
+  });
+
+  it('keeps favourites per user', async () => {
+    const renter = await sessionFor(server, SEED_PHONES.renter);
+    expect((await callEnvelope(server, 'POST', '/relation/collect/moto', { token: renter, body: { motoId: 'm0020' } })).code).toBe(0);
+    expect((await callEnvelope(server, 'GET', '/moto/info?motoId=m0020', { token: renter })).data.collected).toBe(true);
+    expect((await callEnvelope(server, 'GET', '/moto/info?motoId=m0020')).data.collected).toBe(false);
+    const list = (await callEnvelope(server, 'GET', '/relation/list/collect/moto?current=1', { token: renter })).data;
+    expect(list.list[0].motoId).toBe('m0020');
+    expect(list.end).toBe(true);
+  });
+});
+
+describe('regions', () => {
+  type City = { id: number; parent: number; code: number; name: string };
+  const area = async (parent: number) => (await callEnvelope(server, 'GET', `/moto/area?parent=${parent}`)).data.list as City[];
+
+  it('walks province, city and district by code', async () => {
+    const provinces = await area(0);
+    expect(provinces.map((p) => p.name)).toEqual(expect.arrayContaining(['北京市', '浙江省']));
+    const zhejiang = provinces.find((p) => p.name === '浙江省')!;
+    const hangzhou = (await area(zhejiang.code)).find((c) => c.name === '杭州市')!;
+    expect(hangzhou).toMatchObject({ parent: zhejiang.code });
+    const districts = await area(hangzhou.code);
+    expect(districts.map((d) => d.name)).toEqual(expect.arrayContaining(['西湖区', '滨江区']));
+    for (const d of districts) expect(Object.keys(d)).toEqual(['id', 'parent', 'code', 'name']);
+    expect(await area(123)).toEqual([]);
+  });
+});

@@ -1,0 +1,269 @@
+/** Motorbikes: brands, models, the home query, listings and their owner's changes, and regions. */
+import { distanceKm, intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
+import type { Device, DevState, Moto, User } from './state';
+import { motoDetail, motoItem } from './views';
+import { Code, fail, isPlainObject, numberOf, ok } from './wire';
+
+/** Statuses of listings on the shelf, which everyone may see. */
+const LISTED = new Set([3, 4, 5]);
+
+/** Home list orders: 0 overall ranking, 1 nearest first, 2 most rented. */
+const SORTS: Record<number, (a: Ranked, b: Ranked) => number> = {
+  0: (a, b) => b.moto.score - a.moto.score,
+  1: (a, b) => a.km - b.km,
+  2: (a, b) => b.moto.times - a.moto.times,
+};
+
+type Ranked = { moto: Moto; km: number };
+
+function visibleTo(moto: Moto, viewer: User | undefined): boolean {
+  return LISTED.has(moto.status) || moto.uid === viewer?.uid;
+}
+
+/** A motorbike of the signed-in user; anyone else's is refused. */
+function ownMoto(ctx: Ctx, motoId: string): Moto {
+  const moto = ctx.state.motos.get(motoId);
+  if (!moto) throw new Refusal(Code.NO_MOTO, '车辆不存在');
+  if (moto.uid !== me(ctx).uid) throw new Refusal(Code.FORBIDDEN, '无权操作该车辆');
+  return moto;
+}
+
+function matchesName(state: DevState, moto: Moto, name: string): boolean {
+  if (!name) return true;
+  const model = state.models.find((m) => m.id === moto.modelId);
+  const brand = state.brands.find((b) => b.id === model?.brandId);
+  const needle = name.toLowerCase();
+  return [moto.name, model?.name, brand?.name].some((t) => t?.toLowerCase().includes(needle));
+}
+
+/** Reads a device of a listing's configuration; throws a message naming the key when it is malformed. */
+function deviceOf(value: unknown, key: string): Device | null {
+  if (value === null || value === undefined) return null;
+  if (!isPlainObject(value) || typeof value.enable !== 'boolean' || intOf(value.price) === undefined) {
+    throw new Error(`configs.${key} 需要 enable（布尔）和 price（整数）`);
+  }
+  const distance = value.distance === undefined || value.distance === null ? undefined : intOf(value.distance);
+  if (value.distance !== undefined && value.distance !== null && distance === undefined) {
+    throw new Error(`configs.${key}.distance 需要整数`);
+  }
+  return { enable: value.enable, price: intOf(value.price)!, ...(distance !== undefined ? { distance } : {}) };
+}
+
+function configsOf(value: unknown, previous: Moto['configs']): Moto['configs'] {
+  if (!isPlainObject(value)) throw new Error('configs 需要对象');
+  if (typeof value.packages !== 'boolean' || typeof value.bracket !== 'boolean') {
+    throw new Error('configs 需要 packages 和 bracket（布尔）');
+  }
+  const unable = value.unable;
+  let period = previous.unable;
+  if (unable === null || unable === undefined) period = null;
+  else if (isPlainObject(unable)) {
+    const start = intOf(unable.start) ?? 0;
+    const end = intOf(unable.end) ?? 0;
+    period = start === 0 && end === 0 ? null : { start, end };
+  } else throw new Error('configs.unable 需要对象');
+  return {
+    helmet: deviceOf(value.helmet, 'helmet'),
+    dvr: deviceOf(value.dvr, 'dvr'),
+    camera: deviceOf(value.camera, 'camera'),
+    unable: period,
+    packages: value.packages,
+    bracket: value.bracket,
+    delivery: deviceOf(value.delivery, 'delivery'),
+  };
+}
+
+/** Applies the editor's listing to the stored one; every key is optional. */
+function applyListing(moto: Moto, body: Record<string, unknown>): void {
+  const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
+  const next = { ...moto, configs: moto.configs, position: { ...moto.position } };
+  next.name = textOf('name') ?? next.name;
+  next.code = textOf('code') ?? next.code;
+  next.date = textOf('date') ?? next.date;
+  next.price = intOf(body.price) ?? next.price;
+  next.deposit = intOf(body.deposit) ?? next.deposit;
+  next.cc = intOf(body.cc) ?? next.cc;
+  next.mileage = numberOf(body.mileage) ?? next.mileage;
+  if (Array.isArray(body.photos)) next.photos = body.photos.map(String);
+  if (Array.isArray(body.discountList)) {
+    next.discountList = body.discountList.map((d, i) => {
+      const days = isPlainObject(d) ? intOf(d.days) : undefined;
+      const discount = isPlainObject(d) ? intOf(d.discount) : undefined;
+      if (days === undefined || discount === undefined || days < 1 || discount < 1 || discount > 10) {
+        throw new Error(`discountList[${i}] 需要 days（≥1）和 discount（1 到 10）`);
+      }
+      return { days, discount };
+    });
+  }
+  if (body.configs !== undefined && body.configs !== null) next.configs = configsOf(body.configs, moto.configs);
+  if (isPlainObject(body.position)) {
+    const p = body.position;
+    const lat = numberOf(p.lat);
+    const lng = numberOf(p.lng);
+    if (lat === undefined || lng === undefined) throw new Error('position 需要 lat 和 lng（数字）');
+    Object.assign(next.position, { lat, lng });
+    if (typeof p.name === 'string') next.position.name = p.name;
+    if (typeof p.path === 'string') next.position.path = p.path;
+    if (typeof p.type === 'string') next.position.type = p.type;
+  }
+  Object.assign(moto, next);
+}
+
+function newMoto(state: DevState, owner: User, modelId: number): Moto {
+  const model = state.models.find((m) => m.id === modelId)!;
+  const brand = state.brands.find((b) => b.id === model.brandId)!;
+  const motoId = state.newId('mn');
+  const moto: Moto = {
+    motoId,
+    uid: owner.uid,
+    modelId,
+    name: `${brand.name} ${model.name}`,
+    code: '京A·D0001',
+    date: '20210601',
+    cc: model.cc,
+    mileage: 0,
+    price: 0,
+    deposit: 0,
+    status: 0,
+    position: { type: 'bd09ll', name: '', path: '', lng: 0, lat: 0, province: '', city: '', district: '' },
+    discountList: [],
+    configs: { helmet: null, dvr: null, camera: null, unable: null, packages: false, bracket: false, delivery: null },
+    photos: [],
+    times: 0,
+    score: 0,
+  };
+  state.motos.set(motoId, moto);
+  return moto;
+}
+
+export const motoHandlers: Handlers<
+  | 'brands'
+  | 'models'
+  | 'motoAdd'
+  | 'motoQuery'
+  | 'motoInfo'
+  | 'motoListSelf'
+  | 'motoListByUid'
+  | 'motoOn'
+  | 'motoEdit'
+  | 'motoOcr'
+  | 'motoCreate'
+  | 'motoArea'
+> = {
+  brands: (ctx) => ok({ list: ctx.state.brands.map((b) => ({ id: b.id, name: b.name, logo: b.logo, aleph: b.aleph })) }),
+
+  models(ctx) {
+    const brandId = Number(ctx.query.brandId);
+    const models = ctx.state.models.filter((m) => m.brandId === brandId);
+    const records = models.map((m) => ({ brandId: m.brandId, cc: m.cc, id: m.id, name: m.name, pic: m.pic, price: m.price }));
+    return ok(page(records, intQuery(ctx, 'page')));
+  },
+
+  motoAdd(ctx) {
+    me(ctx);
+    const brandId = intQuery(ctx, 'brandId');
+    const name = (ctx.query.name ?? '').trim();
+    if (!ctx.state.brands.some((b) => b.id === brandId)) return fail(Code.PARAM, '品牌不存在');
+    if (!name) return fail(Code.PARAM, '请输入车型名称');
+    const id = Math.max(brandId * 100, ...ctx.state.models.filter((m) => m.brandId === brandId).map((m) => m.id)) + 1;
+    ctx.state.models.push({ id, brandId, name, cc: 0, pic: `img/model/${id}.png`, price: 0 });
+    return ok();
+  },
+
+  motoQuery(ctx) {
+    const q = ctx.query;
+    const sort = SORTS[intQuery(ctx, 'type')];
+    if (!sort) return fail(Code.PARAM, '参数错误：type 只能是 0、1 或 2');
+    const from = { lat: Number(q['param.lat']), lng: Number(q['param.lng']) };
+    const modelId = Number(q['param.modelId'] ?? 0);
+    const name = (q['param.name'] ?? '').trim();
+    const region = { province: q['param.province'] ?? '', city: q['param.city'] ?? '', district: q['param.district'] ?? '' };
+    const ranked: Ranked[] = [...ctx.state.motos.values()]
+      .filter((m) => LISTED.has(m.status))
+      .filter((m) => modelId === 0 || m.modelId === modelId)
+      .filter((m) => (Object.keys(region) as (keyof typeof region)[]).every((k) => !region[k] || m.position[k] === region[k]))
+      .filter((m) => matchesName(ctx.state, m, name))
+      .map((moto) => ({ moto, km: distanceKm(from.lat, from.lng, moto.position.lat, moto.position.lng) }));
+    ranked.sort((a, b) => sort(a, b) || a.moto.motoId.localeCompare(b.moto.motoId));
+    const items = ranked.map((r) => motoItem(ctx.state, r.moto, from));
+    return ok(page(items, intQuery(ctx, 'page')));
+  },
+
+  motoInfo(ctx) {
+    const moto = ctx.state.motos.get(ctx.query.motoId ?? '');
+    if (!moto || !visibleTo(moto, ctx.user)) return fail(Code.NO_MOTO, '车辆不存在');
+    return ok(motoDetail(ctx.state, moto, ctx.user));
+  },
+
+  motoListSelf(ctx) {
+    const user = me(ctx);
+    const own = [...ctx.state.motos.values()].filter((m) => m.uid === user.uid);
+    return ok(page(own.map((m) => motoDetail(ctx.state, m, user)), intQuery(ctx, 'page')));
+  },
+
+  motoListByUid(ctx) {
+    const uid = ctx.params.uid ?? '';
+    if (!uid) return fail(Code.PARAM, '缺少用户 id');
+    if (!ctx.state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
+    const listed = [...ctx.state.motos.values()].filter((m) => m.uid === uid && LISTED.has(m.status));
+    return ok(page(listed.map((m) => motoDetail(ctx.state, m, ctx.user)), intQuery(ctx, 'page')));
+  },
+
+  motoOn(ctx) {
+    const moto = ownMoto(ctx, ctx.query.motoId ?? '');
+    const on = ctx.query.on === 'true';
+    if (on) {
+      if (moto.status < 2) return fail(Code.STATE, '车辆信息未完善，无法上架');
+      if (moto.status === 2) moto.status = 3;
+    } else {
+      if (moto.status === 4 || moto.status === 5) return fail(Code.STATE, '车辆出租中，无法下架');
+      if (moto.status === 3) moto.status = 2;
+    }
+    return ok();
+  },
+
+  motoEdit(ctx) {
+    const moto = ownMoto(ctx, String(ctx.body.motoId));
+    try {
+      applyListing(moto, ctx.body);
+    } catch (error) {
+      return fail(Code.PARAM, `参数错误：${(error as Error).message}`);
+    }
+    // Development review passes at once.
+    if (moto.status === 0 || moto.status === 1) moto.status = 3;
+    return ok({ result: 'pass' });
+  },
+
+  motoOcr(ctx) {
+    const user = me(ctx);
+    const modelId = Number(ctx.body.modelId);
+    const model = ctx.state.models.find((m) => m.id === modelId);
+    if (!model) return fail(Code.PARAM, '车型不存在');
+    const brand = ctx.state.brands.find((b) => b.id === model.brandId)!;
+    return ok({
+      code: '京A·D0001',
+      date: '20210601',
+      model: `${brand.name} ${model.name}`,
+      modelId: model.id,
+      name: user.name || user.nickname,
+      pic1: `doc/vehicle/${user.uid}/1`,
+      pic2: `doc/vehicle/${user.uid}/2`,
+    });
+  },
+
+  motoCreate(ctx) {
+    const user = me(ctx);
+    if (!user.phoneStatus || !user.identityStatus) return fail(Code.NOT_VERIFIED, '请先完成手机号与实名认证');
+    const modelId = Number(ctx.body.modelId);
+    if (!ctx.state.models.some((m) => m.id === modelId)) return fail(Code.PARAM, '车型不存在');
+    const existing = ctx.state.motos.get(String(ctx.body.motoId));
+    if (existing && existing.uid === user.uid) return ok({ id: existing.motoId });
+    return ok({ id: newMoto(ctx.state, user, modelId).motoId });
+  },
+
+  motoArea(ctx) {
+    const parent = intQuery(ctx, 'parent');
+    const list = ctx.state.areas.filter((a) => a.parent === parent).map((a) => ({ id: a.id, parent: a.parent, code: a.code, name: a.name }));
+    return ok({ list });
+  },
+};

@@ -1,0 +1,340 @@
+/**
+ * Orders: preparing, pricing, placing and paying, the hand-over by pick-up code, return and deposit freeze.
+ * Only the renter and the owner of an order see or change it; every status change is the server's.
+ */
+import { randomBytes } from 'node:crypto';
+
+import { intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
+import type { Moto, Order, OrderOption, Place, PreOrder, PriceOverride, User } from './state';
+import { orderPrice, orderView } from './views';
+import { Code, fail, isPlainObject, numberOf, ok, type Answer } from './wire';
+
+/** An unpaid order lapses this long after it was placed. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
+/** Orders that hold the motorbike for their period. */
+const HOLDING = new Set([0, 1, 2, 3]);
+
+/** The signed-in renter and a listed motorbike they may rent, or a refusal. */
+function rentable(ctx: Ctx, motoId: string): { user: User; moto: Moto } {
+  const user = me(ctx);
+  const moto = ctx.state.motos.get(motoId);
+  if (!moto || moto.status < 3) throw new Refusal(Code.NO_MOTO, '车辆不存在');
+  if (moto.uid === user.uid) throw new Refusal(Code.STATE, '不能租用自己的车辆');
+  if (!user.identityStatus || !user.driverStatus) throw new Refusal(Code.NOT_VERIFIED, '请先完成实名认证和驾驶证认证');
+  return { user, moto };
+}
+
+function placeOf(value: unknown): Place | null {
+  if (!isPlainObject(value)) return null;
+  const lat = numberOf(value.lat);
+  const lng = numberOf(value.lng);
+  if (lat === undefined || lng === undefined) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { type: text(value.type), name: text(value.name), path: text(value.path), lat, lng, province: '', city: '', district: '' };
+}
+
+function optionOf(value: unknown): OrderOption | null {
+  if (!isPlainObject(value)) return null;
+  return { enable: value.enable === true, price: intOf(value.price) ?? 0, position: placeOf(value.position) };
+}
+
+function optionsOf(body: Record<string, unknown>): PreOrder['options'] {
+  return {
+    helmet: body.helmet === true,
+    dvr: body.dvr === true,
+    camera: body.camera === true,
+    pick: optionOf(body.pick),
+    re: optionOf(body.re),
+  };
+}
+
+/** The periods in which a motorbike cannot be rented: the owner's block and the orders holding it. */
+function blockedPeriods(ctx: Ctx, moto: Moto, except?: string): { start: number; end: number }[] {
+  const periods = [...ctx.state.orders.values()]
+    .filter((o) => o.motoId === moto.motoId && HOLDING.has(o.status) && o.orderId !== except)
+    .map((o) => ({ start: o.start, end: o.end }));
+  return moto.configs.unable ? [moto.configs.unable, ...periods] : periods;
+}
+
+function checkPeriod(ctx: Ctx, moto: Moto, start: number, end: number): Answer | undefined {
+  if (end <= start) return fail(Code.PARAM, '参数错误：结束时间需晚于开始时间');
+  const today = ctx.state.now() - (ctx.state.now() % DAY);
+  if (start < today) return fail(Code.PARAM, '参数错误：开始时间不能早于今天');
+  if (blockedPeriods(ctx, moto).some((p) => start <= p.end && end >= p.start)) return fail(Code.STATE, '所选日期不可租');
+  return undefined;
+}
+
+function preOrderOf(ctx: Ctx, user: User, motoId: string, uuid: unknown): PreOrder {
+  const pre = typeof uuid === 'string' ? ctx.state.preOrders.get(uuid) : undefined;
+  if (!pre || pre.uid !== user.uid || pre.motoId !== motoId) throw new Refusal(Code.STATE, '订单已失效，请重新下单');
+  return pre;
+}
+
+/** An order of the signed-in user, who must be its renter or its owner (or the given role only). */
+function myOrder(ctx: Ctx, orderId: string, role?: 'renter' | 'owner'): Order {
+  const user = me(ctx);
+  const order = ctx.state.orders.get(orderId);
+  if (!order) throw new Refusal(Code.NO_ORDER, '订单不存在');
+  const isRenter = order.renterUid === user.uid;
+  const isOwner = order.ownerUid === user.uid;
+  if (role === 'renter' ? !isRenter : role === 'owner' ? !isOwner : !isRenter && !isOwner) {
+    throw new Refusal(Code.FORBIDDEN, '无权操作该订单');
+  }
+  return order;
+}
+
+/** Lets an unpaid order lapse once its payment window has passed. */
+function lapse(ctx: Ctx, order: Order): void {
+  if (order.status === 0 && order.createTime + PAY_WINDOW_MS < ctx.state.now()) order.status = -1;
+}
+
+function setMotoStatus(ctx: Ctx, order: Order, status: number): void {
+  const moto = ctx.state.motos.get(order.motoId);
+  if (moto && moto.status >= 3) moto.status = status;
+}
+
+function overrideOf(body: Record<string, unknown>): PriceOverride | string {
+  const rent = body.rent;
+  if (!isPlainObject(rent)) return 'rent 需要对象';
+  const amount = (value: unknown, key: string): number | undefined | string => {
+    if (value === undefined || value === null) return undefined;
+    const n = intOf(value);
+    return n === undefined || n < 0 ? `${key} 需要不小于 0 的整数（分）` : n;
+  };
+  const fields: [keyof PriceOverride, unknown][] = [
+    ['rent', rent.rent], ['helmet', rent.helmet], ['camera', rent.camera], ['dvr', rent.dvr], ['pick', body.pick], ['re', body.re],
+  ];
+  const result: Partial<PriceOverride> = {};
+  for (const [key, value] of fields) {
+    const n = amount(value, key === 'pick' || key === 're' ? key : `rent.${key}`);
+    if (typeof n === 'string') return n;
+    if (n !== undefined) result[key] = n;
+  }
+  if (result.rent === undefined) return 'rent.rent 不能为空';
+  return result as PriceOverride;
+}
+
+export const orderHandlers: Handlers<
+  | 'orderPre'
+  | 'orderPreConfig'
+  | 'orderPrice'
+  | 'orderPlace'
+  | 'orderInfo'
+  | 'orderModify'
+  | 'orderPay'
+  | 'orderCancel'
+  | 'orderPhone'
+  | 'orderPick'
+  | 'orderReturn'
+  | 'orderShare'
+  | 'orderListIn'
+  | 'orderListOut'
+  | 'orderUnable'
+  | 'orderOut'
+  | 'orderFrozen'
+  | 'orderUnfrozen'
+> = {
+  orderPre(ctx) {
+    const found = rentable(ctx, String(ctx.body.motoId));
+    const uuid = `pre-${randomBytes(8).toString('hex')}`;
+    ctx.state.preOrders.set(uuid, { uuid, uid: found.user.uid, motoId: found.moto.motoId, options: optionsOf(ctx.body) });
+    return ok({ uuid });
+  },
+
+  orderPreConfig(ctx) {
+    const found = rentable(ctx, String(ctx.body.motoId));
+    const pre = preOrderOf(ctx, found.user, found.moto.motoId, ctx.body.uuid);
+    pre.options = optionsOf(ctx.body);
+    const now = ctx.state.now();
+    const start = now - (now % DAY) + DAY;
+    const draft: Order = {
+      orderId: '',
+      motoId: found.moto.motoId,
+      ownerUid: found.moto.uid,
+      renterUid: found.user.uid,
+      status: -2,
+      depositSwitch: null,
+      start,
+      end: start + DAY - 1,
+      uuid: pre.uuid,
+      createTime: now,
+      options: pre.options,
+      priceOverride: null,
+      pickCode: null,
+    };
+    return ok({ ...orderView(ctx.state, draft), orderId: null, status: null });
+  },
+
+  orderPrice(ctx) {
+    const found = rentable(ctx, String(ctx.body.motoId));
+    const pre = preOrderOf(ctx, found.user, found.moto.motoId, ctx.body.uuid);
+    const start = intOf(ctx.body.start)!;
+    const end = intOf(ctx.body.end)!;
+    const refused = checkPeriod(ctx, found.moto, start, end);
+    if (refused) return refused;
+    return ok(orderPrice(ctx.state, found.moto, { start, end, options: pre.options, priceOverride: null, renterUid: found.user.uid }));
+  },
+
+  orderPlace(ctx) {
+    const found = rentable(ctx, String(ctx.body.motoId));
+    const pre = preOrderOf(ctx, found.user, found.moto.motoId, ctx.body.uuid);
+    const start = intOf(ctx.body.start)!;
+    const end = intOf(ctx.body.end)!;
+    const refused = checkPeriod(ctx, found.moto, start, end);
+    if (refused) return refused;
+    const order: Order = {
+      orderId: ctx.state.newId('on'),
+      motoId: found.moto.motoId,
+      ownerUid: found.moto.uid,
+      renterUid: found.user.uid,
+      status: 0,
+      depositSwitch: null,
+      start,
+      end,
+      uuid: pre.uuid,
+      createTime: ctx.state.now(),
+      options: pre.options,
+      priceOverride: null,
+      pickCode: null,
+    };
+    ctx.state.orders.set(order.orderId, order);
+    ctx.state.preOrders.delete(pre.uuid);
+    return ok(orderView(ctx.state, order));
+  },
+
+  orderInfo(ctx) {
+    const order = myOrder(ctx, ctx.query.orderId ?? '');
+    lapse(ctx, order);
+    return ok(orderView(ctx.state, order));
+  },
+
+  orderModify(ctx) {
+    const order = myOrder(ctx, String(ctx.body.orderId ?? ''), 'owner');
+    lapse(ctx, order);
+    if (order.status !== 0) return fail(Code.STATE, '只能修改待支付订单的金额');
+    const override = overrideOf(ctx.body);
+    if (typeof override === 'string') return fail(Code.PARAM, `参数错误：${override}`);
+    order.priceOverride = override;
+    return ok();
+  },
+
+  orderPay(ctx) {
+    const order = myOrder(ctx, String(ctx.body.orderId), 'renter');
+    lapse(ctx, order);
+    if (order.status !== 0) return fail(Code.STATE, order.status === -1 ? '订单已取消' : '订单已支付');
+    const type = intOf(ctx.body.type);
+    if (type !== 1 && type !== 2) return fail(Code.PARAM, '参数错误：type 只能是 1 或 2');
+    const moto = ctx.state.motos.get(order.motoId);
+    const total = moto ? orderPrice(ctx.state, moto, order).total : undefined;
+    if (total !== intOf(ctx.body.total)) return fail(Code.STATE, '订单金额已变化，请刷新后重试');
+    // The development payment succeeds at once.
+    order.status = 1;
+    setMotoStatus(ctx, order, 4);
+    return ok({ keyNo: `dev-pay-${order.orderId}-${type}` });
+  },
+
+  orderCancel(ctx) {
+    const order = myOrder(ctx, ctx.query.orderId ?? '');
+    lapse(ctx, order);
+    if (order.status !== 0 && order.status !== 1) return fail(Code.STATE, '当前订单状态不能取消');
+    if (order.status === 1) setMotoStatus(ctx, order, 3);
+    order.status = -1;
+    return ok();
+  },
+
+  orderPhone(ctx) {
+    const order = myOrder(ctx, ctx.query.orderId ?? '');
+    const otherUid = order.renterUid === me(ctx).uid ? order.ownerUid : order.renterUid;
+    return ok({ phone: ctx.state.users.get(otherUid)?.phone ?? '' });
+  },
+
+  orderPick(ctx) {
+    const order = myOrder(ctx, ctx.query.orderId ?? '', 'renter');
+    if (order.status !== 1 && order.status !== 2) return fail(Code.STATE, '当前订单状态不能提车');
+    order.pickCode ??= randomBytes(6).toString('hex');
+    return ok(`?orderId=${encodeURIComponent(order.orderId)}&code=${order.pickCode}`);
+  },
+
+  orderOut(ctx) {
+    const user = me(ctx);
+    const scanned = new URLSearchParams(String(ctx.body.code).replace(/^[^?]*\?/, ''));
+    const order = ctx.state.orders.get(scanned.get('orderId') ?? '');
+    if (!order || !order.pickCode || scanned.get('code') !== order.pickCode) return fail(Code.STATE, '提车码无效');
+    if (order.ownerUid !== user.uid) return fail(Code.FORBIDDEN, '无权操作该订单');
+    if (order.status !== 1 && order.status !== 2) return fail(Code.STATE, '当前订单状态不能交车');
+    order.status = 3;
+    order.pickCode = null;
+    setMotoStatus(ctx, order, 5);
+    return ok();
+  },
+
+  orderReturn(ctx) {
+    const order = myOrder(ctx, String(ctx.body.orderId), 'owner');
+    if (order.status !== 3) return fail(Code.STATE, '当前订单状态不能还车');
+    order.status = 4;
+    order.depositSwitch = 200;
+    setMotoStatus(ctx, order, 3);
+    const moto = ctx.state.motos.get(order.motoId);
+    const owner = ctx.state.users.get(order.ownerUid);
+    const renter = ctx.state.users.get(order.renterUid);
+    if (moto) moto.times += 1;
+    if (renter) renter.count += 1;
+    if (owner && moto) {
+      const earned = orderPrice(ctx.state, moto, order).rent.total;
+      owner.rentTimes += 1;
+      owner.money += earned;
+      owner.wallet.income += earned;
+      owner.wallet.balance += earned;
+    }
+    return ok();
+  },
+
+  orderShare(ctx) {
+    const order = myOrder(ctx, ctx.query.orderId ?? '', 'renter');
+    if (order.status !== 4 && order.status !== 500) return fail(Code.STATE, '还车后才能分享');
+    return ok();
+  },
+
+  orderListIn(ctx) {
+    const uid = me(ctx).uid;
+    const mine = [...ctx.state.orders.values()].filter((o) => o.renterUid === uid);
+    mine.forEach((o) => lapse(ctx, o));
+    mine.sort((a, b) => b.createTime - a.createTime);
+    return ok(page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current')));
+  },
+
+  orderListOut(ctx) {
+    const uid = me(ctx).uid;
+    const mine = [...ctx.state.orders.values()].filter((o) => o.ownerUid === uid);
+    mine.forEach((o) => lapse(ctx, o));
+    mine.sort((a, b) => b.createTime - a.createTime);
+    return ok(page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current')));
+  },
+
+  orderUnable(ctx) {
+    me(ctx);
+    const moto = ctx.state.motos.get(ctx.query.motoId ?? '');
+    if (!moto) return fail(Code.NO_MOTO, '车辆不存在');
+    const work = ctx.state.users.get(moto.uid)?.work;
+    return ok({
+      list: blockedPeriods(ctx, moto).map((p) => ({ start: p.start, end: p.end })),
+      ...(work ? { start: work.start, end: work.end } : {}),
+    });
+  },
+
+  orderFrozen(ctx) {
+    const order = myOrder(ctx, String(ctx.body.orderId), 'owner');
+    if (!String(ctx.body.content).trim()) return fail(Code.PARAM, '请填写冻结原因');
+    if (order.status !== 4 || order.depositSwitch !== 200) return fail(Code.STATE, '当前订单不能申请冻结押金');
+    order.depositSwitch = 201;
+    return ok();
+  },
+
+  orderUnfrozen(ctx) {
+    const order = myOrder(ctx, String(ctx.body.orderId), 'owner');
+    if (order.depositSwitch !== 201) return fail(Code.STATE, '没有待处理的押金冻结申请');
+    order.depositSwitch = 200;
+    return ok();
+  },
+};

@@ -1,0 +1,68 @@
+/** Favourite motorbikes and followed users of the signed-in user. */
+import { intQuery, me, newPage, type Handlers } from './context';
+import { motoItem, userInfo } from './views';
+import { Code, fail, ok } from './wire';
+
+function listOf(map: Map<string, string[]>, uid: string): string[] {
+  let list = map.get(uid);
+  if (!list) {
+    list = [];
+    map.set(uid, list);
+  }
+  return list;
+}
+
+export const relationHandlers: Handlers<
+  'collectMoto' | 'unCollectMoto' | 'collectMotoList' | 'follow' | 'unFollow' | 'followUserList'
+> = {
+  collectMoto(ctx) {
+    const user = me(ctx);
+    const motoId = String(ctx.body.motoId);
+    if (!ctx.state.motos.has(motoId)) return fail(Code.NO_MOTO, '车辆不存在');
+    const list = listOf(ctx.state.collects, user.uid);
+    if (!list.includes(motoId)) list.unshift(motoId);
+    return ok();
+  },
+
+  unCollectMoto(ctx) {
+    const list = listOf(ctx.state.collects, me(ctx).uid);
+    const at = list.indexOf(String(ctx.body.motoId));
+    if (at >= 0) list.splice(at, 1);
+    return ok();
+  },
+
+  collectMotoList(ctx) {
+    const ids = listOf(ctx.state.collects, me(ctx).uid);
+    const motos = ids.flatMap((id) => {
+      const moto = ctx.state.motos.get(id);
+      return moto ? [motoItem(ctx.state, moto, undefined)] : [];
+    });
+    return ok(newPage(motos, intQuery(ctx, 'current')));
+  },
+
+  follow(ctx) {
+    const user = me(ctx);
+    const uid = String(ctx.body.uid);
+    if (!ctx.state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
+    if (uid === user.uid) return fail(Code.STATE, '不能关注自己');
+    const list = listOf(ctx.state.follows, user.uid);
+    if (!list.includes(uid)) list.unshift(uid);
+    return ok();
+  },
+
+  unFollow(ctx) {
+    const list = listOf(ctx.state.follows, me(ctx).uid);
+    const at = list.indexOf(String(ctx.body.uid));
+    if (at >= 0) list.splice(at, 1);
+    return ok();
+  },
+
+  followUserList(ctx) {
+    const user = me(ctx);
+    const users = listOf(ctx.state.follows, user.uid).flatMap((uid) => {
+      const followed = ctx.state.users.get(uid);
+      return followed ? [userInfo(ctx.state, followed, user)] : [];
+    });
+    return ok(newPage(users, intQuery(ctx, 'current')));
+  },
+};

@@ -1,0 +1,272 @@
+/**
+ * The dev server's whole data: seeded records plus what requests changed, sessions, SMS codes, uploads,
+ * the request log and pending faults. `reset` puts it back to the seed in place, so holders keep their
+ * reference.
+ */
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import { seedData } from './seed';
+
+export type Time = { hour: number; minute: number };
+
+export type User = {
+  uid: string;
+  imUid: string;
+  phone: string;
+  nickname: string;
+  name: string;
+  icon: string;
+  ban: boolean;
+  identityStatus: boolean;
+  phoneStatus: boolean;
+  driverStatus: boolean;
+  work: { start: Time; end: Time } | null;
+  rentTimes: number;
+  count: number;
+  money: number;
+  wallet: { account: string | null; balance: number; income: number; name: string; outed: number; outing: number };
+  /** Documents read from photos, waiting for the user's confirmation. */
+  driverRead: boolean;
+  identityRead: boolean;
+};
+
+export type Brand = { id: number; name: string; logo: string; aleph: string };
+
+export type Model = { id: number; brandId: number; name: string; cc: number; pic: string; price: number };
+
+export type Place = {
+  type: string;
+  name: string;
+  path: string;
+  lng: number;
+  lat: number;
+  province: string;
+  city: string;
+  district: string;
+};
+
+export type Device = { enable: boolean; price: number; distance?: number };
+
+export type Moto = {
+  motoId: string;
+  uid: string;
+  modelId: number;
+  name: string;
+  code: string;
+  date: string;
+  cc: number;
+  mileage: number;
+  price: number;
+  deposit: number;
+  status: number;
+  position: Place;
+  discountList: { days: number; discount: number }[];
+  configs: {
+    helmet: Device | null;
+    dvr: Device | null;
+    camera: Device | null;
+    unable: { start: number; end: number } | null;
+    packages: boolean;
+    bracket: boolean;
+    delivery: Device | null;
+  };
+  photos: string[];
+  /** Times rented out. */
+  times: number;
+  /** Overall ranking score (higher first). */
+  score: number;
+};
+
+export type Area = { id: number; parent: number; code: number; name: string };
+
+export type Banner = { id: number; pic: string; url: string };
+
+export type OrderOption = { enable: boolean; price: number; position?: Place | null };
+
+export type Order = {
+  orderId: string;
+  motoId: string;
+  ownerUid: string;
+  renterUid: string;
+  status: number;
+  depositSwitch: number | null;
+  start: number;
+  end: number;
+  uuid: string;
+  createTime: number;
+  options: { pick: OrderOption | null; re: OrderOption | null; helmet: boolean; dvr: boolean; camera: boolean };
+  /** Amounts the owner set before payment, in fen. */
+  priceOverride: PriceOverride | null;
+  pickCode: string | null;
+};
+
+export type PriceOverride = {
+  rent: number;
+  helmet?: number;
+  camera?: number;
+  dvr?: number;
+  pick?: number;
+  re?: number;
+};
+
+export type PreOrder = { uuid: string; uid: string; motoId: string; options: Order['options'] };
+
+export type Upload = { bytes: Buffer; contentType: string };
+
+export type SmsCode = { code: string; expiresAt: number; attempts: number };
+
+export type LogEntry = {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  headers: Record<string, string>;
+  signOk: boolean | null;
+  code: number | null;
+  httpStatus: number;
+};
+
+export type Fault = {
+  path: string;
+  method?: string;
+  code?: number;
+  message?: string;
+  httpStatus?: number;
+  delayMs?: number;
+  times: number;
+};
+
+export type SeedData = {
+  users: User[];
+  brands: Brand[];
+  models: Model[];
+  motos: Moto[];
+  areas: Area[];
+  banners: Banner[];
+  orders: Order[];
+  collects: Record<string, string[]>;
+  follows: Record<string, string[]>;
+};
+
+/** How long an SMS code stays valid, and how many wrong tries it survives. */
+export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+export const SMS_CODE_MAX_ATTEMPTS = 5;
+const REQUEST_LOG_LIMIT = 1000;
+
+export class DevState {
+  users = new Map<string, User>();
+  brands: Brand[] = [];
+  models: Model[] = [];
+  motos = new Map<string, Moto>();
+  areas: Area[] = [];
+  banners: Banner[] = [];
+  orders = new Map<string, Order>();
+  preOrders = new Map<string, PreOrder>();
+  collects = new Map<string, string[]>();
+  follows = new Map<string, string[]>();
+  uploads = new Map<string, Upload>();
+  sms = new Map<string, SmsCode>();
+  /** SHA-256 of each live token → uid; the tokens themselves are not kept. */
+  private sessions = new Map<string, string>();
+  requestLog: LogEntry[] = [];
+  faults: Fault[] = [];
+  /** Called with every SMS code sent, as a phone would receive it. */
+  onSms?: (phone: string, code: string) => void;
+  private nextSeq = 1;
+  private nextId = 1;
+  /** Secret behind the IM user signatures; new for every server start. */
+  private readonly imSecret = randomBytes(32);
+
+  constructor(private readonly clock: () => number = Date.now) {
+    this.reset();
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  /** Back to the seed: every record, session, code, upload, log entry and fault made since is dropped. */
+  reset(): void {
+    const data = seedData(this.now());
+    this.users = new Map(data.users.map((u) => [u.uid, u]));
+    this.brands = data.brands;
+    this.models = data.models;
+    this.motos = new Map(data.motos.map((m) => [m.motoId, m]));
+    this.areas = data.areas;
+    this.banners = data.banners;
+    this.orders = new Map(data.orders.map((o) => [o.orderId, o]));
+    this.collects = new Map(Object.entries(data.collects));
+    this.follows = new Map(Object.entries(data.follows));
+    this.preOrders.clear();
+    this.uploads.clear();
+    this.sms.clear();
+    this.sessions.clear();
+    this.requestLog = [];
+    this.faults = [];
+    this.nextSeq = 1;
+    this.nextId = 1;
+  }
+
+  /** A fresh id with a prefix, unique within this state ("up-7"). */
+  newId(prefix: string): string {
+    return `${prefix}${this.nextId++}`;
+  }
+
+  userByPhone(phone: string): User | undefined {
+    for (const user of this.users.values()) if (user.phone === phone) return user;
+    return undefined;
+  }
+
+  /** Starts a session for a user and returns its new random token. */
+  issueToken(uid: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(hashToken(token), uid);
+    return token;
+  }
+
+  /** The user of a live session, or undefined for a missing or unknown token. */
+  sessionUser(token: string | undefined): User | undefined {
+    if (!token) return undefined;
+    const uid = this.sessions.get(hashToken(token));
+    return uid === undefined ? undefined : this.users.get(uid);
+  }
+
+  /** Ends every session of a user. */
+  endSessions(uid: string): void {
+    for (const [hash, owner] of this.sessions) if (owner === uid) this.sessions.delete(hash);
+  }
+
+  /** The IM user signature for an IM user id: HMAC-SHA256 under the server's secret. */
+  userSig(imUid: string): string {
+    return createHmac('sha256', this.imSecret).update(imUid, 'utf8').digest('hex');
+  }
+
+  verifyUserSig(imUid: string, userSig: string): boolean {
+    const expected = Buffer.from(this.userSig(imUid), 'utf8');
+    const given = Buffer.from(userSig, 'utf8');
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+
+  log(entry: Omit<LogEntry, 'seq'>): LogEntry {
+    const full = { seq: this.nextSeq++, ...entry };
+    this.requestLog.push(full);
+    if (this.requestLog.length > REQUEST_LOG_LIMIT) this.requestLog.shift();
+    return full;
+  }
+
+  /** Takes one use of the first fault matching a request, or undefined. */
+  takeFault(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => f.path === path && (!f.method || f.method === method));
+    if (index < 0) return undefined;
+    const fault = this.faults[index]!;
+    fault.times -= 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
