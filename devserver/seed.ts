@@ -33,7 +33,7 @@ export const SEED_PHONES = {
 function user(uid: string, phone: string, nickname: string, name: string, verified: boolean, extra: Partial<User> = {}): User {
   return {
     uid,
-    imUid: uid,
+    imUid: `im_${uid}`,
     phone,
     nickname,
     name,

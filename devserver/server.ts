@@ -11,7 +11,9 @@ import { handleApi, isPageNavigation } from './api';
 import { WORD_LIST, WORDS_PATH } from './common';
 import { handleDevRoute } from './dev_routes';
 import { isApiPath, matchPath } from './endpoints';
-import { header, send, sendJson, sleep } from './http_io';
+import { header, readBody, send, sendJson, sleep } from './http_io';
+import { IM_DEV_SEND_PATH, handleImDevRoute } from './im/dev_route';
+import { attachImRelay, type ImRelay } from './im/relay';
 import { DevState } from './state';
 import { appShell, picture, webFile, type FileAnswer } from './static';
 import { Code, fail } from './wire';
@@ -39,6 +41,8 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_NAMES.has(host.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+const IM_DEV_BODY_LIMIT = 1024 * 1024;
+
 /** The origin a request reached, when it names a loopback host; otherwise the server's own. */
 function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = header(req, 'host') ?? '';
@@ -50,7 +54,7 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: FileAnswer): 
   send(req, res, file.status, file.contentType, file.body, { 'Cache-Control': 'no-cache' });
 }
 
-type App = { state: DevState; signKey: string; webDir: string | undefined; log: boolean; url: string };
+type App = { state: DevState; signKey: string; webDir: string | undefined; log: boolean; url: string; relay?: ImRelay };
 
 async function route(req: IncomingMessage, res: ServerResponse, app: App): Promise<void> {
   const rawUrl = req.url ?? '/';
@@ -59,6 +63,12 @@ async function route(req: IncomingMessage, res: ServerResponse, app: App): Promi
   const rawQuery = q < 0 ? '' : rawUrl.slice(q + 1);
   const method = (req.method ?? 'GET').toUpperCase();
 
+  if (rawPath === IM_DEV_SEND_PATH) {
+    const read = await readBody(req, IM_DEV_BODY_LIMIT);
+    if ('tooLarge' in read) return sendJson(req, res, 413, fail(Code.TOO_LARGE, 'body too large'));
+    return handleImDevRoute(req, res, read.bytes, app.relay);
+  }
+  if (rawPath === '/__dev/reset' && method === 'POST') app.relay?.reset();
   if (rawPath.startsWith('/__dev/')) return handleDevRoute(req, res, app.state, method, rawPath, rawQuery);
 
   const fault = app.state.takeFault(method, rawPath);
@@ -116,6 +126,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       resolve();
     });
   });
+  app.relay = attachImRelay(server, {
+    verifyUserSig: (imUid, userSig) => state.verifyUserSig(imUid, userSig),
+    initialProfile: (imUid) => {
+      const user = [...state.users.values()].find((u) => u.imUid === imUid);
+      return user && { nickName: user.nickname, faceUrl: `${app.url}/${user.icon}` };
+    },
+  });
   const port = (server.address() as AddressInfo).port;
   app.url = `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
   return {
@@ -124,6 +141,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     state,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        app.relay?.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -123,10 +123,10 @@ describe('IM user signature', () => {
     const token = await sessionFor(server, SEED_PHONES.owner);
     const answer = await callEnvelope(server, 'GET', '/im/userSig', { token });
     expect(Object.keys(answer.data)).toEqual(['userSign', 'imUid']);
-    expect(answer.data.imUid).toBe('100001');
-    expect(server.state.verifyUserSig('100001', answer.data.userSign)).toBe(true);
+    expect(answer.data.imUid).toBe('im_100001');
+    expect(server.state.verifyUserSig('im_100001', answer.data.userSign)).toBe(true);
     expect(server.state.verifyUserSig('100002', answer.data.userSign)).toBe(false);
-    expect(server.state.verifyUserSig('100001', answer.data.userSign.replace(/.$/, 'x'))).toBe(false);
+    expect(server.state.verifyUserSig('im_100001', answer.data.userSign.replace(/.$/, 'x'))).toBe(false);
   });
 });
 

@@ -40,7 +40,7 @@ function newUser(state: DevState, phone: string): User {
   const uid = String(Math.max(100000, ...[...state.users.keys()].map(Number).filter(Number.isFinite)) + 1);
   const user: User = {
     uid,
-    imUid: uid,
+    imUid: `im_${uid}`,
     phone,
     nickname: `骑手${phone.slice(-4)}`,
     name: '',
