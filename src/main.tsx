@@ -42,7 +42,11 @@ import { Prefs } from './data/local/prefs';
 import { reportError, runGuarded } from './platform/crash';
 import { logger } from './platform/log';
 import { WEB_MAX_WIDTH } from './res/scale';
+import { BigImagePreview } from './ui/image_preview/big_image_preview';
+import { PermissionPage } from './ui/permission/permission_page';
 import { PlaceholderPage } from './ui/placeholder/placeholder_page';
+import { WebPage } from './ui/web/web_page';
+import { DialogHost } from './widget/dialog/dialog_host';
 import { OverlayHost } from './widget/overlay_host';
 
 /** The 22 routes that open without a signed-in user. */
@@ -92,7 +96,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('/main'),
   route('/'),
   route('/home'),
-  route('/image_preview'),
+  route('/image_preview', BigImagePreview),
   route('/brands_select'),
   route('/model_select'),
   route('/motor_auth'),
@@ -101,8 +105,8 @@ export const routeTable: readonly RouteEntry[] = [
   route('/amap_location'),
   route('/amap_map'),
   route('/calendar_select'),
-  route('/web_detail'),
-  route('/permission_check'),
+  route('/web_detail', WebPage),
+  route('/permission_check', PermissionPage),
   route('/motor_detail_page'),
   route('/motor_order_preview'),
   route('/order/frozen_deposit'),
@@ -301,6 +305,7 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
               </Stack.Navigator>
             </NavigationContainer>
           )}
+          <DialogHost />
           <OverlayHost />
         </View>
       </View>

@@ -10,6 +10,7 @@ function loadGuardWithErrorUtils() {
   };
   let mod!: typeof import('./index');
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./index');
   });
   return { mod, raise: (e: unknown, fatal = true) => handler!(e, fatal) };

@@ -1,0 +1,103 @@
+/**
+ * The gallery "/image_preview": the pictures of its `ImageArguments` page by page, from the one at its index,
+ * each fitted into the page and zoomable. The system back closes it (on the web, the Escape key).
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { ImageArguments, type GalleryImage } from '../../common/ext/image_arguments';
+import { StringExt } from '../../common/ext/string_ext';
+import { Nav } from '../../common/navigation/nav';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { sz } from '../../res/scale';
+import { ZoomablePicture } from './zoomable_picture';
+
+/** The gap between two pages while swiping. */
+const PAGE_GAP = sz(50);
+
+/** A URL text through the app's picture addresses; a local file by its own address. */
+export function pictureUri(item: GalleryImage): string | undefined {
+  return typeof item === 'string' ? StringExt.imgPath(item) : item.uri;
+}
+
+/** The first page: the argument's index, kept inside the list. */
+export function firstPage(args: ImageArguments | undefined): number {
+  const count = args?.images.length ?? 0;
+  if (!args || count === 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.trunc(args.index) || 0));
+}
+
+export function BigImagePreview({ routeId, args }: RoutePageProps) {
+  const gallery = args instanceof ImageArguments ? args : undefined;
+  const images = gallery?.images ?? [];
+  const [start] = useState(() => firstPage(gallery));
+  const [page, setPage] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  const [size, setSize] = useState<{ width: number; height: number }>();
+  const step = (size?.width ?? 0) + PAGE_GAP;
+
+  useEscapeToClose(routeId);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height)) setSize({ width, height });
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (step <= PAGE_GAP) return;
+    const next = Math.round(e.nativeEvent.contentOffset.x / step);
+    if (next !== page && next >= 0 && next < images.length) setPage(next);
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.page} onLayout={onLayout} testID="image-preview">
+      {size && (
+        <FlatList
+          data={images}
+          horizontal
+          pagingEnabled
+          style={{ width: step, flexGrow: 0 }}
+          initialScrollIndex={start}
+          getItemLayout={(_, index) => ({ length: step, offset: step * index, index })}
+          keyExtractor={(_, index) => String(index)}
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          windowSize={3}
+          renderItem={({ item, index }) => (
+            <View style={{ width: step, height: size.height }}>
+              <ZoomablePicture
+                uri={pictureUri(item)}
+                index={index}
+                width={size.width}
+                height={size.height}
+                active={index === page}
+                onZoomedChange={setZoomed}
+              />
+            </View>
+          )}
+        />
+      )}
+    </GestureHandlerRootView>
+  );
+}
+
+/** The browser has no system back for an app page: Escape closes the gallery while it is on top. */
+function useEscapeToClose(routeId: string): void {
+  const close = useCallback(
+    (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && Nav.current()?.id === routeId) Nav.back();
+    },
+    [routeId],
+  );
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    window.addEventListener('keydown', close);
+    return () => window.removeEventListener('keydown', close);
+  }, [close]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});

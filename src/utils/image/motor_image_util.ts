@@ -1,0 +1,91 @@
+/**
+ * Taking a photo or picking from the album behind the permission prompts, and compressing pictures before they
+ * are uploaded or sent as Base64.
+ */
+import * as ImagePicker from 'expo-image-picker';
+
+import { Global } from '../../common/const/global';
+import { CameraPermission, PicPermission } from '../../common/permission/permissions';
+import { setBase64Encoder, setUploadCompressor } from '../../data/api/upload_media';
+import { compressImage } from './image_compressor';
+import type { ImageFile } from './image_file';
+import { chooseImageSource } from './image_source';
+
+function toImageFile(asset: ImagePicker.ImagePickerAsset): ImageFile {
+  const file: ImageFile = { uri: asset.uri, width: asset.width, height: asset.height };
+  if (asset.fileName) file.name = asset.fileName;
+  if (asset.mimeType) file.mimeType = asset.mimeType;
+  if (asset.fileSize != null) file.size = asset.fileSize;
+  // In the browser the picked file is itself a Blob.
+  if (asset.file) file.blob = asset.file;
+  return file;
+}
+
+let picPrompt: PicPermission | undefined;
+let cameraPrompt: CameraPermission | undefined;
+
+async function takePhoto(): Promise<ImageFile[] | undefined> {
+  if (!(await MotorImageUtil.permissionCameraCreate.request())) return undefined;
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back });
+  } finally {
+    Global.setBrightness();
+  }
+  const photo = result.canceled ? undefined : result.assets[0];
+  return photo ? [toImageFile(photo)] : undefined;
+}
+
+async function pickFromAlbum(maxCount: number): Promise<ImageFile[] | undefined> {
+  if (!(await MotorImageUtil.permissionInfoCreate.request())) return undefined;
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: maxCount > 1,
+    selectionLimit: maxCount,
+    orderedSelection: true,
+  });
+  if (result.canceled || result.assets.length === 0) return undefined;
+  // The browser's file chooser knows no limit.
+  return result.assets.slice(0, maxCount).map(toImageFile);
+}
+
+export const MotorImageUtil = {
+  /** The album prompt, made at its first use and shared from then on. */
+  get permissionInfoCreate(): PicPermission {
+    return (picPrompt ??= new PicPermission());
+  },
+
+  /** The camera prompt, made at its first use and shared from then on. */
+  get permissionCameraCreate(): CameraPermission {
+    return (cameraPrompt ??= new CameraPermission());
+  },
+
+  /**
+   * Asks for the camera or the album and calls `onPicked` once with the pictures, in selection order; never when
+   * the user cancels or a permission is missing. The promise fails when the camera or the album does.
+   */
+  async selectImage(onPicked: (files: ImageFile[]) => void, { maxCount = 1 }: { maxCount?: number } = {}): Promise<void> {
+    const source = await chooseImageSource();
+    if (!source) return;
+    const files = source === 'camera' ? await takePhoto() : await pickFromAlbum(Math.max(1, maxCount));
+    if (files && files.length > 0) onPicked(files);
+  },
+
+  /** A re-encoded copy of at most 1,048,576 bytes, for uploads. */
+  async compressFile(file: ImageFile): Promise<ImageFile> {
+    return (await compressImage(file, false)).file;
+  },
+
+  /** The standard Base64 text of a re-encoded card photo of at most 512,000 bytes. */
+  async imageToBase64AndCompress(file: ImageFile): Promise<string> {
+    const { base64 } = await compressImage(file, true);
+    if (base64 === undefined) throw new Error('图片压缩失败');
+    return base64;
+  },
+
+  /** Installs the compression in front of the picture upload and the document readers. */
+  init(): void {
+    setUploadCompressor((file) => MotorImageUtil.compressFile(file));
+    setBase64Encoder((file) => MotorImageUtil.imageToBase64AndCompress(file));
+  },
+};
