@@ -52,6 +52,7 @@ const samples: Record<string, string> = {
     '{"orderId":"o","depositSwitch":200,"config":{"re":{"enable":true,"price":1}},"start":1,"mileage":5,"status":4,"carPhotos":["a"],"priceDetail":{"day":1,"rent":{"rent":1,"total":1},"fee":0,"discount":0,"deposit":0,"total":1,"discountType":0}}',
   OrderUnableEntity: '{"list":[{"start":1,"end":2}],"start":{"hour":8,"minute":0}}',
   ImPayEvent: '{"orderId":"o","result":"success"}',
+  ImExt: '{"type":301,"routeUrl":null,"title":"本田","desc":5,"picUrl":"p","moto":{"motoId":"m","mileage":12.0},"position":{"lng":120.0,"lat":30.1}}',
 };
 
 const generator = seededRandom;

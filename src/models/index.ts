@@ -6,6 +6,7 @@ export * from './catalogue';
 export * from './order';
 export * from './requests';
 export * from './im_pay_event';
+export * from './im/im_ext';
 export { asT, FFConvert, JsonConversionError, JsonReadError, lenient, plain, recordEquals, strict } from './json/readers';
 export type { Field, JsonRecord, ReadingStyle, RecordReader, WantedType, WantedTypes } from './json/readers';
 export { defineRecord } from './json/record';
