@@ -1,0 +1,262 @@
+/**
+ * The controller of the local map view: centre, zoom, markers, lines and the own-position layer, kept as one
+ * immutable snapshot that the view draws. It reports "loaded" once the view has a size and, like the real map,
+ * one region change after that; every later move reports one too, with its reason.
+ */
+import { clampZoom, fitBounds, fromScreen, type Point } from './projection';
+import {
+  RegionChangeReason,
+  type CoordinateBounds,
+  type EdgeInsets,
+  type LatLng,
+  type MapController,
+  type MapOptions,
+  type MapStatus,
+  type Marker,
+  type Polyline,
+  type RegionChangeReasonValue,
+  type UserLocationData,
+} from './types';
+
+/** Where a map opens when its options name no centre: Tiananmen, Beijing. */
+export const DEFAULT_CENTER: LatLng = { latitude: 39.915119, longitude: 116.403963 };
+const DEFAULT_ZOOM = 15;
+
+export interface MapSnapshot {
+  center: LatLng;
+  zoomLevel: number;
+  markers: readonly Marker[];
+  polylines: readonly Polyline[];
+  showUserLocation: boolean;
+  userLocation: UserLocationData | undefined;
+  size: { width: number; height: number } | undefined;
+}
+
+let nextOverlayId = 1;
+function newOverlayId(kind: string): string {
+  const id = `${kind}_${nextOverlayId}`;
+  nextOverlayId += 1;
+  return id;
+}
+
+function isCoordinate(p: LatLng | undefined): p is LatLng {
+  return (
+    p !== undefined &&
+    Number.isFinite(p.latitude) &&
+    Number.isFinite(p.longitude) &&
+    Math.abs(p.latitude) <= 90 &&
+    Math.abs(p.longitude) <= 180
+  );
+}
+
+export class LocalMapController implements MapController {
+  private snapshot: MapSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private didLoad: (() => void) | undefined;
+  private regionDidChange: ((status: MapStatus, reason: RegionChangeReasonValue) => void) | undefined;
+  private loaded = false;
+  private detached = false;
+  private pendingFit: { bounds: CoordinateBounds; insets: EdgeInsets } | undefined;
+  private dragStart: LatLng | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(readonly options: MapOptions) {
+    this.snapshot = {
+      center: isCoordinate(options.center) ? options.center : DEFAULT_CENTER,
+      zoomLevel: clampZoom(options.zoomLevel ?? DEFAULT_ZOOM),
+      markers: [],
+      polylines: [],
+      showUserLocation: false,
+      userLocation: undefined,
+      size: undefined,
+    };
+  }
+
+  // ---- for the view ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): MapSnapshot => this.snapshot;
+
+  /** The screen point that shows the centre: the middle of the view less its padding. */
+  focus(size = this.snapshot.size): Point {
+    const pad = this.options.mapPadding ?? {};
+    const width = size?.width ?? 0;
+    const height = size?.height ?? 0;
+    const left = pad.left ?? 0;
+    const top = pad.top ?? 0;
+    return {
+      x: left + (width - left - (pad.right ?? 0)) / 2,
+      y: top + (height - top - (pad.bottom ?? 0)) / 2,
+    };
+  }
+
+  /** The view was laid out; the first size loads the map. */
+  layout(size: { width: number; height: number }): void {
+    if (this.detached || size.width <= 0 || size.height <= 0) return;
+    this.update({ size: { width: size.width, height: size.height } });
+    if (this.pendingFit) {
+      const { bounds, insets } = this.pendingFit;
+      this.pendingFit = undefined;
+      this.applyFit(bounds, insets);
+    }
+    if (!this.loaded) {
+      this.loaded = true;
+      this.later(0, () => {
+        this.didLoad?.();
+        this.reportRegion(RegionChangeReason.EVENT);
+      });
+    }
+  }
+
+  get gesturesEnabled(): boolean {
+    const o = this.options;
+    return o.gesturesEnabled !== false && o.scrollEnabled !== false;
+  }
+
+  /** A drag moved the map by (dx, dy) screen points since it began. */
+  dragBy(dx: number, dy: number): void {
+    if (this.detached || !this.gesturesEnabled) return;
+    this.dragStart ??= this.snapshot.center;
+    const focus = this.focus();
+    const center = fromScreen({ x: focus.x - dx, y: focus.y - dy }, this.dragStart, this.snapshot.zoomLevel, focus);
+    this.update({ center });
+  }
+
+  endDrag(): void {
+    if (this.dragStart === undefined) return;
+    this.dragStart = undefined;
+    this.reportRegion(RegionChangeReason.GESTURE);
+  }
+
+  /** The zoom buttons. */
+  zoomBy(delta: number): void {
+    if (this.detached) return;
+    const zoomLevel = clampZoom(Math.round(this.snapshot.zoomLevel + delta));
+    if (zoomLevel === this.snapshot.zoomLevel) return;
+    this.update({ zoomLevel });
+    this.reportRegion(RegionChangeReason.EVENT);
+  }
+
+  /** The view is gone: nothing more is reported. */
+  detach(): void {
+    this.detached = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.didLoad = undefined;
+    this.regionDidChange = undefined;
+    this.listeners.clear();
+  }
+
+  // ---- MapController ----
+
+  setMapDidLoadCallback(callback: (() => void) | undefined): void {
+    this.didLoad = callback;
+  }
+
+  setRegionDidChangeCallback(callback: ((status: MapStatus, reason: RegionChangeReasonValue) => void) | undefined): void {
+    this.regionDidChange = callback;
+  }
+
+  async setCenterCoordinate(center: LatLng, animateMs?: number): Promise<boolean> {
+    if (this.detached || !isCoordinate(center)) return false;
+    this.update({ center: { latitude: center.latitude, longitude: center.longitude } });
+    this.reportRegion(RegionChangeReason.API, animateMs);
+    return true;
+  }
+
+  async showUserLocation(show: boolean): Promise<boolean> {
+    if (this.detached) return false;
+    this.update({ showUserLocation: show });
+    return true;
+  }
+
+  async updateLocationData(data: UserLocationData): Promise<boolean> {
+    if (this.detached || !isCoordinate(data.coordinate)) return false;
+    this.update({ userLocation: data });
+    return true;
+  }
+
+  async addMarker(marker: Marker): Promise<boolean> {
+    if (this.detached || !isCoordinate(marker.position)) return false;
+    marker.id ??= newOverlayId('marker');
+    this.update({ markers: [...this.snapshot.markers.filter((m) => m.id !== marker.id), marker] });
+    return true;
+  }
+
+  async removeMarker(marker: Marker): Promise<boolean> {
+    if (this.detached || marker.id === undefined) return false;
+    const markers = this.snapshot.markers.filter((m) => m.id !== marker.id);
+    if (markers.length === this.snapshot.markers.length) return false;
+    this.update({ markers });
+    return true;
+  }
+
+  async cleanAllMarkers(): Promise<boolean> {
+    if (this.detached) return false;
+    this.update({ markers: [] });
+    return true;
+  }
+
+  async addPolyline(line: Polyline): Promise<boolean> {
+    if (this.detached || line.coordinates.length < 2 || !line.coordinates.every(isCoordinate)) return false;
+    line.id ??= newOverlayId('polyline');
+    this.update({ polylines: [...this.snapshot.polylines.filter((p) => p.id !== line.id), line] });
+    return true;
+  }
+
+  async removeOverlay(id: string): Promise<boolean> {
+    if (this.detached) return false;
+    const polylines = this.snapshot.polylines.filter((p) => p.id !== id);
+    const markers = this.snapshot.markers.filter((m) => m.id !== id);
+    const removed = polylines.length !== this.snapshot.polylines.length || markers.length !== this.snapshot.markers.length;
+    if (removed) this.update({ polylines, markers });
+    return removed;
+  }
+
+  async setVisibleMapRectWithPadding(bounds: CoordinateBounds, insets: EdgeInsets, animated = false): Promise<boolean> {
+    if (this.detached || !isCoordinate(bounds.southwest) || !isCoordinate(bounds.northeast)) return false;
+    if (!this.snapshot.size) {
+      // Not laid out yet: fitted as soon as the view knows its size.
+      this.pendingFit = { bounds, insets };
+      return true;
+    }
+    this.applyFit(bounds, insets, animated ? 300 : undefined);
+    return true;
+  }
+
+  getMapStatus(): MapStatus {
+    return { center: this.snapshot.center, zoomLevel: this.snapshot.zoomLevel };
+  }
+
+  // ---- inside ----
+
+  private applyFit(bounds: CoordinateBounds, insets: EdgeInsets, animateMs?: number): void {
+    const size = this.snapshot.size;
+    if (!size) return;
+    this.update(fitBounds(bounds, size, insets, this.focus(size)));
+    this.reportRegion(RegionChangeReason.API, animateMs);
+  }
+
+  private update(patch: Partial<MapSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Reports the region once a move has ended (at once, or after its animation). */
+  private reportRegion(reason: RegionChangeReasonValue, afterMs = 0): void {
+    if (!this.loaded) return;
+    this.later(afterMs, () => this.regionDidChange?.(this.getMapStatus(), reason));
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.detached) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

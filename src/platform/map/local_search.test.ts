@@ -1,0 +1,147 @@
+import { distanceBetween } from './distance';
+import { LocalMapSearch } from './local_search';
+import { SearchErrorCode, TransitStepType, type LatLng, type RouteResult, type Search } from './types';
+
+const TIANANMEN = { latitude: 39.915119, longitude: 116.403963 };
+const BEIJING_WEST = { latitude: 39.901505, longitude: 116.328314 };
+const WEST_LAKE = { latitude: 30.2647, longitude: 120.1584 };
+const HANGZHOU_EAST = { latitude: 30.2968, longitude: 120.2197 };
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Starts a search and waits for its answer. */
+async function run<O, R>(search: Search<O, R>, option: O): Promise<{ started: boolean; results: R[] }> {
+  const results: R[] = [];
+  search.onResult((r) => results.push(r));
+  const started = await search.search(option);
+  expect(results).toEqual([]); // never answered inside the start call
+  await settle();
+  return { started, results };
+}
+
+const node = (location: LatLng) => ({ location });
+
+describe('local map search: suggestions', () => {
+  it.each([
+    ['a name before address matches', '西湖', '杭州', true, ['西湖断桥', '雷峰塔', '灵隐寺', '西溪湿地', '浙江大学紫金港校区']],
+    ['the named city first, then elsewhere', '站', '北京', false, ['北京站', '北京西站', '北京南站', '杭州东站', '杭州站']],
+    ['only the named city when limited', '站', '杭州', true, ['杭州东站', '杭州站']],
+    ['an address part', '朝阳区', '北京市', true, ['三里屯太古里', '国贸商城', '国家体育场', '798艺术区', '望京SOHO']],
+  ])('finds %s', async (_name, keyword, cityname, cityLimit, keys) => {
+    const { results } = await run(new LocalMapSearch().suggestionSearch(), { keyword, cityname, cityLimit });
+    expect(results[0].errorCode).toBe(SearchErrorCode.NO_ERROR);
+    expect(results[0].suggestionList.map((s) => s.key)).toEqual(keys);
+    expect(results[0].suggestionList.every((s) => s.location && s.address && s.city)).toBe(true);
+  });
+
+  it('answers "not found" for a keyword it does not know, and refuses an empty one', async () => {
+    const search = new LocalMapSearch();
+    const unknown = await run(search.suggestionSearch(), { keyword: '不存在的地方', cityname: '北京', cityLimit: false });
+    expect(unknown.results[0]).toEqual({ errorCode: SearchErrorCode.RESULT_NOT_FOUND, suggestionList: [] });
+    const empty = await run(search.suggestionSearch(), { keyword: '  ', cityname: '北京' });
+    expect(empty).toEqual({ started: false, results: [] });
+  });
+});
+
+describe('local map search: reverse geocoding', () => {
+  it('lists the known places within the radius, nearest first', async () => {
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: TIANANMEN, radius: 1100 });
+    const [r] = results;
+    expect(r.errorCode).toBe(SearchErrorCode.NO_ERROR);
+    expect(r.poiList.map((p) => p.name)).toEqual(['天安门', '故宫博物院']);
+    expect(r.addressDetail).toEqual({ province: '北京市', city: '北京市', district: '东城区', streetName: '东长安街' });
+  });
+
+  it('names a point with no known place that close after the nearest one', async () => {
+    const point = { latitude: 39.95, longitude: 116.43 };
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: point, radius: 100 });
+    expect(results[0].poiList).toHaveLength(1);
+    expect(results[0].poiList[0]).toMatchObject({ location: point, distance: 0 });
+    expect(results[0].poiList[0].name).toMatch(/附近$/);
+  });
+
+  it('finds nothing away from the known cities', async () => {
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: { latitude: 31.23, longitude: 121.47 } });
+    expect(results[0]).toMatchObject({ errorCode: SearchErrorCode.RESULT_NOT_FOUND, poiList: [] });
+  });
+});
+
+describe('local map search: routes', () => {
+  function pathOf(result: RouteResult): LatLng[] {
+    return result.routes[0].steps.flatMap((s) => s.points);
+  }
+
+  it.each([
+    ['driving', 30],
+    ['riding', 15],
+    ['walking', 4.5],
+  ] as const)('plans a %s route that starts and ends at the two points', async (mode, kmh) => {
+    const search = new LocalMapSearch();
+    const s = mode === 'driving' ? search.drivingRouteSearch() : mode === 'riding' ? search.ridingRouteSearch() : search.walkingRouteSearch();
+    const { started, results } = await run<{ from: { location: LatLng }; to: { location: LatLng } }, RouteResult>(s, {
+      from: node(TIANANMEN),
+      to: node(BEIJING_WEST),
+    });
+    expect(started).toBe(true);
+    const [r] = results;
+    expect(r.errorCode).toBe(SearchErrorCode.NO_ERROR);
+    const line = r.routes[0];
+    const path = pathOf(r);
+    expect(path[0]).toEqual(TIANANMEN);
+    expect(path[path.length - 1]).toEqual(BEIJING_WEST);
+    expect(line.distance).toBeGreaterThanOrEqual(Math.floor(distanceBetween(TIANANMEN, BEIJING_WEST)!));
+    const seconds = line.duration.hours * 3600 + line.duration.minutes * 60 + line.duration.seconds;
+    expect(Math.abs(seconds - line.distance / (kmh / 3.6))).toBeLessThan(5);
+    expect(line.starting?.title).toBe('天安门');
+    expect(line.terminal?.title).toBe('北京西站');
+  });
+
+  it('plans transit with walking to and from the stops', async () => {
+    const { results } = await run(new LocalMapSearch().transitRouteSearch(), {
+      from: node(WEST_LAKE),
+      to: node(HANGZHOU_EAST),
+      city: '杭州市',
+    });
+    const steps = results[0].routes[0].steps;
+    expect(steps[0].type).toBe(TransitStepType.WALKING);
+    expect(steps[steps.length - 1].type).toBe(TransitStepType.WALKING);
+    expect(steps.slice(1, -1).every((s) => s.type !== TransitStepType.WALKING)).toBe(true);
+  });
+
+  it.each([
+    ['transit between two cities', 'transit', WEST_LAKE, TIANANMEN, SearchErrorCode.NOT_SUPPORT_BUS_2CITY],
+    ['transit in a city it has no lines for', 'transit', TIANANMEN, BEIJING_WEST, SearchErrorCode.NOT_SUPPORT_BUS],
+    ['a walk of a thousand kilometres', 'walking', WEST_LAKE, TIANANMEN, SearchErrorCode.RESULT_NOT_FOUND],
+    ['a drive to the same spot', 'driving', TIANANMEN, TIANANMEN, SearchErrorCode.ST_EN_TOO_NEAR],
+  ] as const)('answers an error for %s', async (_name, mode, from, to, code) => {
+    const search = new LocalMapSearch();
+    const { results } =
+      mode === 'transit'
+        ? await run(search.transitRouteSearch(), { from: node(from), to: node(to), city: from === WEST_LAKE ? '杭州' : '上海' })
+        : mode === 'walking'
+          ? await run(search.walkingRouteSearch(), { from: node(from), to: node(to) })
+          : await run(search.drivingRouteSearch(), { from: node(from), to: node(to) });
+    expect(results[0]).toEqual({ errorCode: code, routes: [] });
+  });
+
+  it('refuses a request without coordinates', async () => {
+    const bad = { latitude: Number.NaN, longitude: 116.4 };
+    const { started, results } = await run(new LocalMapSearch().drivingRouteSearch(), { from: node(bad), to: node(TIANANMEN) });
+    expect(started).toBe(false);
+    expect(results).toEqual([]);
+  });
+});
+
+describe('local map search: test hooks', () => {
+  it('answers with an injected result, records the request, and refuses on demand', async () => {
+    const search = new LocalMapSearch();
+    search.setAnswer('walking', { errorCode: SearchErrorCode.NETWORK_ERROR, routes: [] });
+    const injected = await run(search.walkingRouteSearch(), { from: node(TIANANMEN), to: node(BEIJING_WEST) });
+    expect(injected.results).toEqual([{ errorCode: SearchErrorCode.NETWORK_ERROR, routes: [] }]);
+    expect(search.requests).toEqual([{ kind: 'walking', option: { from: node(TIANANMEN), to: node(BEIJING_WEST) } }]);
+
+    search.refuse('suggestion');
+    const refused = await run(search.suggestionSearch(), { keyword: '西湖', cityname: '杭州' });
+    expect(refused).toEqual({ started: false, results: [] });
+  });
+});

@@ -1,0 +1,16 @@
+/** A named channel to the app's own native host code: one method call, one answer. */
+export interface MethodChannel {
+  readonly name: string;
+  /** The host's answer (undefined for none). Fails when the host has no such method. */
+  invokeMethod<T>(method: string, args?: unknown): Promise<T | undefined>;
+}
+
+/** The host has no handler for the method (or no host code at all). */
+export class MissingPluginError extends Error {
+  constructor(channel: string, method: string) {
+    super(`no implementation for method ${method} on channel ${channel}`);
+    this.name = 'MissingPluginError';
+  }
+}
+
+export type MethodHandler = (args: unknown) => unknown;

@@ -1,0 +1,82 @@
+/** "/login": a phone number, an SMS code, and back to where the user came from. */
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TopBackWidget } from '../../common/page/title_bar';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { TrivantaApi } from '../../data/api/trivanta_api';
+import { sp, sz } from '../../res/scale';
+import { ShapeTemples } from '../../res/shape_temples';
+import { StyleIds } from '../../res/style_ids';
+import { Text, TextInput } from '../../res/text';
+import { ViewTemples } from '../../res/view_temples';
+import { appImShell } from '../../common/bootstrap/app_services';
+import { CodeBoxes } from './code_boxes';
+import { LoginLogic, PHONE_MAX_LENGTH } from './login_logic';
+
+function newLoginLogic(): LoginLogic {
+  return new LoginLogic({
+    api: { sendCode: (phone) => TrivantaApi.sendCode(phone), login: (phone, code) => TrivantaApi.login(phone, code) },
+    imSignIn: () => void appImShell().signIn(),
+  });
+}
+
+export const LoginPage = observer(function LoginPage({ routeId }: RoutePageProps) {
+  const logic = useRouteLogic(routeId, LoginLogic, newLoginLogic);
+  const counting = logic.isCounting;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <TopBackWidget />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={StyleIds.TEXT_24_33_BOLD}>欢迎来到Velquin！</Text>
+        <Text style={[styles.label, styles.firstLabel]}>手机号</Text>
+        <View style={styles.phoneRow}>
+          <TextInput
+            style={styles.phone}
+            value={logic.phone}
+            onChangeText={(t) => logic.setPhone(t)}
+            placeholder="请输入您的手机号"
+            placeholderTextColor="#BBBBBB"
+            keyboardType="number-pad"
+            maxLength={PHONE_MAX_LENGTH}
+            testID="login-phone"
+          />
+          {logic.phoneValid && (
+            <Pressable
+              style={[styles.codeButton, counting ? ShapeTemples.BORDER_EE_1 : ShapeTemples.BORDER_405FEA_1]}
+              onPress={() => void logic.sendSmsCode()}
+              accessibilityRole="button"
+              testID="login-send-code"
+            >
+              {logic.seconds !== 0 ? (
+                <Text style={StyleIds.TEXT_12_99}>重新发送 {logic.seconds}s</Text>
+              ) : (
+                <Text style={StyleIds.TEXT_12_405FEA}>短信验证码</Text>
+              )}
+            </Pressable>
+          )}
+        </View>
+        {ViewTemples.DILIVER_EE_1}
+        {logic.phoneValid && logic.codeSent && (
+          <>
+            <Text style={[styles.label, styles.codeLabel]}>验证码</Text>
+            <CodeBoxes onComplete={(code) => void logic.login(code)} testID="login-code" />
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingHorizontal: sz(30), paddingTop: sz(40), alignItems: 'stretch' },
+  label: { fontSize: sp(14), color: '#999999', fontWeight: 'bold' },
+  firstLabel: { marginTop: sz(40) },
+  codeLabel: { marginTop: sz(24) },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', height: sz(50) },
+  phone: { flex: 1, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
+  codeButton: { paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
+});
