@@ -69,7 +69,12 @@ export type StartOptions = {
   prefs?: Record<string, string | boolean>;
   /** Open the page (default true). */
   open?: boolean;
+  /** Whether the browser grants the position (default true: a fix at Hangzhou's West Lake). */
+  geolocation?: boolean;
 };
+
+/** The browser's position in tests: Hangzhou, West Lake (WGS-84). */
+export const TEST_POSITION = { latitude: 30.2489, longitude: 120.1447 };
 
 /** Starts a fresh dev server and a fresh browser context, and opens the app. */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
@@ -82,6 +87,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: false,
+    ...(options.geolocation === false ? {} : { permissions: ['geolocation'], geolocation: TEST_POSITION }),
   });
   if (options.prefs) {
     const entries = Object.entries(options.prefs).map(([k, v]) => [`velquin:${k}`, JSON.stringify(v)]);
@@ -135,4 +141,22 @@ export async function devSession(baseUrl: string, phone: string): Promise<{ toke
   const body = (await res.json()) as { code: number; data?: { token: string; uid: string } };
   if (body.code !== 0 || !body.data) throw new Error(`no dev session for ${phone}: ${JSON.stringify(body)}`);
   return body.data;
+}
+
+/**
+ * Starts the next page load signed in as a seeded user, past the consent, as a returning user would be: the
+ * stored token and user record that a sign-in leaves behind.
+ */
+export async function signIn(app: AppUnderTest, phone: string): Promise<{ token: string; uid: string }> {
+  const session = await devSession(app.baseUrl, phone);
+  const prefs: Record<string, string> = {
+    'velquin:first_app': 'false',
+    'velquin:token': JSON.stringify(session.token),
+    'velquin:user': JSON.stringify(JSON.stringify({ uid: session.uid, phone })),
+    'velquin:phone': JSON.stringify(phone),
+  };
+  await app.page.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, prefs);
+  return session;
 }

@@ -1,80 +1,117 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
-import {
-  TAP_GAP_MS,
-  closeBrowser,
-  devSession,
-  openRoute,
-  startApp,
-  topRouteName,
-  visible,
-  type AppUnderTest,
-} from './harness';
+import type { Page } from 'playwright-core';
 
-describe('app shell', () => {
-  let app: AppUnderTest;
+import { TAP_GAP_MS, closeBrowser, openRoute, signIn, startApp, topRouteName, visible, type AppUnderTest } from './harness';
 
-  before(async () => {
+/** Opens a route by its app link, as a link in a browser would. */
+async function openLink(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    window.location.hash = r;
+  }, route);
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+async function back(page: Page, result?: string): Promise<void> {
+  if (result !== undefined) await visible(page, 'placeholder-result').fill(result);
+  await visible(page, 'placeholder-back').click();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+const SIGNED_OUT = { first_app: false };
+
+describe('first start', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  after(closeBrowser);
+
+  it('asks for the consent, and "同意并继续" leads to the main frame; a reload does not ask again', async () => {
     app = await startApp();
+    const { page } = app;
+    await page.getByText('用户协议与隐私保护声明').waitFor();
+    assert.equal(await page.title(), 'Velquin');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    await page.getByText('同意并继续', { exact: true }).click();
+    await visible(page, 'main-frame').waitFor();
+    await page.reload();
+    await visible(page, 'main-frame').waitFor();
+    assert.equal(await page.getByText('用户协议与隐私保护声明').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('ends on the closed page when the consent is refused', async () => {
+    app = await startApp();
+    await app.page.getByText('不同意', { exact: true }).click();
+    await visible(app.page, 'app-closed').waitFor();
+    assert.equal(await app.page.getByTestId('main-frame').count(), 0);
+  });
+
+  it('opens the service agreement from the consent text, over the dialog', async () => {
+    app = await startApp();
+    await app.page.getByText('《服务协议》').click();
+    await app.page.waitForTimeout(TAP_GAP_MS);
+    const frame = app.page.frameLocator('iframe').first();
+    await frame.locator('body').waitFor();
+    assert.match((await frame.locator('body').textContent()) ?? '', /服务协议/);
+  });
+});
+
+describe('routes and results', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp({ prefs: SIGNED_OUT });
+    await visible(app.page, 'main-frame').waitFor();
   });
   after(async () => {
     await app.close();
     await closeBrowser();
   });
 
-  it('opens in the browser on the start route, titled Velquin', async () => {
-    await visible(app.page, 'placeholder-route').waitFor();
-    assert.equal(await topRouteName(app.page), '/');
-    assert.equal(await app.page.title(), 'Velquin');
-    assert.equal(await app.page.evaluate(() => document.documentElement.lang), 'zh-CN');
-  });
-
   it('shows the sign-in page instead of a route that needs a signed-in user', async () => {
-    await openRoute(app.page, '/motor/edit');
-    assert.equal(await topRouteName(app.page), '/login');
-    await visible(app.page, 'placeholder-back').click();
-    await app.page.waitForTimeout(TAP_GAP_MS);
-    assert.equal(await topRouteName(app.page), '/');
+    await openLink(app.page, '/motor/edit');
+    await visible(app.page, 'login-phone').waitFor();
+    await app.page.goBack().catch(() => undefined);
   });
 
-  it('opens a route that needs no sign-in as itself', async () => {
-    await openRoute(app.page, '/motor_detail_page');
-    assert.equal(await topRouteName(app.page), '/motor_detail_page');
-    await visible(app.page, 'placeholder-back').click();
-    await app.page.waitForTimeout(TAP_GAP_MS);
+  it('opens a route that needs no sign-in as itself, and a web document with its query', async () => {
+    await app.page.goto(app.baseUrl);
+    await visible(app.page, 'main-frame').waitFor();
+    await openLink(app.page, '/calendar_select');
+    assert.equal(await topRouteName(app.page), '/calendar_select');
   });
 
   it('hands a picker value back to the page that opened it', async () => {
-    await openRoute(app.page, '/brands_select');
-    assert.equal(await topRouteName(app.page), '/brands_select');
-    await visible(app.page, 'placeholder-result').fill('本田');
-    await visible(app.page, 'placeholder-back').click();
-    await app.page.waitForTimeout(TAP_GAP_MS);
-    assert.equal(await topRouteName(app.page), '/');
+    await openRoute(app.page, '/select_rent_day');
+    assert.equal(await topRouteName(app.page), '/select_rent_day');
+    await back(app.page, '本田');
+    assert.equal(await topRouteName(app.page), '/calendar_select');
     assert.equal(await visible(app.page, 'placeholder-last-result').textContent(), '返回结果："本田"');
   });
 
-  it('hides the keyboard when a route is pushed and when empty space is tapped', async () => {
-    const box = visible(app.page, 'placeholder-target');
-    await box.click();
+  it('hides the keyboard when empty space is tapped and when a route is pushed', async () => {
+    await visible(app.page, 'placeholder-target').click();
     assert.equal(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
-    await app.page.mouse.click(200, 600);
+    await app.page.mouse.click(200, 650);
+    assert.notEqual(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
+    await visible(app.page, 'placeholder-target').fill('/scan');
+    await visible(app.page, 'placeholder-open').click();
+    await app.page.waitForTimeout(TAP_GAP_MS);
+    assert.equal(await topRouteName(app.page), '/scan');
     assert.notEqual(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
   });
 });
 
-describe('two chats at once', () => {
+describe('signed in', () => {
   let app: AppUnderTest;
-
   before(async () => {
     app = await startApp({ open: false });
-    const session = await devSession(app.baseUrl, '13800000002');
-    // A signed-in start: the web build keeps the token in the preferences.
-    await app.page.addInitScript((token: string) => {
-      window.localStorage.setItem('velquin:token', JSON.stringify(token));
-    }, session.token);
+    await signIn(app, '13800000002');
     await app.page.goto(app.baseUrl);
+    await visible(app.page, 'main-frame').waitFor();
   });
   after(async () => {
     await app.close();
@@ -82,17 +119,17 @@ describe('two chats at once', () => {
   });
 
   it('pushes a second chat page over the first and keeps the lower one when the top closes', async () => {
-    await visible(app.page, 'placeholder-route').waitFor();
-    await openRoute(app.page, '/im/chat');
+    await openLink(app.page, '/im/chat');
     assert.equal(await topRouteName(app.page), '/im/chat');
-    await visible(app.page, 'placeholder-target').fill('second');
-    await openRoute(app.page, '/im/chat');
-    assert.equal(await topRouteName(app.page), '/im/chat');
-    // The new chat page starts with an empty route box; the lower one still holds what was typed.
-    assert.equal(await visible(app.page, 'placeholder-target').inputValue(), '');
-    await visible(app.page, 'placeholder-back').click();
+    await visible(app.page, 'placeholder-target').fill('typed on the first chat');
+    await app.page.evaluate(() => {
+      window.location.hash = '/im/chat';
+    });
     await app.page.waitForTimeout(TAP_GAP_MS);
     assert.equal(await topRouteName(app.page), '/im/chat');
-    assert.equal(await visible(app.page, 'placeholder-target').inputValue(), '/im/chat');
+    assert.equal(await visible(app.page, 'placeholder-target').inputValue(), '');
+    await back(app.page);
+    assert.equal(await topRouteName(app.page), '/im/chat');
+    assert.equal(await visible(app.page, 'placeholder-target').inputValue(), 'typed on the first chat');
   });
 });

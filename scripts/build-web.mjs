@@ -1,6 +1,6 @@
 // Builds the web app into dist/. With --if-stale it does nothing when dist/ is newer than every source.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -28,10 +28,19 @@ if (process.argv.includes('--if-stale') && existsSync(stamp)) {
 }
 
 console.log('building the web app…');
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+// Built beside dist/ and swapped in whole, so a server reading dist/ never sees half a build.
+const next = `dist.next-${process.pid}`;
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next, '--clear'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
 });
-if (result.status !== 0) process.exit(result.status ?? 1);
-writeFileSync(stamp, new Date().toISOString());
+if (result.status !== 0) {
+  rmSync(join(root, next), { recursive: true, force: true });
+  process.exit(result.status ?? 1);
+}
+writeFileSync(join(root, next, '.built'), new Date().toISOString());
+const old = `dist.old-${process.pid}`;
+if (existsSync(join(root, 'dist'))) renameSync(join(root, 'dist'), join(root, old));
+renameSync(join(root, next), join(root, 'dist'));
+rmSync(join(root, old), { recursive: true, force: true });

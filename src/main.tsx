@@ -41,10 +41,19 @@ import { openMotorStoreSafely, type MotorStore } from './common/store/motor_stor
 import { Prefs } from './data/local/prefs';
 import { reportError, runGuarded } from './platform/crash';
 import { logger } from './platform/log';
+import { LocalNotificationTray } from './platform/push/local_tray';
 import { WEB_MAX_WIDTH } from './res/scale';
+import { MotorBrandPage } from './ui/brands/motor_brand_page';
+import { CityListPage } from './ui/city_select/city_list_page';
+import { HomePage } from './ui/home/home_view';
 import { BigImagePreview } from './ui/image_preview/big_image_preview';
 import { PermissionPage } from './ui/permission/permission_page';
+import { LoginPage } from './ui/login/login_view';
+import { MainPage, setMainTabs } from './ui/main/main_view';
+import { Motor_modelPage } from './ui/model_select/motor_model_page';
 import { PlaceholderPage } from './ui/placeholder/placeholder_page';
+import { ClosedPage } from './ui/splash/closed_page';
+import { SplashPage } from './ui/splash/splash_view';
 import { WebPage } from './ui/web/web_page';
 import { DialogHost } from './widget/dialog/dialog_host';
 import { OverlayHost } from './widget/overlay_host';
@@ -93,15 +102,15 @@ function route(name: string, page: RouteEntry['page'] = PlaceholderPage): RouteE
 
 /** Every screen of the app, in the order of registration. */
 export const routeTable: readonly RouteEntry[] = [
-  route('/main'),
-  route('/'),
-  route('/home'),
+  route('/main', MainPage),
+  route('/', SplashPage),
+  route('/home', HomePage),
   route('/image_preview', BigImagePreview),
-  route('/brands_select'),
-  route('/model_select'),
+  route('/brands_select', MotorBrandPage),
+  route('/model_select', Motor_modelPage),
   route('/motor_auth'),
   route('/find_location_by_map'),
-  route('/city_select'),
+  route('/city_select', CityListPage),
   route('/amap_location'),
   route('/amap_map'),
   route('/calendar_select'),
@@ -124,7 +133,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('/auth/id_page'),
   route('/auth/id_face_page'),
   route('/auth/driving_page'),
-  route('/login'),
+  route('/login', LoginPage),
   route('/user/delete_one'),
   route('/user/delete_two'),
   route('/alipay_page'),
@@ -175,7 +184,9 @@ export function installLifecycleEvents(): () => void {
   return () => sub.remove();
 }
 
-const startup = observable({ ready: false });
+const startup = observable({ ready: false, closed: false });
+
+setMainTabs({});
 
 /** The start-up steps, inside the crash guard. */
 export function runVelquinApp(): Promise<void> {
@@ -190,6 +201,11 @@ export function runVelquinApp(): Promise<void> {
       logger.d('orientation lock not available', e),
     );
     installLifecycleEvents();
+    Global.onCloseRequest(() =>
+      runInAction(() => {
+        startup.closed = true;
+      }),
+    );
     runInAction(() => {
       startup.ready = true;
     });
@@ -307,6 +323,7 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
           )}
           <DialogHost />
           <OverlayHost />
+          <LocalNotificationTray />
         </View>
       </View>
     </SafeAreaProvider>
@@ -316,6 +333,7 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
 /** Registered by index.ts: nothing until start-up has run, then the app inside the render guard. */
 export const VelquinRoot = observer(function VelquinRoot() {
   if (!startup.ready) return null;
+  if (startup.closed) return <ClosedPage />;
   return (
     <RenderGuard>
       <TrivantaApp />

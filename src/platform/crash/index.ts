@@ -3,6 +3,7 @@
  * stack, and the app keeps running. The service here is the local stand-in; a build with the real SDK swaps it
  * in this file only.
  */
+import { deploymentSettings } from '../settings';
 import { LocalCrashService } from './local';
 import type { CrashReport, CrashService } from './types';
 
@@ -77,4 +78,10 @@ export async function runGuarded(body: () => Promise<void> | void): Promise<void
   } catch (e) {
     reportError(e, 'error');
   }
+}
+
+/** Starts the service with the platform's app id and the distribution channel. */
+export function setCrashChannel(platform: string, channel: string): void {
+  const s = deploymentSettings();
+  service.init({ appId: platform === 'ios' ? s.crashAppIdIos : s.crashAppIdAndroid, channel });
 }

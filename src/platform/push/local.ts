@@ -103,6 +103,7 @@ export class LocalPushService implements PushService {
   private nextId = 1;
   private nextToken = 1;
   private browserOpen = new Map<number, { close(): void }>();
+  private changeListeners = new Set<() => void>();
 
   constructor(private readonly browser: () => BrowserNotifications | undefined = defaultBrowserNotifications) {}
 
@@ -124,7 +125,22 @@ export class LocalPushService implements PushService {
     const index = this.shown.findIndex((s) => s.id === id);
     if (index < 0) return false;
     const [n] = this.shown.splice(index, 1);
+    this.changed();
     return this.simulateTap({ ext: n.ext, title: n.title, body: n.body });
+  }
+
+  /** Calls back whenever the shown notifications change; returns the function that stops it. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Grows with every change of the shown notifications. */
+  version = 0;
+
+  private changed(): void {
+    this.version += 1;
+    for (const l of [...this.changeListeners]) l();
   }
 
   reset(): void {
@@ -151,12 +167,14 @@ export class LocalPushService implements PushService {
     this.shown.push({ id, title, body, ext, isDefault, at: Date.now() });
     if (this.shown.length > LIMIT) this.shown.splice(0, this.shown.length - LIMIT);
     this.showInBrowser(id, title, body);
+    this.changed();
   }
 
   clear(): void {
     this.shown.length = 0;
     for (const n of this.browserOpen.values()) n.close();
     this.browserOpen.clear();
+    this.changed();
   }
 
   private showInBrowser(id: number, title: string, body: string): void {

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TAP_GAP_MS, closeBrowser, signIn, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+
+function post(baseUrl: string, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+      let data = '';
+      res.on('data', (c) => (data += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data || '{}') }));
+    });
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__dev/sms?phone=${phone}`);
+  const body = (await res.json()) as { data?: { code?: string } };
+  return body.data?.code ?? '';
+}
+
+/** Makes the page look hidden to the app (another app is in front), or shown again. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: h, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+  await page.waitForTimeout(100);
+}
+
+async function sendAsSystem(baseUrl: string, from: string, to: string, extension: object): Promise<void> {
+  const res = await post(baseUrl, '/__dev/im/send', { from, to, custom: { data: '', desc: '', extension } });
+  assert.equal(res.status, 200, JSON.stringify(res.json));
+}
+
+describe('sign-in and the main frame', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  after(closeBrowser);
+
+  it('sends a signed-out tap on "消息" to the sign-in page, and a sign-in returns to the frame', async () => {
+    app = await startApp({ prefs: { first_app: false } });
+    const { page } = app;
+    await visible(page, 'main-frame').waitFor();
+    await visible(page, 'tab-1').click();
+    await page.waitForTimeout(TAP_GAP_MS);
+    const phone = visible(page, 'login-phone');
+    await phone.waitFor();
+    await phone.fill('1380000000a2');
+    assert.equal(await phone.inputValue(), '1380000000');
+    assert.equal(await visible(page, 'login-send-code').count(), 0);
+    await phone.fill('13800000002');
+    await visible(page, 'login-send-code').click();
+    await page.getByText(/重新发送 \d+s/).waitFor();
+    const code = await smsCode(app.baseUrl, '13800000002');
+    assert.match(code, /^\d{6}$/);
+    await visible(page, 'login-code').fill(code);
+    await visible(page, 'main-frame').waitFor();
+    await page.waitForTimeout(TAP_GAP_MS);
+    await visible(page, 'tab-1').click();
+    await visible(page, 'tab-page-消息').waitFor();
+  });
+
+  it('shows the unread count on the messages tab when a message arrives through IM', async () => {
+    app = await startApp({ open: false });
+    const session = await signIn(app, '13800000002');
+    await app.page.goto(app.baseUrl);
+    await visible(app.page, 'main-frame').waitFor();
+    await app.page.waitForTimeout(1000);
+    await sendAsSystem(app.baseUrl, '100002', `im_${session.uid}`, { type: 101, title: '系统通知', desc: '欢迎使用' });
+    const badge = visible(app.page, 'bottom-bar-badge');
+    await badge.waitFor();
+    assert.equal(await badge.textContent(), '1');
+  });
+
+  it('raises a notification while the app is away, and its tap opens the notice list', async () => {
+    app = await startApp({ open: false });
+    const session = await signIn(app, '13800000002');
+    await app.page.goto(app.baseUrl);
+    await visible(app.page, 'main-frame').waitFor();
+    await app.page.waitForTimeout(1000);
+    await setPageHidden(app.page, true);
+    await sendAsSystem(app.baseUrl, '100002', `im_${session.uid}`, { type: 101, title: '订单提醒', desc: '您的订单已支付' });
+    await app.page.waitForTimeout(500);
+    await setPageHidden(app.page, false);
+    const banner = visible(app.page, 'local-notification');
+    await banner.waitFor();
+    assert.match((await banner.textContent()) ?? '', /订单提醒/);
+    await banner.click();
+    await app.page.waitForTimeout(TAP_GAP_MS);
+    assert.equal(await topRouteName(app.page), '/im/notify_message');
+  });
+});

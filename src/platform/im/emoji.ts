@@ -1,0 +1,23 @@
+/** The reaction emoji the chat offers, as the chat kit's table holds them: a name and a code point. */
+export const REACTION_EMOJI: readonly { name: string; unicode: number }[] = [
+  { name: '[微笑]', unicode: 0x1f642 },
+  { name: '[大笑]', unicode: 0x1f604 },
+  { name: '[眨眼]', unicode: 0x1f609 },
+  { name: '[爱心眼]', unicode: 0x1f60d },
+  { name: '[思考]', unicode: 0x1f914 },
+  { name: '[惊讶]', unicode: 0x1f62e },
+  { name: '[流泪]', unicode: 0x1f622 },
+  { name: '[生气]', unicode: 0x1f620 },
+  { name: '[点赞]', unicode: 0x1f44d },
+  { name: '[鼓掌]', unicode: 0x1f44f },
+  { name: '[握手]', unicode: 0x1f91d },
+  { name: '[抱拳]', unicode: 0x1f64f },
+  { name: '[爱心]', unicode: 0x2764 },
+  { name: '[摩托]', unicode: 0x1f3cd },
+  { name: '[头盔]', unicode: 0x26d1 },
+  { name: '[钥匙]', unicode: 0x1f511 },
+  { name: '[定位]', unicode: 0x1f4cd },
+  { name: '[时间]', unicode: 0x23f0 },
+  { name: '[红包]', unicode: 0x1f9e7 },
+  { name: '[庆祝]', unicode: 0x1f389 },
+];

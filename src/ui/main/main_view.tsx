@@ -1,0 +1,83 @@
+/** "/main": the tab frame. The three tab pages are built once and kept alive; the bar switches them. */
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LocationLogic } from '../../common/bdmap/location_logic';
+import { Nav } from '../../common/navigation/nav';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { Toast } from '../../platform/overlay';
+import { sp, sz } from '../../res/scale';
+import { Text } from '../../res/text';
+import { MainLogic } from './main_logic';
+import { MotorBottomBar } from './motor_bottom_bar';
+
+/** A tab whose screen is not written yet. */
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <View style={styles.placeholder} testID={`tab-page-${title}`}>
+      <Text style={styles.placeholderText}>{title}</Text>
+      <Text style={styles.placeholderNote}>此页面尚未开放</Text>
+    </View>
+  );
+}
+
+export type MainTabs = { home?: ComponentType<RoutePageProps>; messages?: ComponentType<RoutePageProps>; mine?: ComponentType<RoutePageProps> };
+
+let tabs: MainTabs | undefined;
+
+/** The app object names the tab pages (the frame opens other screens by route name only). */
+export function setMainTabs(next: MainTabs): void {
+  tabs = next;
+}
+
+function newMainLogic(): MainLogic {
+  return new MainLogic({
+    startLocation: () => void LocationLogic.shared().startLocation({ context: {} }),
+  });
+}
+
+export const MainPage = observer(function MainPage(props: RoutePageProps) {
+  const logic = useRouteLogic(props.routeId, MainLogic, newMainLogic);
+  const index = logic.state.currentIndex;
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (Nav.current()?.id !== props.routeId) return false;
+      if (logic.backPress.press() === 'exit') return false;
+      Toast.show('再按一次退出应用');
+      return true;
+    });
+    return () => sub.remove();
+  }, [logic, props.routeId]);
+
+  const pages: [string, ComponentType<RoutePageProps> | undefined][] = [
+    ['首页', tabs?.home],
+    ['消息', tabs?.messages],
+    ['我的', tabs?.mine],
+  ];
+  return (
+    <SafeAreaView style={styles.frame} edges={['bottom', 'left', 'right']} testID="main-frame">
+      <View style={styles.body}>
+        {pages.map(([title, Page], i) => (
+          <View key={title} style={[styles.tab, i !== index && styles.hidden]}>
+            {Page ? <Page {...props} /> : <TabPlaceholder title={title} />}
+          </View>
+        ))}
+      </View>
+      <MotorBottomBar items={logic.state.items} currentIndex={index} onTap={(i) => logic.changeIndex(i)} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  tab: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F7' },
+  placeholderText: { fontSize: sp(18), color: '#333333' },
+  placeholderNote: { fontSize: sp(13), color: '#999999', marginTop: sz(6) },
+});

@@ -1,0 +1,91 @@
+/** The main frame's bottom bar: three items with icon and title, a badge on the messages item. */
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ClickUtils } from '../../utils/click_utils';
+import { sp, sz } from '../../res/scale';
+import { Text } from '../../res/text';
+import { badgeLabel, type MotorBottomBarItem } from './main_logic';
+
+const ICONS: Record<string, [keyof typeof Ionicons.glyphMap, keyof typeof Ionicons.glyphMap]> = {
+  home: ['home-outline', 'home'],
+  im: ['chatbubble-ellipses-outline', 'chatbubble-ellipses'],
+  mine: ['person-outline', 'person'],
+};
+
+const ACCENT = '#405FEA';
+
+function Badge({ count }: { count: number }) {
+  const label = badgeLabel(count);
+  if (!label) return null;
+  return (
+    <View style={[styles.badge, { maxWidth: sz(label.maxWidth) }]} testID="bottom-bar-badge">
+      <Text style={styles.badgeText} numberOfLines={1}>
+        {label.text}
+      </Text>
+    </View>
+  );
+}
+
+export const MotorBottomBar = observer(function MotorBottomBar({
+  items,
+  currentIndex,
+  onTap,
+}: {
+  items: readonly MotorBottomBarItem[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {items.map((item, index) => {
+        const current = index === currentIndex;
+        const [icon, selected] = ICONS[item.icon] ?? ICONS.home;
+        return (
+          <Pressable
+            key={item.title}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: current }}
+            testID={`tab-${index}`}
+            onPress={() => {
+              if (ClickUtils.intervalClick()) onTap(index);
+            }}
+          >
+            <View>
+              <Ionicons name={current ? selected : icon} size={sz(22)} color={current ? ACCENT : '#333333'} />
+              <Badge count={item.badge} />
+            </View>
+            <Text style={[styles.title, { color: current ? ACCENT : '#333333' }]}>{item.title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: sz(44),
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#EEEEEE',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: sp(10), marginTop: sz(1) },
+  badge: {
+    position: 'absolute',
+    top: -sz(3),
+    left: sz(22) - sz(6),
+    minWidth: sz(12),
+    height: sz(12),
+    paddingHorizontal: sz(3),
+    borderRadius: sz(6),
+    backgroundColor: '#FF4823',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: sp(8), lineHeight: sz(12) },
+});
