@@ -1,6 +1,6 @@
 /** "/login": a phone number, an SMS code, and back to where the user came from. */
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { InputAccessoryView, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TopBackWidget } from '../../common/page/title_bar';
@@ -41,6 +41,7 @@ export const LoginPage = observer(function LoginPage({ routeId }: RoutePageProps
             placeholderTextColor="#BBBBBB"
             keyboardType="number-pad"
             maxLength={PHONE_MAX_LENGTH}
+            inputAccessoryViewID={DONE_BAR}
             testID="login-phone"
           />
           {logic.phoneValid && (
@@ -66,9 +67,21 @@ export const LoginPage = observer(function LoginPage({ routeId }: RoutePageProps
           </>
         )}
       </ScrollView>
+      {Platform.OS === 'ios' && (
+        <InputAccessoryView nativeID={DONE_BAR}>
+          <View style={styles.doneBar}>
+            <Pressable onPress={() => Keyboard.dismiss()} accessibilityRole="button">
+              <Text style={StyleIds.TEXT_14_405FEA}>完成</Text>
+            </Pressable>
+          </View>
+        </InputAccessoryView>
+      )}
     </SafeAreaView>
   );
 });
+
+/** The bar with "完成" above the number pad on iOS, which has no key to close it. */
+const DONE_BAR = 'login-done-bar';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -78,5 +91,6 @@ const styles = StyleSheet.create({
   codeLabel: { marginTop: sz(24) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', height: sz(50) },
   phone: { flex: 1, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
+  doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: '#F7F7F7' },
   codeButton: { paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
 });
