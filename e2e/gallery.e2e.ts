@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openRoute, startApp, visible, type AppUnderTest } from './harness';
+import { closeBrowser, openLink, startReturning, visible, type AppUnderTest } from './harness';
 
 const WIDTH = 375;
 
@@ -35,8 +35,7 @@ describe('image gallery', () => {
   let app: AppUnderTest;
 
   before(async () => {
-    app = await startApp();
-    await visible(app.page, 'placeholder-route').waitFor();
+    app = await startReturning();
   });
   after(async () => {
     await app.close();
@@ -55,7 +54,7 @@ describe('image gallery', () => {
     const broken = { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') };
     const files = [pictures[0], pictures[1], pictures[2], broken, pictures[3]];
 
-    await openRoute(page, '/permission_check');
+    await openLink(page, '/permission_check');
     await visible(page, 'permission-pick').click();
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'action-item-2').click();

@@ -92,6 +92,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   if (options.prefs) {
     const entries = Object.entries(options.prefs).map(([k, v]) => [`velquin:${k}`, JSON.stringify(v)]);
     await context.addInitScript((pairs: string[][]) => {
+      // Only the app's own page: frames inside it (web documents) have storage of their own, or none.
+      if (window.top !== window) return;
       for (const [k, v] of pairs) window.localStorage.setItem(k, v);
     }, entries);
   }
@@ -119,6 +121,21 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await visible(page, 'placeholder-target').fill(route);
   await visible(page, 'placeholder-open').click();
   await page.waitForTimeout(TAP_GAP_MS);
+}
+
+/** Opens a route by its app link (the page address's "#" part), as following a link in a browser would. */
+export async function openLink(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    window.location.hash = r;
+  }, route);
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+/** A returning user, signed out, past the consent: the main frame is shown. */
+export async function startReturning(options: StartOptions = {}): Promise<AppUnderTest> {
+  const app = await startApp({ ...options, prefs: { first_app: false, ...options.prefs } });
+  await visible(app.page, 'main-frame').waitFor();
+  return app;
 }
 
 /** The route name shown by the top page (placeholder pages show theirs). */
@@ -156,6 +173,7 @@ export async function signIn(app: AppUnderTest, phone: string): Promise<{ token:
     'velquin:phone': JSON.stringify(phone),
   };
   await app.page.addInitScript((entries: Record<string, string>) => {
+    if (window.top !== window) return;
     for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
   }, prefs);
   return session;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { closeBrowser, openRoute, startApp, visible, type AppUnderTest } from './harness';
+import { closeBrowser, openLink, startReturning, visible, type AppUnderTest } from './harness';
 
 const UPLOAD_LIMIT = 1_048_576;
 const CARD_LIMIT = 512_000;
@@ -34,8 +34,7 @@ describe('picking a picture', () => {
   let app: AppUnderTest;
 
   before(async () => {
-    app = await startApp();
-    await visible(app.page, 'placeholder-route').waitFor();
+    app = await startReturning();
   });
   after(async () => {
     await app.close();
@@ -47,7 +46,7 @@ describe('picking a picture', () => {
     const photo = noiseBmp(1400, 1000);
     assert.ok(photo.length > 4 * UPLOAD_LIMIT);
 
-    await openRoute(page, '/permission_check');
+    await openLink(page, '/permission_check');
     await visible(page, 'permission-pick').click();
     assert.equal(await visible(page, 'action-sheet').getByText('请选择图片方式').count(), 1);
     const chooser = page.waitForEvent('filechooser');

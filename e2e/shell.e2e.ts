@@ -3,15 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openRoute, signIn, startApp, topRouteName, visible, type AppUnderTest } from './harness';
-
-/** Opens a route by its app link, as a link in a browser would. */
-async function openLink(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    window.location.hash = r;
-  }, route);
-  await page.waitForTimeout(TAP_GAP_MS);
-}
+import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, topRouteName, visible, type AppUnderTest } from './harness';
 
 async function back(page: Page, result?: string): Promise<void> {
   if (result !== undefined) await visible(page, 'placeholder-result').fill(result);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { TAP_GAP_MS, closeBrowser, openRoute, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, startReturning, visible, type AppUnderTest } from './harness';
 
 /** A page of another origin that sends none of the isolation headers, and reports whether it may use storage. */
 const FOREIGN_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>"外部" 页面</title></head><body>
@@ -35,8 +35,7 @@ describe('in-app web page', () => {
 
   before(async () => {
     foreign = await startForeignSite();
-    app = await startApp();
-    await visible(app.page, 'placeholder-route').waitFor();
+    app = await startReturning();
   });
   after(async () => {
     await app.close();
@@ -48,12 +47,13 @@ describe('in-app web page', () => {
   const back = async () => {
     await visible(app.page, 'web-back').click();
     await app.page.waitForTimeout(TAP_GAP_MS);
-    assert.equal(await topRouteName(app.page), '/');
+    await visible(app.page, 'main-frame').waitFor();
+    assert.equal(await app.page.locator('[data-testid="web-view"]:visible').count(), 0);
   };
 
   it('opens an agreement with its title, in a sandboxed frame, and goes back', async () => {
     const doc = `${app.baseUrl}/agreement.html`;
-    await openRoute(app.page, webRoute(doc, '服务协议'));
+    await openLink(app.page, webRoute(doc, '服务协议'));
     assert.equal(await visible(app.page, 'web-title').textContent(), '服务协议');
     assert.equal(await frame().getAttribute('src'), doc);
     const sandbox = (await frame().getAttribute('sandbox')) ?? '';
@@ -67,7 +67,7 @@ describe('in-app web page', () => {
   });
 
   it("shows the document's own title when the route has none", async () => {
-    await openRoute(app.page, webRoute(`${app.baseUrl}/secret.html`));
+    await openLink(app.page, webRoute(`${app.baseUrl}/secret.html`));
     await app.page.waitForFunction(
       () => document.querySelector('[data-testid="web-title"]')?.textContent === '隐私保护声明',
       undefined,
@@ -77,7 +77,7 @@ describe('in-app web page', () => {
   });
 
   it('shows a page of another origin whole, without access to storage', async () => {
-    await openRoute(app.page, webRoute(foreign.url, '外部'));
+    await openLink(app.page, webRoute(foreign.url, '外部'));
     assert.equal(await frame().getAttribute('src'), foreign.url);
     const inner = app.page.frameLocator('iframe[data-testid="web-view"]:visible');
     await inner.getByText('外部页面内容').waitFor();
@@ -87,7 +87,7 @@ describe('in-app web page', () => {
   });
 
   it('refuses a link that is not a web address', async () => {
-    await openRoute(app.page, webRoute('javascript:alert(document.cookie)', '链接'));
+    await openLink(app.page, webRoute('javascript:alert(document.cookie)', '链接'));
     assert.equal(await visible(app.page, 'web-refused').textContent(), '无法打开此链接');
     assert.equal(await frame().count(), 0);
     await back();

@@ -8,8 +8,9 @@ import { Platform } from 'react-native';
 import { logger } from '../../platform/log';
 import { Nav } from './nav';
 
+/** The route a fragment names; its query stays encoded, for the route's own query reading to decode. */
 function routeOfHash(hash: string): string | undefined {
-  const text = decodeURIComponent(hash.replace(/^#/, ''));
+  const text = hash.replace(/^#/, '');
   return text.startsWith('/') && !text.startsWith('//') ? text : undefined;
 }
 

@@ -4,7 +4,8 @@ import type { LatLng } from './types';
 /** Mean radius of the Earth in metres. */
 const EARTH_RADIUS_M = 6371008.8;
 
-function isCoordinate(p: LatLng | undefined): p is LatLng {
+/** A latitude and longitude that are finite numbers within their ranges. */
+export function isCoordinate(p: LatLng | undefined): p is LatLng {
   return (
     p !== undefined &&
     Number.isFinite(p.latitude) &&

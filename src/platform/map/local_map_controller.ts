@@ -3,6 +3,7 @@
  * immutable snapshot that the view draws. It reports "loaded" once the view has a size and, like the real map,
  * one region change after that; every later move reports one too, with its reason.
  */
+import { isCoordinate } from './distance';
 import { clampZoom, fitBounds, fromScreen, type Point } from './projection';
 import {
   RegionChangeReason,
@@ -37,16 +38,6 @@ function newOverlayId(kind: string): string {
   const id = `${kind}_${nextOverlayId}`;
   nextOverlayId += 1;
   return id;
-}
-
-function isCoordinate(p: LatLng | undefined): p is LatLng {
-  return (
-    p !== undefined &&
-    Number.isFinite(p.latitude) &&
-    Number.isFinite(p.longitude) &&
-    Math.abs(p.latitude) <= 90 &&
-    Math.abs(p.longitude) <= 180
-  );
 }
 
 export class LocalMapController implements MapController {

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TAP_GAP_MS, closeBrowser, openRoute, signIn, startApp, visible, type AppUnderTest } from './harness';
+
+/** Opens a route by its app link, as a link in a browser would. */
+async function openLink(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    window.location.hash = r;
+  }, route);
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+async function tap(page: Page, testId: string): Promise<void> {
+  await visible(page, testId).click();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+/** The brand page opened from a page that is still a placeholder, so the result can be read there. */
+async function openBrandPicker(app: AppUnderTest): Promise<void> {
+  await visible(app.page, 'main-frame').waitFor();
+  await openLink(app.page, '/calendar_select');
+  await openRoute(app.page, '/brands_select');
+  await visible(app.page, 'brand-row-3').waitFor();
+}
+
+const inView = (page: Page, testId: string) =>
+  visible(page, testId).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.bottom <= window.innerHeight;
+  });
+
+describe('brand and model choice', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  after(closeBrowser);
+
+  it('picks a brand and then a model, and the opener receives both', async () => {
+    app = await startApp({ prefs: { first_app: false } });
+    const { page } = app;
+    await openBrandPicker(app);
+    await page.getByText('选择品牌').waitFor();
+    // Two "A" brands share one header.
+    assert.equal(await page.locator('[data-testid="brand-header-A"]:visible').count(), 1);
+    await tap(page, 'brand-row-3');
+    await page.getByText('选择型号').waitFor();
+    await visible(page, 'model-row-301').waitFor();
+    // The end of the list asks for the second page.
+    await visible(page, 'model-add').scrollIntoViewIfNeeded();
+    await visible(page, 'model-row-311').waitFor();
+    await tap(page, 'model-row-302');
+    const result = visible(page, 'placeholder-last-result');
+    await result.waitFor();
+    const text = (await result.textContent()) ?? '';
+    assert.match(text, /^返回结果：/);
+    assert.match(text, /"brand":\{[^}]*"id":3,"name":"北骑"/);
+    assert.match(text, /"model":\{[^}]*"id":302/);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('scrolls to a letter from the index bar', async () => {
+    app = await startApp({ prefs: { first_app: false } });
+    const { page } = app;
+    await openBrandPicker(app);
+    assert.equal(await inView(page, 'brand-row-25'), false);
+    await tap(page, 'brand-index-Y');
+    assert.equal(await inView(page, 'brand-row-25'), true);
+  });
+
+  it('stays on the brands when the model page is left without a model', async () => {
+    app = await startApp({ prefs: { first_app: false } });
+    const { page } = app;
+    await openBrandPicker(app);
+    await tap(page, 'brand-row-1');
+    await visible(page, 'model-row-101').waitFor();
+    await tap(page, 'top-back');
+    await visible(page, 'brand-row-1').waitFor();
+    await page.getByText('选择品牌').waitFor();
+    assert.equal(await page.locator('[data-testid="placeholder-last-result"]').count(), 0);
+  });
+
+  it('asks for a missing model: an empty field is refused, a name is sent', async () => {
+    app = await startApp({ open: false });
+    await signIn(app, '13800000002');
+    await app.page.goto(app.baseUrl);
+    const { page } = app;
+    await openBrandPicker(app);
+    await tap(page, 'brand-row-3');
+    await visible(page, 'model-add').click();
+    await page.waitForTimeout(TAP_GAP_MS);
+    await page.getByText('申请添加车辆').waitFor();
+    await tap(page, 'cm-dialog-right');
+    await page.getByText('内容不能为空').waitFor();
+    await visible(page, 'add-model-input').fill('G310GS');
+    await tap(page, 'cm-dialog-right');
+    await page.getByText('申请已收到，我们将尽快处理').waitFor();
+    assert.equal(await page.getByText('申请添加车辆').count(), 0);
+    const res = await fetch(`${app.baseUrl}/__dev/requests?path=/moto/add`);
+    const { data } = (await res.json()) as { data: { list: { query: Record<string, string>; code: number }[] } };
+    assert.deepEqual(
+      data.list.map((e) => [e.query.brandId, e.query.name, e.code]),
+      [['3', 'G310GS', 0]],
+    );
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * "/model_select": the models of the brand given as the route argument, with pull-down and load-more, and at
+ * the end a way to ask for a missing model. A tapped model closes the page as its result.
+ */
+import { observer } from 'mobx-react-lite';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Nav } from '../../common/navigation/nav';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { MotorBasePage } from '../../common/page/base_page';
+import { darkTitleBar } from '../../common/page/title_bar';
+import type { MotorModelEntity } from '../../models';
+import { sp, sz } from '../../res/scale';
+import { StyleIds } from '../../res/style_ids';
+import { Text } from '../../res/text';
+import { ClickUtils } from '../../utils/click_utils';
+import { ModelRow } from '../../widget/brand/model_row';
+import { AddIcon } from '../../widget/brand/picker_icons';
+import { Motor_modelLogic } from './motor_model_logic';
+
+export const Motor_modelPage = observer(function Motor_modelPage({ routeId, args }: RoutePageProps) {
+  const logic = useRouteLogic(routeId, Motor_modelLogic, () => {
+    const created = new Motor_modelLogic();
+    created.routeArgs = args;
+    return created;
+  });
+  const choose = (model: MotorModelEntity) => {
+    if (ClickUtils.intervalClick()) Nav.back(model);
+  };
+  return (
+    <MotorBasePage>
+      {darkTitleBar('选择型号')}
+      <FlatList
+        data={logic.models}
+        extraData={logic.updateKey}
+        keyExtractor={(model, i) => `${i}-${model.id}`}
+        renderItem={({ item }) => <ModelRow model={item} onPress={choose} />}
+        refreshControl={
+          <RefreshControl refreshing={logic.refreshController.refreshing} onRefresh={() => void logic.loadModelsByBrands()} />
+        }
+        onEndReached={() => void logic.loadMore()}
+        onEndReachedThreshold={0.2}
+        ListFooterComponent={<ModelListFooter logic={logic} />}
+        testID="model-list"
+      />
+    </MotorBasePage>
+  );
+});
+
+const ModelListFooter = observer(function ModelListFooter({ logic }: { logic: Motor_modelLogic }) {
+  const indicator = logic.refreshController.footerText;
+  return (
+    <View>
+      <View style={styles.addItem}>
+        <Text style={StyleIds.TEXT_12_99}>没找到自己的车型？点击申请添加一个吧</Text>
+        <Pressable
+          style={styles.addLink}
+          onPress={() => {
+            if (ClickUtils.intervalClick()) void logic.showAddModel();
+          }}
+          accessibilityRole="button"
+          testID="model-add"
+        >
+          <AddIcon />
+          <Text style={styles.addText}>添加更多的车辆</Text>
+        </Pressable>
+      </View>
+      {indicator !== undefined && (
+        <Text style={styles.indicator} testID="model-list-footer">
+          {indicator}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  addItem: { alignItems: 'center', paddingVertical: sz(20) },
+  addLink: { flexDirection: 'row', alignItems: 'center', marginTop: sz(12), paddingVertical: sz(4) },
+  addText: { marginLeft: sz(4), fontSize: sp(12), color: '#405FEA' },
+  indicator: { textAlign: 'center', paddingBottom: sz(12), fontSize: sp(12), color: '#999999' },
+});

@@ -1,0 +1,62 @@
+import { BrandModel } from '../../models';
+import { firstOfLetter, indexLetterOf, markLetterHeaders, rowAt, rowOffsets, sameBrands } from './brand_letters';
+
+const brands = (alephs: string[]) => markLetterHeaders(alephs.map((aleph, i) => new BrandModel({ id: i + 1, name: `b${i}`, logo: `${i}.png`, aleph })));
+
+describe('index bar letters', () => {
+  it.each([
+    ['A', 'A'],
+    ['b', 'B'],
+    [' z', 'Z'],
+    ['1', '#'],
+    ['', '#'],
+    ['宝', '#'],
+  ])('aleph %p belongs to %p', (aleph, letter) => {
+    expect(indexLetterOf(new BrandModel({ aleph }))).toBe(letter);
+  });
+
+  it.each([
+    { letter: 'A', index: 0 },
+    { letter: 'S', index: 2 },
+    { letter: '#', index: 4 },
+    { letter: 'Q', index: -1 },
+  ])('the first brand of $letter is at $index', ({ letter, index }) => {
+    expect(firstOfLetter(brands(['A', 'B', 'S', 'S', '9']), letter)).toBe(index);
+  });
+});
+
+describe('row positions', () => {
+  const list = brands(['A', 'A', 'B', 'C', 'A']);
+  const { offsets, total } = rowOffsets(list, 56, 24);
+
+  it('adds a header height above each flagged brand', () => {
+    expect(offsets).toEqual([0, 80, 136, 216, 296]);
+    expect(total).toBe(376);
+  });
+
+  it.each([
+    { y: 0, row: 0 },
+    { y: 79, row: 0 },
+    { y: 80, row: 1 },
+    { y: 300, row: 4 },
+    { y: 10_000, row: 4 },
+  ])('offset $y lies in row $row', ({ y, row }) => {
+    expect(rowAt(offsets, y)).toBe(row);
+  });
+});
+
+describe('sameBrands', () => {
+  const base = () => brands(['A', 'B']);
+  it.each([
+    { name: 'equal lists', change: () => {}, same: true },
+    { name: 'a row id alone does not count', change: (l: BrandModel[]) => (l[0].db_id = 9), same: true },
+    { name: 'another name', change: (l: BrandModel[]) => (l[1].name = 'x'), same: false },
+    { name: 'another id', change: (l: BrandModel[]) => (l[1].id = 7), same: false },
+    { name: 'another aleph', change: (l: BrandModel[]) => (l[0].aleph = 'Z'), same: false },
+    { name: 'another length', change: (l: BrandModel[]) => l.pop(), same: false },
+  ])('$name', ({ change, same }) => {
+    const changed = base();
+    change(changed);
+    expect(sameBrands(base(), changed)).toBe(same);
+  });
+});

@@ -1,0 +1,160 @@
+/**
+ * The A–Z brand list: a letter header above each flagged brand, brand rows with logo and name, and an index
+ * bar at the right edge. Touching a letter scrolls to that letter's first brand and shows the letter large in
+ * the middle of the list; the bar marks the letter of the brand at the top of the list.
+ */
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { BrandModel } from '../../models';
+import { sp, sz } from '../../res/scale';
+import { Text } from '../../res/text';
+import { imageView } from '../common/image_view';
+import { INDEX_LETTERS, firstOfLetter, indexLetterOf, rowAt, rowOffsets } from './brand_letters';
+
+export const LETTER_HEADER_HEIGHT = 24;
+export const BRAND_ROW_HEIGHT = 56;
+const INDEX_LETTER_HEIGHT = 16;
+
+export type IndexedBrandListProps = {
+  brands: BrandModel[];
+  /** A tap on a brand row; without it the rows are not tappable. */
+  onTapBrand?: (brand: BrandModel) => void;
+};
+
+export function IndexedBrandList({ brands, onTapBrand }: IndexedBrandListProps) {
+  const list = useRef<FlatList<BrandModel>>(null);
+  const [topLetter, setTopLetter] = useState<string | undefined>(undefined);
+  const [touched, setTouched] = useState<string | undefined>(undefined);
+  // The header flags are part of each brand, and a new list is a new array, so the layout follows the list.
+  const layout = useMemo(() => rowOffsets(brands, sz(BRAND_ROW_HEIGHT), sz(LETTER_HEADER_HEIGHT)), [brands]);
+
+  const scrollToLetter = (letter: string) => {
+    setTouched(letter);
+    const index = firstOfLetter(brands, letter);
+    if (index < 0) return;
+    setTopLetter(letter);
+    list.current?.scrollToOffset({ offset: layout.offsets[index], animated: false });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (brands.length === 0 || touched) return;
+    setTopLetter(indexLetterOf(brands[rowAt(layout.offsets, e.nativeEvent.contentOffset.y)]));
+  };
+
+  const current = touched ?? topLetter ?? (brands[0] && indexLetterOf(brands[0]));
+
+  return (
+    <View style={styles.box}>
+      <FlatList
+        ref={list}
+        data={brands}
+        keyExtractor={(brand, i) => `${i}-${brand.id}`}
+        getItemLayout={(_, index) => ({
+          index,
+          offset: layout.offsets[index] ?? layout.total,
+          length: (layout.offsets[index + 1] ?? layout.total) - (layout.offsets[index] ?? layout.total),
+        })}
+        renderItem={({ item }) => <BrandRow brand={item} onTap={onTapBrand} />}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        testID="brand-list"
+      />
+      <IndexBar current={current} onLetter={scrollToLetter} onRelease={() => setTouched(undefined)} />
+      {touched !== undefined && (
+        <View style={styles.bubbleLayer} pointerEvents="none">
+          <View style={styles.bubble} testID="brand-index-bubble">
+            <Text style={styles.bubbleText}>{touched}</Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BrandRow({ brand, onTap }: { brand: BrandModel; onTap?: (brand: BrandModel) => void }) {
+  return (
+    <View>
+      {brand.showLetterHeader && (
+        <View style={styles.header} testID={`brand-header-${brand.aleph}`}>
+          <Text style={styles.headerText}>{brand.aleph}</Text>
+        </View>
+      )}
+      <Pressable
+        style={styles.row}
+        onPress={onTap && (() => onTap(brand))}
+        disabled={!onTap}
+        accessibilityRole={onTap ? 'button' : undefined}
+        testID={`brand-row-${brand.id}`}
+      >
+        {imageView(brand.logo, 32, 32)}
+        <Text style={styles.name} numberOfLines={1}>
+          {brand.name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type IndexBarProps = { current: string | undefined; onLetter: (letter: string) => void; onRelease: () => void };
+
+/** The letters at the right edge; touching or sliding over them picks a letter. */
+function IndexBar({ current, onLetter, onRelease }: IndexBarProps) {
+  const bar = useRef<View>(null);
+  const top = useRef(0);
+  const measure = () => bar.current?.measureInWindow((_x, y) => (top.current = y));
+  const pick = (e: GestureResponderEvent) => {
+    const at = Math.floor((e.nativeEvent.pageY - top.current) / sz(INDEX_LETTER_HEIGHT));
+    const letter = INDEX_LETTERS[Math.min(Math.max(at, 0), INDEX_LETTERS.length - 1)];
+    onLetter(letter);
+  };
+  return (
+    <View style={styles.barLayer} pointerEvents="box-none">
+      <View
+        ref={bar}
+        style={styles.bar}
+        onLayout={measure}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(e) => {
+          measure();
+          pick(e);
+        }}
+        onResponderMove={pick}
+        onResponderRelease={onRelease}
+        onResponderTerminate={onRelease}
+        testID="brand-index-bar"
+      >
+        {INDEX_LETTERS.map((letter) => {
+          const on = letter === current;
+          return (
+            <View key={letter} style={styles.letter} testID={`brand-index-${letter}`}>
+              <View style={[styles.letterMark, on && styles.letterMarkOn]}>
+                <Text style={[styles.letterText, on && styles.letterTextOn]}>{letter}</Text>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: sz(LETTER_HEADER_HEIGHT), justifyContent: 'center', paddingLeft: sz(12), backgroundColor: '#F6F6F6' },
+  headerText: { fontSize: sp(12), color: '#666666' },
+  row: { height: sz(BRAND_ROW_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(12), backgroundColor: '#FFFFFF' },
+  name: { marginLeft: sz(12), fontSize: sp(14), color: '#333333', flexShrink: 1 },
+  barLayer: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+  bar: { paddingHorizontal: sz(4) },
+  letter: { height: sz(INDEX_LETTER_HEIGHT), width: sz(18), alignItems: 'center', justifyContent: 'center' },
+  letterMark: { width: sz(14), height: sz(14), borderRadius: sz(7), alignItems: 'center', justifyContent: 'center' },
+  letterMarkOn: { backgroundColor: '#3660F3' },
+  letterText: { fontSize: sp(10), color: '#666666' },
+  letterTextOn: { color: '#FFFFFF' },
+  bubbleLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  bubble: { width: sz(72), height: sz(72), borderRadius: sz(6), backgroundColor: 'rgba(0,0,0,0.87)', alignItems: 'center', justifyContent: 'center' },
+  bubbleText: { fontSize: sp(24), color: '#FFFFFF' },
+});

@@ -1,0 +1,243 @@
+/**
+ * The region picker's state: three columns (province, city, area) loaded level by level from "/moto/area",
+ * the caller's earlier choice as names, and the header's current position.
+ *
+ * Each column keeps only the children of its current selection: every tap that empties a column starts a new
+ * request number for it, and an answer that arrives for an older number is dropped.
+ */
+import { action, makeObservable, observable, computed } from 'mobx';
+
+import { LocationLogic, type LocationContext } from '../../common/bdmap/location_logic';
+import { Global } from '../../common/const/global';
+import { TrivantaApi } from '../../data/api/trivanta_api';
+import { CityEntity } from '../../models';
+import type { BaiduLocation } from '../../platform/location/types';
+import { logger } from '../../platform/log';
+
+/** The made-up head of the province column: the whole country. */
+export const WHOLE_COUNTRY = '全国';
+/** The made-up head of the city and area columns: no restriction. */
+export const UNLIMITED = '不限';
+/** The header text before any position fix. */
+export const DEFAULT_CITY = '北京市';
+
+export type CitySelectCallback = (province: CityEntity, city: CityEntity, area: CityEntity) => void;
+
+/** The names of the caller's earlier choice, each "" for none. */
+export type CityNames = { provinceName: string; cityName: string; areaName: string };
+
+/** What the picker needs of the location controller. */
+export type PickerLocation = Pick<LocationLogic, 'listeners' | 'startLocation'>;
+
+export interface CitySelectDeps {
+  /** The regions below `parent` (0 for the top level); fails when the request failed (already told). */
+  getArea(parent: number): Promise<CityEntity[]>;
+  /** The app-wide last fix; none until the first. */
+  lastLocation(): BaiduLocation | undefined;
+  /** The shared location controller (registered on first use). */
+  location(): PickerLocation;
+}
+
+export const defaultCityDeps: CitySelectDeps = {
+  getArea: async (parent) => (await TrivantaApi.moto_area(parent)).list ?? [],
+  lastLocation: () => Global.lastLocation,
+  location: () => LocationLogic.shared(),
+};
+
+const made = (name: string, parent = 0) => new CityEntity({ id: 0, parent, code: 0, name });
+
+/** The entries of a position fix; a missing name reads as no restriction. */
+export function entriesOfFix(fix: BaiduLocation): [CityEntity, CityEntity, CityEntity] {
+  return [made(fix.province || WHOLE_COUNTRY), made(fix.city || UNLIMITED), made(fix.district || UNLIMITED)];
+}
+
+export class CitySelectState {
+  provinceList: CityEntity[] = [];
+  cityList: CityEntity[] = [];
+  areaList: CityEntity[] = [];
+  selectedProvince: CityEntity | undefined = undefined;
+  selectedCity: CityEntity | undefined = undefined;
+  selectedArea: CityEntity | undefined = undefined;
+  /** The header shows the device position instead of the caller's names; never unset again. */
+  located = false;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  /** The caller's callback; the view hands in the latest one at every render. */
+  onSelect: CitySelectCallback;
+
+  private cityRequest = 0;
+  private areaRequest = 0;
+  private closed = false;
+  private locationListener: { owner: PickerLocation; listener: () => void } | undefined;
+
+  constructor(
+    names: CityNames,
+    onSelect: CitySelectCallback,
+    private readonly deps: CitySelectDeps = defaultCityDeps,
+  ) {
+    this.provinceName = names.provinceName;
+    this.cityName = names.cityName;
+    this.areaName = names.areaName;
+    this.onSelect = onSelect;
+    makeObservable<CitySelectState, 'setProvinces' | 'setCities' | 'setAreas' | 'markLocated'>(this, {
+      provinceList: observable.ref,
+      cityList: observable.ref,
+      areaList: observable.ref,
+      selectedProvince: observable.ref,
+      selectedCity: observable.ref,
+      selectedArea: observable.ref,
+      located: observable,
+      provinceName: observable,
+      cityName: observable,
+      areaName: observable,
+      currentAddress: computed,
+      provinceSelectedName: computed,
+      citySelectedName: computed,
+      areaSelectedName: computed,
+      tapProvince: action,
+      tapCity: action,
+      tapArea: action,
+      tapAddress: action,
+      relocate: action,
+      setProvinces: action,
+      setCities: action,
+      setAreas: action,
+      markLocated: action,
+    });
+  }
+
+  /** The header's address text. */
+  get currentAddress(): string {
+    if (!this.located && this.provinceName !== '') return `${this.provinceName} ${this.cityName} ${this.areaName}`;
+    const fix = this.deps.lastLocation();
+    if (!fix) return DEFAULT_CITY;
+    return [fix.city, fix.district].filter((part) => !!part).join(' ') || fix.province || DEFAULT_CITY;
+  }
+
+  get provinceSelectedName(): string | undefined {
+    return this.provinceName || this.selectedProvince?.name;
+  }
+
+  get citySelectedName(): string | undefined {
+    return this.cityName || this.selectedCity?.name;
+  }
+
+  get areaSelectedName(): string | undefined {
+    return this.areaName || this.selectedArea?.name;
+  }
+
+  /** Loads the top level; the picker is open from here until `close`. */
+  async open(): Promise<void> {
+    this.closed = false;
+    const list = await this.fetch(0);
+    if (list) this.setProvinces(list);
+  }
+
+  /** The picker is gone: answers and fixes that arrive later change nothing, and its location listener goes. */
+  close(): void {
+    this.closed = true;
+    this.cityRequest += 1;
+    this.areaRequest += 1;
+    if (this.locationListener) {
+      const { owner, listener } = this.locationListener;
+      const at = owner.listeners.indexOf(listener);
+      if (at >= 0) owner.listeners.splice(at, 1);
+      this.locationListener = undefined;
+    }
+  }
+
+  /** A province row: "全国" completes the choice at once; another province loads its cities. */
+  tapProvince(province: CityEntity): Promise<void> {
+    this.selectedProvince = province;
+    this.provinceName = '';
+    this.cityList = [];
+    this.areaList = [];
+    const unlimited = made(UNLIMITED, province.code);
+    this.selectedCity = unlimited;
+    this.selectedArea = unlimited;
+    const request = ++this.cityRequest;
+    this.areaRequest += 1;
+    if (province.code === 0) {
+      this.onSelect(province, unlimited, unlimited);
+      return Promise.resolve();
+    }
+    return this.fetch(province.code).then((children) => {
+      if (children && request === this.cityRequest) this.setCities([unlimited, ...children]);
+    });
+  }
+
+  /** A city row: "不限" completes the choice; another city loads its areas. */
+  tapCity(city: CityEntity): Promise<void> {
+    this.selectedCity = city;
+    this.cityName = '';
+    this.areaList = [];
+    const unlimited = made(UNLIMITED, city.code);
+    this.selectedArea = unlimited;
+    const request = ++this.areaRequest;
+    if (city.code === 0) {
+      if (this.selectedProvince) this.onSelect(this.selectedProvince, city, unlimited);
+      return Promise.resolve();
+    }
+    return this.fetch(city.code).then((children) => {
+      if (children && request === this.areaRequest) this.setAreas([unlimited, ...children]);
+    });
+  }
+
+  /** An area row, "不限" included: completes the choice. */
+  tapArea(area: CityEntity): void {
+    this.selectedArea = area;
+    this.areaName = '';
+    if (this.selectedProvince && this.selectedCity) this.onSelect(this.selectedProvince, this.selectedCity, area);
+  }
+
+  /** The header text: the position's regions become the choice; without a fix nothing is chosen. */
+  tapAddress(): void {
+    this.located = true;
+    const fix = this.deps.lastLocation();
+    if (!fix) return;
+    this.onSelect(...entriesOfFix(fix));
+  }
+
+  /**
+   * "重新定位": the header shows the last known position at once and the new one when the fix arrives. Choosing
+   * it as the filter takes a tap on the header text.
+   */
+  relocate(context: LocationContext): void {
+    const location = this.deps.location();
+    if (!this.locationListener) {
+      const listener = () => this.markLocated();
+      location.listeners.push(listener);
+      this.locationListener = { owner: location, listener };
+    }
+    location.startLocation({ context }).catch((e: unknown) => logger.w('重新定位失败', e));
+    this.located = true;
+  }
+
+  private markLocated(): void {
+    if (!this.closed) this.located = true;
+  }
+
+  /** The regions below `parent`, or none when the request failed or the picker has closed since. */
+  private async fetch(parent: number): Promise<CityEntity[] | undefined> {
+    try {
+      const list = await this.deps.getArea(parent);
+      return this.closed ? undefined : list;
+    } catch (e) {
+      logger.w(`地区加载失败 parent=${parent}`, e);
+      return undefined;
+    }
+  }
+
+  private setProvinces(list: CityEntity[]): void {
+    this.provinceList = [made(WHOLE_COUNTRY), ...list];
+  }
+
+  private setCities(list: CityEntity[]): void {
+    this.cityList = list;
+  }
+
+  private setAreas(list: CityEntity[]): void {
+    this.areaList = list;
+  }
+}
