@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   firstLabel: { marginTop: sz(40) },
   codeLabel: { marginTop: sz(24) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', height: sz(50) },
-  phone: { flex: 1, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
+  phone: { flex: 1, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50), outlineWidth: 0 } as object,
   doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: '#F7F7F7' },
   codeButton: { paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
 });
