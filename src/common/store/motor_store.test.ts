@@ -146,7 +146,8 @@ describe('openMotorStoreSafely', () => {
     const store = await openMotorStoreSafely(report, { directory });
     opened.push(store);
     expect(report).toHaveBeenCalledTimes(1);
-    expect(report.mock.calls[0][0]).toBeInstanceOf(Error);
+    // The engine's own error (from another realm under Jest, so not an instance of this realm's Error).
+    expect(String((report.mock.calls[0][0] as { message?: unknown }).message)).toMatch(/not a database|malformed|corrupt/i);
     const box = store.store.box(BrandModel);
     expect(await box.getAll()).toEqual([]);
     await box.putMany([brand(1, 'A', 'A')]);
