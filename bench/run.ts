@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 
 import { closeBrowser } from '../e2e/harness';
 import { runApiBench } from './api_bench';
+import { runHomeBench } from './home_bench';
 import type { BenchResult } from './types';
 import { runWebBench } from './web_bench';
 
@@ -24,6 +25,7 @@ async function main() {
   const suites: Suite[] = [
     { name: 'web app', run: runWebBench },
     { name: 'API layer', run: runApiBench },
+    { name: 'home list', run: runHomeBench },
   ];
   try {
     for (const suite of suites) {

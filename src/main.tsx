@@ -186,7 +186,7 @@ export function installLifecycleEvents(): () => void {
 
 const startup = observable({ ready: false, closed: false });
 
-setMainTabs({});
+setMainTabs({ home: HomePage });
 
 /** The start-up steps, inside the crash guard. */
 export function runVelquinApp(): Promise<void> {
