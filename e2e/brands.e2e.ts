@@ -3,20 +3,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openRoute, signIn, startApp, visible, type AppUnderTest } from './harness';
-
-/** Opens a route by its app link, as a link in a browser would. */
-async function openLink(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    window.location.hash = r;
-  }, route);
-  await page.waitForTimeout(TAP_GAP_MS);
-}
-
-async function tap(page: Page, testId: string): Promise<void> {
-  await visible(page, testId).click();
-  await page.waitForTimeout(TAP_GAP_MS);
-}
+import { TAP_GAP_MS, closeBrowser, openLink, tap, openRoute, signIn, startApp, visible, type AppUnderTest } from './harness';
 
 /** The brand page opened from a page that is still a placeholder, so the result can be read there. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {

@@ -131,6 +131,12 @@ export async function openLink(page: Page, route: string): Promise<void> {
   await page.waitForTimeout(TAP_GAP_MS);
 }
 
+/** A tap on the shown element with this test id, then the pause the tap guard needs before the next one. */
+export async function tap(page: Page, testId: string): Promise<void> {
+  await visible(page, testId).click();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
 /** A returning user, signed out, past the consent: the main frame is shown. */
 export async function startReturning(options: StartOptions = {}): Promise<AppUnderTest> {
   const app = await startApp({ ...options, prefs: { first_app: false, ...options.prefs } });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, tap, startApp, topRouteName, visible, type AppUnderTest } from './harness';
 
 type QueryLog = { query: Record<string, string>; httpStatus: number };
 type QueryAnswer = { code: number; data: { records: { motoId: string; name: string; district: string }[]; pages: number } };
@@ -58,11 +58,6 @@ async function waitForGrid(page: Page, ids: string[]): Promise<void> {
     await page.waitForTimeout(100);
   }
   assert.deepEqual(shown.slice(0, ids.length), ids);
-}
-
-async function tap(page: Page, testId: string): Promise<void> {
-  await visible(page, testId).click();
-  await page.waitForTimeout(TAP_GAP_MS);
 }
 
 /** Scrolls the grid down a screen at a time until `done` resolves. */
