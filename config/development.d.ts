@@ -14,6 +14,7 @@ export declare const developmentDefaults: Readonly<{
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   mapKey: string;
+  placeholderPhone: string;
 }>;
 
 export type DeploymentSettings = {
@@ -34,6 +35,7 @@ export type DeploymentSettings = {
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   mapKey: string;
+  placeholderPhone: string;
 };
 
 export declare function deploymentSettingsFrom(env: Record<string, string | undefined>): DeploymentSettings;

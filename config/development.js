@@ -23,6 +23,8 @@ const developmentDefaults = Object.freeze({
   crashAppIdAndroid: 'dev-android',
   crashAppIdIos: 'dev-ios',
   mapKey: 'dev-map-key',
+  /** The phone number shown for a user without one. */
+  placeholderPhone: '13800000000',
 });
 
 /** Environment variable → setting, with the development default used when the variable is unset. */
@@ -44,6 +46,7 @@ const variables = [
   ['crashAppIdAndroid', 'VELQUIN_CRASH_APP_ID_ANDROID', 'crashAppIdAndroid'],
   ['crashAppIdIos', 'VELQUIN_CRASH_APP_ID_IOS', 'crashAppIdIos'],
   ['mapKey', 'VELQUIN_MAP_KEY', 'mapKey'],
+  ['placeholderPhone', 'VELQUIN_PLACEHOLDER_PHONE', 'placeholderPhone'],
 ];
 
 /** Reads the deployment settings from an environment, falling back to the development defaults. */

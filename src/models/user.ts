@@ -7,16 +7,9 @@ import type { JsonObject, JsonValue } from './json/json';
 import { lenient, plain, strict } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 
-/** Development default of the phone number shown for a user without one. */
-const DEVELOPMENT_PLACEHOLDER_PHONE = '13800000000';
-
-/**
- * The phone number a signed-in user without one holds (and the mine tab's placeholder user shows): the
- * deployment setting "placeholderPhone", else the development default.
- */
+/** The phone number a signed-in user without one holds (and the mine tab's placeholder user shows). */
 export function placeholderPhone(): string {
-  const configured = (deploymentSettings() as { placeholderPhone?: unknown }).placeholderPhone;
-  return typeof configured === 'string' && configured !== '' ? configured : DEVELOPMENT_PLACEHOLDER_PHONE;
+  return deploymentSettings().placeholderPhone;
 }
 
 /** A time of day. */
