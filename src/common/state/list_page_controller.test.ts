@@ -61,7 +61,7 @@ describe('ListPageController paging', () => {
     await flush();
     await list.loadmoreListData();
     expect(list.requests).toHaveLength(1);
-    expect(list.refreshController.footerText).toBe('没有更多了');
+    expect(list.refreshController.footerText).toBe('暂无更多数据');
   });
 
   it('starts over from the first page on refresh, replacing the items', async () => {
@@ -145,7 +145,7 @@ describe('ListPageController failures', () => {
 
     void list.loadmoreListData();
     expect(list.requests[2].page).toBe(2);
-    expect(list.refreshController.footerText).toBe('加载中');
+    expect(list.refreshController.footerText).toBe('加载更多...');
     list.answer(2, 1);
     await flush();
     expect(list.dataList).toEqual(['p1-0', 'p1-1', 'p2-0']);

@@ -12,6 +12,7 @@ import { createRef, type RefObject } from 'react';
 import { logger } from '../../platform/log';
 import type { Cancel } from '../event/bus';
 import { BaseLogic } from '../di/logic';
+import { RefreshTexts } from './refresh_texts';
 import { RefreshStateController, StateStatus } from './state_logic';
 
 /** One fetched page: its items, whether more may follow, and the position of the next page. */
@@ -39,9 +40,9 @@ export class ListRefreshController {
 
   /** The list footer's text, none while nothing is to be said. */
   get footerText(): string | undefined {
-    if (this.loadingMore) return '加载中';
-    if (this.loadMoreFailed) return '加载更多失败';
-    if (this.noMore) return '没有更多了';
+    if (this.loadingMore) return RefreshTexts.footer.loading;
+    if (this.loadMoreFailed) return RefreshTexts.footer.failed;
+    if (this.noMore) return RefreshTexts.footer.noMore;
     return undefined;
   }
 

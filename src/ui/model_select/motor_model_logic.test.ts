@@ -70,7 +70,7 @@ describe('Motor_modelLogic paging', () => {
     await logic.loadMore();
     expect(calls).toHaveLength(1);
     expect(logic.refreshController.loadingMore).toBe(false);
-    expect(logic.refreshController.footerText).toBe('没有更多了');
+    expect(logic.refreshController.footerText).toBe('暂无更多数据');
   });
 
   it('keeps the models after a failed later page and asks for that page again', async () => {

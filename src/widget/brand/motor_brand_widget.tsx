@@ -13,6 +13,7 @@ import { sp, sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { REFRESH_FOOTER_STYLE } from '../../common/state/refresh_texts';
 import { IndexedBrandList } from './indexed_brand_list';
 import { ModelRow } from './model_row';
 import { MotorBrandLogic } from './motor_brand_logic';
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#FFFFFF' },
   back: { height: sz(28), flexDirection: 'row', alignItems: 'center', paddingLeft: sz(10), backgroundColor: '#F6F6F6' },
   backText: { marginLeft: sz(8) },
-  footer: { textAlign: 'center', paddingVertical: sz(12), fontSize: sp(12), color: '#999999' },
+  footer: { textAlign: 'center', paddingVertical: sz(12), ...REFRESH_FOOTER_STYLE, fontSize: sp(REFRESH_FOOTER_STYLE.fontSize) },
 });

@@ -62,7 +62,7 @@ describe('MotorListLogic paging', () => {
     answer(2, 1, 3);
     await settle();
     expect(ids()).toHaveLength(5);
-    expect(logic.refreshController.footerText).toBe('没有更多了');
+    expect(logic.refreshController.footerText).toBe('暂无更多数据');
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('MotorListLogic page states', () => {
     await settle();
 
     const pull = logic.loadMore();
-    expect(logic.refreshController.footerText).toBe('加载中');
+    expect(logic.refreshController.footerText).toBe('加载更多...');
     requests[1].reject(new Error('offline'));
     await pull;
     expect(ids()).toEqual(['p1-0', 'p1-1']);

@@ -9,6 +9,7 @@ import { Pressable, RefreshControl, StyleSheet } from 'react-native';
 
 import { useRouteLogic } from '../../../common/navigation/use_logic';
 import { StateStatus } from '../../../common/state/state_logic';
+import { REFRESH_FOOTER_STYLE } from '../../../common/state/refresh_texts';
 import { StatePage } from '../../../common/state/state_page';
 import type { MotoItemEntity, MotorQueryParam } from '../../../models';
 import { sz } from '../../../res/scale';
@@ -98,5 +99,5 @@ export const MotorListPage = observer(function MotorListPage({
 
 const styles = StyleSheet.create({
   footer: { height: sz(44), alignItems: 'center', justifyContent: 'center' },
-  footerText: { fontSize: sz(12), color: '#999999' },
+  footerText: { ...REFRESH_FOOTER_STYLE, fontSize: sz(REFRESH_FOOTER_STYLE.fontSize) },
 });
