@@ -14,7 +14,7 @@ import { motoHandlers } from '../devserver/moto';
 import { createDevServer, type DevServer } from '../devserver/server';
 import type { DevState } from '../devserver/state';
 import { writeWireJson } from '../devserver/wire';
-import { ROOT, WEB_DIR, browser } from '../e2e/harness';
+import { ROOT, TEST_POSITION, WEB_DIR, browser } from '../e2e/harness';
 import type { BenchResult } from './types';
 
 const BASELINE_DIR = join(ROOT, '.bench-tmp', 'flatlist-grid');
@@ -149,9 +149,17 @@ async function writeItemPages(server: DevServer, distDir: string): Promise<void>
 type Target = { name: 'app' | 'baseline'; url: string; server: DevServer };
 
 async function newPage(target: Target): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await browser()).newContext({ viewport: { width: 375, height: 750 }, locale: 'zh-CN' });
+  // A returning user who allowed the position: no consent dialog and no permission prompt in the way.
+  const context = await (await browser()).newContext({
+    viewport: { width: 375, height: 750 },
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: TEST_POSITION,
+  });
   if (target.name === 'app') {
-    await context.addInitScript(() => window.localStorage.setItem('velquin:first_app', 'false'));
+    await context.addInitScript(() => {
+      if (window.top === window) window.localStorage.setItem('velquin:first_app', 'false');
+    });
   }
   return { context, page: await context.newPage() };
 }

@@ -1,5 +1,5 @@
 /** The main frame's bottom bar: three items with icon and title, a badge on the messages item. */
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
