@@ -1,94 +1,82 @@
 import { SEED_PHONES } from './seed';
-import type { DevServer } from './server';
-import { callEnvelope, sessionFor, startServer } from './test_support';
+import { callEnvelope, seededServerForFile, sessionFor } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-let server: DevServer;
-let renter: string;
-let owner: string;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  renter = await sessionFor(server, SEED_PHONES.renter);
-  owner = await sessionFor(server, SEED_PHONES.owner);
-});
+const t = seededServerForFile();
 
-const post = (path: string, token: string, body?: object) => callEnvelope(server, 'POST', path, { token, body });
-const get = (path: string, token: string) => callEnvelope(server, 'GET', path, { token });
+const post = (path: string, token: string, body?: object) => callEnvelope(t.server, 'POST', path, { token, body });
+const get = (path: string, token: string) => callEnvelope(t.server, 'GET', path, { token });
 const param = (motoId: string, uuid: string | null) => ({ camera: false, dvr: false, helmet: true, uuid, motoId });
 
 describe('an order from preparation to deposit freeze', () => {
-  it('goes through every status the server decides', async () => {
+  it('goes through every status the t.server decides', async () => {
     const motoId = 'm0004';
-    const { uuid } = (await post('/order/pre', renter, param(motoId, null))).data;
-    const preview = await post('/order/pre/config', renter, param(motoId, uuid));
+    const { uuid } = (await post('/order/pre', t.renter, param(motoId, null))).data;
+    const preview = await post('/order/pre/config', t.renter, param(motoId, uuid));
     expect(preview.data).toMatchObject({ orderId: null, motoId, uuid, config: { helmet: { enable: true } } });
 
     const start = Date.now() - (Date.now() % DAY) + 20 * DAY;
     const end = start + 3 * DAY - 1;
-    const price = (await post('/order/price', renter, { motoId, start, uuid, end })).data;
-    expect(price).toMatchObject({ day: 3, rent: { helmet: 3 * 1000 }, deposit: server.state.motos.get(motoId)!.deposit });
+    const price = (await post('/order/price', t.renter, { motoId, start, uuid, end })).data;
+    expect(price).toMatchObject({ day: 3, rent: { helmet: 3 * 1000 }, deposit: t.server.state.motos.get(motoId)!.deposit });
     expect(price.total).toBe(price.rent.total + price.fee - price.discount + price.deposit);
 
-    const placed = await post('/order/place', renter, { start, end, motoId, uuid });
+    const placed = await post('/order/place', t.renter, { start, end, motoId, uuid });
     expect(placed.data).toMatchObject({ status: 0, totalPrice: price.total, uid: '100001' });
     const orderId = placed.data.orderId as string;
-    expect(await post('/order/place', renter, { start, end, motoId, uuid })).toMatchObject({ code: 3007 });
+    expect(await post('/order/place', t.renter, { start, end, motoId, uuid })).toMatchObject({ code: 3007 });
 
-    expect((await post('/order/pay', renter, { orderId, type: 1, total: price.total + 1 })).code).toBe(3007);
-    expect((await post('/order/pay', owner, { orderId, type: 1, total: price.total })).code).toBe(3003);
-    expect((await post('/order/pay', renter, { orderId, type: 2, total: price.total })).data).toEqual({ keyNo: expect.any(String) });
+    expect((await post('/order/pay', t.renter, { orderId, type: 1, total: price.total + 1 })).code).toBe(3007);
+    expect((await post('/order/pay', t.owner, { orderId, type: 1, total: price.total })).code).toBe(3003);
+    expect((await post('/order/pay', t.renter, { orderId, type: 2, total: price.total })).data).toEqual({ keyNo: expect.any(String) });
 
-    const pick = (await post(`/order/pick?orderId=${orderId}`, renter)).data as string;
+    const pick = (await post(`/order/pick?orderId=${orderId}`, t.renter)).data as string;
     expect(pick).toMatch(/^\?orderId=/);
-    expect(await post('/order/out', renter, { code: pick.slice(1), photos: [] })).toMatchObject({ code: 3003 });
-    expect(await post('/order/out', owner, { code: 'orderId=' + orderId + '&code=wrong', photos: [] })).toMatchObject({ code: 3007 });
-    expect((await post('/order/out', owner, { code: pick.slice(1), photos: [] })).code).toBe(0);
-    expect((await get(`/order/info?orderId=${orderId}`, renter)).data.status).toBe(3);
+    expect(await post('/order/out', t.renter, { code: pick.slice(1), photos: [] })).toMatchObject({ code: 3003 });
+    expect(await post('/order/out', t.owner, { code: 'orderId=' + orderId + '&code=wrong', photos: [] })).toMatchObject({ code: 3007 });
+    expect((await post('/order/out', t.owner, { code: pick.slice(1), photos: [] })).code).toBe(0);
+    expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data.status).toBe(3);
 
-    expect((await post('/order/return', owner, { orderId })).code).toBe(0);
-    expect((await post('/order/frozen', owner, { orderId, content: '车身划痕', photos: ['img/upload/up1.png'] })).code).toBe(0);
-    expect((await get(`/order/info?orderId=${orderId}`, owner)).data).toMatchObject({ status: 4, depositSwitch: 201 });
-    expect((await post('/order/unfrozen', owner, { orderId })).code).toBe(0);
-    expect((await get(`/order/info?orderId=${orderId}`, owner)).data.depositSwitch).toBe(200);
+    expect((await post('/order/return', t.owner, { orderId })).code).toBe(0);
+    expect((await post('/order/frozen', t.owner, { orderId, content: '车身划痕', photos: ['img/upload/up1.png'] })).code).toBe(0);
+    expect((await get(`/order/info?orderId=${orderId}`, t.owner)).data).toMatchObject({ status: 4, depositSwitch: 201 });
+    expect((await post('/order/unfrozen', t.owner, { orderId })).code).toBe(0);
+    expect((await get(`/order/info?orderId=${orderId}`, t.owner)).data.depositSwitch).toBe(200);
   });
 
-  it('lets the owner change an unpaid order\'s amounts', async () => {
+  it('lets the t.owner change an unpaid order\'s amounts', async () => {
     const body = { orderId: 'o0002', rent: { rent: 5000, helmet: 0 } };
-    expect((await post('/order/edit', renter, body)).code).toBe(3003);
-    expect((await post('/order/edit', owner, body)).code).toBe(0);
-    expect((await get('/order/info?orderId=o0002', renter)).data.priceDetail.rent).toMatchObject({ rent: 5000 });
-    expect((await post('/order/edit', owner, { orderId: 'o0002', rent: { rent: -1 } })).code).toBe(1003);
+    expect((await post('/order/edit', t.renter, body)).code).toBe(3003);
+    expect((await post('/order/edit', t.owner, body)).code).toBe(0);
+    expect((await get('/order/info?orderId=o0002', t.renter)).data.priceDetail.rent).toMatchObject({ rent: 5000 });
+    expect((await post('/order/edit', t.owner, { orderId: 'o0002', rent: { rent: -1 } })).code).toBe(1003);
   });
 });
 
 describe('who may rent and see orders', () => {
   it('asks an unverified user to verify before renting', async () => {
-    const unverified = await sessionFor(server, SEED_PHONES.unverified);
+    const unverified = await sessionFor(t.server, SEED_PHONES.unverified);
     expect(await post('/order/pre', unverified, param('m0004', null))).toMatchObject({ code: 3006 });
   });
 
   it('refuses renting one\'s own motorbike', async () => {
-    expect(await post('/order/pre', owner, param('m0004', null))).toMatchObject({ code: 3007 });
+    expect(await post('/order/pre', t.owner, param('m0004', null))).toMatchObject({ code: 3007 });
   });
 
-  it('shows an order to its renter and owner only', async () => {
-    const stranger = await sessionFor(server, SEED_PHONES.unverified);
-    expect((await get('/order/info?orderId=o0003', renter)).code).toBe(0);
-    expect((await get('/order/info?orderId=o0003', owner)).code).toBe(0);
+  it('shows an order to its t.renter and t.owner only', async () => {
+    const stranger = await sessionFor(t.server, SEED_PHONES.unverified);
+    expect((await get('/order/info?orderId=o0003', t.renter)).code).toBe(0);
+    expect((await get('/order/info?orderId=o0003', t.owner)).code).toBe(0);
     expect((await get('/order/info?orderId=o0003', stranger)).code).toBe(3003);
-    expect((await get('/order/info?orderId=nope', renter)).code).toBe(3004);
+    expect((await get('/order/info?orderId=nope', t.renter)).code).toBe(3004);
   });
 
   it('has seeded orders in every status on both lists', async () => {
-    const inList = (await get('/order/list/in?current=1', renter)).data;
-    const outList = (await get('/order/list/out?current=1', owner)).data;
+    const inList = (await get('/order/list/in?current=1', t.renter)).data;
+    const outList = (await get('/order/list/out?current=1', t.owner)).data;
     expect(inList.total).toBe(outList.total);
-    const all = [...server.state.orders.values()].map((o) => o.status);
+    const all = [...t.server.state.orders.values()].map((o) => o.status);
     expect(new Set(all)).toEqual(new Set([-1, 0, 1, 2, 3, 4, 500]));
   });
 });

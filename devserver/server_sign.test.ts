@@ -4,25 +4,11 @@
  */
 import { md5 } from 'js-md5';
 
-import { SEED_PHONES } from './seed';
-import type { DevServer } from './server';
 import { SIGN_TIME_WINDOW_MS } from './sign';
 import { encodePng } from './images';
-import { envelope, multipart, send, sessionFor, SIGN_KEY, startServer, TEST_DID } from './test_support';
+import { envelope, multipart, seededServerForFile, send, SIGN_KEY, TEST_DID } from './test_support';
 
-let server: DevServer;
-let renter: string;
-let owner: string;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  renter = await sessionFor(server, SEED_PHONES.renter);
-  owner = await sessionFor(server, SEED_PHONES.owner);
-});
+const t = seededServerForFile();
 
 type Hand = {
   method: string;
@@ -42,10 +28,10 @@ function handSigned(r: Hand, override: { time?: string; did?: string; sign?: str
   if (sign !== null) headers.sign = sign;
   if (r.token) headers.token = r.token();
   if (r.body !== undefined) headers['Content-Type'] = r.contentType ?? 'application/json; charset=utf-8';
-  return send(server, r.method, r.path, headers, r.body);
+  return send(t.server, r.method, r.path, headers, r.body);
 }
 
-const listIn: Hand = { method: 'GET', path: '/order/list/in?current=1', digested: 'GETorderlistincurrent1', token: () => renter };
+const listIn: Hand = { method: 'GET', path: '/order/list/in?current=1', digested: 'GETorderlistincurrent1', token: () => t.renter };
 
 describe('accepts correctly signed requests', () => {
   it.each<[string, Hand]>([
@@ -57,7 +43,7 @@ describe('accepts correctly signed requests', () => {
         path: '/user/work',
         body: '{"end":{"hour":18,"minute":0},"start":{"hour":9,"minute":30}}',
         digested: 'POSTuserworkendhour18minute0starthour9minute30',
-        token: () => owner,
+        token: () => t.owner,
       },
     ],
     [
@@ -67,7 +53,7 @@ describe('accepts correctly signed requests', () => {
         path: '/order/frozen',
         body: '{"orderId":"o0006","content":"x","photos":["p/1.jpg","p/2.jpg"]}',
         digested: 'POSTorderfrozencontentxorderIdo0006photosp1jpgp2jpg',
-        token: () => owner,
+        token: () => t.owner,
       },
     ],
     [
@@ -77,7 +63,7 @@ describe('accepts correctly signed requests', () => {
         path: '/moto/edit',
         body: '{"motoId":"m0001","position":{"lat":40.0,"lng":116.0}}',
         digested: 'POSTmotoeditmotoIdm0001positionlat400lng1160',
-        token: () => owner,
+        token: () => t.owner,
       },
     ],
     ['a percent-encoded path signed as sent', { method: 'GET', path: '/user/info/%31%30%30%30%30%31', digested: 'GETuserinfo313030303031' }],
@@ -92,7 +78,7 @@ describe('accepts correctly signed requests', () => {
           return { body: m.body, contentType: m.contentType };
         })(),
         digested: 'POSTcommonuploadtype1',
-        token: () => owner,
+        token: () => t.owner,
       },
     ],
   ])('%s', async (_name, hand) => {
@@ -112,7 +98,7 @@ describe('refuses a request whose signature or time does not hold', () => {
     ['a changed query', { ...listIn, path: '/order/list/in?current=2' }, {}, 1001],
     ['a whole decimal signed as an integer', {
       method: 'POST', path: '/moto/edit', body: '{"motoId":"m0001","position":{"lat":40.0,"lng":116.0}}',
-      digested: 'POSTmotoeditmotoIdm0001positionlat40lng116', token: () => owner,
+      digested: 'POSTmotoeditmotoIdm0001positionlat40lng116', token: () => t.owner,
     }, {}, 1001],
     ['a path signed decoded though sent encoded', { method: 'GET', path: '/user/info/%E5%BC%A0', digested: 'GETuserinfo张' }, {}, 1001],
     ['a stale time', listIn, { time: String(now() - SIGN_TIME_WINDOW_MS - 60_000) }, 1002],
@@ -122,11 +108,11 @@ describe('refuses a request whose signature or time does not hold', () => {
     const reply = await handSigned(hand, override);
     expect(reply.status).toBe(200);
     expect(envelope(reply)).toEqual({ code, message: code === 1001 ? '签名错误' : '请求时间无效', data: null });
-    expect(server.state.requestLog.at(-1)).toMatchObject({ signOk: false, code });
+    expect(t.server.state.requestLog.at(-1)).toMatchObject({ signOk: false, code });
   });
 
   it('refuses a request without a "Time" header', async () => {
-    const reply = await send(server, 'GET', '/common/config', { sign: md5('x') });
+    const reply = await send(t.server, 'GET', '/common/config', { sign: md5('x') });
     expect(envelope(reply).code).toBe(1002);
   });
 

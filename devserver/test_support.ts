@@ -7,6 +7,7 @@ import { request as httpRequest } from 'node:http';
 import { developmentDefaults } from '../config/development';
 import { createDevServer, type DevServer, type DevServerOptions } from './server';
 import { computeSign, parameterText } from './sign';
+import { SEED_PHONES } from './seed';
 import { isPlainObject, parseWireJson } from './wire';
 
 export const TEST_DID = 'a1b2c3d4';
@@ -113,4 +114,22 @@ export function multipart(field: string, fileName: string, type: string, bytes: 
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`;
   const body = Buffer.concat([Buffer.from(head, 'utf8'), bytes, Buffer.from(`\r\n--${boundary}--\r\n`, 'utf8')]);
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/**
+ * A server for the whole test file, back to its seed before each test, with fresh sign-ins of the seeded
+ * renter and owner. Read the fields inside tests (they are set by the hooks).
+ */
+export function seededServerForFile(): { server: DevServer; renter: string; owner: string } {
+  const ctx = {} as { server: DevServer; renter: string; owner: string };
+  beforeAll(async () => {
+    ctx.server = await startServer();
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    ctx.server.state.reset();
+    ctx.renter = await sessionFor(ctx.server, SEED_PHONES.renter);
+    ctx.owner = await sessionFor(ctx.server, SEED_PHONES.owner);
+  });
+  return ctx;
 }
