@@ -38,6 +38,25 @@ function finiteOrUndefined(n: number | null | undefined): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
+/** A position as both the browser and the phone report one (WGS-84). */
+type ReportedPosition = {
+  coords: { latitude: number; longitude: number; altitude: number | null; accuracy: number | null; speed: number | null; heading: number | null };
+  timestamp: number;
+};
+
+function wgs84Position(pos: ReportedPosition) {
+  return {
+    latitude: pos.coords.latitude,
+    longitude: pos.coords.longitude,
+    coordType: 'wgs84' as const,
+    altitude: finiteOrUndefined(pos.coords.altitude),
+    accuracy: finiteOrUndefined(pos.coords.accuracy),
+    speed: finiteOrUndefined(pos.coords.speed),
+    heading: finiteOrUndefined(pos.coords.heading),
+    timestamp: pos.timestamp,
+  };
+}
+
 type BrowserGeolocation = Pick<Geolocation, 'getCurrentPosition'>;
 type BrowserPermissions = { query(descriptor: { name: 'geolocation' }): Promise<{ state: string }> };
 
@@ -68,19 +87,7 @@ export function browserPositionSource(geo: () => BrowserGeolocation | undefined 
       try {
         g.getCurrentPosition(
           (pos) =>
-            resolve({
-              ok: true,
-              position: {
-                latitude: pos.coords.latitude,
-                longitude: pos.coords.longitude,
-                coordType: 'wgs84',
-                altitude: finiteOrUndefined(pos.coords.altitude),
-                accuracy: finiteOrUndefined(pos.coords.accuracy),
-                speed: finiteOrUndefined(pos.coords.speed),
-                heading: finiteOrUndefined(pos.coords.heading),
-                timestamp: pos.timestamp,
-              },
-            }),
+            resolve({ ok: true, position: wgs84Position(pos) }),
           (err) => resolve({ ok: false, errorCode: browserError(err.code), errorInfo: err.message }),
           BROWSER_OPTIONS,
         );
@@ -128,19 +135,7 @@ export function expoPositionSource(): PositionSource {
         return { ok: false, errorCode: LocationErrorCode.PERMISSION_DENIED, errorInfo: 'location permission not granted' };
       }
       const pos = await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High });
-      return {
-        ok: true,
-        position: {
-          latitude: pos.coords.latitude,
-          longitude: pos.coords.longitude,
-          coordType: 'wgs84',
-          altitude: finiteOrUndefined(pos.coords.altitude),
-          accuracy: finiteOrUndefined(pos.coords.accuracy),
-          speed: finiteOrUndefined(pos.coords.speed),
-          heading: finiteOrUndefined(pos.coords.heading),
-          timestamp: pos.timestamp,
-        },
-      };
+      return { ok: true, position: wgs84Position(pos) };
     } catch (e) {
       return { ok: false, errorCode: LocationErrorCode.UNAVAILABLE, errorInfo: String(e) };
     }
