@@ -1,4 +1,4 @@
-import { endpoints, isApiPath, matchPath, type Endpoint, type KeySpec } from './endpoints';
+import { endpoints, isApiPath, matchPath, type Endpoint, type KeyRule } from './endpoints';
 import { encodePng } from './images';
 import { SEED_PHONES } from './seed';
 import type { DevServer } from './server';
@@ -11,8 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset());
 
-const QUERY_SAMPLE: Record<KeySpec['kind'], string> = { text: 'x', int: '1', bool: 'true', num: '39.9', texts: 'x', list: 'x', object: 'x' };
-const BODY_SAMPLE: Record<KeySpec['kind'], unknown> = { text: 'x', int: 1, bool: true, num: 1.5, texts: [], list: [], object: {} };
+const QUERY_SAMPLE: Record<KeyRule['kind'], string> = { text: 'x', int: '1', bool: 'true', num: '39.9', texts: 'x', list: 'x', object: 'x' };
+const BODY_SAMPLE: Record<KeyRule['kind'], unknown> = { text: 'x', int: 1, bool: true, num: 1.5, texts: [], list: [], object: {} };
 
 /** A request to an endpoint with every required key present, in the right form. */
 function minimalRequest(e: Endpoint): { path: string; body?: object } {

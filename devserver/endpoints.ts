@@ -7,7 +7,7 @@
 /** Value kinds. Query values are texts, so there "int", "bool" and "num" describe the text. */
 export type Kind = 'text' | 'int' | 'bool' | 'num' | 'texts' | 'list' | 'object';
 
-export type KeySpec = {
+export type KeyRule = {
   key: string;
   kind: Kind;
   /** The key may be absent. */
@@ -16,9 +16,9 @@ export type KeySpec = {
   nullable?: boolean;
 };
 
-export type BodySpec =
+export type BodyRule =
   | { type: 'none' }
-  | { type: 'keys'; keys: readonly KeySpec[] }
+  | { type: 'keys'; keys: readonly KeyRule[] }
   /** A map sent as it stands; nothing is required. */
   | { type: 'map' }
   | { type: 'multipart'; part: string };
@@ -27,22 +27,22 @@ export type Endpoint = {
   name: EndpointName;
   method: 'GET' | 'POST';
   path: string;
-  query: readonly KeySpec[];
-  body: BodySpec;
+  query: readonly KeyRule[];
+  body: BodyRule;
   /** Needs a signed-in user ("token" of a live session). */
   auth: boolean;
 };
 
-const text = (key: string, extra: Partial<KeySpec> = {}): KeySpec => ({ key, kind: 'text', ...extra });
-const int = (key: string, extra: Partial<KeySpec> = {}): KeySpec => ({ key, kind: 'int', ...extra });
-const bool = (key: string, extra: Partial<KeySpec> = {}): KeySpec => ({ key, kind: 'bool', ...extra });
-const num = (key: string, extra: Partial<KeySpec> = {}): KeySpec => ({ key, kind: 'num', ...extra });
-const texts = (key: string, extra: Partial<KeySpec> = {}): KeySpec => ({ key, kind: 'texts', ...extra });
-const obj = (key: string, extra: Partial<KeySpec> = {}): KeySpec => ({ key, kind: 'object', ...extra });
+const text = (key: string, extra: Partial<KeyRule> = {}): KeyRule => ({ key, kind: 'text', ...extra });
+const int = (key: string, extra: Partial<KeyRule> = {}): KeyRule => ({ key, kind: 'int', ...extra });
+const bool = (key: string, extra: Partial<KeyRule> = {}): KeyRule => ({ key, kind: 'bool', ...extra });
+const num = (key: string, extra: Partial<KeyRule> = {}): KeyRule => ({ key, kind: 'num', ...extra });
+const texts = (key: string, extra: Partial<KeyRule> = {}): KeyRule => ({ key, kind: 'texts', ...extra });
+const obj = (key: string, extra: Partial<KeyRule> = {}): KeyRule => ({ key, kind: 'object', ...extra });
 const opt = { optional: true, nullable: true };
 
-const none: BodySpec = { type: 'none' };
-const keys = (...list: KeySpec[]): BodySpec => ({ type: 'keys', keys: list });
+const none: BodyRule = { type: 'none' };
+const keys = (...list: KeyRule[]): BodyRule => ({ type: 'keys', keys: list });
 
 /** A listing as the editor sends it back: every key optional, but typed when present. */
 const listingBody = keys(
@@ -77,7 +77,7 @@ const orderParamBody = keys(
 );
 
 /** The motorbike query's keys after "page" and "type"; "param.modelId" is sent only when not 0. */
-const motoQueryParams: KeySpec[] = [
+const motoQueryParams: KeyRule[] = [
   text('param.city'),
   text('param.province'),
   text('param.district'),

@@ -1,5 +1,5 @@
 /** Checks a request's query and body against its endpoint's row; the first problem becomes the message. */
-import type { Endpoint, Kind, KeySpec } from './endpoints';
+import type { Endpoint, Kind, KeyRule } from './endpoints';
 import { isIntegerLexeme, isLosslessNumber, isPlainObject } from './wire';
 
 const QUERY_FORMS: Partial<Record<Kind, [RegExp, string]>> = {
@@ -18,18 +18,18 @@ const BODY_FORMS: Record<Kind, [(value: unknown) => boolean, string]> = {
   object: [isPlainObject, '对象'],
 };
 
-function checkQueryKey(spec: KeySpec, value: string | undefined): string | undefined {
-  if (value === undefined) return spec.optional ? undefined : `缺少 ${spec.key}`;
-  const form = QUERY_FORMS[spec.kind];
-  return form && !form[0].test(value) ? `${spec.key} 应为${form[1]}` : undefined;
+function checkQueryKey(rule: KeyRule, value: string | undefined): string | undefined {
+  if (value === undefined) return rule.optional ? undefined : `缺少 ${rule.key}`;
+  const form = QUERY_FORMS[rule.kind];
+  return form && !form[0].test(value) ? `${rule.key} 应为${form[1]}` : undefined;
 }
 
-function checkBodyKey(spec: KeySpec, body: Record<string, unknown>): string | undefined {
-  if (!Object.hasOwn(body, spec.key)) return spec.optional ? undefined : `缺少 ${spec.key}`;
-  const value = body[spec.key];
-  if (value === null) return spec.nullable ? undefined : `${spec.key} 不能为空`;
-  const [test, label] = BODY_FORMS[spec.kind];
-  return test(value) ? undefined : `${spec.key} 应为${label}`;
+function checkBodyKey(rule: KeyRule, body: Record<string, unknown>): string | undefined {
+  if (!Object.hasOwn(body, rule.key)) return rule.optional ? undefined : `缺少 ${rule.key}`;
+  const value = body[rule.key];
+  if (value === null) return rule.nullable ? undefined : `${rule.key} 不能为空`;
+  const [test, label] = BODY_FORMS[rule.kind];
+  return test(value) ? undefined : `${rule.key} 应为${label}`;
 }
 
 /**
@@ -42,17 +42,17 @@ export function requestProblem(
   body: Record<string, unknown>,
   hasFile: boolean,
 ): string | undefined {
-  for (const spec of endpoint.query) {
-    const problem = checkQueryKey(spec, query[spec.key]);
+  for (const rule of endpoint.query) {
+    const problem = checkQueryKey(rule, query[rule.key]);
     if (problem) return problem;
   }
-  const spec = endpoint.body;
-  if (spec.type === 'keys') {
-    for (const key of spec.keys) {
+  const rule = endpoint.body;
+  if (rule.type === 'keys') {
+    for (const key of rule.keys) {
       const problem = checkBodyKey(key, body);
       if (problem) return problem;
     }
   }
-  if (spec.type === 'multipart' && !hasFile) return `缺少上传文件 ${spec.part}`;
+  if (rule.type === 'multipart' && !hasFile) return `缺少上传文件 ${rule.part}`;
   return undefined;
 }
