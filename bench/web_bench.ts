@@ -24,8 +24,11 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-export function gzipBytes(webDir: string): number {
-  return jsFiles(join(webDir, '_expo')).reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+/** Gzip bytes of the build's scripts; with `entryOnly`, of the entry bundle the first screen waits for. */
+export function gzipBytes(webDir: string, entryOnly = false): number {
+  return jsFiles(join(webDir, '_expo'))
+    .filter((f) => !entryOnly || /\/index-[^/]*\.js$/.test(f))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
 
 function buildBlankApp(): string {
@@ -81,10 +84,13 @@ export async function runWebBench(): Promise<BenchResult[]> {
   const blankDir = buildBlankApp();
   const appSize = gzipBytes(WEB_DIR);
   const blankSize = gzipBytes(blankDir);
+  const appEntry = gzipBytes(WEB_DIR, true);
+  const blankEntry = gzipBytes(blankDir, true);
   const appLoad = await coldLoadMs(WEB_DIR, '[data-testid="splash"]');
   const blankLoad = await coldLoadMs(blankDir, '[data-testid="first-screen"]');
   return [
     { name: 'web bundle, gzip', value: appSize, unit: 'bytes', baseline: blankSize, ratio: appSize / blankSize },
+    { name: 'web entry bundle, gzip', value: appEntry, unit: 'bytes', baseline: blankEntry, ratio: appEntry / blankEntry },
     { name: `cold load to first screen (median of ${RUNS})`, value: appLoad, unit: 'ms', baseline: blankLoad, ratio: appLoad / blankLoad },
   ];
 }

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, useMemo, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppState,
   Dimensions,
@@ -46,7 +46,6 @@ import { WEB_MAX_WIDTH } from './res/scale';
 import { MotorBrandPage } from './ui/brands/motor_brand_page';
 import { CityListPage } from './ui/city_select/city_list_page';
 import { HomePage } from './ui/home/home_view';
-import { BigImagePreview } from './ui/image_preview/big_image_preview';
 import { PermissionPage } from './ui/permission/permission_page';
 import { LoginPage } from './ui/login/login_view';
 import { MainPage, setMainTabs } from './ui/main/main_view';
@@ -96,6 +95,18 @@ export const RedirectMiddleWare = {
 
 const middlewares: RouteMiddleware[] = [RedirectMiddleWare.redirect];
 
+/** A page whose code loads when its route first opens (the gallery brings its own gesture library). */
+function lazyPage(load: () => Promise<ComponentType<RoutePageProps>>): ComponentType<RoutePageProps> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: RoutePageProps) {
+    return (
+      <Suspense fallback={<View style={styles.fill} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
 function route(name: string, page: RouteEntry['page'] = PlaceholderPage): RouteEntry {
   return { name, page, middlewares };
 }
@@ -105,7 +116,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('/main', MainPage),
   route('/', SplashPage),
   route('/home', HomePage),
-  route('/image_preview', BigImagePreview),
+  route('/image_preview', lazyPage(() => import('./ui/image_preview/big_image_preview').then((m) => m.BigImagePreview))),
   route('/brands_select', MotorBrandPage),
   route('/model_select', Motor_modelPage),
   route('/motor_auth'),
