@@ -149,6 +149,45 @@ export async function topRouteName(page: Page): Promise<string> {
   return (await visible(page, 'placeholder-route').textContent()) ?? '';
 }
 
+/**
+ * Waits until the page on top is the placeholder of this route (a slow machine may take a moment to render
+ * a push), and fails with the route actually shown.
+ */
+export async function expectRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (expected) => {
+        const shown = Array.from(document.querySelectorAll('[data-testid="placeholder-route"]')).filter(
+          (el) => (el as HTMLElement).offsetParent !== null,
+        );
+        return shown.length > 0 && shown[shown.length - 1].textContent === expected;
+      },
+      name,
+      { timeout },
+    );
+  } catch {
+    throw new Error(`expected the route ${name} on top, found ${await topRouteName(page).catch(() => 'no placeholder page')}`);
+  }
+}
+
+/** Waits until the shown text box with this test id holds `value` (the page on top may still be rendering). */
+export async function expectInputValue(page: Page, testId: string, value: string, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([id, expected]) => {
+        const shown = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
+          (el) => (el as HTMLElement).offsetParent !== null,
+        );
+        return shown.length > 0 && (shown[shown.length - 1] as HTMLInputElement).value === expected;
+      },
+      [testId, value] as const,
+      { timeout },
+    );
+  } catch {
+    throw new Error(`expected "${value}" in ${testId}, found "${await visible(page, testId).inputValue()}"`);
+  }
+}
+
 /** The element with this test id on the page that is shown (pages below the top one stay mounted, hidden). */
 export function visible(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).last();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, tap, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, tap, startApp, expectRoute, visible, type AppUnderTest } from './harness';
 
 type QueryLog = { query: Record<string, string>; httpStatus: number };
 type QueryAnswer = { code: number; data: { records: { motoId: string; name: string; district: string }[]; pages: number } };
@@ -216,7 +216,7 @@ describe('home screen', () => {
     const { page } = app;
     // Page 0 is the copy of the last banner that lets the carousel loop; page 1 is the first banner.
     await tap(page, 'home-banner-1');
-    assert.equal(await topRouteName(page), '/motor_detail_page');
+    await expectRoute(page, '/motor_detail_page');
     assert.equal(await visible(page, 'placeholder-args').textContent(), JSON.stringify('m0001'));
     await tap(page, 'placeholder-back');
     await visible(page, 'home-page').waitFor();
@@ -226,7 +226,7 @@ describe('home screen', () => {
     const { page } = app;
     const [id] = await cardIds(page);
     await tap(page, `motor-card-${id}`);
-    assert.equal(await topRouteName(page), '/motor_detail_page');
+    await expectRoute(page, '/motor_detail_page');
     assert.equal(await visible(page, 'placeholder-args').textContent(), JSON.stringify(id));
     assert.deepEqual(app.pageErrors, []);
   });

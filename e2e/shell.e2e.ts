@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, expectInputValue, expectRoute, visible, type AppUnderTest } from './harness';
 
 async function back(page: Page, result?: string): Promise<void> {
   if (result !== undefined) await visible(page, 'placeholder-result').fill(result);
@@ -73,14 +73,14 @@ describe('routes and results', () => {
     await app.page.goto(app.baseUrl);
     await visible(app.page, 'main-frame').waitFor();
     await openLink(app.page, '/calendar_select');
-    assert.equal(await topRouteName(app.page), '/calendar_select');
+    await expectRoute(app.page, '/calendar_select');
   });
 
   it('hands a picker value back to the page that opened it', async () => {
     await openRoute(app.page, '/select_rent_day');
-    assert.equal(await topRouteName(app.page), '/select_rent_day');
+    await expectRoute(app.page, '/select_rent_day');
     await back(app.page, '本田');
-    assert.equal(await topRouteName(app.page), '/calendar_select');
+    await expectRoute(app.page, '/calendar_select');
     assert.equal(await visible(app.page, 'placeholder-last-result').textContent(), '返回结果："本田"');
   });
 
@@ -92,7 +92,7 @@ describe('routes and results', () => {
     await visible(app.page, 'placeholder-target').fill('/scan');
     await visible(app.page, 'placeholder-open').click();
     await app.page.waitForTimeout(TAP_GAP_MS);
-    assert.equal(await topRouteName(app.page), '/scan');
+    await expectRoute(app.page, '/scan');
     assert.notEqual(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
   });
 });
@@ -112,16 +112,16 @@ describe('signed in', () => {
 
   it('pushes a second chat page over the first and keeps the lower one when the top closes', async () => {
     await openLink(app.page, '/im/chat');
-    assert.equal(await topRouteName(app.page), '/im/chat');
+    await expectRoute(app.page, '/im/chat');
     await visible(app.page, 'placeholder-target').fill('typed on the first chat');
     await app.page.evaluate(() => {
       window.location.hash = '/im/chat';
     });
     await app.page.waitForTimeout(TAP_GAP_MS);
-    assert.equal(await topRouteName(app.page), '/im/chat');
-    assert.equal(await visible(app.page, 'placeholder-target').inputValue(), '');
+    await expectRoute(app.page, '/im/chat');
+    await expectInputValue(app.page, 'placeholder-target', '');
     await back(app.page);
-    assert.equal(await topRouteName(app.page), '/im/chat');
-    assert.equal(await visible(app.page, 'placeholder-target').inputValue(), 'typed on the first chat');
+    await expectRoute(app.page, '/im/chat');
+    await expectInputValue(app.page, 'placeholder-target', 'typed on the first chat');
   });
 });

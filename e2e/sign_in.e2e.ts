@@ -4,7 +4,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, signIn, startApp, topRouteName, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, signIn, startApp, expectRoute, visible, type AppUnderTest } from './harness';
 
 function post(baseUrl: string, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = JSON.stringify(body);
@@ -98,6 +98,6 @@ describe('sign-in and the main frame', () => {
     assert.match((await banner.textContent()) ?? '', /订单提醒/);
     await banner.click();
     await app.page.waitForTimeout(TAP_GAP_MS);
-    assert.equal(await topRouteName(app.page), '/im/notify_message');
+    await expectRoute(app.page, '/im/notify_message');
   });
 });
