@@ -116,7 +116,11 @@ describe('home screen', () => {
     await page.waitForFunction((id) => !!document.querySelector(`[data-testid="motor-card-${id}"]`), again.records[0].motoId);
     // The failed request is logged without its query.
     const pages = (await queryLog(baseUrl)).map((e) => (e.httpStatus === 500 ? 'failed' : e.query.page));
-    assert.deepEqual(pages, [...loaded, 'failed', failedPage]);
+    const expected = [...loaded, 'failed', failedPage];
+    assert.deepEqual(pages.slice(0, expected.length), expected);
+    // The grid may already be asking for the pages after it; none is skipped.
+    const later = pages.slice(expected.length).map(Number);
+    assert.deepEqual(later, later.map((_, i) => Number(failedPage) + 1 + i));
   });
 
   it('shows only the matching cards of a text search, which the request carries as param.name', async () => {
