@@ -89,6 +89,15 @@ function lapse(ctx: Ctx, order: Order): void {
   if (order.status === 0 && order.createTime + PAY_WINDOW_MS < ctx.state.now()) order.status = -1;
 }
 
+/** One page of the signed-in user's orders on one side (renter or owner), newest first. */
+function ordersOf(ctx: Ctx, side: 'renterUid' | 'ownerUid') {
+  const uid = me(ctx).uid;
+  const mine = [...ctx.state.orders.values()].filter((o) => o[side] === uid);
+  mine.forEach((o) => lapse(ctx, o));
+  mine.sort((a, b) => b.createTime - a.createTime);
+  return page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current'));
+}
+
 function setMotoStatus(ctx: Ctx, order: Order, status: number): void {
   const moto = ctx.state.motos.get(order.motoId);
   if (moto && moto.status >= 3) moto.status = status;
@@ -297,19 +306,11 @@ export const orderHandlers: Handlers<
   },
 
   orderListIn(ctx) {
-    const uid = me(ctx).uid;
-    const mine = [...ctx.state.orders.values()].filter((o) => o.renterUid === uid);
-    mine.forEach((o) => lapse(ctx, o));
-    mine.sort((a, b) => b.createTime - a.createTime);
-    return ok(page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current')));
+    return ok(ordersOf(ctx, 'renterUid'));
   },
 
   orderListOut(ctx) {
-    const uid = me(ctx).uid;
-    const mine = [...ctx.state.orders.values()].filter((o) => o.ownerUid === uid);
-    mine.forEach((o) => lapse(ctx, o));
-    mine.sort((a, b) => b.createTime - a.createTime);
-    return ok(page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current')));
+    return ok(ordersOf(ctx, 'ownerUid'));
   },
 
   orderUnable(ctx) {
