@@ -5,7 +5,7 @@
  */
 import * as models from './index';
 import { LosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json/json';
-import { seededRandom } from './json/seeded_random';
+import { parseGenerated, seededRandom } from './json/seeded_random';
 
 type Reader = { name: string; read: (json: JsonValue) => { toJson(): JsonObject } };
 
@@ -170,11 +170,8 @@ describe('record readers under random input', () => {
       for (let n = 1 + rng.int(3); n > 0; n--) value = mutate(rng, value);
       if (rng.next() < 0.1) value = randomValue(rng, 3);
       const text = damage(rng, stringifyJson(value));
-      let json: JsonValue;
-      try {
-        json = parseJson(text);
-      } catch (error) {
-        expect(error).toBeInstanceOf(SyntaxError);
+      const json = parseGenerated(text);
+      if (json === undefined) {
         outcomes.unparsable++;
         continue;
       }

@@ -3,8 +3,8 @@
  * the reader's error (SyntaxError for text that is not JSON) — nothing else escapes. Seeded, so repeatable.
  */
 import { BannerRoot, CityEntity, JsonReadError, MotoItemEntity } from '../../models';
-import { LosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../models/json/json';
-import { seededRandom, type SeededRandom } from '../../models/json/seeded_random';
+import { LosslessNumber, stringifyJson, type JsonObject, type JsonValue } from '../../models/json/json';
+import { parseGenerated, seededRandom, type SeededRandom } from '../../models/json/seeded_random';
 import { listPayload, newPagePayload, pagePayload, rawPayload, recordPayload, textPayload } from './payload';
 import { VQBaseResponse } from './vq_base_response';
 
@@ -60,11 +60,8 @@ describe('envelopes under random input', () => {
     const outcomes = { read: 0, refused: 0, unparsable: 0 };
     for (let round = 0; round < 300; round++) {
       const text = envelopeText(rng);
-      let json: JsonValue;
-      try {
-        json = parseJson(text);
-      } catch (error) {
-        expect(error).toBeInstanceOf(SyntaxError);
+      const json = parseGenerated(text);
+      if (json === undefined) {
         outcomes.unparsable++;
         continue;
       }

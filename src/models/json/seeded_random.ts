@@ -1,4 +1,7 @@
 /** A small seeded random generator (mulberry32), for repeatable generated inputs. */
+
+import { parseJson, type JsonValue } from './json';
+
 export type SeededRandom = {
   next(): number;
   int(n: number): number;
@@ -17,4 +20,14 @@ export function seededRandom(seed: number): SeededRandom {
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)];
   return { next, int, pick };
+}
+
+/** Parses generated JSON text: undefined for text that is not JSON, which may fail only with SyntaxError. */
+export function parseGenerated(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
 }
