@@ -10,7 +10,15 @@ import { ClickUtils } from '../../utils/click_utils';
 import { Nav } from '../navigation/nav';
 
 /** The back arrow; a tap goes back one route when the tap guard allows it. */
-export function TopBackWidget({ isWhiteBack = false }: { isWhiteBack?: boolean }) {
+export function TopBackWidget({
+  isWhiteBack = false,
+  tintColor,
+  testID = 'top-back',
+}: {
+  isWhiteBack?: boolean;
+  tintColor?: string;
+  testID?: string;
+}) {
   return (
     <Pressable
       style={styles.back}
@@ -19,9 +27,9 @@ export function TopBackWidget({ isWhiteBack = false }: { isWhiteBack?: boolean }
       }}
       accessibilityRole="button"
       accessibilityLabel="返回"
-      testID="top-back"
+      testID={testID}
     >
-      <Image source={isWhiteBack ? Images.whiteBack : Images.back} style={styles.backIcon} />
+      <Image source={isWhiteBack ? Images.whiteBack : Images.back} style={styles.backIcon} tintColor={tintColor} />
     </Pressable>
   );
 }

@@ -3,15 +3,13 @@
  * without one, the document's title once it has loaded. Only http and https addresses are shown.
  */
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Nav } from '../../common/navigation/nav';
+import { TopBackWidget } from '../../common/page/title_bar';
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
-import { ClickUtils } from '../../utils/click_utils';
 import { WebViewFrame } from './web_view_frame';
 import { LOADING_TITLE, loadableUrl, shownTitle } from './web_url';
 
@@ -27,17 +25,7 @@ export function WebPage({ query }: RoutePageProps) {
             {title}
           </Text>
         </View>
-        <Pressable
-          style={styles.back}
-          onPress={() => {
-            if (ClickUtils.intervalClick()) Nav.back();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="web-back"
-        >
-          <Image source={Images.back} style={styles.backIcon} tintColor="#CCCCCC" />
-        </Pressable>
+        <TopBackWidget tintColor="#CCCCCC" testID="web-back" />
       </View>
       {url ? (
         <WebViewFrame url={url} onTitle={(t) => setDocumentTitle((prev) => t || prev)} />
@@ -57,8 +45,6 @@ const styles = StyleSheet.create({
   bar: { height: sz(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sz(56) },
   title: { fontSize: sp(18), fontWeight: '700', color: '#333333' },
-  back: { width: sz(44), height: sz(44), alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: sz(24), height: sz(24) },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   refusedText: { fontSize: sp(14), color: '#999999' },
 });
