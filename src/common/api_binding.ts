@@ -13,8 +13,8 @@ import { Nav } from './navigation/nav';
 /** Code 2000: the sign-in is over. Several such answers at once open one sign-in page. */
 export function sessionExpired(): void {
   eventBus.fire(new LogoutEvent());
-  if (!Nav.isReady || Nav.current()?.name === '/login') return;
-  void Nav.toNamed('/login');
+  // `toNamed` opens nothing when the sign-in page is already on top.
+  if (Nav.isReady) void Nav.toNamed('/login');
 }
 
 export function bindApiToAppState(): void {

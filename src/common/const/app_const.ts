@@ -65,6 +65,7 @@ class AppConstStore {
   isForeground = true;
 
   private lifecycle: Cancel | undefined;
+  private tokenLoaded = false;
   private envListeners: ((isRelease: boolean) => void)[] = [];
 
   constructor() {
@@ -116,7 +117,8 @@ class AppConstStore {
       did = await device.platformDeviceId();
       Prefs.setString(PrefKeys.did, did);
     }
-    const token = await TokenVault.read();
+    // Start-up has read the stored token already; it is read here only when it has not.
+    const token = this.tokenLoaded ? this.token : await TokenVault.read();
     runInAction(() => {
       this.did = did;
       this.clientType = device.clientType();
@@ -140,6 +142,7 @@ class AppConstStore {
     runInAction(() => {
       this.token = token;
     });
+    this.tokenLoaded = true;
   }
 
   private setForeground(state: string | undefined): void {
@@ -214,6 +217,7 @@ class AppConstStore {
     });
     this.lifecycle?.();
     this.lifecycle = undefined;
+    this.tokenLoaded = false;
   }
 }
 

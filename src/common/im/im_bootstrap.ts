@@ -8,7 +8,7 @@
 import type { UserSignEntity } from '../../models';
 import { ImExt } from '../../models/im/im_ext';
 import { ImPayEvent } from '../../models/im_pay_event';
-import { parseJson } from '../../models/json/json';
+import { parseJson, stringifyJson } from '../../models/json/json';
 import {
   MessageElemType,
   imSdk,
@@ -127,7 +127,7 @@ export class ImShell {
       return;
     }
     if (this.deps.isForeground()) return;
-    const payload = JSON.stringify({ conversationID: msg.sender, imExt: JSON.parse(JSON.stringify(ext.toJson())) });
+    const payload = stringifyJson({ conversationID: msg.sender, imExt: ext.toJson() });
     void this.cPush?.displayNotification({ title: ext.title ?? '新消息', body: ext.desc ?? '您有一条新消息', ext: payload });
   }
 
