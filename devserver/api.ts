@@ -12,7 +12,7 @@ import { header, maskedHeaders, parseQuery, readBody, sendJson } from './http_io
 import { requestProblem } from './request_check';
 import { computeSign, parameterText, signMatches, timeAcceptable } from './sign';
 import type { DevState, LogEntry } from './state';
-import { Code, fail, isPlainObject, Message, parseWireJson, type Answer } from './wire';
+import { Code, fail, isPlainObject, Message, parseWireJson, UnstorableRecord, type Answer } from './wire';
 
 /** Two Base64 document photos fit easily; pictures go through the multipart upload. */
 const JSON_BODY_LIMIT = 16 * 1024 * 1024;
@@ -50,6 +50,8 @@ async function parseBody(req: IncomingMessage, endpoint: Endpoint, bytes: Buffer
   if (endpoint.method === 'GET') return { body: {}, signedBody: {} };
   const type = header(req, 'content-type') ?? '';
   if (/^multipart\/form-data/i.test(type)) {
+    // Form data is not signed, so only the upload may take it; any other body must be signed JSON.
+    if (endpoint.body.type !== 'multipart') return fail(Code.BODY, Message.NOT_JSON);
     try {
       const request = new Request('http://127.0.0.1/upload', {
         method: 'POST',
@@ -162,6 +164,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, api: 
     finish(await handlers[endpoint.name](ctx));
   } catch (error) {
     if (error instanceof Refusal) return finish(fail(error.code, error.message));
+    if (error instanceof UnstorableRecord) return finish(fail(Code.PARAM, `参数错误：${error.message} 超出可接受的范围`));
     console.error(`dev server: ${method} ${rawPath} failed`, error);
     finish(fail(Code.SERVER, Message.SERVER, 500));
   }

@@ -59,8 +59,8 @@ export const commonHandlers: Handlers<'config' | 'banner' | 'commonUpload' | 'co
 
   commonSign(ctx) {
     me(ctx);
-    const { timestamp, nonce, key } = ctx.query;
-    return ok(ctx.state.userSig(`pay.${timestamp}.${nonce}.${key}`));
+    const { timestamp = '', nonce = '', key = '', type = '' } = ctx.query;
+    return ok(ctx.state.paymentSign({ timestamp, nonce, key, type }));
   },
 
   userReport(ctx) {

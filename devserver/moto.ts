@@ -2,7 +2,7 @@
 import { distanceKm, intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
 import type { Device, DevState, Moto, User } from './state';
 import { motoDetail, motoItem } from './views';
-import { Code, fail, isPlainObject, numberOf, ok } from './wire';
+import { Code, fail, isPlainObject, numberOf, ok, storable } from './wire';
 
 /** Statuses of listings on the shelf, which everyone may see. */
 const LISTED = new Set([3, 4, 5]);
@@ -16,8 +16,14 @@ const SORTS: Record<number, (a: Ranked, b: Ranked) => number> = {
 
 type Ranked = { moto: Moto; km: number };
 
-function visibleTo(moto: Moto, viewer: User | undefined): boolean {
-  return LISTED.has(moto.status) || moto.uid === viewer?.uid;
+/** On the shelf: anyone may open it, rent it and keep it as a favourite. */
+export function isListed(moto: Moto): boolean {
+  return LISTED.has(moto.status);
+}
+
+/** A listing the viewer may open: a listed one, or one of the viewer's own. */
+export function visibleTo(moto: Moto, viewer: User | undefined): boolean {
+  return isListed(moto) || moto.uid === viewer?.uid;
 }
 
 /** A motorbike of the signed-in user; anyone else's is refused. */
@@ -36,47 +42,35 @@ function matchesName(state: DevState, moto: Moto, name: string): boolean {
   return [moto.name, model?.name, brand?.name].some((t) => t?.toLowerCase().includes(needle));
 }
 
-/** Reads a device of a listing's configuration; throws a message naming the key when it is malformed. */
-function deviceOf(value: unknown, key: string): Device | null {
-  if (value === null || value === undefined) return null;
-  if (!isPlainObject(value) || typeof value.enable !== 'boolean' || intOf(value.price) === undefined) {
-    throw new Error(`configs.${key} 需要 enable（布尔）和 price（整数）`);
-  }
-  const distance = value.distance === undefined || value.distance === null ? undefined : intOf(value.distance);
-  if (value.distance !== undefined && value.distance !== null && distance === undefined) {
-    throw new Error(`configs.${key}.distance 需要整数`);
-  }
-  return { enable: value.enable, price: intOf(value.price)!, ...(distance !== undefined ? { distance } : {}) };
+/** A device of a listing's configuration, as the request check let it through. */
+function deviceOf(value: unknown): Device | null {
+  if (!isPlainObject(value)) return null;
+  const distance = intOf(value.distance);
+  return { enable: value.enable === true, price: intOf(value.price)!, ...(distance !== undefined ? { distance } : {}) };
 }
 
-function configsOf(value: unknown, previous: Moto['configs']): Moto['configs'] {
-  if (!isPlainObject(value)) throw new Error('configs 需要对象');
-  if (typeof value.packages !== 'boolean' || typeof value.bracket !== 'boolean') {
-    throw new Error('configs 需要 packages 和 bracket（布尔）');
-  }
-  const unable = value.unable;
-  let period = previous.unable;
-  if (unable === null || unable === undefined) period = null;
-  else if (isPlainObject(unable)) {
-    const start = intOf(unable.start) ?? 0;
-    const end = intOf(unable.end) ?? 0;
-    period = start === 0 && end === 0 ? null : { start, end };
-  } else throw new Error('configs.unable 需要对象');
+function configsOf(value: Record<string, unknown>): Moto['configs'] {
+  const unable = isPlainObject(value.unable) ? value.unable : undefined;
+  const start = intOf(unable?.start) ?? 0;
+  const end = intOf(unable?.end) ?? 0;
   return {
-    helmet: deviceOf(value.helmet, 'helmet'),
-    dvr: deviceOf(value.dvr, 'dvr'),
-    camera: deviceOf(value.camera, 'camera'),
-    unable: period,
-    packages: value.packages,
-    bracket: value.bracket,
-    delivery: deviceOf(value.delivery, 'delivery'),
+    helmet: deviceOf(value.helmet),
+    dvr: deviceOf(value.dvr),
+    camera: deviceOf(value.camera),
+    unable: start === 0 && end === 0 ? null : { start, end },
+    packages: value.packages === true,
+    bracket: value.bracket === true,
+    delivery: deviceOf(value.delivery),
   };
 }
 
-/** Applies the editor's listing to the stored one; every key is optional. */
-function applyListing(moto: Moto, body: Record<string, unknown>): void {
+/**
+ * The stored listing with the editor's changes; every key is optional. The request check has judged every
+ * value's form and range, and the result is checked once more before it replaces the stored one.
+ */
+function editedListing(moto: Moto, body: Record<string, unknown>): Moto {
   const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
-  const next = { ...moto, configs: moto.configs, position: { ...moto.position } };
+  const next: Moto = { ...moto, position: { ...moto.position } };
   next.name = textOf('name') ?? next.name;
   next.code = textOf('code') ?? next.code;
   next.date = textOf('date') ?? next.date;
@@ -86,27 +80,17 @@ function applyListing(moto: Moto, body: Record<string, unknown>): void {
   next.mileage = numberOf(body.mileage) ?? next.mileage;
   if (Array.isArray(body.photos)) next.photos = body.photos.map(String);
   if (Array.isArray(body.discountList)) {
-    next.discountList = body.discountList.map((d, i) => {
-      const days = isPlainObject(d) ? intOf(d.days) : undefined;
-      const discount = isPlainObject(d) ? intOf(d.discount) : undefined;
-      if (days === undefined || discount === undefined || days < 1 || discount < 1 || discount > 10) {
-        throw new Error(`discountList[${i}] 需要 days（≥1）和 discount（1 到 10）`);
-      }
-      return { days, discount };
-    });
+    next.discountList = body.discountList.filter(isPlainObject).map((d) => ({ days: intOf(d.days)!, discount: intOf(d.discount)! }));
   }
-  if (body.configs !== undefined && body.configs !== null) next.configs = configsOf(body.configs, moto.configs);
+  if (isPlainObject(body.configs)) next.configs = configsOf(body.configs);
   if (isPlainObject(body.position)) {
     const p = body.position;
-    const lat = numberOf(p.lat);
-    const lng = numberOf(p.lng);
-    if (lat === undefined || lng === undefined) throw new Error('position 需要 lat 和 lng（数字）');
-    Object.assign(next.position, { lat, lng });
+    Object.assign(next.position, { lat: numberOf(p.lat)!, lng: numberOf(p.lng)! });
     if (typeof p.name === 'string') next.position.name = p.name;
     if (typeof p.path === 'string') next.position.path = p.path;
     if (typeof p.type === 'string') next.position.type = p.type;
   }
-  Object.assign(moto, next);
+  return storable(next, 'listing');
 }
 
 function newMoto(state: DevState, owner: User, modelId: number): Moto {
@@ -179,7 +163,7 @@ export const motoHandlers: Handlers<
     const name = (q['param.name'] ?? '').trim();
     const region = { province: q['param.province'] ?? '', city: q['param.city'] ?? '', district: q['param.district'] ?? '' };
     const ranked: Ranked[] = [...ctx.state.motos.values()]
-      .filter((m) => LISTED.has(m.status))
+      .filter(isListed)
       .filter((m) => modelId === 0 || m.modelId === modelId)
       .filter((m) => (Object.keys(region) as (keyof typeof region)[]).every((k) => !region[k] || m.position[k] === region[k]))
       .filter((m) => matchesName(ctx.state, m, name))
@@ -205,7 +189,7 @@ export const motoHandlers: Handlers<
     const uid = ctx.params.uid ?? '';
     if (!uid) return fail(Code.PARAM, '缺少用户 id');
     if (!ctx.state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
-    const listed = [...ctx.state.motos.values()].filter((m) => m.uid === uid && LISTED.has(m.status));
+    const listed = [...ctx.state.motos.values()].filter((m) => m.uid === uid && isListed(m));
     return ok(page(listed.map((m) => motoDetail(ctx.state, m, ctx.user)), intQuery(ctx, 'page')));
   },
 
@@ -224,11 +208,7 @@ export const motoHandlers: Handlers<
 
   motoEdit(ctx) {
     const moto = ownMoto(ctx, String(ctx.body.motoId));
-    try {
-      applyListing(moto, ctx.body);
-    } catch (error) {
-      return fail(Code.PARAM, `参数错误：${(error as Error).message}`);
-    }
+    Object.assign(moto, editedListing(moto, ctx.body));
     // Development review passes at once.
     if (moto.status === 0 || moto.status === 1) moto.status = 3;
     return ok({ result: 'pass' });

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
 import type { Moto, Order, OrderOption, Place, PreOrder, PriceOverride, User } from './state';
 import { orderPrice, orderView } from './views';
-import { Code, fail, isPlainObject, numberOf, ok, type Answer } from './wire';
+import { Code, fail, isPlainObject, numberOf, ok, storable, type Answer } from './wire';
 
 /** An unpaid order lapses this long after it was placed. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
@@ -40,13 +40,14 @@ function optionOf(value: unknown): OrderOption | null {
 }
 
 function optionsOf(body: Record<string, unknown>): PreOrder['options'] {
-  return {
+  const options = {
     helmet: body.helmet === true,
     dvr: body.dvr === true,
     camera: body.camera === true,
     pick: optionOf(body.pick),
     re: optionOf(body.re),
   };
+  return storable(options, 'options');
 }
 
 /** The periods in which a motorbike cannot be rented: the owner's block and the orders holding it. */
@@ -224,7 +225,7 @@ export const orderHandlers: Handlers<
     if (order.status !== 0) return fail(Code.STATE, '只能修改待支付订单的金额');
     const override = overrideOf(ctx.body);
     if (typeof override === 'string') return fail(Code.PARAM, `参数错误：${override}`);
-    order.priceOverride = override;
+    order.priceOverride = storable(override, 'rent');
     return ok();
   },
 

@@ -1,5 +1,6 @@
 /** Favourite motorbikes and followed users of the signed-in user. */
 import { intQuery, me, newPage, type Handlers } from './context';
+import { isListed, visibleTo } from './moto';
 import { motoItem, userInfo } from './views';
 import { Code, fail, ok } from './wire';
 
@@ -18,7 +19,9 @@ export const relationHandlers: Handlers<
   collectMoto(ctx) {
     const user = me(ctx);
     const motoId = String(ctx.body.motoId);
-    if (!ctx.state.motos.has(motoId)) return fail(Code.NO_MOTO, '车辆不存在');
+    const moto = ctx.state.motos.get(motoId);
+    // Only a listing on the shelf can be kept, one's own included.
+    if (!moto || !isListed(moto)) return fail(Code.NO_MOTO, '车辆不存在');
     const list = listOf(ctx.state.collects, user.uid);
     if (!list.includes(motoId)) list.unshift(motoId);
     return ok();
@@ -32,10 +35,11 @@ export const relationHandlers: Handlers<
   },
 
   collectMotoList(ctx) {
-    const ids = listOf(ctx.state.collects, me(ctx).uid);
-    const motos = ids.flatMap((id) => {
+    const user = me(ctx);
+    // A favourite taken off the shelf since stays kept, but is shown only while the viewer may open it.
+    const motos = listOf(ctx.state.collects, user.uid).flatMap((id) => {
       const moto = ctx.state.motos.get(id);
-      return moto ? [motoItem(ctx.state, moto, undefined)] : [];
+      return moto && visibleTo(moto, user) ? [motoItem(ctx.state, moto, undefined)] : [];
     });
     return ok(newPage(motos, intQuery(ctx, 'current')));
   },

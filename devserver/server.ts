@@ -29,6 +29,8 @@ export type DevServerOptions = {
   signKey?: string;
   /** One console line per API request, and the SMS codes sent. */
   log?: boolean;
+  /** The server clock, epoch milliseconds (tests move it on instead of waiting). Default `Date.now`. */
+  clock?: () => number;
 };
 
 export type DevServer = { url: string; port: number; close(): Promise<void>; state: DevState };
@@ -103,7 +105,7 @@ async function route(req: IncomingMessage, res: ServerResponse, app: App): Promi
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1';
   if (!isLoopbackHost(host)) throw new Error(`The dev server listens on loopback only; "${host}" is not a loopback address.`);
-  const state = new DevState();
+  const state = new DevState(opts.clock);
   if (opts.log) state.onSms = (phone, code) => console.log(`SMS to ${phone}: verification code ${code}`);
   const app: App = {
     state,

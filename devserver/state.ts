@@ -113,7 +113,10 @@ export type PreOrder = { uuid: string; uid: string; motoId: string; options: Ord
 
 export type Upload = { bytes: Buffer; contentType: string };
 
-export type SmsCode = { code: string; expiresAt: number; attempts: number };
+export type SmsCode = { code: string; expiresAt: number };
+
+/** What a phone did with codes: when codes were sent and when wrong ones were tried (the last day only). */
+export type SmsHistory = { sent: number[]; wrong: number[] };
 
 export type LogEntry = {
   seq: number;
@@ -150,10 +153,16 @@ export type SeedData = {
   follows: Record<string, string[]>;
 };
 
-/** How long an SMS code stays valid, and how many wrong tries it survives. */
+/** How long an SMS code stays valid. */
 export const SMS_CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries a phone has within `SMS_GUESS_WINDOW_MS`, whatever codes were sent in between. */
 export const SMS_CODE_MAX_ATTEMPTS = 5;
+export const SMS_GUESS_WINDOW_MS = 60 * 60 * 1000;
+/** At most one code per phone this often, and this many a day. */
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_DAILY_LIMIT = 10;
 const REQUEST_LOG_LIMIT = 1000;
+const USER_SIG_PREFIX = 'vqim1.';
 
 export class DevState {
   users = new Map<string, User>();
@@ -168,6 +177,7 @@ export class DevState {
   follows = new Map<string, string[]>();
   uploads = new Map<string, Upload>();
   sms = new Map<string, SmsCode>();
+  smsHistory = new Map<string, SmsHistory>();
   /** SHA-256 of each live token → uid; the tokens themselves are not kept. */
   private sessions = new Map<string, string>();
   requestLog: LogEntry[] = [];
@@ -176,8 +186,9 @@ export class DevState {
   onSms?: (phone: string, code: string) => void;
   private nextSeq = 1;
   private nextId = 1;
-  /** Secret behind the IM user signatures; new for every server start. */
+  /** Secrets behind the IM user signatures and the payment signatures; new for every server start. */
   private readonly imSecret = randomBytes(32);
+  private readonly paySecret = randomBytes(32);
 
   constructor(private readonly clock: () => number = Date.now) {
     this.reset();
@@ -202,6 +213,7 @@ export class DevState {
     this.preOrders.clear();
     this.uploads.clear();
     this.sms.clear();
+    this.smsHistory.clear();
     this.sessions.clear();
     this.requestLog = [];
     this.faults = [];
@@ -238,15 +250,27 @@ export class DevState {
     for (const [hash, owner] of this.sessions) if (owner === uid) this.sessions.delete(hash);
   }
 
-  /** The IM user signature for an IM user id: HMAC-SHA256 under the server's secret. */
+  /**
+   * The IM user signature for an IM user id: "vqim1." and the Base64url HMAC-SHA256 of the id under the
+   * IM secret. Payment signatures use another secret and another form, so neither passes for the other.
+   */
   userSig(imUid: string): string {
-    return createHmac('sha256', this.imSecret).update(imUid, 'utf8').digest('hex');
+    return USER_SIG_PREFIX + createHmac('sha256', this.imSecret).update(`im:${imUid}`, 'utf8').digest('base64url');
   }
 
+  /** True for the signature this server issued to an IM user id of one of its users. */
   verifyUserSig(imUid: string, userSig: string): boolean {
+    if (!userSig.startsWith(USER_SIG_PREFIX)) return false;
+    if (![...this.users.values()].some((u) => u.imUid === imUid)) return false;
     const expected = Buffer.from(this.userSig(imUid), 'utf8');
     const given = Buffer.from(userSig, 'utf8');
     return expected.length === given.length && timingSafeEqual(expected, given);
+  }
+
+  /** The payment signature of a payment request: hex HMAC-SHA256 of its parts under the payment secret. */
+  paymentSign(parts: { timestamp: string; nonce: string; key: string; type: string }): string {
+    const text = ['pay', parts.type, parts.timestamp, parts.nonce, parts.key].join('\n');
+    return createHmac('sha256', this.paySecret).update(text, 'utf8').digest('hex');
   }
 
   log(entry: Omit<LogEntry, 'seq'>): LogEntry {

@@ -21,6 +21,20 @@ export function startServer(opts: DevServerOptions = {}): Promise<DevServer> {
   return createDevServer({ port: 0, signKey: SIGN_KEY, ...opts });
 }
 
+/** A server clock that runs with real time and that a test moves on instead of waiting. */
+export function movableClock(): { now: () => number; advance(ms: number): void; reset(): void } {
+  let offset = 0;
+  return {
+    now: () => Date.now() + offset,
+    advance(ms) {
+      offset += ms;
+    },
+    reset() {
+      offset = 0;
+    },
+  };
+}
+
 /** One request with the path sent exactly as given (no normalisation of "..", no re-encoding). */
 export function send(
   server: DevServer,
@@ -80,7 +94,8 @@ function signedMap(text: string): Record<string, unknown> {
 export async function call(server: DevServer, method: 'GET' | 'POST', rawPathAndQuery: string, opts: CallOptions = {}): Promise<Reply> {
   const bodyText =
     method === 'GET' || opts.form ? undefined : typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body ?? {});
-  const time = String(opts.time ?? Date.now());
+  // Signed at the server's own clock, which a test may have moved on.
+  const time = String(opts.time ?? server.state.now());
   const did = opts.did ?? TEST_DID;
   const path = rawPathAndQuery.split('?')[0]!;
   const signedBody = opts.form ? undefined : bodyText === undefined ? {} : signedMap(bodyText);

@@ -1,13 +1,18 @@
 import { SEED_PHONES } from './seed';
 import type { DevServer } from './server';
-import { callEnvelope, envelope, send, sessionFor, startServer } from './test_support';
+import { SMS_CODE_MAX_ATTEMPTS, SMS_DAILY_LIMIT, SMS_RESEND_MS } from './state';
+import { callEnvelope, envelope, movableClock, send, sessionFor, startServer } from './test_support';
 
 let server: DevServer;
+const clock = movableClock();
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ clock: clock.now });
 });
 afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+beforeEach(() => {
+  clock.reset();
+  server.state.reset();
+});
 
 async function sendCode(phone: string): Promise<string> {
   expect(await callEnvelope(server, 'POST', '/user/phone/code', { body: { phone } })).toEqual({ code: 0, message: 'success', data: null });
@@ -52,14 +57,15 @@ describe('SMS sign-in', () => {
 
   it('gives every sign-in its own token, and keeps the earlier one valid', async () => {
     const first = (await login(SEED_PHONES.owner, await sendCode(SEED_PHONES.owner))).data.token;
+    clock.advance(SMS_RESEND_MS);
     const second = (await login(SEED_PHONES.owner, await sendCode(SEED_PHONES.owner))).data.token;
     expect(first).not.toBe(second);
     expect((await callEnvelope(server, 'GET', '/user/self', { token: first })).code).toBe(0);
   });
 
-  it('signs up a new phone as an unverified user without working hours', async () => {
+  it('signs up a new phone as a user whose phone alone is verified, without working hours', async () => {
     const answer = await login('13911112222', await sendCode('13911112222'));
-    expect(answer.data).toMatchObject({ phone: '13911112222', identityStatus: false, phoneStatus: false, driverStatus: false });
+    expect(answer.data).toMatchObject({ phone: '13911112222', identityStatus: false, phoneStatus: true, driverStatus: false });
     expect(answer.data).not.toHaveProperty('workTimeEntity');
   });
 
@@ -79,6 +85,78 @@ describe('SMS sign-in', () => {
       spy.mockRestore();
       await logged.close();
     }
+  });
+});
+
+describe('SMS limits', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const ask = (phone: string) => callEnvelope(server, 'POST', '/user/phone/code', { body: { phone } });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+  const TOO_OFTEN = { code: 3008, message: '发送过于频繁，请稍后再试', data: null };
+
+  it.each([
+    ['at once', 0, TOO_OFTEN],
+    ['a second early', SMS_RESEND_MS - 1000, TOO_OFTEN],
+    ['a minute later', SMS_RESEND_MS, { code: 0, message: 'success', data: null }],
+  ])('answers a second request %s', async (_name, wait, expected) => {
+    const first = await sendCode(SEED_PHONES.renter);
+    clock.advance(wait);
+    expect(await ask(SEED_PHONES.renter)).toEqual(expected);
+    // A refused request leaves the code already sent working.
+    if (expected.code !== 0) expect((await login(SEED_PHONES.renter, first)).code).toBe(0);
+  });
+
+  it('limits each phone on its own', async () => {
+    await sendCode(SEED_PHONES.renter);
+    expect((await ask(SEED_PHONES.owner)).code).toBe(0);
+    expect((await ask(SEED_PHONES.renter)).code).toBe(3008);
+  });
+
+  it('caps the codes a phone gets in a day', async () => {
+    for (let i = 0; i < SMS_DAILY_LIMIT; i++) {
+      expect((await ask(SEED_PHONES.owner)).code).toBe(0);
+      clock.advance(SMS_RESEND_MS);
+    }
+    expect(await ask(SEED_PHONES.owner)).toEqual({ code: 3008, message: '今日验证码发送次数已达上限，请明天再试', data: null });
+    clock.advance(DAY);
+    expect((await ask(SEED_PHONES.owner)).code).toBe(0);
+  });
+
+  it('keeps the count of wrong tries across a resend', async () => {
+    const first = await sendCode(SEED_PHONES.owner);
+    for (let i = 0; i < SMS_CODE_MAX_ATTEMPTS - 1; i++) expect(await login(SEED_PHONES.owner, wrongFor(first))).toMatchObject({ message: '验证码错误' });
+    clock.advance(SMS_RESEND_MS);
+    const second = await sendCode(SEED_PHONES.owner);
+    expect(await login(SEED_PHONES.owner, wrongFor(second))).toEqual({ code: 3005, message: '验证码错误次数过多，请稍后再试', data: null });
+    expect((await login(SEED_PHONES.owner, second)).code).toBe(3005);
+    clock.advance(SMS_RESEND_MS);
+    expect(await ask(SEED_PHONES.owner)).toMatchObject({ code: 3005, message: '验证码错误次数过多，请稍后再试' });
+  });
+
+  it('gives a fresh budget of tries after a good code, and after the window passes', async () => {
+    const first = await sendCode(SEED_PHONES.owner);
+    for (let i = 0; i < SMS_CODE_MAX_ATTEMPTS - 1; i++) await login(SEED_PHONES.owner, wrongFor(first));
+    expect((await login(SEED_PHONES.owner, first)).code).toBe(0);
+    clock.advance(SMS_RESEND_MS);
+    const second = await sendCode(SEED_PHONES.owner);
+    for (let i = 0; i < SMS_CODE_MAX_ATTEMPTS - 1; i++) expect(await login(SEED_PHONES.owner, wrongFor(second))).toMatchObject({ message: '验证码错误' });
+    expect(await login(SEED_PHONES.owner, wrongFor(second))).toMatchObject({ message: '验证码错误次数过多，请稍后再试' });
+    clock.advance(DAY);
+    const third = await sendCode(SEED_PHONES.owner);
+    expect((await login(SEED_PHONES.owner, third)).code).toBe(0);
+  });
+
+  it('verifies the phone of a user who signs in by SMS', async () => {
+    expect(server.state.userByPhone(SEED_PHONES.unverified)!.phoneStatus).toBe(false);
+    const answer = await login(SEED_PHONES.unverified, await sendCode(SEED_PHONES.unverified));
+    expect(answer.data).toMatchObject({ phoneStatus: true, identityStatus: false });
+    const self = await callEnvelope(server, 'GET', '/user/self', { token: answer.data.token });
+    expect(self.data).toMatchObject({ phone: SEED_PHONES.unverified, phoneStatus: true });
+  });
+
+  it('leaves the phone unverified for a session that did not come by SMS', async () => {
+    const token = await sessionFor(server, SEED_PHONES.unverified);
+    expect((await callEnvelope(server, 'GET', '/user/self', { token })).data.phoneStatus).toBe(false);
   });
 });
 

@@ -1,40 +1,12 @@
 /** Users and identity: SMS sign-in, profiles, working hours, wallet, documents and the IM signature. */
-import { randomInt } from 'node:crypto';
-
 import { intOf, intQuery, me, type Ctx, type Handlers } from './context';
-import { SMS_CODE_MAX_ATTEMPTS, SMS_CODE_TTL_MS, type DevState, type Time, type User } from './state';
+import { consumeSmsCode, sendSmsCode } from './sms';
+import type { DevState, Time, User } from './state';
 import { loginModel, userInfo } from './views';
-import { Code, fail, isPlainObject, ok, type Answer } from './wire';
+import { Code, fail, isPlainObject, ok } from './wire';
 
 const PHONE = /^1\d{10}$/;
 const DAY = 24 * 60 * 60 * 1000;
-
-/** Records a fresh six-digit code for a phone; the caller delivers it. */
-export function issueSmsCode(state: DevState, phone: string): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.sms.set(phone, { code, expiresAt: state.now() + SMS_CODE_TTL_MS, attempts: 0 });
-  state.onSms?.(phone, code);
-  return code;
-}
-
-/**
- * Uses up the code sent to a phone. Returns a refusal when there is none, it expired, or it is wrong; a code
- * is good for one use and dies after too many wrong tries.
- */
-function consumeSmsCode(state: DevState, phone: string, code: string): Answer | undefined {
-  const sent = state.sms.get(phone);
-  if (!sent || sent.expiresAt < state.now()) {
-    state.sms.delete(phone);
-    return fail(Code.SMS, '验证码已失效，请重新获取');
-  }
-  if (sent.code !== code) {
-    sent.attempts += 1;
-    if (sent.attempts >= SMS_CODE_MAX_ATTEMPTS) state.sms.delete(phone);
-    return fail(Code.SMS, '验证码错误');
-  }
-  state.sms.delete(phone);
-  return undefined;
-}
 
 function newUser(state: DevState, phone: string): User {
   const uid = String(Math.max(100000, ...[...state.users.keys()].map(Number).filter(Number.isFinite)) + 1);
@@ -89,8 +61,7 @@ export const userHandlers: Handlers<
   sendCode(ctx) {
     const phone = text(ctx, 'phone');
     if (!PHONE.test(phone)) return fail(Code.PARAM, '请输入正确的手机号');
-    issueSmsCode(ctx.state, phone);
-    return ok();
+    return sendSmsCode(ctx.state, phone) ?? ok();
   },
 
   login(ctx) {
@@ -99,6 +70,8 @@ export const userHandlers: Handlers<
     const refused = consumeSmsCode(ctx.state, phone, text(ctx, 'code'));
     if (refused) return refused;
     const user = ctx.state.userByPhone(phone) ?? newUser(ctx.state, phone);
+    // The code reached this phone, so the phone is verified.
+    user.phoneStatus = true;
     return ok(loginModel(user, ctx.state.issueToken(user.uid)));
   },
 

@@ -26,7 +26,12 @@ export function loginModel(user: User, token?: string) {
   };
 }
 
+/**
+ * A user's public profile as one viewer sees it: the phone number only for a signed-in viewer, the income
+ * only for the user themselves (0 for everyone else, the key stays as the client requires it).
+ */
 export function userInfo(state: DevState, user: User, viewer: User | undefined) {
+  const self = viewer?.uid === user.uid;
   return {
     ban: user.ban,
     uid: user.uid,
@@ -37,8 +42,8 @@ export function userInfo(state: DevState, user: User, viewer: User | undefined) 
     end: user.work?.end ?? null,
     rentTimes: user.rentTimes,
     count: user.count,
-    phone: user.phone,
-    money: user.money,
+    phone: viewer ? user.phone : null,
+    money: self ? user.money : 0,
     followed: viewer ? (state.follows.get(viewer.uid) ?? []).includes(user.uid) : false,
   };
 }

@@ -25,6 +25,7 @@ export const Code = {
   SMS: 3005,
   NOT_VERIFIED: 3006,
   STATE: 3007,
+  TOO_OFTEN: 3008,
 } as const;
 
 export const Message = {
@@ -36,6 +37,7 @@ export const Message = {
   SIGN: '签名错误',
   TIME: '请求时间无效',
   BODY: '请求内容不是有效的 JSON 对象',
+  NOT_JSON: '该接口只接受 JSON 请求内容',
   LOGIN: '登录已失效，请重新登录',
 } as const;
 
@@ -54,7 +56,39 @@ export function fail(code: number, message: string, httpStatus?: number): Answer
 
 /** A decimal as the wire writes it: a whole value keeps ".0" (116 → 116.0). */
 export function dec(value: number): LosslessNumber {
+  if (!Number.isFinite(value)) throw new UnwritableNumber(`not a finite decimal: ${value}`);
   return new LosslessNumber(decimalText(value));
+}
+
+/** A number no answer can carry: not finite, or a whole number beyond what the client reads exactly. */
+export class UnwritableNumber extends Error {}
+
+function writable(value: number): boolean {
+  return Number.isFinite(value) && (!Number.isInteger(value) || Math.abs(value) <= Number.MAX_SAFE_INTEGER);
+}
+
+/** The first place in a value that holds an unwritable number, as "position.lat", or undefined. */
+function unwritableAt(value: unknown, at: string): string | undefined {
+  if (typeof value === 'number') return writable(value) ? undefined : at;
+  if (typeof value !== 'object' || value === null || isLosslessNumber(value)) return undefined;
+  for (const [key, child] of Object.entries(value)) {
+    const found = unwritableAt(child, Array.isArray(value) ? `${at}[${key}]` : `${at}.${key}`);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** A record refused at the point of storing; the message names the field ("listing.price"). */
+export class UnstorableRecord extends Error {}
+
+/**
+ * Guards a record at the point of storing: it comes back unchanged when every number in it can be written
+ * in an answer, else `UnstorableRecord` is thrown naming the field, and nothing is stored.
+ */
+export function storable<T>(record: T, what: string): T {
+  const at = unwritableAt(record, what);
+  if (at) throw new UnstorableRecord(at);
+  return record;
 }
 
 /** Shortest text that reads back to the same double, with ".0" after whole numbers. */
@@ -68,8 +102,13 @@ export function parseWireJson(text: string): unknown {
   return parse(text);
 }
 
-/** Writes JSON; `LosslessNumber`s go out as their lexeme, plain numbers as JavaScript writes them. */
+/**
+ * Writes JSON; `LosslessNumber`s go out as their lexeme, plain numbers as JavaScript writes them. A number
+ * that is not finite throws `UnwritableNumber` (it would silently become null otherwise).
+ */
 export function writeWireJson(value: unknown): string {
+  const at = unwritableAt(value, '');
+  if (at !== undefined) throw new UnwritableNumber(`answer${at}`);
   return stringify(value as never) ?? 'null';
 }
 
