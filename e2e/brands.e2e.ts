@@ -3,7 +3,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, tap, openRoute, signIn, startApp, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, tap, openRoute, signIn, startApp, startReturning, visible, type AppUnderTest } from './harness';
 
 /** The brand page opened from a page that is still a placeholder, so the result can be read there. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {
@@ -18,6 +18,24 @@ const inView = (page: Page, testId: string) =>
     const r = el.getBoundingClientRect();
     return r.top >= 0 && r.bottom <= window.innerHeight;
   });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await visible(page, testId).boundingBox();
+  assert.ok(box, `${testId} has a box`);
+  return box;
+}
+
+const inside = (inner: Box, outer: Box) =>
+  inner.y >= outer.y - 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+/** A touch where the user sees the letter (the middle of its box), whatever lies on top of it. */
+async function touchLetter(page: Page, letter: string): Promise<void> {
+  const box = await boxOf(page, `brand-index-${letter}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(TAP_GAP_MS);
+}
 
 describe('brand and model choice', () => {
   let app: AppUnderTest | undefined;
@@ -57,6 +75,33 @@ describe('brand and model choice', () => {
     assert.equal(await inView(page, 'brand-row-25'), false);
     await tap(page, 'brand-index-Y');
     assert.equal(await inView(page, 'brand-row-25'), true);
+  });
+
+  it('keeps the whole index bar inside the home model pop-up, and every letter there jumps to its brands', async () => {
+    app = await startReturning();
+    const { page } = app;
+    await tap(page, 'home-filter-model');
+    await visible(page, 'brand-row-1').waitFor();
+    const panel = await boxOf(page, 'home-model-panel');
+    const bar = await boxOf(page, 'brand-index-bar');
+    assert.ok(inside(bar, panel), `bar ${JSON.stringify(bar)} inside panel ${JSON.stringify(panel)}`);
+
+    // The seeded brands run from "A" (brand 1) to "Z" (brand 26); "X" is brand 24.
+    for (const [letter, row] of [
+      ['X', 'brand-row-24'],
+      ['A', 'brand-row-1'],
+      ['Z', 'brand-row-26'],
+      ['D', 'brand-row-5'],
+    ] as const) {
+      await touchLetter(page, letter);
+      assert.equal(await page.locator('[data-testid="home-popup-model"]').count(), 1, `the pop-up stays open after "${letter}"`);
+      assert.ok(inside(await boxOf(page, row), panel), `"${letter}" brings ${row} into the pop-up`);
+    }
+    // A letter without brands leaves the list where it is, and the pop-up open.
+    await touchLetter(page, '#');
+    assert.equal(await page.locator('[data-testid="home-popup-model"]').count(), 1);
+    assert.ok(inside(await boxOf(page, 'brand-row-5'), panel));
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('stays on the brands when the model page is left without a model', async () => {

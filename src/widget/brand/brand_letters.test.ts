@@ -1,5 +1,5 @@
 import { BrandModel } from '../../models';
-import { firstOfLetter, indexLetterOf, markLetterHeaders, rowAt, rowOffsets, sameBrands } from './brand_letters';
+import { INDEX_LETTERS, firstOfLetter, indexLetterAt, indexLetterHeight, indexLetterOf, markLetterHeaders, rowAt, rowOffsets, sameBrands } from './brand_letters';
 
 const brands = (alephs: string[]) => markLetterHeaders(alephs.map((aleph, i) => new BrandModel({ id: i + 1, name: `b${i}`, logo: `${i}.png`, aleph })));
 
@@ -22,6 +22,33 @@ describe('index bar letters', () => {
     { letter: 'Q', index: -1 },
   ])('the first brand of $letter is at $index', ({ letter, index }) => {
     expect(firstOfLetter(brands(['A', 'B', 'S', 'S', '9']), letter)).toBe(index);
+  });
+});
+
+describe('index bar size and touches', () => {
+  // 27 letters: "A" to "Z" and "#".
+  it.each([
+    { name: 'a tall list keeps the preferred height', available: 600, height: 16 },
+    { name: 'exactly enough room', available: 27 * 16, height: 16 },
+    { name: 'a short pop-up makes the letters lower', available: 270, height: 10 },
+    { name: 'an unmeasured box keeps the preferred height', available: 0, height: 16 },
+    { name: 'a negative room (margins larger than the box) keeps it too', available: -8, height: 16 },
+  ])('$name', ({ available, height }) => {
+    const h = indexLetterHeight(available, 16);
+    expect(h).toBe(height);
+    if (available > 0) expect(h * INDEX_LETTERS.length).toBeLessThanOrEqual(available);
+  });
+
+  it.each([
+    { y: 0, letter: 'A' },
+    { y: 9.9, letter: 'A' },
+    { y: 10, letter: 'B' },
+    { y: 23 * 10 + 5, letter: 'X' },
+    { y: 26 * 10 + 1, letter: '#' },
+    { y: -30, letter: 'A' },
+    { y: 5000, letter: '#' },
+  ])('a touch $y below the top of 10-high letters picks $letter', ({ y, letter }) => {
+    expect(indexLetterAt(y, 10)).toBe(letter);
   });
 });
 

@@ -5,6 +5,22 @@ import type { BrandModel } from '../../models';
 export const INDEX_LETTERS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#'];
 
 /**
+ * The height of one index-bar letter: `preferred`, or less when `available` (the height the bar may take) cannot
+ * hold every letter at that height, so that the whole bar stays inside the list's box. An unknown (zero) height
+ * gives `preferred`.
+ */
+export function indexLetterHeight(available: number, preferred: number): number {
+  if (!(available > 0)) return preferred;
+  return Math.min(preferred, available / INDEX_LETTERS.length);
+}
+
+/** The index-bar letter at `y` below the bar's top edge; a touch above or below the bar picks the first or last letter. */
+export function indexLetterAt(y: number, letterHeight: number): string {
+  const at = Math.floor(y / letterHeight);
+  return INDEX_LETTERS[Math.min(Math.max(Number.isFinite(at) ? at : 0, 0), INDEX_LETTERS.length - 1)];
+}
+
+/**
  * Sets each brand's header flag from the letter sequence: a brand shows a header when its "aleph" differs
  * from the previous brand's; the first always shows one. The order is kept as given, so a letter that comes
  * back after another gets a header again. Returns the same list.

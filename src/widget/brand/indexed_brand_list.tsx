@@ -4,17 +4,28 @@
  * the middle of the list; the bar marks the letter of the brand at the top of the list.
  */
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { BrandModel } from '../../models';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { imageView } from '../common/image_view';
-import { INDEX_LETTERS, firstOfLetter, indexLetterOf, rowAt, rowOffsets } from './brand_letters';
+import { INDEX_LETTERS, firstOfLetter, indexLetterAt, indexLetterHeight, indexLetterOf, rowAt, rowOffsets } from './brand_letters';
 
 export const LETTER_HEADER_HEIGHT = 24;
 export const BRAND_ROW_HEIGHT = 56;
 const INDEX_LETTER_HEIGHT = 16;
+/** Room kept free above and below the index bar. */
+const INDEX_BAR_MARGIN = 4;
 
 export type IndexedBrandListProps = {
   brands: BrandModel[];
@@ -98,18 +109,21 @@ function BrandRow({ brand, onTap }: { brand: BrandModel; onTap?: (brand: BrandMo
 
 type IndexBarProps = { current: string | undefined; onLetter: (letter: string) => void; onRelease: () => void };
 
-/** The letters at the right edge; touching or sliding over them picks a letter. */
+/**
+ * The letters at the right edge; touching or sliding over them picks a letter. In a short box (the home
+ * screen's model pop-up) the letters get lower, so that the whole bar stays inside the list's own box.
+ */
 function IndexBar({ current, onLetter, onRelease }: IndexBarProps) {
   const bar = useRef<View>(null);
   const top = useRef(0);
+  const [room, setRoom] = useState(0);
+  const letterHeight = indexLetterHeight(room - 2 * sz(INDEX_BAR_MARGIN), sz(INDEX_LETTER_HEIGHT));
+  const markSize = Math.min(sz(14), letterHeight);
   const measure = () => bar.current?.measureInWindow((_x, y) => (top.current = y));
-  const pick = (e: GestureResponderEvent) => {
-    const at = Math.floor((e.nativeEvent.pageY - top.current) / sz(INDEX_LETTER_HEIGHT));
-    const letter = INDEX_LETTERS[Math.min(Math.max(at, 0), INDEX_LETTERS.length - 1)];
-    onLetter(letter);
-  };
+  const pick = (e: GestureResponderEvent) => onLetter(indexLetterAt(e.nativeEvent.pageY - top.current, letterHeight));
+  const onRoom = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height);
   return (
-    <View style={styles.barLayer} pointerEvents="box-none">
+    <View style={styles.barLayer} pointerEvents="box-none" onLayout={onRoom}>
       <View
         ref={bar}
         style={styles.bar}
@@ -129,8 +143,8 @@ function IndexBar({ current, onLetter, onRelease }: IndexBarProps) {
         {INDEX_LETTERS.map((letter) => {
           const on = letter === current;
           return (
-            <View key={letter} style={styles.letter} testID={`brand-index-${letter}`}>
-              <View style={[styles.letterMark, on && styles.letterMarkOn]}>
+            <View key={letter} style={[styles.letter, { height: letterHeight }]} testID={`brand-index-${letter}`}>
+              <View style={[styles.letterMark, { width: markSize, height: markSize, borderRadius: markSize / 2 }, on && styles.letterMarkOn]}>
                 <Text style={[styles.letterText, on && styles.letterTextOn]}>{letter}</Text>
               </View>
             </View>
@@ -149,10 +163,10 @@ const styles = StyleSheet.create({
   name: { marginLeft: sz(12), fontSize: sp(14), color: '#333333', flexShrink: 1 },
   barLayer: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
   bar: { paddingHorizontal: sz(4) },
-  letter: { height: sz(INDEX_LETTER_HEIGHT), width: sz(18), alignItems: 'center', justifyContent: 'center' },
-  letterMark: { width: sz(14), height: sz(14), borderRadius: sz(7), alignItems: 'center', justifyContent: 'center' },
+  letter: { width: sz(18), alignItems: 'center', justifyContent: 'center' },
+  letterMark: { alignItems: 'center', justifyContent: 'center' },
   letterMarkOn: { backgroundColor: '#3660F3' },
-  letterText: { fontSize: sp(10), color: '#666666' },
+  letterText: { fontSize: sp(10), lineHeight: sp(12), color: '#666666' },
   letterTextOn: { color: '#FFFFFF' },
   bubbleLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bubble: { width: sz(72), height: sz(72), borderRadius: sz(6), backgroundColor: 'rgba(0,0,0,0.87)', alignItems: 'center', justifyContent: 'center' },
