@@ -80,6 +80,20 @@ describe('image gallery', () => {
     // The browser has no system back for the page; Escape closes the gallery.
     await page.keyboard.press('Escape');
     await visible(page, 'permission-pick').waitFor();
+
+    // So does a tap, on the picture or on the black around it: only the gallery goes, the page under it stays.
+    for (const [x, y] of [
+      [WIDTH / 2, 375],
+      [20, 60],
+    ]) {
+      await visible(page, 'picked-1').click();
+      await visible(page, 'image-preview').waitFor();
+      await waitForPage(page, 1);
+      await page.waitForTimeout(600);
+      await page.mouse.click(x, y);
+      await visible(page, 'permission-pick').waitFor();
+      assert.equal(await page.locator('[data-testid="image-preview"]:visible').count(), 0);
+    }
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The gallery "/image_preview": the pictures of its `ImageArguments` page by page, from the one at its index,
- * each fitted into the page and zoomable. The system back closes it (on the web, the Escape key).
+ * each fitted into the page and zoomable. The system back closes it; in the browser, which has no back of its
+ * own for an app page, so do a tap on the picture and the Escape key.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -37,7 +38,11 @@ export function BigImagePreview({ routeId, args }: RoutePageProps) {
   const [size, setSize] = useState<{ width: number; height: number }>();
   const step = (size?.width ?? 0) + PAGE_GAP;
 
-  useEscapeToClose(routeId);
+  const close = useCallback(() => {
+    if (Nav.current()?.id === routeId) Nav.back();
+  }, [routeId]);
+  useEscapeToClose(close);
+  const onTap = Platform.OS === 'web' ? close : undefined;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -74,6 +79,7 @@ export function BigImagePreview({ routeId, args }: RoutePageProps) {
                 height={size.height}
                 active={index === page}
                 onZoomedChange={setZoomed}
+                onTap={onTap}
               />
             </View>
           )}
@@ -83,18 +89,15 @@ export function BigImagePreview({ routeId, args }: RoutePageProps) {
   );
 }
 
-/** The browser has no system back for an app page: Escape closes the gallery while it is on top. */
-function useEscapeToClose(routeId: string): void {
-  const close = useCallback(
-    (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && Nav.current()?.id === routeId) Nav.back();
-    },
-    [routeId],
-  );
+/** Escape closes the gallery in the browser. */
+function useEscapeToClose(close: () => void): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-    window.addEventListener('keydown', close);
-    return () => window.removeEventListener('keydown', close);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [close]);
 }
 

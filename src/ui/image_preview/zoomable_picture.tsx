@@ -17,9 +17,14 @@ export type ZoomablePictureProps = {
   /** Whether this is the page shown; a page that is left forgets its zoom. */
   active: boolean;
   onZoomedChange: (zoomed: boolean) => void;
+  /** A tap (a touch that neither moves nor pinches); none when a tap means nothing. */
+  onTap?: () => void;
 };
 
-export function ZoomablePicture({ uri, index, width, height, active, onZoomedChange }: ZoomablePictureProps) {
+/** A touch that moves further than this is a swipe or a pan, not a tap. */
+const TAP_SLOP = 10;
+
+export function ZoomablePicture({ uri, index, width, height, active, onZoomedChange, onTap }: ZoomablePictureProps) {
   const [failed, setFailed] = useState(false);
   const [zoomed, setZoomed] = useState(false);
   const [zoom] = useState(
@@ -47,8 +52,15 @@ export function ZoomablePicture({ uri, index, width, height, active, onZoomedCha
       .onStart(() => zoom.panStart())
       .onUpdate((e) => zoom.panUpdate(e.translationX, e.translationY))
       .onEnd(() => zoom.settle(width, height));
-    return Gesture.Simultaneous(pinch, pan);
-  }, [zoom, zoomed, width, height]);
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .enabled(onTap !== undefined)
+      .maxDistance(TAP_SLOP)
+      .onEnd((_e, success) => {
+        if (success) onTap?.();
+      });
+    return Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
+  }, [zoom, zoomed, width, height, onTap]);
 
   const shown = uri !== undefined && !failed;
   return (
