@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
   firstLabel: { marginTop: sz(40) },
   codeLabel: { marginTop: sz(24) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', height: sz(50) },
-  phone: { flex: 1, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50), outlineWidth: 0 } as object,
+  // minWidth 0: a browser's text box has a width of its own and would otherwise push the code button aside.
+  phone: { flex: 1, minWidth: 0, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
   doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: '#F7F7F7' },
-  codeButton: { paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
+  codeButton: { flexShrink: 0, marginLeft: sz(12), paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
 });
