@@ -9,6 +9,9 @@ export const Images = {
   motoCodeBackground: require('../../assets/bg_moto_code.webp') as ImageSourcePropType,
   dropdownUp: require('../../assets/home/icon_dropdown_up.webp') as ImageSourcePropType,
   dropdownDown: require('../../assets/home/icon_dropdown_down.webp') as ImageSourcePropType,
+  /** The main frame's bottom bar, and the strip it casts over the bottom edge of the tab pages. */
+  bottomBar: require('../../assets/home/bg_bottom2.webp') as ImageSourcePropType,
+  bottomBarEdge: require('../../assets/home/bg_bottom1.webp') as ImageSourcePropType,
   loading: require('../../assets/default/icon_loading.webp') as ImageSourcePropType,
   imageFailed: require('../../assets/default/icon_image_failed.webp') as ImageSourcePropType,
   dataError: require('../../assets/default/icon_data_error.webp') as ImageSourcePropType,

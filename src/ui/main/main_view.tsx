@@ -1,7 +1,7 @@
 /** "/main": the tab frame. The three tab pages are built once and kept alive; the bar switches them. */
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LocationLogic } from '../../common/bdmap/location_logic';
@@ -9,6 +9,7 @@ import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { Toast } from '../../platform/overlay';
+import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { MainLogic } from './main_logic';
@@ -66,6 +67,7 @@ export const MainPage = observer(function MainPage(props: RoutePageProps) {
             {Page ? <Page {...props} /> : <TabPlaceholder title={title} />}
           </View>
         ))}
+        <Image source={Images.bottomBarEdge} resizeMode="stretch" style={styles.barEdge} testID="bottom-bar-edge" />
       </View>
       <MotorBottomBar items={logic.state.items} currentIndex={index} onTap={(i) => logic.changeIndex(i)} />
     </SafeAreaView>
@@ -77,6 +79,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
+  /** Over the bottom edge of the tab pages, just above the bar. */
+  barEdge: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: sz(15), pointerEvents: 'none' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F7' },
   placeholderText: { fontSize: sp(18), color: '#333333' },
   placeholderNote: { fontSize: sp(13), color: '#999999', marginTop: sz(6) },

@@ -1,9 +1,10 @@
 /** The main frame's bottom bar: three items with icon and title, a badge on the messages item. */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ClickUtils } from '../../utils/click_utils';
+import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { badgeLabel, type MotorBottomBarItem } from './main_logic';
@@ -38,7 +39,8 @@ export const MotorBottomBar = observer(function MotorBottomBar({
   onTap: (index: number) => void;
 }) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
+    <View style={styles.bar} accessibilityRole="tablist" testID="bottom-bar">
+      <Image source={Images.bottomBar} resizeMode="stretch" style={styles.art} testID="bottom-bar-art" />
       {items.map((item, index) => {
         const current = index === currentIndex;
         const [icon, selected] = ICONS[item.icon] ?? ICONS.home;
@@ -66,13 +68,8 @@ export const MotorBottomBar = observer(function MotorBottomBar({
 });
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    height: sz(44),
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#EEEEEE',
-  },
+  bar: { flexDirection: 'row', width: '100%', height: sz(44), backgroundColor: '#FFFFFF' },
+  art: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(10), marginTop: sz(1) },
   badge: {
