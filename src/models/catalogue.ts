@@ -1,12 +1,12 @@
 /** The catalogue: brands, models, the new-motorbike answer, home banners and regions. */
-import { stringifyJson, type JsonObject, type JsonValue } from './json/json';
+import { stringifyJson, type JsonObject, type JsonValue, type Int64 } from './json/json';
 import { lenient, plain, strict } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 
 /** A motorbike brand; also the one entity of the local brand store. */
 export class BrandModel {
   /** The brand's id on the server. */
-  id = 0;
+  id: Int64 = 0;
   name = '';
   /** Logo picture path. */
   logo = '';
@@ -39,14 +39,14 @@ const brandCodec = defineRecord<BrandModel>({
 
 /** A model of a brand. */
 export class MotorModelEntity {
-  brandId = 0;
-  cc?: number;
-  id = 0;
+  brandId: Int64 = 0;
+  cc?: Int64;
+  id: Int64 = 0;
   name = '';
   /** Model picture path. */
   pic?: string;
   /** Carried only. */
-  price?: number;
+  price?: Int64;
 
   constructor(init?: RecordInit<MotorModelEntity>) {
     Object.assign(this, init);
@@ -101,7 +101,7 @@ const motoCreatCodec = defineRecord<MotoCreatEntity>({
 
 /** One home banner. */
 export class BannerEntity {
-  id?: number;
+  id?: Int64;
   /** Picture path. */
   pic?: string;
   /** Link, opened as an app link. */
@@ -163,9 +163,9 @@ const bannerRootCodec = defineRecord<BannerRoot>({
 
 /** A region (province, city or area). Its "code" is the "parent" of the regions below it. */
 export class CityEntity {
-  id = 0;
-  parent = 0;
-  code = 0;
+  id: Int64 = 0;
+  parent: Int64 = 0;
+  code: Int64 = 0;
   name = '';
 
   constructor(init?: RecordInit<CityEntity>) {

@@ -1,5 +1,5 @@
 /** The client configuration, its update offers, the sensitive-word list and uploaded pictures. */
-import type { JsonObject, JsonValue } from './json/json';
+import type { JsonObject, JsonValue, Int64 } from './json/json';
 import { plain } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 
@@ -8,7 +8,7 @@ export class AppUpdate {
   /** The distribution channel the offer is for (the server's spelling). */
   channal = '';
   /** 1: "url" is opened as a link; otherwise the package at "url" is installed. */
-  type = 0;
+  type: Int64 = 0;
   url = '';
   /** Offered version, dotted. */
   version = '';
@@ -55,7 +55,7 @@ export class ConfigEntity {
   /** Absolute address of the sensitive-word list. */
   dirtWordsUrl?: string;
   /** Server time, epoch ms. */
-  timeNow = 0;
+  timeNow: Int64 = 0;
 
   constructor(init?: RecordInit<ConfigEntity>) {
     Object.assign(this, init);

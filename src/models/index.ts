@@ -9,5 +9,7 @@ export * from './im_pay_event';
 export * from './im/im_ext';
 export { asT, FFConvert, JsonConversionError, JsonReadError, lenient, plain, recordEquals, strict } from './json/readers';
 export type { Field, JsonRecord, ReadingStyle, RecordReader, WantedType, WantedTypes } from './json/readers';
+export { Int64s, integerJson } from './json/json';
+export type { Int64 } from './json/json';
 export { defineRecord } from './json/record';
 export type { FieldTable, RecordCodec, RecordInit, RecordShape } from './json/record';

@@ -31,7 +31,7 @@ import {
   UserSignEntity,
   WorkTimeEntity,
 } from './index';
-import { parseJson, stringifyJson, type JsonValue } from './json/json';
+import { parseJson, stringifyJson, type Int64, type JsonValue } from './json/json';
 
 const json = (text: string): JsonValue => parseJson(text);
 const keysOf = (value: { toJson(): object }) => Object.keys(value.toJson());
@@ -367,7 +367,7 @@ describe('value equality', () => {
 
   it('decides when an observable value holding a record notifies', () => {
     const box = observable.box(new TimeEntity({ hour: 1 }), { equals: recordEquals, deep: false });
-    const seen: number[] = [];
+    const seen: Int64[] = [];
     const stop = reaction(() => box.get(), (value) => seen.push(value.hour));
     runInAction(() => box.set(new TimeEntity({ hour: 1 })));
     runInAction(() => box.set(new TimeEntity({ hour: 2 })));

@@ -1,5 +1,5 @@
 /** Motorbikes: list items, listings with their extras, places, discounts and unavailable periods. */
-import type { JsonObject, JsonValue } from './json/json';
+import type { JsonObject, JsonValue, Int64 } from './json/json';
 import { plain } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 import { UserInfoEntity } from './user';
@@ -47,8 +47,8 @@ const positionCodec = defineRecord<MotoPositionEntity>({
 
 /** A period in which a motorbike cannot be rented, epoch ms. */
 export class UnableTimeEntity {
-  start?: number;
-  end?: number;
+  start?: Int64;
+  end?: Int64;
 
   constructor(init?: RecordInit<UnableTimeEntity>) {
     Object.assign(this, init);
@@ -80,9 +80,9 @@ export class MotoDeviceEntity {
   /** Offered (listing) or chosen (order). */
   enable = false;
   /** Per-day charge of an extra; for delivery the charge per km beyond the free distance; fen. */
-  price = 0;
+  price: Int64 = 0;
   /** For delivery, the free distance in km. */
-  distance?: number;
+  distance?: Int64;
   /** For delivery and collection in an order, the renter's address. */
   position?: MotoPositionEntity;
 
@@ -165,9 +165,9 @@ const motoConfigCodec = defineRecord<MotoConfigEntity>({
 /** One long-rent discount tier. */
 export class MotoDiscountEntity {
   /** Minimum rental days of the tier. */
-  days = 0;
+  days: Int64 = 0;
   /** In tenths of the rent: 9 means the renter pays nine tenths. */
-  discount = 0;
+  discount: Int64 = 0;
 
   constructor(init?: RecordInit<MotoDiscountEntity>) {
     Object.assign(this, init);
@@ -207,16 +207,16 @@ export class MotoItemEntity {
   /** Carried and compared only. */
   photos?: string;
   /** Daily rent, fen. */
-  price = 0;
+  price: Int64 = 0;
   district = '';
   /** Distance from the position sent with the query, km. */
   distance?: number;
   /** Carried and compared only. */
-  times?: number;
+  times?: Int64;
   /** Cover picture path. */
   photo?: string;
   /** Carried and compared only. */
-  uuid?: number;
+  uuid?: Int64;
 
   constructor(init?: RecordInit<MotoItemEntity>) {
     Object.assign(this, init);
@@ -269,14 +269,14 @@ export class MotoDetailEntity {
   date?: string;
   photo?: string;
   name?: string;
-  cc?: number;
+  cc?: Int64;
   /** km. */
   mileage?: number;
   /** Daily rent, fen. */
-  price?: number;
+  price?: Int64;
   /** Deposit, fen. */
-  deposit?: number;
-  status?: number;
+  deposit?: Int64;
+  status?: Int64;
   /** Hand-over place. */
   position?: MotoPositionEntity;
   discountList?: MotoDiscountEntity[];

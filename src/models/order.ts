@@ -1,5 +1,5 @@
 /** Orders: the order itself, its chosen options, its price breakdown and a motorbike's unavailable periods. */
-import type { JsonObject, JsonValue } from './json/json';
+import type { JsonObject, JsonValue, Int64 } from './json/json';
 import { plain, strict } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 import { MotoDeviceEntity, UnableTimeEntity } from './motor';
@@ -49,12 +49,12 @@ const orderConfigCodec = defineRecord<OrderConfigEntity>({
 /** The rent part of a price breakdown, fen. */
 export class Rent {
   /** Rent for the whole period. */
-  rent = 0;
-  helmet?: number;
-  camera?: number;
-  dvr?: number;
+  rent: Int64 = 0;
+  helmet?: Int64;
+  camera?: Int64;
+  dvr?: Int64;
   /** Rent and extras together. */
-  total = 0;
+  total: Int64 = 0;
 
   constructor(init?: RecordInit<Rent>) {
     Object.assign(this, init);
@@ -90,20 +90,20 @@ const rentCodec = defineRecord<Rent>({
 /** A price breakdown, fen. */
 export class OrderPriceEntity {
   /** Rental days. */
-  day = 0;
+  day: Int64 = 0;
   rent = new Rent();
   /** Delivery charge. */
-  pick?: number;
+  pick?: Int64;
   /** Collection charge. */
-  re?: number;
+  re?: Int64;
   /** Platform service fee. */
-  fee = 0;
-  discount = 0;
-  deposit = 0;
+  fee: Int64 = 0;
+  discount: Int64 = 0;
+  deposit: Int64 = 0;
   /** Amount to pay. */
-  total = 0;
+  total: Int64 = 0;
   /** 0: no discount line; 1: first-rental discount; any other value above 0: sharing discount. */
-  discountType = 0;
+  discountType: Int64 = 0;
 
   constructor(init?: RecordInit<OrderPriceEntity>) {
     Object.assign(this, init);
@@ -155,27 +155,27 @@ export class OrderMotoEntity {
   /** Plate number. */
   code?: string;
   /** Deposit freeze state: 200 a freeze may be asked for, 201 asked for, 202 frozen. */
-  depositSwitch?: number;
+  depositSwitch?: Int64;
   config?: OrderConfigEntity;
   /** Rental start, epoch ms. */
-  start?: number;
+  start?: Int64;
   /** Rental end, epoch ms. */
-  end?: number;
+  end?: Int64;
   /** The motorbike's age in years. */
-  age?: number;
+  age?: Int64;
   /** Pre-order token. */
   uuid?: string;
-  cc?: number;
+  cc?: Int64;
   /** km. */
   mileage?: number;
   /** -1 cancelled, 0 unpaid, 1 awaiting hand-over, 2 awaiting pick-up confirmation, 3 renting, 4 returned, 500 completed. */
-  status?: number;
+  status?: Int64;
   carPhotos?: string[];
   priceDetail?: OrderPriceEntity;
   /** Amount of the order, fen. */
-  totalPrice?: number;
+  totalPrice?: Int64;
   /** Creation time, epoch ms; payment is due 30 minutes after it. */
-  createTime?: number;
+  createTime?: Int64;
 
   constructor(init?: RecordInit<OrderMotoEntity>) {
     Object.assign(this, init);

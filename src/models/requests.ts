@@ -1,5 +1,5 @@
 /** The records screens fill in before a call: the home list's query and the options of an order being prepared. */
-import type { JsonObject } from './json/json';
+import type { Int64, JsonObject } from './json/json';
 import { plain } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 import { MotoDetailEntity, MotoDeviceEntity } from './motor';
@@ -10,7 +10,7 @@ export class MotorQueryParam {
   /** The search text. */
   name = '';
   /** Sent only when not 0. */
-  modelId = 0;
+  modelId: Int64 = 0;
   province = '';
   city = '';
   district = '';

@@ -3,7 +3,7 @@
  * reads from photos, and the IM user signature.
  */
 import { deploymentSettings } from '../platform/settings';
-import type { JsonObject, JsonValue } from './json/json';
+import type { JsonObject, JsonValue, Int64 } from './json/json';
 import { lenient, plain, strict } from './json/readers';
 import { defineRecord, type RecordInit } from './json/record';
 
@@ -14,8 +14,8 @@ export function placeholderPhone(): string {
 
 /** A time of day. */
 export class TimeEntity {
-  hour = 0;
-  minute = 0;
+  hour: Int64 = 0;
+  minute: Int64 = 0;
 
   constructor(init?: RecordInit<TimeEntity>) {
     Object.assign(this, init);
@@ -82,11 +82,11 @@ export class LoginModel {
   phoneStatus = false;
   driverStatus = false;
   /** Times the user's motorbikes were let out. */
-  rentTimes = 0;
+  rentTimes: Int64 = 0;
   /** Rentals made by the user as renter. */
-  count = 0;
+  count: Int64 = 0;
   /** Income earned, fen. */
-  money = 0;
+  money: Int64 = 0;
 
   constructor(init?: RecordInit<LoginModel>) {
     Object.assign(this, init);
@@ -136,11 +136,11 @@ export class UserInfoEntity {
   icon?: string;
   start?: TimeEntity;
   end?: TimeEntity;
-  rentTimes = 0;
-  count = 0;
+  rentTimes: Int64 = 0;
+  count: Int64 = 0;
   phone?: string;
   /** Income earned, fen. */
-  money = 0;
+  money: Int64 = 0;
   /** The signed-in user follows this user; the user zone changes it in place. */
   followed = false;
 
@@ -186,12 +186,12 @@ const userInfoCodec = defineRecord<UserInfoEntity>({
 export class UserBalanceEntity {
   /** The bound Alipay account. */
   account?: string;
-  balance = 0;
-  income = 0;
+  balance: Int64 = 0;
+  income: Int64 = 0;
   /** The account holder's legal name. */
   name = '';
-  outed = 0;
-  outing = 0;
+  outed: Int64 = 0;
+  outing: Int64 = 0;
 
   constructor(init?: RecordInit<UserBalanceEntity>) {
     Object.assign(this, init);
@@ -261,7 +261,7 @@ export class DriverOcrEntity {
   /** Permitted vehicle class. */
   driver = '';
   /** Validity date, epoch ms. */
-  date = 0;
+  date: Int64 = 0;
   pic1 = '';
   pic2 = '';
 
@@ -305,7 +305,7 @@ export class MotoOcrEntity {
   date = '';
   /** Brand and model. */
   model = '';
-  modelId = 0;
+  modelId: Int64 = 0;
   /** Registered owner. */
   name = '';
   pic1 = '';

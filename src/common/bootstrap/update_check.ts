@@ -1,11 +1,12 @@
 /** Choosing the update offer for this build, and comparing version texts. */
+import type { Int64 } from '../../models/json/json';
 
 /** One offer as the configuration answer carries it. */
 export interface UpdateOffer {
   channal?: string;
   version?: string;
   forces?: boolean;
-  type?: number;
+  type?: Int64;
   url?: string;
   desces?: string;
 }

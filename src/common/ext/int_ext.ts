@@ -1,23 +1,25 @@
 /** Integer helpers: fen amounts as yuan text, and the relative times of the chat lists. */
 import dayjs from 'dayjs';
 
+import { Int64s, type Int64 } from '../../models/json/json';
 import { formatUpToTwoDecimals } from '../../utils/number_format';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 /** Integer fen as yuan with string arithmetic: 1250 → "12.5", 1200 → "12", 5 → "0.05", -5 → "-0.05". */
-function fenText(fen: number): string {
-  const digits = String(Math.abs(fen)).padStart(3, '0');
+function fenText(fen: Int64): string {
+  const negative = fen < 0;
+  const digits = Int64s.text(fen).replace('-', '').padStart(3, '0');
   const whole = digits.slice(0, -2);
   const cents = digits.slice(-2).replace(/0+$/, '');
-  const sign = fen < 0 ? '-' : '';
+  const sign = negative ? '-' : '';
   return cents ? `${sign}${whole}.${cents}` : `${sign}${whole}`;
 }
 
 export const IntExt = {
   /** An amount of fen as yuan with the pattern "0.##" (1250 → "12.5", 1200 → "12", 1999 → "19.99"). */
-  money(fen: number): string {
-    if (Number.isSafeInteger(fen)) return fenText(fen);
+  money(fen: Int64): string {
+    if (typeof fen === 'bigint' || Number.isSafeInteger(fen)) return fenText(fen);
     // Not whole fen (no record sends that): the decimal rounding of "0.##" on the yuan value.
     return Number.isFinite(fen) ? formatUpToTwoDecimals(Number(`${fen}e-2`)) : String(fen);
   },

@@ -50,6 +50,18 @@ describe('MotorStore', () => {
     expect(read.showLetterHeader).toBe(false);
   });
 
+  it.each([
+    ['a safe id', 12],
+    ['the largest 64-bit id', BigInt('9223372036854775807')],
+    ['a negative id beyond 53 bits', BigInt('-9007199254740993')],
+  ])('keeps %s exactly, stored as an integer', async (_case, id) => {
+    const store = await open();
+    await store.store.box(BrandModel).putMany([new BrandModel({ id, name: 'a', logo: 'l', aleph: 'A' })]);
+    expect((await store.store.box(BrandModel).getAll())[0].id).toBe(id);
+    const row = await store.store.database.getFirstAsync<{ kind: string }>('SELECT typeof("id") AS kind FROM "BrandModel"');
+    expect(row?.kind).toBe('integer');
+  });
+
   it('stores a brand without row id put twice as two rows, in row id order', async () => {
     const box = (await open()).store.box(BrandModel);
     await box.putMany([brand(1, 'A', 'A')]);

@@ -6,7 +6,7 @@
  */
 import * as SQLite from 'expo-sqlite';
 
-import { BrandModel } from '../../models';
+import { BrandModel, Int64s } from '../../models';
 
 /**
  * The store's schema. Its ids and uids identify it in databases already written on devices and never change;
@@ -48,7 +48,9 @@ const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS ${TABLE} (${BRAND_STORE_MODEL.p
   )
   .join(', ')})`;
 
-const SELECT_ALL = `SELECT "id", "name", "logo", "aleph", "db_id" FROM ${TABLE} ORDER BY "db_id" ASC`;
+// The brand id is 64-bit: it goes in and comes out as its digit text, so no JS number rounds it (the column's
+// INTEGER affinity still stores it as an integer).
+const SELECT_ALL = `SELECT CAST("id" AS TEXT) AS "id", "name", "logo", "aleph", "db_id" FROM ${TABLE} ORDER BY "db_id" ASC`;
 const INSERT = `INSERT INTO ${TABLE} ("id", "name", "logo", "aleph", "db_id") VALUES (?, ?, ?, ?, NULL)`;
 const REPLACE = `INSERT OR REPLACE INTO ${TABLE} ("id", "name", "logo", "aleph", "db_id") VALUES (?, ?, ?, ?, ?)`;
 const DELETE_ALL = `DELETE FROM ${TABLE}`;
@@ -65,7 +67,7 @@ export const MOTOR_STORE_FILE = 'motor_store.db';
 const MEMORY = ':memory:';
 
 interface BrandRow {
-  id: number | null;
+  id: string | null;
   name: string | null;
   logo: string | null;
   aleph: string | null;
@@ -74,7 +76,7 @@ interface BrandRow {
 
 function brandFromRow(row: BrandRow): BrandModel {
   return new BrandModel({
-    id: row.id ?? 0,
+    id: (row.id === null ? undefined : Int64s.parse(row.id)) ?? 0,
     name: row.name ?? '',
     logo: row.logo ?? '',
     aleph: row.aleph ?? '',
@@ -132,7 +134,7 @@ export class BrandBox {
   }
 
   private async putOne(brand: BrandModel): Promise<number> {
-    const values = [brand.id, brand.name, brand.logo, brand.aleph];
+    const values = [Int64s.text(brand.id), brand.name, brand.logo, brand.aleph];
     if (!brand.db_id) return (await this.db.runAsync(INSERT, values)).lastInsertRowId;
     await this.db.runAsync(REPLACE, [...values, brand.db_id]);
     return brand.db_id;

@@ -26,7 +26,7 @@ import {
   UserSignEntity,
   type WorkTimeEntity,
 } from '../../models';
-import type { JsonObject, JsonValue } from '../../models/json/json';
+import { Int64s, integerJson, type Int64, type JsonObject, type JsonValue } from '../../models/json/json';
 import { InvalidParamError } from '../bean/base_error';
 import {
   listPayload,
@@ -56,9 +56,9 @@ export interface Slot<V> {
 
 type Text = string | null | undefined;
 
-function integer(key: string, value: number): number {
-  if (!Number.isSafeInteger(value)) throw new InvalidParamError(`"${key}" must be an integer, got ${String(value)}`);
-  return value;
+function integer(key: string, value: Int64): JsonValue {
+  if (!Int64s.is(value)) throw new InvalidParamError(`"${key}" must be an integer, got ${String(value)}`);
+  return integerJson(value);
 }
 
 const inQuery =
@@ -76,7 +76,7 @@ const inBody =
   });
 
 const asText = (_key: string, v: Text): JsonValue => v ?? null;
-const asInt = (key: string, v: number): JsonValue => integer(key, v);
+const asInt = (key: string, v: Int64): JsonValue => integer(key, v);
 const asBool = (_key: string, v: boolean): JsonValue => v;
 const asTexts = (_key: string, v: readonly string[]): JsonValue => [...v];
 

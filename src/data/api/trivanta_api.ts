@@ -11,7 +11,7 @@ import {
   type PicEntity,
   type WorkTimeEntity,
 } from '../../models';
-import { decimal, stringifyJson, type JsonObject } from '../../models/json/json';
+import { decimal, integerJson, stringifyJson, type Int64, type JsonObject } from '../../models/json/json';
 import { logger } from '../../platform/log';
 import { InvalidParamError } from '../bean/base_error';
 import type { VQBaseResponse } from '../bean/vq_base_response';
@@ -70,7 +70,7 @@ export function motorQueryPairs(param: MotorQueryParam): QueryPairs {
     ['param.posiType', 'bd09ll'],
     ['param.name', param.name],
   ];
-  if (param.modelId !== 0) pairs.push(['param.modelId', param.modelId]);
+  if (param.modelId !== 0) pairs.push(['param.modelId', integerJson(param.modelId)]);
   return pairs;
 }
 
@@ -121,9 +121,9 @@ export class TrivantaApi {
   static motoListSelf = wrap('moto_list_self');
   static moto_on = wrap('moto_on');
   static moto_edit = (moto: MotoDetailEntity) => handleResult(rest().moto_edit(moto));
-  static moto_ocr = async (modelId: number, first: PictureFile, second: PictureFile) =>
+  static moto_ocr = async (modelId: Int64, first: PictureFile, second: PictureFile) =>
     handleResult(rest().moto_ocr(String(modelId), ...(await twoBase64(first, second))));
-  static moto_create = (modelId: number, motoId: string) => handleResult(rest().moto_create(String(modelId), motoId));
+  static moto_create = (modelId: Int64, motoId: string) => handleResult(rest().moto_create(String(modelId), motoId));
   static moto_area = wrap('moto_area');
 
   // Orders

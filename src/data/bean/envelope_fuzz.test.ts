@@ -28,7 +28,21 @@ const DATA: JsonValue[] = [
   'text',
   { banners: [{ id: 1, pic: 'p', url: 'u' }] },
 ];
-const SCALARS: JsonValue[] = [null, true, '', '0', 'x', new LosslessNumber('0'), new LosslessNumber('2000'), new LosslessNumber('1.0'), []];
+const SCALARS: JsonValue[] = [
+  null,
+  true,
+  '',
+  '0',
+  'x',
+  new LosslessNumber('0'),
+  new LosslessNumber('2000'),
+  new LosslessNumber('1.0'),
+  new LosslessNumber('9007199254740993'),
+  new LosslessNumber('-9223372036854775808'),
+  new LosslessNumber('18446744073709551615'),
+  new LosslessNumber(`1${'0'.repeat(400)}`),
+  [],
+];
 const KEYS = ['code', 'message', 'data', 'records', 'pages', 'current', 'total', 'list', 'end', 'motoId', 'price', 'id', 'name'];
 
 function mutate(rng: SeededRandom, value: JsonValue, depth = 0): JsonValue {

@@ -2,7 +2,16 @@
  * Strict readers of the envelope keys: each key's JSON type is tested, nothing is converted, and a mismatch
  * fails with a `JsonReadError` naming the envelope and the key.
  */
-import { isJsonInteger, isJsonObject, numberOf, type JsonObject, type JsonValue } from '../../models/json/json';
+import {
+  Int64s,
+  INT64_RANGE,
+  isJsonInteger,
+  isJsonObject,
+  type Int64,
+  type JsonObject,
+  type JsonValue,
+  type LosslessNumber,
+} from '../../models/json/json';
 import { decodeError, JsonReadError } from './decode_error';
 
 /** A record's reader: `fromJson` of a record class. */
@@ -20,14 +29,20 @@ function describe(value: JsonValue | undefined): string {
   return `the number ${String(value)}`;
 }
 
-export function readIntegerOrNull(json: JsonObject, record: string, key: string): number | null {
+/**
+ * A 64-bit integer, held exactly (a bigint beyond 53 bits); a value outside the 64-bit signed range is refused,
+ * never rounded. A JS number that is whole but not safe has lost its digits already and is refused too.
+ */
+export function readIntegerOrNull(json: JsonObject, record: string, key: string): Int64 | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!isJsonInteger(value)) throw decodeError(record, key, `expected an integer, got ${describe(value)}`);
-  return numberOf(value as number);
+  const exact = typeof value === 'number' ? (Number.isSafeInteger(value) ? value : undefined) : Int64s.parse((value as LosslessNumber).value);
+  if (exact === undefined) throw decodeError(record, key, `expected an integer, got ${INT64_RANGE}`);
+  return exact;
 }
 
-export function readInteger(json: JsonObject, record: string, key: string): number {
+export function readInteger(json: JsonObject, record: string, key: string): Int64 {
   const value = readIntegerOrNull(json, record, key);
   if (value === null) throw decodeError(record, key, `expected an integer, got ${describe(json[key])}`);
   return value;

@@ -1,5 +1,5 @@
 /** The envelope of every API answer: "code" (0 success, 2000 sign-in expired), "message", "data". */
-import type { JsonValue } from '../../models/json/json';
+import type { Int64, JsonValue } from '../../models/json/json';
 import { decodeError } from './decode_error';
 import { readIntegerOrNull, readTextOrNull, requireObject } from './envelope_reader';
 import type { PayloadDecoder } from './payload';
@@ -12,7 +12,7 @@ export const MESSAGE_CALL_FAILED = '获取失败';
 
 export class VQBaseResponse<T> {
   constructor(
-    readonly code: number | null,
+    readonly code: Int64 | null,
     readonly message: string | null,
     readonly data: T | null,
   ) {}

@@ -1,5 +1,5 @@
 /** The three list payloads of the API, generic over the item record. Decoded from JSON only. */
-import type { JsonValue } from '../../models/json/json';
+import type { Int64, JsonValue } from '../../models/json/json';
 import {
   readBoolean,
   readInteger,
@@ -22,9 +22,9 @@ export class VQListResponse<T> {
 export class VQListPageResponse<T> {
   constructor(
     readonly records: T[] | null,
-    readonly pages: number,
-    readonly current: number,
-    readonly total: number,
+    readonly pages: Int64,
+    readonly current: Int64,
+    readonly total: Int64,
   ) {}
 
   static fromJson<T>(json: JsonValue, item: RecordReader<T>): VQListPageResponse<T> {

@@ -2,7 +2,7 @@
  * The extension object of the app's custom IM messages: system notices (101, 102), interactions (201, 202),
  * motorbike cards (301) and position cards (302).
  */
-import type { JsonObject, JsonValue } from '../json/json';
+import type { JsonObject, JsonValue, Int64 } from '../json/json';
 import { plain } from '../json/readers';
 import { defineRecord, type RecordInit } from '../json/record';
 import { MotoDetailEntity, MotoPositionEntity } from '../motor';
@@ -20,7 +20,7 @@ export const ImExtType = {
 } as const;
 
 export class ImExt {
-  type = 0;
+  type: Int64 = 0;
   routeUrl: string | undefined = undefined;
   title: string | undefined = undefined;
   desc: string | undefined = undefined;

@@ -1,12 +1,72 @@
 /**
  * JSON on the wire keeps the difference between 12 and 12.0: the server's integer fields refuse 12.0 and the
- * request signature writes a whole decimal as "116.0". JavaScript has one number type, so every number read from
- * an answer stays a `LosslessNumber` (its lexeme kept) until a record reader converts it, and every decimal a
- * record writes goes out as a `LosslessNumber` made by `decimal()`. This file is the one place that knows this.
+ * request signature writes a whole decimal as "116.0". Its integers are 64-bit, while a JS number holds only 53
+ * bits exactly. JavaScript has one number type, so every number read from an answer stays a `WireNumber` (its
+ * lexeme kept) until a record reader converts it, every decimal a record writes goes out as a `WireNumber` made
+ * by `decimal()`, and an integer beyond 53 bits is held as a bigint (`Int64`). This file is the one place that
+ * knows this.
  */
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export { LosslessNumber, isLosslessNumber };
+
+/**
+ * A JSON integer held exactly: a JS number within ±(2^53 − 1), a bigint beyond that and up to the 64-bit signed
+ * range. A value has one form only (a bigint never holds a safe value), so `===` compares two of them. Code that
+ * does arithmetic has to say what it does with a bigint; `Int64s` has the usual cases.
+ */
+export type Int64 = number | bigint;
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
+const INT64_MIN = -(BigInt(1) << BigInt(63));
+
+/** Why an integer cannot be held: it lies outside the 64-bit signed range. */
+export const INT64_RANGE = 'an integer outside the 64-bit range';
+
+export const Int64s = {
+  /** The one form of an exact integer, or undefined outside the 64-bit signed range. */
+  of(value: bigint): Int64 | undefined {
+    if (value > INT64_MAX || value < INT64_MIN) return undefined;
+    return value > MAX_SAFE || value < -MAX_SAFE ? value : Number(value);
+  },
+  /** The integer of a decimal digit text ("-12", "9223372036854775807"), or undefined when out of range. */
+  parse(digits: string): Int64 | undefined {
+    return Int64s.of(BigInt(digits));
+  },
+  /** True for a whole JS number that is safe, or a bigint within the 64-bit signed range. */
+  is(value: unknown): value is Int64 {
+    if (typeof value === 'number') return Number.isSafeInteger(value);
+    return typeof value === 'bigint' && Int64s.of(value) !== undefined;
+  },
+  /** The number of a value known to be safe, else undefined (a screen shows a placeholder or refuses). */
+  safe(value: Int64): number | undefined {
+    return typeof value === 'number' ? value : undefined;
+  },
+  /** The decimal digits ("-" when negative), exactly. */
+  text(value: Int64): string {
+    return typeof value === 'number' ? String(value) : value.toString();
+  },
+  /** A JS number, rounded for a bigint: for display arithmetic where the nearest value is good enough. */
+  approx(value: Int64): number {
+    return Number(value);
+  },
+};
+
+/**
+ * A JSON number with its lexeme kept. Unlike the library's own number type it also writes itself for any other
+ * serialiser: `JSON.stringify` gives a plain number ("12.0" → 12), and an integer too large for a JS number
+ * keeps its digits where the runtime can write raw JSON (`JSON.rawJSON`); elsewhere it goes out as its digit
+ * text, never as a rounded number. The app's own writer (`stringifyJson`) writes the lexeme unchanged.
+ */
+export class WireNumber extends LosslessNumber {
+  toJSON(): unknown {
+    const n = Number(this.value);
+    if (!/^-?\d+$/.test(this.value) || Number.isSafeInteger(n)) return n;
+    const raw = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
+    return typeof raw === 'function' ? raw(this.value) : this.value;
+  }
+}
 
 /** A JSON value as this app holds it: numbers may be plain JS numbers (built in code) or lexeme-keeping ones. */
 export type JsonValue =
@@ -20,12 +80,14 @@ export type JsonValue =
 
 export type JsonObject = { [key: string]: JsonValue };
 
+const wireNumber = (lexeme: string) => new WireNumber(lexeme);
+
 /** Parses JSON text keeping every number's lexeme. Throws SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, null, wireNumber) as JsonValue;
 }
 
-/** Writes JSON; lexeme-keeping numbers are written as they stand ("116.0" stays "116.0"). */
+/** Writes JSON; lexeme-keeping numbers are written as they stand ("116.0" stays "116.0"), bigints as digits. */
 export function stringifyJson(value: unknown): string {
   const text = stringify(value as never);
   if (text === undefined) throw new TypeError('value cannot be written as JSON');
@@ -33,8 +95,13 @@ export function stringifyJson(value: unknown): string {
 }
 
 /** A decimal as the wire writes it: a whole value keeps its ".0" (116 gives "116.0"). */
-export function decimal(value: number): LosslessNumber {
-  return new LosslessNumber(doubleText(value));
+export function decimal(value: number): WireNumber {
+  return new WireNumber(doubleText(value));
+}
+
+/** An exact integer as a JSON value: a JS number as it is, a bigint as a number with the same digits. */
+export function integerJson(value: Int64): number | WireNumber {
+  return typeof value === 'number' ? value : new WireNumber(value.toString());
 }
 
 /**

@@ -1,6 +1,6 @@
 import { setLogSink, type LogLevel } from '../../platform/log';
-import { LoginModel, TimeEntity } from '../index';
-import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { CityEntity, LoginModel, OrderMotoEntity, TimeEntity, UserBalanceEntity } from '../index';
+import { INT64_RANGE, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { asT, FFConvert, JsonReadError, lenient, plain, readKey, strict, type Field, type WantedType } from './readers';
 
 /** A marker for "the key is missing". */
@@ -56,7 +56,7 @@ describe('plain style', () => {
     ['integer', 'null', FAILS, plain.integer],
     ['integer', MISSING, FAILS, plain.integer],
     ['integer', '9007199254740991', 9007199254740991, plain.integer],
-    ['integer', '9007199254740993', FAILS, plain.integer],
+    ['integer', '9007199254740993', BigInt('9007199254740993'), plain.integer],
     ['integer', '-9223372036854775809', FAILS, plain.integer],
     ['integer or none', MISSING, undefined, plain.integerOrNone],
     ['integer or none', 'null', undefined, plain.integerOrNone],
@@ -270,5 +270,57 @@ describe('JsonReadError', () => {
     ['null', null],
   ])('is thrown when the record is given %s', (_kind, value) => {
     expect(() => TimeEntity.fromJson(value)).toThrow(JsonReadError);
+  });
+});
+
+describe('64-bit integers', () => {
+  const INT64_MAX = '9223372036854775807';
+  const INT64_MIN = '-9223372036854775808';
+  it.each<[string, Input, unknown, () => Readable]>([
+    // Within 53 bits a JS number, beyond it a bigint with the same digits, beyond 64 bits a read error.
+    ['plain', '9007199254740991', 9007199254740991, plain.integer],
+    ['plain', '-9007199254740991', -9007199254740991, plain.integer],
+    ['plain', '9007199254740992', BigInt('9007199254740992'), plain.integer],
+    ['plain', '-9007199254740993', BigInt('-9007199254740993'), plain.integer],
+    ['plain', INT64_MAX, BigInt(INT64_MAX), plain.integer],
+    ['plain', INT64_MIN, BigInt(INT64_MIN), plain.integer],
+    ['plain or none', INT64_MAX, BigInt(INT64_MAX), plain.integerOrNone],
+    ['plain', '9223372036854775808', FAILS, plain.integer],
+    ['plain', '18446744073709551615', FAILS, plain.integer],
+    ['plain', `1${'0'.repeat(400)}`, FAILS, plain.integer],
+    ['plain or none', '-9223372036854775809', FAILS, plain.integerOrNone],
+    ['strict', INT64_MAX, BigInt(INT64_MAX), () => strict.integer()],
+    ['strict', '9223372036854775808', FAILS, () => strict.integer()],
+    ['lenient', '9007199254740993', BigInt('9007199254740993'), lenient.integer],
+    ['lenient', `"${INT64_MIN}"`, BigInt(INT64_MIN), lenient.integer],
+    ['lenient', '"0x7FFFFFFFFFFFFFFF"', BigInt(INT64_MAX), lenient.integer],
+    ['lenient', '"0x8000000000000000"', FAILS, lenient.integer],
+    ['lenient or none', '" 9007199254740993 "', BigInt('9007199254740993'), lenient.integerOrNone],
+  ])('%s integer from %s gives %p', (_style, input, expected, make) => {
+    expectRead(make(), input, expected);
+    if (expected !== FAILS) expect(typeof readField(make(), input)).toBe(typeof expected);
+  });
+
+  it('refuses a value beyond 64 bits with a message that says so', () => {
+    expect(() => readField(plain.integer(), '18446744073709551615')).toThrow(INT64_RANGE);
+  });
+
+  it('refuses a whole JS number that has already lost its digits', () => {
+    expect(() => readKey({ v: 2 ** 60 }, 'Probe', 'v', plain.integer())).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['CityEntity', CityEntity.fromJson, [`"id":${INT64_MAX}`, '"parent":-9007199254740993', '"code":9007199254740992']],
+    ['OrderMotoEntity', OrderMotoEntity.fromJson, [`"status":${INT64_MIN}`, '"totalPrice":12345678901234567', '"createTime":9007199254740991']],
+  ])('%s writes its large integers back with the same digits', (_name, read, pairs) => {
+    const written = stringifyJson(read(parseJson(`{"name":"x",${pairs.join(',')}}`)).toJson());
+    for (const pair of pairs) expect(written).toContain(pair);
+  });
+
+  it('two reads of the same large value are equal records', () => {
+    const text = `{"account":"a","balance":${INT64_MAX},"income":0,"name":"n","outed":0,"outing":0}`;
+    const read = (t: string) => UserBalanceEntity.fromJson(parseJson(t));
+    expect(read(text).equals(read(text))).toBe(true);
+    expect(read(text).equals(read(text.replace('807', '806')))).toBe(false);
   });
 });

@@ -14,12 +14,16 @@
 import { logger } from '../../platform/log';
 import {
   decimal,
+  Int64s,
+  INT64_RANGE,
+  integerJson,
   isJsonInteger,
   isJsonNumber,
   isJsonObject,
   numberOf,
   parseJson,
   scalarText,
+  type Int64,
   type JsonObject,
   type JsonValue,
   type LosslessNumber,
@@ -92,23 +96,18 @@ export function jsonKind(value: JsonValue | undefined): string {
   if (typeof value === 'number' && !Number.isFinite(value)) return 'a number that is not finite';
   if (!isJsonNumber(value)) return 'an object';
   if (!isJsonInteger(value)) return 'a decimal';
-  return integerOf(value) === undefined ? 'an integer too large to hold exactly' : 'an integer';
+  return integerOf(value) === undefined ? INT64_RANGE : 'an integer';
 }
 
 /**
- * Integers are 64-bit on the wire, but a JS number holds only 53 bits exactly. An integer beyond that is
- * refused rather than silently changed (an altered id would name another record).
+ * The exact integer of a JSON integer (a bigint beyond 53 bits), or undefined when it is no integer or lies
+ * outside the 64-bit signed range. A JS number that is whole but not safe has already lost its digits (it was
+ * built in code, not read from text), so it is refused rather than passed on as if exact.
  */
-const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
-
-function exactInteger(big: bigint): number | undefined {
-  return big > MAX_EXACT || big < -MAX_EXACT ? undefined : Number(big);
-}
-
-/** The number of a JSON integer, or undefined when it is no integer or cannot be held exactly. */
-function integerOf(value: JsonValue | undefined): number | undefined {
+function integerOf(value: JsonValue | undefined): Int64 | undefined {
   if (!isJsonInteger(value)) return undefined;
-  return exactInteger(typeof value === 'number' ? BigInt(value) : BigInt((value as LosslessNumber).value));
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  return Int64s.parse((value as LosslessNumber).value);
 }
 
 /** The number of a JSON number that a double can hold (1e999 cannot be written back), else undefined. */
@@ -161,7 +160,7 @@ export function recordEquals(a: unknown, b: unknown): boolean {
 
 /** The types `asT` converts to, by name; the name appears in the diagnostic "asT<name>". */
 export interface WantedTypes {
-  integer: number;
+  integer: Int64;
   decimal: number;
   text: string;
   boolean: boolean;
@@ -199,11 +198,11 @@ const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** An integer text: white space around, a sign, decimal digits or "0x" and hexadecimal digits. */
-export function parseIntegerText(text: string): number | undefined {
+export function parseIntegerText(text: string): Int64 | undefined {
   const match = INTEGER_TEXT.exec(text);
   if (!match) return undefined;
   const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
-  return exactInteger(match[1] === '-' ? -magnitude : magnitude);
+  return Int64s.of(match[1] === '-' ? -magnitude : magnitude);
 }
 
 /** A decimal text (white space around, a sign, digits with an optional fraction and exponent). */
@@ -259,6 +258,7 @@ export function asT<K extends WantedType>(value: JsonValue | undefined, wanted: 
 
 const writeSelf = <T extends JsonValue>(value: T): JsonValue => value;
 const writeDecimal = (value: number): JsonValue => decimal(value);
+const writeInteger = (value: Int64): JsonValue => integerJson(value);
 const writeRecord = (value: JsonRecord): JsonValue => value.toJson();
 const writeRecords = (value: readonly JsonRecord[]): JsonValue => value.map((r) => r.toJson());
 const writeTexts = (value: readonly string[]): JsonValue => [...value];
@@ -308,7 +308,7 @@ function textArray(value: JsonValue, at: KeyRef): string[] {
 // ---------------------------------------------------------------------------------------------------------
 // Plain style
 
-function plainInteger(value: JsonValue | undefined, at: KeyRef): number {
+function plainInteger(value: JsonValue | undefined, at: KeyRef): Int64 {
   return integerOf(value) ?? fail(refuse(at, 'an integer', value));
 }
 
@@ -325,9 +325,9 @@ export const plain = {
   text: (): Field<string> => field('plain', (v) => scalarText(v), writeSelf),
   /** Any JSON value as its text, or none. */
   textOrNone: (): Field<string | undefined> => field('plain', orNone(scalarText), writeSelf),
-  /** A JSON integer; anything else, a missing key or null fails. */
-  integer: (): Field<number> => field('plain', plainInteger, writeSelf),
-  integerOrNone: (): Field<number | undefined> => field('plain', orNone(plainInteger), writeSelf),
+  /** A 64-bit JSON integer, held exactly; anything else, a missing key or null fails. */
+  integer: (): Field<Int64> => field('plain', plainInteger, writeInteger),
+  integerOrNone: (): Field<Int64 | undefined> => field('plain', orNone(plainInteger), writeInteger),
   /** Any JSON number, held as a decimal and written with ".0" when whole; or none. */
   decimalOrNone: (): Field<number | undefined> => field('plain', orNone(plainDecimal), writeDecimal),
   boolean: (): Field<boolean> => field('plain', plainBoolean, writeSelf),
@@ -364,8 +364,8 @@ function lenientRecord<R>(value: JsonValue | undefined, at: KeyRef, reader: Reco
 
 export const lenient = {
   /** Converted to an integer; the read fails when that gives none. */
-  integer: (): Field<number> => field('lenient', (v, at) => convertRequired(v, at, 'integer'), writeSelf),
-  integerOrNone: (): Field<number | undefined> => field('lenient', (v) => asT(v, 'integer'), writeSelf),
+  integer: (): Field<Int64> => field('lenient', (v, at) => convertRequired(v, at, 'integer'), writeInteger),
+  integerOrNone: (): Field<Int64 | undefined> => field('lenient', (v) => asT(v, 'integer'), writeInteger),
   /** Converted to a text; the read fails when that gives none. */
   text: (): Field<string> => field('lenient', (v, at) => convertRequired(v, at, 'text'), writeSelf),
   textOrNone: (): Field<string | undefined> => field('lenient', (v) => asT(v, 'text'), writeSelf),
@@ -399,7 +399,11 @@ interface StrictOptions<T> {
   fallback?: T | (() => T);
 }
 
-function strictRequired<T extends JsonValue>(test: (value: JsonValue) => T | undefined, wanted: string) {
+function strictRequired<T extends Int64 | string | boolean>(
+  test: (value: JsonValue) => T | undefined,
+  wanted: string,
+  write: (value: NonNullable<T>) => JsonValue,
+) {
   return (options?: StrictOptions<T>): Field<T> =>
     field(
       'strict',
@@ -407,13 +411,13 @@ function strictRequired<T extends JsonValue>(test: (value: JsonValue) => T | und
         if (isNone(value)) {
           const fallback = options?.fallback;
           if (fallback === undefined) throw refuse(at, wanted, value);
-          return typeof fallback === 'function' ? fallback() : fallback;
+          return fallback instanceof Function ? fallback() : fallback;
         }
         const taken = test(value);
         if (taken === undefined) throw refuse(at, wanted, value);
         return taken;
       },
-      writeSelf,
+      write,
     );
 }
 
@@ -422,7 +426,7 @@ const asBoolean = (v: JsonValue) => (typeof v === 'boolean' ? v : undefined);
 
 export const strict = {
   /** A JSON string; a missing key or null takes the fallback or fails. */
-  text: strictRequired(asText, 'a text'),
+  text: strictRequired(asText, 'a text', writeSelf),
   /** A JSON string, or none. */
   textOrNone: (): Field<string | undefined> =>
     field(
@@ -430,8 +434,8 @@ export const strict = {
       orNone((v, at) => asText(v) ?? fail(refuse(at, 'a text', v))),
       writeSelf,
     ),
-  integer: strictRequired(integerOf, 'an integer'),
-  boolean: strictRequired(asBoolean, 'true or false'),
+  integer: strictRequired(integerOf, 'an integer', writeInteger),
+  boolean: strictRequired(asBoolean, 'true or false', writeSelf),
   /** A JSON object read by `reader`, or none. */
   recordOrNone: <R extends JsonRecord>(reader: RecordReader<R>): Field<R | undefined> =>
     field('strict', orNone((v, at) => readRecordValue(v, at, reader)), writeRecord, sameRecord),

@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { ListPageController, type ListPage } from '../../common/state/list_page_controller';
 import { StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { BrandModel, type MotorModelEntity } from '../../models';
+import { BrandModel, type Int64, type MotorModelEntity } from '../../models';
 import { Loading, Toast } from '../../platform/overlay';
 import { fetchModelPage, NO_MODELS_TOAST, type BrandPickerApi } from '../../widget/brand/motor_brand_logic';
 import { showAddModelDialog } from './add_model_dialog';
@@ -17,13 +17,13 @@ export const ADD_MODEL_DONE_TOAST = '申请已收到，我们将尽快处理';
 
 export interface ModelPageApi {
   getModelsByBrandId: BrandPickerApi['getModelsByBrandId'];
-  moto_add(brandId: number, name: string): Promise<unknown>;
+  moto_add(brandId: Int64, name: string): Promise<unknown>;
 }
 
 export class Motor_modelLogic extends ListPageController<MotorModelEntity, number> {
   /** The route argument. */
   brandModel: BrandModel | undefined = undefined;
-  brandId = 0;
+  brandId: Int64 = 0;
   /** Changes at every redraw of the list. */
   updateKey = 0;
   /** The text of the add-model dialog. */

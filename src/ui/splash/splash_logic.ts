@@ -8,7 +8,7 @@ import { AppConst, PrefKeys } from '../../common/const/app_const';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { Prefs } from '../../data/local/prefs';
 import { LoginModel, type ConfigEntity, type ReplaceWordsEntity } from '../../models';
-import { parseJson } from '../../models/json/json';
+import { Int64s, parseJson } from '../../models/json/json';
 import { logger } from '../../platform/log';
 
 export interface UpdateStepDeps {
@@ -48,7 +48,9 @@ export async function runUpdateStep(d: UpdateStepDeps): Promise<void> {
   const answer = await d.fetchConfig();
   const config = answer.code === 0 ? answer.data : null;
   if (!config) return;
-  if (config.timeNow !== undefined) AppConst.setTimeDiff(d.now() - config.timeNow);
+  // A server time beyond a JS number's exact range is no clock reading: the offset stays as it was.
+  const serverNow = Int64s.safe(config.timeNow);
+  if (serverNow !== undefined) AppConst.setTimeDiff(d.now() - serverNow);
   const offer = pickUpdateOffer(config.appUpdates, channel, AppConst.version, (v) => Prefs.getBool(v) === true);
   if (offer) await d.showUpdate(offer);
   if (config.dirtWordsUrl) {

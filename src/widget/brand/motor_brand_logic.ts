@@ -10,7 +10,7 @@ import { StateStatus } from '../../common/state/state_logic';
 import { getMotorStore, type BrandBox } from '../../common/store/motor_store';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { VQListPageResponse, VQListResponse } from '../../data/bean/vq_list_response';
-import { BrandModel, type MotorModelEntity } from '../../models';
+import { BrandModel, type Int64, type MotorModelEntity } from '../../models';
 import { logger } from '../../platform/log';
 import { Loading, Toast } from '../../platform/overlay';
 import { markLetterHeaders, sameBrands } from './brand_letters';
@@ -34,7 +34,7 @@ export interface MotorBrandDeps {
 /** One page of a brand's models as the list controllers keep it. */
 export async function fetchModelPage(
   api: Pick<BrandPickerApi, 'getModelsByBrandId'>,
-  brandId: number,
+  brandId: Int64,
   page: number,
 ): Promise<ListPage<MotorModelEntity, number>> {
   if (page > 1) logger.d(`页码：${page}`);
@@ -58,7 +58,7 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
   /** The picker shows the model list instead of the brand list. */
   showModels = false;
   /** The brand whose models were last requested. */
-  brandId = 0;
+  brandId: Int64 = 0;
   /** The brand whose models are shown. */
   selectedBrand: BrandModel | undefined = undefined;
 

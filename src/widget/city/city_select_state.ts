@@ -10,7 +10,7 @@ import { action, makeObservable, observable, computed } from 'mobx';
 import { LocationLogic, type LocationContext } from '../../common/bdmap/location_logic';
 import { Global } from '../../common/const/global';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { CityEntity } from '../../models';
+import { CityEntity, type Int64 } from '../../models';
 import type { BaiduLocation } from '../../platform/location/types';
 import { logger } from '../../platform/log';
 
@@ -31,7 +31,7 @@ export type PickerLocation = Pick<LocationLogic, 'listeners' | 'startLocation'>;
 
 export interface CitySelectDeps {
   /** The regions below `parent` (0 for the top level); fails when the request failed (already told). */
-  getArea(parent: number): Promise<CityEntity[]>;
+  getArea(parent: Int64): Promise<CityEntity[]>;
   /** The app-wide last fix; none until the first. */
   lastLocation(): BaiduLocation | undefined;
   /** The shared location controller (registered on first use). */
@@ -44,7 +44,7 @@ export const defaultCityDeps: CitySelectDeps = {
   location: () => LocationLogic.shared(),
 };
 
-const made = (name: string, parent = 0) => new CityEntity({ id: 0, parent, code: 0, name });
+const made = (name: string, parent: Int64 = 0) => new CityEntity({ id: 0, parent, code: 0, name });
 
 /** The entries of a position fix; a missing name reads as no restriction. */
 export function entriesOfFix(fix: BaiduLocation): [CityEntity, CityEntity, CityEntity] {
@@ -219,7 +219,7 @@ export class CitySelectState {
   }
 
   /** The regions below `parent`, or none when the request failed or the picker has closed since. */
-  private async fetch(parent: number): Promise<CityEntity[] | undefined> {
+  private async fetch(parent: Int64): Promise<CityEntity[] | undefined> {
     try {
       const list = await this.deps.getArea(parent);
       return this.closed ? undefined : list;

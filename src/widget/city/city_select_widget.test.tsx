@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Global } from '../../common/const/global';
 import { VQListResponse } from '../../data/bean/vq_list_response';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { CityEntity } from '../../models';
+import { CityEntity, type Int64 } from '../../models';
 import { ClickUtils } from '../../utils/click_utils';
 import { CitySelectWidget } from './city_select_widget';
 
 const region = (code: number, name: string, parent: number) => new CityEntity({ id: code, parent, code, name });
-const TREE: Record<number, CityEntity[]> = {
+const TREE: Record<string, CityEntity[]> = {
   0: [region(330000, '浙江省', 0), region(440000, '广东省', 0)],
   330000: [region(330100, '杭州市', 330000)],
   330100: [region(330106, '西湖区', 330100)],
@@ -28,7 +28,7 @@ beforeEach(() => {
   now = 10_000;
   ClickUtils.setClock(() => now);
   Global.resetForTests();
-  jest.spyOn(TrivantaApi, 'moto_area').mockImplementation(async (parent: number) => new VQListResponse(TREE[parent] ?? null));
+  jest.spyOn(TrivantaApi, 'moto_area').mockImplementation(async (parent: Int64) => new VQListResponse(TREE[String(parent)] ?? null));
 });
 afterEach(() => {
   ClickUtils.resetForTests();

@@ -14,7 +14,7 @@ import { ListRefreshController } from '../../../common/state/list_page_controlle
 import { StateLogic, StateStatus } from '../../../common/state/state_logic';
 import { TrivantaApi } from '../../../data/api/trivanta_api';
 import type { VQListPageResponse } from '../../../data/bean/vq_list_response';
-import { MotorQueryParam, type MotoItemEntity } from '../../../models';
+import { MotorQueryParam, type Int64, type MotoItemEntity } from '../../../models';
 import { logger } from '../../../platform/log';
 
 /** How long the list waits at start for a position fix before it loads with the default position. */
@@ -29,7 +29,7 @@ export class MotorListLogic extends BaseLogic {
   /** The page number of the next or last request. */
   page = 1;
   /** The page count of the last answer. */
-  pages = 10;
+  pages: Int64 = 10;
   /** The home query, shared with the home screen and read at every fetch. */
   _queryParam: MotorQueryParam = new MotorQueryParam();
   items: MotoItemEntity[] = [];
@@ -124,7 +124,7 @@ export class MotorListLogic extends BaseLogic {
     }
   }
 
-  private apply(page: number, pages: number, records: MotoItemEntity[]): void {
+  private apply(page: number, pages: Int64, records: MotoItemEntity[]): void {
     this.pages = pages;
     if (page === 1) {
       this.items = [...records];
