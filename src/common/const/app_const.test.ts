@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Prefs } from '../../data/local/prefs';
 import { TokenVault } from '../../data/local/token_vault';
+import { LoginModel } from '../../models';
+import { parseJson } from '../../models/json/json';
 import { eventBus } from '../event/bus';
 import { AppLifecycleEvent } from '../event/events';
 import { AppConst, PrefKeys, foregroundAfter } from './app_const';
@@ -54,6 +56,12 @@ describe('client state', () => {
     await AppConst.init(device());
     expect(AppConst.user).toBeUndefined();
     expect(AppConst.isLogin).toBe(true);
+  });
+
+  it('stores a user whose amounts lie beyond 53 bits so that it reads back the same', () => {
+    const money = BigInt('9223372036854775807');
+    AppConst.signIn(new LoginModel({ uid: 'u8', money }), 'tok', '13800000001');
+    expect(LoginModel.fromJson(parseJson(Prefs.getString(PrefKeys.user)!)).money).toBe(money);
   });
 
   it('stores a sign-in without the token inside the user record', () => {

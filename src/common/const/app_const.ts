@@ -8,7 +8,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { Prefs } from '../../data/local/prefs';
 import { TokenVault } from '../../data/local/token_vault';
-import type { JsonObject } from '../../models/json/json';
+import { stringifyJson, type JsonObject } from '../../models/json/json';
 import { logger } from '../../platform/log';
 import { eventBus, type Cancel } from '../event/bus';
 import { AppLifecycleEvent, AppLifecycleStates } from '../event/events';
@@ -224,7 +224,8 @@ class AppConstStore {
 function storedUserJson(user: SignedInUser): string {
   const json = { ...user.toJson() };
   delete json.token;
-  return JSON.stringify(json);
+  // The app's writer: a 64-bit amount keeps its digits, so the stored user reads back as it was.
+  return stringifyJson(json);
 }
 
 export const AppConst = new AppConstStore();
