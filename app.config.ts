@@ -1,10 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { deploymentSettingsFrom } from './config/development';
+import { buildSettingsFrom } from './config/release';
 
 /**
  * Deployment values come from the environment at build time (VELQUIN_API_URL, VELQUIN_SIGN_KEY, …; see
- * config/development.ts for the full list). Without them the build talks to the local development server.
+ * config/development.js for the full list). Without them the build talks to the local development server. A
+ * release build (VELQUIN_RELEASE=1, see config/release.js) without the signing key fails here.
  */
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -23,6 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: { package: 'com.velquin.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN', name: 'Velquin' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-screen-orientation'],
-  extra: { settings: deploymentSettingsFrom(process.env) },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-screen-orientation', './plugins/with_navigation_app_queries'],
+  extra: { settings: buildSettingsFrom(process.env) },
 });
