@@ -96,7 +96,8 @@ describe('the navigation apps in the Android manifest', () => {
   it('is applied by the app config', async () => {
     jest.replaceProperty(process, 'env', {} as NodeJS.ProcessEnv);
     const config = appConfig({ config: {} } as ConfigContext);
-    const withAll = withPlugins({ ...config, _internal: { projectRoot: ROOT } } as ExpoConfig, config.plugins ?? []) as ExportedConfig;
+    const plugins = (config.plugins ?? []) as Parameters<typeof withPlugins>[1];
+    const withAll = withPlugins({ ...config, _internal: { projectRoot: ROOT } } as ExpoConfig, plugins) as ExportedConfig;
     expect(viewSchemes(await runManifestMods(withAll, await manifest()))).toEqual(expect.arrayContaining(ANDROID_LINK_SCHEMES));
   });
 });
