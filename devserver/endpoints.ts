@@ -65,9 +65,12 @@ const instant = (key: string, extra: Partial<KeyRule> = {}): KeyRule => int(key,
 const latitude = (key: string, extra: Partial<KeyRule> = {}): KeyRule => num(key, { min: -90, max: 90, ...extra });
 const longitude = (key: string, extra: Partial<KeyRule> = {}): KeyRule => num(key, { min: -180, max: 180, ...extra });
 
-/** A place as the client writes it; the coordinates are required once the place is sent. */
+/** A place as the client writes it: the coordinates' keys are always there, null while none is known. */
 const place = (key: string, extra: Partial<KeyRule> = {}): KeyRule =>
-  obj(key, { ...extra, fields: [text('type', opt), text('name', opt), text('path', opt), longitude('lng'), latitude('lat')] });
+  obj(key, {
+    ...extra,
+    fields: [text('type', opt), text('name', opt), text('path', opt), longitude('lng', { nullable: true }), latitude('lat', { nullable: true })],
+  });
 
 /** An extra a listing offers (helmet, recorder, camera, delivery) at a price per day or per km. */
 const device = (key: string): KeyRule =>

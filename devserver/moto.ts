@@ -85,7 +85,9 @@ function editedListing(moto: Moto, body: Record<string, unknown>): Moto {
   if (isPlainObject(body.configs)) next.configs = configsOf(body.configs);
   if (isPlainObject(body.position)) {
     const p = body.position;
-    Object.assign(next.position, { lat: numberOf(p.lat)!, lng: numberOf(p.lng)! });
+    // A coordinate not known to the client (null) keeps the stored one.
+    next.position.lat = numberOf(p.lat) ?? next.position.lat;
+    next.position.lng = numberOf(p.lng) ?? next.position.lng;
     if (typeof p.name === 'string') next.position.name = p.name;
     if (typeof p.path === 'string') next.position.path = p.path;
     if (typeof p.type === 'string') next.position.type = p.type;

@@ -60,6 +60,12 @@ describe('numbers in a listing edit', () => {
     expectReadable(await call(t.server, 'GET', '/moto/info?motoId=m0003'));
   });
 
+  it('keeps the stored coordinates of a place whose coordinates the client does not know', async () => {
+    const { lat, lng } = t.server.state.motos.get('m0003')!.position;
+    expect((await edit('"position":{"type":null,"name":"新地址","path":null,"lng":null,"lat":null}')).code).toBe(0);
+    expect(t.server.state.motos.get('m0003')!.position).toMatchObject({ name: '新地址', lat, lng });
+  });
+
   it('keeps every user\'s motorbike query readable after an owner\'s hostile edits', async () => {
     for (const json of ['"position":{"lat":1e999,"lng":1e999}', '"price":1e20', '"price":-1', '"mileage":-1e999']) await edit(json);
     for (const token of [undefined, t.renter, t.owner]) {
