@@ -1,5 +1,24 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
 import { AppConst } from './common/const/app_const';
-import { RedirectMiddleWare, lifecycleText, main, routeTable, unLoginPage, type WindowSize } from './main';
+import { Prefs } from './data/local/prefs';
+import {
+  RedirectMiddleWare,
+  VelquinRoot,
+  lifecycleText,
+  main,
+  routeTable,
+  runVelquinApp,
+  unLoginPage,
+  type WindowSize,
+} from './main';
+
+// The safe-area provider renders nothing until a native module reports the insets; the package's stand-in does.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// The splash's bootstrap (consent, SDKs, server calls) is not what these tests are about.
+jest.mock('./ui/splash/splash_view', () => ({ SplashPage: () => null }));
 
 /** Every route in registration order, and whether it opens without a signed-in user. */
 const ROUTES: [string, boolean][] = [
@@ -125,5 +144,38 @@ describe('start-up', () => {
     ['extension', undefined],
   ] as const)('turns app state %s into %s', (state, text) => {
     expect(lifecycleText(state)).toBe(text);
+  });
+});
+
+describe('stored settings that cannot be read before the first frame', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows a page that says so; "重试" reads the preferences and the token again and starts the app', async () => {
+    await SecureStore.setItemAsync('token', 'tok-stored');
+    await AsyncStorage.setItem('velquin:first_app', 'false');
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk I/O error'));
+    await act(() => runVelquinApp());
+    render(<VelquinRoot />);
+
+    expect(screen.getByText('应用启动失败')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(screen.queryByTestId('app-root')).toBeNull();
+
+    // The preferences read now, the token not yet: still the same page.
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('keystore locked'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('startup-retry'));
+    });
+    expect(screen.getByTestId('startup-error')).toBeTruthy();
+    expect(screen.queryByTestId('app-root')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('startup-retry'));
+    });
+    await screen.findByTestId('app-root');
+    expect(screen.queryByTestId('startup-error')).toBeNull();
+    // Nothing stored was lost on the way: the app starts signed in, past the consent, as stored.
+    expect(AppConst.token).toBe('tok-stored');
+    expect(Prefs.getBool('first_app')).toBe(false);
   });
 });

@@ -22,6 +22,7 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { bindApiToAppState } from './common/api_binding';
+import { StartupSequence } from './common/bootstrap/startup';
 import { AppConst } from './common/const/app_const';
 import { Global } from './common/const/global';
 import { Container } from './common/di/container';
@@ -52,6 +53,7 @@ import { MainPage, setMainTabs } from './ui/main/main_view';
 import { Motor_modelPage } from './ui/model_select/motor_model_page';
 import { PlaceholderPage } from './ui/placeholder/placeholder_page';
 import { ClosedPage } from './ui/splash/closed_page';
+import { StartupErrorPage } from './ui/splash/startup_error_page';
 import { SplashPage } from './ui/splash/splash_view';
 import { WebPage } from './ui/web/web_page';
 import { DialogHost } from './widget/dialog/dialog_host';
@@ -195,18 +197,20 @@ export function installLifecycleEvents(): () => void {
   return () => sub.remove();
 }
 
-const startup = observable({ ready: false, closed: false });
+const startup = observable({ closed: false });
 
 setMainTabs({ home: HomePage });
 
-/** The start-up steps, inside the crash guard. */
-export function runVelquinApp(): Promise<void> {
-  return runGuarded(async () => {
-    setBusErrorReporter((e) => reportError(e, 'error'));
-    bindApiToAppState();
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+/**
+ * What runs before the first frame. The preferences and the token are read first; a failed read stops the start
+ * at the start-up error page, whose "重试" runs the sequence again.
+ */
+export const startupSequence = new StartupSequence({
+  async readStored() {
     await Prefs.load();
     await AppConst.loadToken();
+  },
+  async afterRead() {
     motorStore = await openMotorStoreSafely((e) => reportError(e, 'reported'));
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
       logger.d('orientation lock not available', e),
@@ -217,9 +221,20 @@ export function runVelquinApp(): Promise<void> {
         startup.closed = true;
       }),
     );
-    runInAction(() => {
-      startup.ready = true;
-    });
+  },
+  report: (e) => {
+    logger.e('stored settings not readable', e);
+    reportError(e, 'reported');
+  },
+});
+
+/** The start-up steps, inside the crash guard. */
+export function runVelquinApp(): Promise<void> {
+  return runGuarded(async () => {
+    setBusErrorReporter((e) => reportError(e, 'error'));
+    bindApiToAppState();
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+    await startupSequence.run();
   });
 }
 
@@ -343,7 +358,11 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
 
 /** Registered by index.ts: nothing until start-up has run, then the app inside the render guard. */
 export const VelquinRoot = observer(function VelquinRoot() {
-  if (!startup.ready) return null;
+  const status = startupSequence.status;
+  if (status === 'failed' || (status === 'starting' && startupSequence.hasFailed)) {
+    return <StartupErrorPage retrying={status === 'starting'} onRetry={() => void startupSequence.run()} />;
+  }
+  if (status !== 'ready') return null;
   if (startup.closed) return <ClosedPage />;
   return (
     <RenderGuard>

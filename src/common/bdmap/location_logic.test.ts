@@ -196,3 +196,22 @@ describe('LocationLogic.shared', () => {
     expect(Container.find(LocationLogic)).toBe(first);
   });
 });
+
+describe('LocationLogic.startIfGranted', () => {
+  it.each([
+    { state: 'granted' as const, fixed: true },
+    { state: 'denied' as const, fixed: false },
+    { state: 'undetermined' as const, fixed: false },
+  ])('with the permission $state: a fix $fixed, and never a prompt', async ({ state, fixed }) => {
+    const t = setup({ state, afterPrompt: 'granted' });
+    cleanup = t.stopListening;
+
+    await t.logic.startIfGranted();
+    await settle();
+
+    expect(t.prompt).not.toHaveBeenCalled();
+    expect(t.sdkCalls().includes('startLocation')).toBe(fixed);
+    expect(t.order).toEqual(fixed ? ['event'] : []);
+    expect(Global.lastLocation === undefined).toBe(!fixed);
+  });
+});

@@ -106,6 +106,15 @@ export class LocationLogic extends BaseLogic {
     await this.startSequence();
   }
 
+  /**
+   * Takes one fix only when the location permission is granted already; otherwise nothing happens. No prompt or
+   * dialog of any kind, so it suits starts at which the user is not to be asked again.
+   */
+  async startIfGranted(): Promise<void> {
+    if (this.isClosed || !(await this.isGranted()) || this.isClosed) return;
+    await this.startSequence();
+  }
+
   /** Privacy consent to the location service and the fix callback. */
   init(): void {
     this.client

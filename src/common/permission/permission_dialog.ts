@@ -5,7 +5,8 @@
 export type PermissionDialogRequest = {
   title: string;
   content: string;
-  leftText: string;
+  /** Null: the dialog has the right button only. */
+  leftText: string | null;
   rightText: string;
 };
 

@@ -13,9 +13,11 @@ import { CameraPermission, HomePermission, LocationPermisson, PicPermission } fr
 type Fixture = {
   before: Partial<Record<PermissionId, PermissionStatus>>;
   after?: Partial<Record<PermissionId, PermissionStatus>>;
+  /** False for a runtime without a settings page of the app (a browser). */
+  canOpen?: boolean;
 };
 
-function fakeService({ before, after = {} }: Fixture) {
+function fakeService({ before, after = {}, canOpen }: Fixture) {
   const current = new Map<PermissionId, PermissionStatus>(Object.entries(before).map(([k, v]) => [Number(k) as PermissionId, v]));
   const service = {
     status: jest.fn(async (p: PermissionId) => current.get(p) ?? PermissionStatus.denied),
@@ -24,6 +26,7 @@ function fakeService({ before, after = {} }: Fixture) {
       return new Map(ps.map((p) => [p, current.get(p)!]));
     }),
     openAppSettings: jest.fn(async () => {}),
+    canOpenAppSettings: canOpen,
   } satisfies PermissionService;
   setPermissionService(service);
   return service;
@@ -139,6 +142,39 @@ describe('IPermissionInfoCreate.request', () => {
       settings: 1,
       asked: 0,
     },
+    {
+      name: 'remembered, in a browser: no settings to go to, only "知道了"',
+      fixture: { before: { 1: PermissionStatus.denied }, canOpen: false },
+      stored: true,
+      answer: 1,
+      buttons: [null, '知道了'],
+      result: false,
+      flagAfter: true,
+      settings: 0,
+      asked: 0,
+    },
+    {
+      name: 'permanently denied, in a browser: only "知道了"',
+      fixture: { before: { 1: PermissionStatus.permanentlyDenied }, canOpen: false },
+      stored: false,
+      answer: 1,
+      buttons: [null, '知道了'],
+      result: false,
+      flagAfter: undefined,
+      settings: 0,
+      asked: 0,
+    },
+    {
+      name: 'first denial in a browser, refused for good: no settings page is tried',
+      fixture: { before: { 1: PermissionStatus.denied }, after: { 1: PermissionStatus.permanentlyDenied }, canOpen: false },
+      stored: false,
+      answer: 1,
+      buttons: ['拒绝', '允许'],
+      result: false,
+      flagAfter: true,
+      settings: 0,
+      asked: 1,
+    },
   ] as const)('$name', async ({ fixture, stored, answer, buttons, result, flagAfter, settings, asked }) => {
     const service = fakeService(fixture);
     const shown = fakeDialog(answer);
@@ -149,8 +185,9 @@ describe('IPermissionInfoCreate.request', () => {
     expect(shown.map((s) => [s.leftText, s.rightText])).toEqual(buttons ? [buttons] : []);
     if (buttons) {
       expect(shown[0].title).toBe('权限申请');
+      const hint = buttons[1] === '知道了' ? '，可在浏览器的网站设置中开启' : '';
       expect(shown[0].content).toBe(
-        '为了上传发布车辆照片、实名认证以及选取照片提交反馈等场景使用相机功能，请您允许Velquin向您获取"相机"权限',
+        `为了上传发布车辆照片、实名认证以及选取照片提交反馈等场景使用相机功能，请您允许Velquin向您获取"相机"权限${hint}`,
       );
     }
     expect(flag(1)).toBe(flagAfter);

@@ -24,6 +24,8 @@ const LABELS: Record<PermissionId, string> = {
 };
 
 const TITLE = '权限申请';
+/** Where no settings page can be opened (a browser), the user is told where the permission is given. */
+const NO_SETTINGS_HINT = '，可在浏览器的网站设置中开启';
 
 export abstract class IPermissionInfoCreate {
   /** The purpose text shown inside the prompt. */
@@ -50,6 +52,11 @@ export abstract class IPermissionInfoCreate {
     const content = this.permissionCommonTip(this.bizName, permissions);
     const key = this.getPermissionKey(first.permission);
     if (Prefs.getBool(key) === true || first.status === PermissionStatus.permanentlyDenied) {
+      if (service.canOpenAppSettings === false) {
+        // Only the runtime's own site settings can grant it now, and the app cannot open them.
+        await showPermissionDialog({ title: TITLE, content: `${content}${NO_SETTINGS_HINT}`, leftText: null, rightText: '知道了' });
+        return false;
+      }
       const choice = await showPermissionDialog({ title: TITLE, content, leftText: '取消', rightText: '去设置' });
       if (choice === 1) await service.openAppSettings();
       return false;
@@ -77,7 +84,7 @@ export abstract class IPermissionInfoCreate {
       outcome = status;
       if (status === PermissionStatus.permanentlyDenied || status === PermissionStatus.restricted) toSettings = true;
     }
-    if (toSettings) await service.openAppSettings();
+    if (toSettings && service.canOpenAppSettings !== false) await service.openAppSettings();
     return outcome;
   }
 

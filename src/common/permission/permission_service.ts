@@ -40,6 +40,8 @@ export interface PermissionService {
   /** Asks the system for each permission, one after the other; the status of each afterwards. */
   request(permissions: readonly PermissionId[]): Promise<Map<PermissionId, PermissionStatus>>;
   openAppSettings(): Promise<void>;
+  /** False where the runtime has no settings page of the app to open (a browser); absent means it has one. */
+  readonly canOpenAppSettings?: boolean;
 }
 
 type Check = () => Promise<PermissionResponse>;
@@ -108,6 +110,7 @@ export const expoPermissionService: PermissionService = {
     }
     return out;
   },
+  canOpenAppSettings: Platform.OS === 'ios' || Platform.OS === 'android',
   async openAppSettings() {
     try {
       await Linking.openSettings();

@@ -15,13 +15,17 @@ function secureAvailable(): boolean {
 }
 
 export const TokenVault = {
+  /**
+   * The stored token, the empty text for none. A store that cannot be read fails the call: start-up shows that
+   * and retries, rather than taking a stored sign-in for none.
+   */
   async read(): Promise<string> {
     if (!secureAvailable()) return Prefs.getString(KEY) ?? '';
     try {
       return (await SecureStore.getItemAsync(KEY)) ?? '';
     } catch (e) {
       logger.e('token not readable from secure storage', e);
-      return '';
+      throw e;
     }
   },
   /** Stores the token (the empty text for none). */

@@ -1,4 +1,5 @@
 import { AppConst } from '../../common/const/app_const';
+import { Prefs } from '../../data/local/prefs';
 import { eventBus } from '../../common/event/bus';
 import { LoginEvent } from '../../common/event/events';
 import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
@@ -110,6 +111,35 @@ describe('sign-in page', () => {
     await logic.login('000000');
     expect(AppConst.isLogin).toBe(false);
     expect(Nav.current()?.name).toBe('/login');
+    expect(overlay.loadingCount).toBe(0);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a blank token', { token: '   ' }],
+    ['a token that is not text', { token: 12345 }],
+  ])('a code-0 answer with %s is a failed sign-in: told, nothing stored, no event, still on the page', async (_name, extra) => {
+    Prefs.resetForTests();
+    const toasts: string[] = [];
+    jest.spyOn(overlay, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+    const logins = jest.fn();
+    const cancel = eventBus.on(LoginEvent, logins);
+    const imSignIn = jest.fn();
+    const answer = { uid: 'u1', ...extra, toJson: () => ({ uid: 'u1', ...extra }) } as Awaited<ReturnType<LoginApi['login']>>;
+    const logic = new LoginLogic({ api: api({ login: jest.fn(async () => answer) }), imSignIn });
+    logic.setPhone('13800000001');
+    await logic.login('123456');
+    await new Promise((r) => setTimeout(r, 0));
+    cancel();
+    jest.restoreAllMocks();
+    expect(toasts).toEqual(['登录失败，请重试']);
+    expect(logins).not.toHaveBeenCalled();
+    expect(imSignIn).not.toHaveBeenCalled();
+    expect(AppConst.isLogin).toBe(false);
+    expect(AppConst.user).toBeUndefined();
+    expect(['token', 'uid', 'user', 'phone'].map((k) => Prefs.getString(k))).toEqual([undefined, undefined, undefined, undefined]);
+    expect(Nav.stack().map((e) => e.name)).toEqual(['/main', '/login']);
     expect(overlay.loadingCount).toBe(0);
   });
 });

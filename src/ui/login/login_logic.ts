@@ -12,6 +12,7 @@ import { Loading, Toast } from '../../platform/overlay';
 
 export const CODE_COUNTDOWN_MS = 60_000;
 export const PHONE_MAX_LENGTH = 11;
+export const SIGN_IN_FAILED_TOAST = '登录失败，请重试';
 
 /** A mainland mobile number: 1 followed by ten digits. */
 export function isValidPhone(text: string): boolean {
@@ -97,7 +98,13 @@ export class LoginLogic extends BaseLogic {
     Loading.show();
     try {
       const user = await this.deps.api.login(this.phone, code);
-      AppConst.signIn(user, user.token ?? '', this.phone);
+      const token = typeof user.token === 'string' ? user.token : '';
+      if (token.trim() === '') {
+        // A success answer that signs nobody in: nothing is stored, and the user may try again here.
+        Toast.show(SIGN_IN_FAILED_TOAST);
+        return;
+      }
+      AppConst.signIn(user, token, this.phone);
       this.deps.imSignIn();
       Toast.show('登陆成功');
       if (Nav.canGoBack()) Nav.back();

@@ -2,12 +2,14 @@ import { AppConst } from '../../common/const/app_const';
 import { eventBus } from '../../common/event/bus';
 import { IMUnReadEvent, LogoutEvent, MainTabChangeEvent } from '../../common/event/events';
 import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
+import { Prefs } from '../../data/local/prefs';
 import { BackPressGuard, MainLogic, badgeLabel } from './main_logic';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   AppConst.resetForTests();
+  Prefs.resetForTests();
   Nav.resetForTests();
   Nav.attach(new MemoryStackDriver([{ name: '/main', id: 'm' }]), ['/main', '/login'], [], []);
 });
@@ -43,7 +45,7 @@ describe('double back', () => {
 
 describe('main frame', () => {
   it('opens the sign-in page instead of a signed-in tab while signed out', async () => {
-    const logic = new MainLogic({ startLocation: jest.fn() });
+    const logic = new MainLogic({ startLocation: jest.fn(), startLocationIfGranted: jest.fn() });
     const changes = jest.fn();
     const cancel = eventBus.on(MainTabChangeEvent, changes);
     logic.changeIndex(1);
@@ -57,7 +59,7 @@ describe('main frame', () => {
   it('returns to home on sign-out, posting the tab change, and follows the unread count', async () => {
     AppConst.signIn({ uid: '1', toJson: () => ({}) }, 'tok', '1');
     const startLocation = jest.fn();
-    const logic = new MainLogic({ startLocation });
+    const logic = new MainLogic({ startLocation, startLocationIfGranted: jest.fn() });
     logic.onReady();
     expect(startLocation).toHaveBeenCalledTimes(1);
     logic.changeIndex(2);
@@ -72,6 +74,22 @@ describe('main frame', () => {
     expect(logic.state.currentIndex).toBe(0);
     expect(changes).toEqual([0]);
     expect(logic.state.items[1].badge).toBe(7);
+    logic.dispose();
+  });
+});
+
+describe('first position fix of a start', () => {
+  it.each([
+    { name: 'a first start (no answer stored) asks', stored: undefined, prompting: 1, silent: 0 },
+    { name: 'an answer stored as false still asks', stored: false, prompting: 1, silent: 0 },
+    { name: 'after the prompt was answered: no prompt, only a silent check', stored: true, prompting: 0, silent: 1 },
+  ])('$name', ({ stored, prompting, silent }) => {
+    if (stored !== undefined) Prefs.setBool('permission_3', stored);
+    const deps = { startLocation: jest.fn(), startLocationIfGranted: jest.fn() };
+    const logic = new MainLogic(deps);
+    logic.onReady();
+    expect(deps.startLocation).toHaveBeenCalledTimes(prompting);
+    expect(deps.startLocationIfGranted).toHaveBeenCalledTimes(silent);
     logic.dispose();
   });
 });

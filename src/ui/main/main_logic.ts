@@ -1,11 +1,13 @@
 /** The main frame: three tabs, the sign-in gate of the last two, the unread badge and the double-back exit. */
 import { action, makeObservable, observable } from 'mobx';
 
-import { AppConst } from '../../common/const/app_const';
+import { AppConst, PrefKeys } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { IMUnReadEvent, LoginEvent, LogoutEvent, MainTabChangeEvent } from '../../common/event/events';
 import { MotoNavigationExt } from '../../common/navigation/nav';
+import { PermissionIds } from '../../common/permission/permission_service';
+import { Prefs } from '../../data/local/prefs';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -44,8 +46,10 @@ export class BackPressGuard {
 }
 
 export interface MainDeps {
-  /** Starts the first position fix of this run (asks for the permission when needed). */
+  /** A position fix that asks for the location permission first when it is not granted. */
   startLocation(): void;
+  /** A position fix only when the permission is granted already: never a dialog. */
+  startLocationIfGranted(): void;
 }
 
 export class MainLogic extends BaseLogic {
@@ -62,10 +66,19 @@ export class MainLogic extends BaseLogic {
   }
 
   override onReady(): void {
-    this.deps.startLocation();
+    this.startLocation();
     this.listen(LoginEvent, () => {});
     this.listen(LogoutEvent, () => this.changeIndex(0));
     this.listen(IMUnReadEvent, (e) => this.setBadge(1, e.count));
+  }
+
+  /**
+   * The first fix of a start. Once the location prompt has been answered ("permission_3"), the frame asks no
+   * more: a permission granted since still gets its fix, checked without any dialog.
+   */
+  startLocation(): void {
+    if (Prefs.getBool(PrefKeys.permission(PermissionIds.location)) === true) this.deps.startLocationIfGranted();
+    else this.deps.startLocation();
   }
 
   changeIndex(index: number): void {

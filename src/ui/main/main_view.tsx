@@ -37,6 +37,7 @@ export function setMainTabs(next: MainTabs): void {
 function newMainLogic(): MainLogic {
   return new MainLogic({
     startLocation: () => void LocationLogic.shared().startLocation({ context: {} }),
+    startLocationIfGranted: () => void LocationLogic.shared().startIfGranted(),
   });
 }
 
