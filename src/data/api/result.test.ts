@@ -31,7 +31,8 @@ beforeEach(() => {
   events.length = 0;
   setDeploymentSettingsForTests({ apiBaseUrlRelease: server.origin });
   BaseHttpClient.resetForTests();
-  setApiHooks({ onSessionExpired: () => events.push('session expired') });
+  // The calls go out signed in unless a test says otherwise.
+  setApiHooks({ onSessionExpired: () => events.push('session expired'), clientState: () => ({ token: 'tok', timeDiff: 0 }) });
   jest.spyOn(overlay, 'showToast').mockImplementation((text: string) => void events.push(`toast ${text}`));
 });
 afterEach(() => {
@@ -203,5 +204,22 @@ describe('ReponseExt.handleResult', () => {
     });
     expect(response.code).toBe(0);
     expect(finished).toBe(false);
+  });
+});
+
+describe('code 2000 to a call sent without a sign-in', () => {
+  beforeEach(() => setApiHooks({ clientState: () => ({ token: '', timeDiff: 0 }) }));
+
+  it.each([
+    ['handleResult', (reply: Reply) => handleResult(call(reply, rawPayload)).catch(() => undefined)],
+    ['ReponseExt.handleResult', (reply: Reply) => ReponseExt.handleResult(call(reply, rawPayload), () => undefined)],
+  ])('%s opens the sign-in page without telling a never signed-in user the sign-in lapsed', async (_name, run) => {
+    await run(jsonReply({ code: 2000, message: '登录已失效，请重新登录' }));
+    expect(events).toEqual(['session expired']);
+  });
+
+  it('still toasts other refusals', async () => {
+    await handleResult(call(jsonReply({ code: 1003, message: '验证码错误' }), rawPayload)).catch(() => undefined);
+    expect(events).toEqual(['toast 验证码错误']);
   });
 });

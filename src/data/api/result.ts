@@ -11,9 +11,20 @@ import { apiHooks } from './api_context';
 export const TOAST_DATA_FAILURE = '数据处理异常，请重试';
 export const TOAST_NO_MESSAGE = '网络异常，请重试';
 
-/** A refusal: 2000 first ends the session (the app opens the sign-in page), then the message is toasted. */
-function announceRefusal(response: VQBaseResponse<unknown>): void {
-  if (response.code === CODE_SESSION_EXPIRED) apiHooks().onSessionExpired();
+/** Whether a call starting now goes out with a sign-in token. */
+function sentSignedIn(): boolean {
+  return apiHooks().clientState().token !== '';
+}
+
+/**
+ * A refusal: 2000 first ends the session (the app opens the sign-in page), then the message is toasted. A 2000
+ * to a call sent without a token is not a sign-in that lapsed: the sign-in page alone says what is needed.
+ */
+function announceRefusal(response: VQBaseResponse<unknown>, signedIn: boolean): void {
+  if (response.code === CODE_SESSION_EXPIRED) {
+    apiHooks().onSessionExpired();
+    if (!signedIn) return;
+  }
   Toast.show(response.message ?? TOAST_NO_MESSAGE);
 }
 
@@ -23,6 +34,7 @@ function announceRefusal(response: VQBaseResponse<unknown>): void {
  * argument refused before sending toasts its own message.
  */
 export async function handleResult<T>(call: Promise<VQBaseResponse<T>>): Promise<T> {
+  const signedIn = sentSignedIn();
   let response: VQBaseResponse<T>;
   try {
     response = await call;
@@ -36,7 +48,7 @@ export async function handleResult<T>(call: Promise<VQBaseResponse<T>>): Promise
     throw e;
   }
   if (response.code !== CODE_SUCCESS) {
-    announceRefusal(response);
+    announceRefusal(response, signedIn);
     throw new BaseError(response.message ?? 'request refused');
   }
   // The envelope reader refused a success answer missing a typed payload, so null here is an untyped one.
@@ -52,10 +64,11 @@ async function reponseHandleResult<T>(
   call: Promise<VQBaseResponse<T>>,
   callback: (data: T | undefined) => unknown,
 ): Promise<VQBaseResponse<T>> {
+  const signedIn = sentSignedIn();
   try {
     const response = await call;
     if (response.code !== CODE_SUCCESS) {
-      announceRefusal(response);
+      announceRefusal(response, signedIn);
       return response;
     }
     const started = callback(response.data ?? undefined);

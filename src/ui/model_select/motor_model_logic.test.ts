@@ -1,3 +1,5 @@
+import { AppConst } from '../../common/const/app_const';
+import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
 import { VQListPageResponse } from '../../data/bean/vq_list_response';
 import { BrandModel, MotorModelEntity } from '../../models';
 import { overlay } from '../../platform/overlay';
@@ -120,11 +122,19 @@ describe('Motor_modelLogic paging', () => {
 });
 
 describe('Motor_modelLogic add-model request', () => {
+  beforeEach(() => {
+    AppConst.resetForTests();
+    Nav.resetForTests();
+    Nav.attach(new MemoryStackDriver([{ name: '/model_select', id: 'm' }]), ['/model_select', '/login'], [], []);
+  });
+
   it.each([
-    { name: 'an empty field is refused and the dialog stays', text: '', outcome: 'ok', toast: ['内容不能为空'], closed: false, sent: false },
-    { name: 'a name is sent and the dialog closes', text: 'G310GS', outcome: 'ok', toast: ['申请已收到，我们将尽快处理'], closed: true, sent: true },
-    { name: 'a failed request keeps the dialog for another try', text: 'G310GS', outcome: 'fail', toast: [], closed: false, sent: true },
-  ])('$name', async ({ text, outcome, toast, closed, sent }) => {
+    { name: 'an empty field is refused and the dialog stays', signedIn: true, text: '', outcome: 'ok', toast: ['内容不能为空'], closed: false, sent: false },
+    { name: 'a name is sent and the dialog closes', signedIn: true, text: 'G310GS', outcome: 'ok', toast: ['申请已收到，我们将尽快处理'], closed: true, sent: true },
+    { name: 'a failed request keeps the dialog for another try', signedIn: true, text: 'G310GS', outcome: 'fail', toast: [], closed: false, sent: true },
+    { name: 'signed out: the dialog closes for the sign-in page, nothing is sent', signedIn: false, text: 'G310GS', outcome: 'ok', toast: [], closed: true, sent: false },
+  ])('$name', async ({ signedIn, text, outcome, toast, closed, sent }) => {
+    if (signedIn) AppConst.signIn({ uid: 'u1', toJson: () => ({ uid: 'u1' }) }, 'tok', '13800000001');
     const moto_add = jest.fn(async () => {
       if (outcome === 'fail') throw new Error('refused');
       return null;
@@ -137,5 +147,6 @@ describe('Motor_modelLogic add-model request', () => {
     expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(moto_add.mock.calls).toEqual(sent ? [[3, text]] : []);
     expect(overlay.loadingCount).toBe(0);
+    expect(Nav.current()?.name).toBe(signedIn ? '/model_select' : '/login');
   });
 });

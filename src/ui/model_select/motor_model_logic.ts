@@ -4,6 +4,7 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 
+import { requireSignIn } from '../../common/const/sign_in_guard';
 import { ListPageController, type ListPage } from '../../common/state/list_page_controller';
 import { StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
@@ -90,13 +91,17 @@ export class Motor_modelLogic extends ListPageController<MotorModelEntity, numbe
     this.addName = text;
   }
 
-  /** "提交" of the add-model dialog: an empty name is refused; on success the dialog closes. */
+  /**
+   * "提交" of the add-model dialog: an empty name is refused; a signed-out user is taken to the sign-in page
+   * (the dialog closes, nothing is sent); on success the dialog closes.
+   */
   async submitAddModel(close: () => void): Promise<void> {
     const name = this.addName;
     if (name === '') {
       Toast.show(EMPTY_NAME_TOAST);
       return;
     }
+    if (!requireSignIn({ beforeSignIn: close })) return;
     Loading.show();
     try {
       await this.api.moto_add(this.brandId, name);
