@@ -14,15 +14,11 @@ import { applyProxy, type ProxyOutcome } from './proxy';
 import { originOf, RequestInterceptor } from './request_interceptor';
 import { isDevBuild, requestLogger } from './request_logger';
 import { valueText } from './text_form';
+import { DEFAULT_TIME_LIMITS, timeLimitedAdapter, TimeLimitError, type TimeLimits } from './time_limits';
 import { blobOf } from './upload_media';
 
 export const PROXY_PREF = 'app_proxy';
 
-/**
- * axios has one time limit. In browsers and on phones (XHR) it bounds the whole exchange; under Node it is the
- * socket's idle limit. The connect limit, the longer of the two the server contract names, is used for it.
- */
-export const REQUEST_TIMEOUT_MS = 66000;
 export const MAX_REDIRECTS = 5;
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -97,6 +93,7 @@ function urlWithoutQuery(url: string): string {
 
 function toHttpError(error: unknown, url: string): HttpError {
   if (error instanceof HttpError) return error;
+  if (error instanceof TimeLimitError) return new HttpError('timeout', error.message, url);
   if (isAxiosError(error)) {
     const res = error.response;
     if (res) {
@@ -152,9 +149,14 @@ export class VqHttpClient {
   }
 }
 
-function buildTransport(): AxiosInstance {
+/**
+ * The transport of the shared client: axios with the interceptors, and the connect and receive limits kept by
+ * its adapter (`timeLimitedAdapter`; axios's own single `timeout` stays off).
+ */
+export function buildTransport(limits: TimeLimits = DEFAULT_TIME_LIMITS): AxiosInstance {
   const transport = create({
-    timeout: REQUEST_TIMEOUT_MS,
+    adapter: timeLimitedAdapter(limits),
+    timeLimits: limits,
     maxRedirects: MAX_REDIRECTS,
     responseType: 'text',
     // Answers stay text until parsed here, so numbers keep their lexemes (12.0 is not 12).

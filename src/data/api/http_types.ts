@@ -1,5 +1,6 @@
 /** The request description the shared HTTP client sends and its interceptors read. */
 import type { JsonObject, JsonValue } from '../../models/json/json';
+import type { TimeLimits } from './time_limits';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -41,5 +42,7 @@ export interface VqRequestMeta {
 declare module 'axios' {
   interface AxiosRequestConfig {
     vq?: VqRequestMeta;
+    /** The connect and receive limits the shared client's adapter keeps (for the request log). */
+    timeLimits?: TimeLimits;
   }
 }

@@ -42,6 +42,11 @@ export function answerText(data: unknown): string {
   }
 }
 
+function limitsText(config: InternalAxiosRequestConfig): string {
+  const limits = config.timeLimits;
+  return limits ? `connectTimeout: ${limits.connectMs}ms receiveTimeout: ${limits.receiveMs}ms` : `timeout: ${config.timeout ?? 0}ms`;
+}
+
 export function describeRequest(config: InternalAxiosRequestConfig): string {
   const method = (config.method ?? 'get').toUpperCase();
   const query: JsonObject = {};
@@ -50,7 +55,7 @@ export function describeRequest(config: InternalAxiosRequestConfig): string {
     `→ ${method} ${urlWithoutQuery(config.url)}`,
     `query: ${stringifyJson(maskRequestValue(query))}`,
     `headers: ${headerText(config)}`,
-    `responseType: ${config.responseType ?? 'json'} maxRedirects: ${config.maxRedirects ?? 5} timeout: ${config.timeout ?? 0}ms`,
+    `responseType: ${config.responseType ?? 'json'} maxRedirects: ${config.maxRedirects ?? 5} ${limitsText(config)}`,
   ];
   const body = method === 'GET' ? undefined : bodyText(config);
   if (body !== undefined) lines.push(`body: ${body}`);
