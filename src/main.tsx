@@ -48,6 +48,7 @@ import { MotorBrandPage } from './ui/brands/motor_brand_page';
 import { CityListPage } from './ui/city_select/city_list_page';
 import { HomePage } from './ui/home/home_view';
 import { PermissionPage } from './ui/permission/permission_page';
+import { LocationPage } from './ui/location/location_view';
 import { LoginPage } from './ui/login/login_view';
 import { MainPage, setMainTabs } from './ui/main/main_view';
 import { Motor_modelPage } from './ui/model_select/motor_model_page';
@@ -124,7 +125,7 @@ export const routeTable: readonly RouteEntry[] = [
   route('/motor_auth'),
   route('/find_location_by_map'),
   route('/city_select', CityListPage),
-  route('/amap_location'),
+  route('/amap_location', LocationPage),
   route('/amap_map'),
   route('/calendar_select'),
   route('/web_detail', WebPage),

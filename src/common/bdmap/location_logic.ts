@@ -108,11 +108,13 @@ export class LocationLogic extends BaseLogic {
 
   /**
    * Takes one fix only when the location permission is granted already; otherwise nothing happens. No prompt or
-   * dialog of any kind, so it suits starts at which the user is not to be asked again.
+   * dialog of any kind, so it suits starts at which the user is not to be asked again. Answers whether it
+   * started locating.
    */
-  async startIfGranted(): Promise<void> {
-    if (this.isClosed || !(await this.isGranted()) || this.isClosed) return;
+  async startIfGranted(): Promise<boolean> {
+    if (this.isClosed || !(await this.isGranted()) || this.isClosed) return false;
     await this.startSequence();
+    return true;
   }
 
   /** Privacy consent to the location service and the fix callback. */
