@@ -1,12 +1,33 @@
-/** Masks the credentials in what the request logger writes, at any depth of a JSON value. */
+/**
+ * Masks the credentials in what the request logger writes: values under secret keys at any depth of a JSON
+ * value, and, for the endpoints whose secret has no key of its own (a bare text payload), the parts of their
+ * requests or answers that one table names.
+ */
 import { isJsonObject, type JsonValue } from '../../models/json/json';
 
 export const MASK = '***';
 
-/** Keys whose values are credentials wherever they appear: tokens, IM signatures, accounts, ID pictures. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'userSign', 'account', 'pic', 'pic1', 'pic2']);
+/**
+ * Keys whose values are credentials wherever they appear: tokens, IM signatures, accounts, ID pictures and the
+ * ID card number.
+ */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'userSign', 'account', 'pic', 'pic1', 'pic2', 'identityCode']);
 /** In what the client sends, "code" is an SMS verification code (or a scanned pick-up code). */
 const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS, 'code']);
+
+/** Where a secret without a key of its own sits: in the request or the answer, by the keys that lead to it. */
+export interface MaskedPart {
+  readonly in: 'request' | 'answer';
+  readonly at: readonly string[];
+}
+
+/** Endpoint path → the parts of its exchange that are masked beyond the secret keys. */
+export const PATH_MASKS: Readonly<Record<string, readonly MaskedPart[]>> = {
+  // The pick-up code the renter shows as a QR code: whoever holds it can take the motorbike.
+  '/order/pick': [{ in: 'answer', at: ['data'] }],
+  // The payment signature handed to the payment SDK.
+  '/common/sign': [{ in: 'answer', at: ['data'] }],
+};
 
 function maskWith(value: JsonValue, keys: ReadonlySet<string>): JsonValue {
   if (Array.isArray(value)) return value.map((v) => maskWith(v, keys));
@@ -18,14 +39,32 @@ function maskWith(value: JsonValue, keys: ReadonlySet<string>): JsonValue {
   return value;
 }
 
-/** A request's query or body with its credentials masked. */
-export function maskRequestValue(value: JsonValue): JsonValue {
-  return maskWith(value, REQUEST_SECRET_KEYS);
+/** `value` with the value at `at` masked, when it is there and not null (a copy; `value` is left as it was). */
+function maskAt(value: JsonValue, at: readonly string[]): JsonValue {
+  if (at.length === 0) return value === null ? null : MASK;
+  if (!isJsonObject(value) || !Object.prototype.hasOwnProperty.call(value, at[0])) return value;
+  return { ...value, [at[0]]: maskAt(value[at[0]], at.slice(1)) };
 }
 
-/** An answer with its credentials masked. */
-export function maskAnswerValue(value: JsonValue): JsonValue {
-  return maskWith(value, SECRET_KEYS);
+/** The path of an absolute or relative URL, without its query or fragment ("/order/pick"). */
+export function endpointPath(url: string | undefined): string {
+  const path = (url ?? '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
+  return path === '' ? '/' : path;
+}
+
+function maskParts(value: JsonValue, url: string | undefined, side: MaskedPart['in']): JsonValue {
+  const parts = PATH_MASKS[endpointPath(url)] ?? [];
+  return parts.filter((part) => part.in === side).reduce((masked, part) => maskAt(masked, part.at), value);
+}
+
+/** A request's query or body with its credentials masked; `url` picks the endpoint's own masks. */
+export function maskRequestValue(value: JsonValue, url?: string): JsonValue {
+  return maskParts(maskWith(value, REQUEST_SECRET_KEYS), url, 'request');
+}
+
+/** An answer with its credentials masked; `url` picks the endpoint's own masks. */
+export function maskAnswerValue(value: JsonValue, url?: string): JsonValue {
+  return maskParts(maskWith(value, SECRET_KEYS), url, 'answer');
 }
 
 /** Headers never written: the token and the signature. */

@@ -1,7 +1,8 @@
 /**
  * Writes each request, answer and failure to the console in development builds. It never writes a credential:
  * the "token" and "sign" headers are left out, the query string is shown only as its masked table, and
- * tokens, IM signatures, accounts, SMS codes and Base64 pictures are masked at any depth.
+ * tokens, IM signatures, accounts, SMS codes, Base64 pictures and ID card numbers are masked at any depth, and
+ * the secrets that come as a bare payload (the pick-up code, the payment signature) by their endpoint's path.
  */
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
@@ -28,15 +29,15 @@ function headerText(config: InternalAxiosRequestConfig): string {
 function bodyText(config: InternalAxiosRequestConfig): string | undefined {
   const body = config.vq?.body;
   if (!body || body.kind === 'none') return undefined;
-  if (body.kind === 'map') return stringifyJson(maskRequestValue(body.map));
+  if (body.kind === 'map') return stringifyJson(maskRequestValue(body.map, config.url));
   return `multipart ${body.part}: ${body.file.name ?? body.file.uri.split('/').pop() ?? ''}`;
 }
 
-/** An answer body as logged: masked JSON, or only its length when it is not JSON. */
-export function answerText(data: unknown): string {
+/** An answer body of `url` as logged: masked JSON, or only its length when it is not JSON. */
+export function answerText(data: unknown, url?: string): string {
   if (typeof data !== 'string') return `(${typeof data})`;
   try {
-    return stringifyJson(maskAnswerValue(parseJson(data)));
+    return stringifyJson(maskAnswerValue(parseJson(data), url));
   } catch {
     return `(not JSON, ${data.length} characters)`;
   }
@@ -53,7 +54,7 @@ export function describeRequest(config: InternalAxiosRequestConfig): string {
   for (const [k, v] of config.vq?.query ?? []) query[k] = v;
   const lines = [
     `→ ${method} ${urlWithoutQuery(config.url)}`,
-    `query: ${stringifyJson(maskRequestValue(query))}`,
+    `query: ${stringifyJson(maskRequestValue(query, config.url))}`,
     `headers: ${headerText(config)}`,
     `responseType: ${config.responseType ?? 'json'} maxRedirects: ${config.maxRedirects ?? 5} ${limitsText(config)}`,
   ];
@@ -63,13 +64,13 @@ export function describeRequest(config: InternalAxiosRequestConfig): string {
 }
 
 export function describeResponse(response: AxiosResponse): string {
-  return `← ${response.status} ${urlWithoutQuery(response.config.url)}\n${answerText(response.data)}`;
+  return `← ${response.status} ${urlWithoutQuery(response.config.url)}\n${answerText(response.data, response.config.url)}`;
 }
 
 export function describeFailure(error: AxiosError): string {
   const head = `✗ ${urlWithoutQuery(error.config?.url)}: ${error.code ?? ''} ${error.message}`;
   const res = error.response;
-  return res ? `${head}\n← ${res.status} ${answerText(res.data)}` : head;
+  return res ? `${head}\n← ${res.status} ${answerText(res.data, error.config?.url)}` : head;
 }
 
 export const requestLogger = {
