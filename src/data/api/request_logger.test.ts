@@ -77,3 +77,50 @@ describe('masking', () => {
     expect(mask(input)).toEqual(expected);
   });
 });
+
+const ID_CARD = '110101199003074518';
+
+async function logged(path: string, answer: unknown, status = 200, body?: Record<string, unknown>): Promise<string> {
+  server.responder = () => jsonReply(answer, status);
+  await BaseHttpClient.getClient()
+    .send({ method: 'POST', url: `${server.origin}${path}`, query: [['orderId', 'O-visible']], body: body && { kind: 'map', map: body as never } })
+    .catch(() => undefined);
+  return lines.join('\n');
+}
+
+describe('masking by endpoint path and by the ID card key', () => {
+  it.each<[string, string, unknown, string]>([
+    // [what, endpoint path, answer, secret]
+    ['the pick-up code', '/order/pick', { code: 0, message: 'ok', data: 'PICK-7731-QR' }, 'PICK-7731-QR'],
+    ['the payment signature', '/common/sign', { code: 0, data: 'c2lnbmF0dXJlLXBheQ==' }, 'c2lnbmF0dXJlLXBheQ=='],
+    ['the ID card number read from photos', '/user/identity/upload', { code: 0, data: { identityCode: ID_CARD, name: '张三' } }, ID_CARD],
+    ['an ID card number at any depth', '/user/self', { code: 0, data: { docs: [{ identityCode: ID_CARD }] } }, ID_CARD],
+  ])('%s (%s) is masked in the answer', async (_what, path, answer, secret) => {
+    const text = await logged(path, answer);
+    expect(text).toContain(`← 200 ${server.origin}${path}`);
+    expect(text).not.toContain(secret);
+    expect(text).toContain(MASK);
+    expect(text).toContain('O-visible');
+  });
+
+  it.each<[string, string]>([
+    ['/order/pick', 'PICK-7731-QR'],
+    ['/common/sign', 'c2lnbmF0dXJlLXBheQ=='],
+  ])('%s: the secret is masked in a failed answer too', async (path, secret) => {
+    const text = await logged(path, { code: 0, data: secret }, 500);
+    expect(text).toContain('500');
+    expect(text).not.toContain(secret);
+  });
+
+  it('masks an ID card number in what the client sends', async () => {
+    const text = await logged('/user/identity/face', { code: 0 }, 200, { identity: { identityCode: ID_CARD, name: '张三' } });
+    expect(text).not.toContain(ID_CARD);
+    expect(text).toContain('张三');
+  });
+
+  it('keeps a bare text payload of other endpoints readable', async () => {
+    const text = await logged('/order/phone', { code: 0, data: '13800000000' });
+    expect(text).toContain('13800000000');
+  });
+});
+
