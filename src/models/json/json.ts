@@ -13,7 +13,7 @@ export { LosslessNumber, isLosslessNumber };
 /**
  * A JSON integer held exactly: a JS number within ±(2^53 − 1), a bigint beyond that and up to the 64-bit signed
  * range. A value has one form only (a bigint never holds a safe value), so `===` compares two of them. Code that
- * does arithmetic has to say what it does with a bigint; `Int64s` has the usual cases.
+ * does arithmetic has to say what it does with a bigint; `Int64s` has the common helpers.
  */
 export type Int64 = number | bigint;
 
@@ -46,10 +46,6 @@ export const Int64s = {
   /** The decimal digits ("-" when negative), exactly. */
   text(value: Int64): string {
     return typeof value === 'number' ? String(value) : value.toString();
-  },
-  /** A JS number, rounded for a bigint: for display arithmetic where the nearest value is good enough. */
-  approx(value: Int64): number {
-    return Number(value);
   },
 };
 
