@@ -1,4 +1,4 @@
-import { ListPageController, type ListPage } from './list_page_controller';
+import { ListPageController, ListRefreshController, type ListPage } from './list_page_controller';
 import { StateStatus } from './state_logic';
 
 type Deferred = { page: number; resolve: (p: ListPage<string, number>) => void; reject: (e: unknown) => void };
@@ -196,5 +196,131 @@ describe('ListPageController.onClose', () => {
     list.dispose();
     expect(calls).toEqual(['a', 'b', 'c']);
     expect(list.dataList).toEqual(['p1-0']);
+  });
+});
+
+describe('ListRefreshController header', () => {
+  const THRESHOLD = 50;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a short pull', [20], '下拉刷新', 'pulling'],
+    ['a pull past the threshold', [20, 60], '释放刷新', 'armed'],
+    ['a pull past the threshold and back', [60, 30], '下拉刷新', 'pulling'],
+    ['a pull back to nothing', [30, 0], undefined, 'idle'],
+  ] as const)('shows the text of %s', (_label, distances, text, phase) => {
+    const c = new ListRefreshController();
+    for (const d of distances) c.dragHeader(d, THRESHOLD);
+    expect(c.headerText).toBe(text);
+    expect(c.headerPhase).toBe(phase);
+    expect(c.headerPull).toBe(distances[distances.length - 1]);
+  });
+
+  it.each([
+    ['before the threshold', 49, false],
+    ['at the threshold', 50, true],
+  ])('refreshes on a release %s only', (_label, distance, refreshes) => {
+    const c = new ListRefreshController();
+    c.dragHeader(distance, THRESHOLD);
+    expect(c.releaseHeader()).toBe(refreshes);
+    expect(c.headerText).toBe(refreshes ? '刷新中...' : undefined);
+    expect(c.headerPull).toBe(0);
+  });
+
+  it.each([
+    ['success', true, '刷新成功'],
+    ['failure', false, '刷新失败'],
+  ])('shows the result of a pulled refresh (%s) for 1 s, then closes', (_label, success, text) => {
+    const c = new ListRefreshController();
+    c.dragHeader(80, THRESHOLD);
+    c.releaseHeader();
+    c.startRefresh();
+    c.finishRefresh({ success });
+    expect(c.headerText).toBe(text);
+    expect(c.refreshing).toBe(false);
+    jest.advanceTimersByTime(999);
+    expect(c.headerText).toBe(text);
+    jest.advanceTimersByTime(1);
+    expect(c.headerText).toBeUndefined();
+  });
+
+  it('ignores pulls while it refreshes or shows the result, and takes the next one after', () => {
+    const c = new ListRefreshController();
+    c.dragHeader(80, THRESHOLD);
+    c.releaseHeader();
+    c.dragHeader(10, THRESHOLD);
+    expect(c.releaseHeader()).toBe(false);
+    expect(c.headerPhase).toBe('refreshing');
+    c.finishRefresh({ success: true });
+    c.dragHeader(80, THRESHOLD);
+    expect(c.headerPhase).toBe('finished');
+    jest.advanceTimersByTime(1000);
+    c.dragHeader(80, THRESHOLD);
+    expect(c.headerText).toBe('释放刷新');
+  });
+
+  it('keeps the header closed for a refresh started in code', () => {
+    const c = new ListRefreshController();
+    c.startRefresh();
+    expect(c.headerText).toBeUndefined();
+    c.finishRefresh({ success: true });
+    expect(c.headerText).toBeUndefined();
+  });
+
+  it('a new pulled refresh during the hold is not closed by the old hold', () => {
+    const c = new ListRefreshController();
+    c.refreshByPull();
+    c.finishRefresh({ success: true });
+    jest.advanceTimersByTime(500);
+    c.refreshByPull();
+    jest.advanceTimersByTime(600);
+    expect(c.headerText).toBe('刷新中...');
+  });
+
+  it('stops the hold when disposed', () => {
+    const c = new ListRefreshController();
+    c.refreshByPull();
+    c.finishRefresh({ success: true });
+    c.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('ListRefreshController footer', () => {
+  const THRESHOLD = 40;
+  type Setup = (c: ListRefreshController) => void;
+  const failed: Setup = (c) => {
+    c.startLoadMore();
+    c.finishLoadMore({ success: false });
+  };
+  it.each<[string, Setup, string]>([
+    ['at rest', () => {}, '上拉加载更多'],
+    ['while a page loads', (c) => c.startLoadMore(), '加载更多...'],
+    ['after a page came', (c) => (c.startLoadMore(), c.finishLoadMore({ success: true })), '完成加载'],
+    ['after the last page came', (c) => (c.startLoadMore(), c.finishLoadMore({ success: true, noMore: true })), '暂无更多数据'],
+    ['after a failed page', failed, '加载更多失败'],
+    ['pulled a little after a failed page', (c) => (failed(c), c.dragFooter(10, THRESHOLD)), '上拉加载更多'],
+    ['pulled past the threshold after a failed page', (c) => (failed(c), c.dragFooter(40, THRESHOLD)), '释放加载'],
+    ['pulled and let go short', (c) => (failed(c), c.dragFooter(10, THRESHOLD), c.releaseFooter()), '加载更多失败'],
+    ['after a new first page', (c) => (failed(c), c.finishRefresh({ success: true })), '上拉加载更多'],
+  ])('says the right thing %s', (_label, setup, text) => {
+    const c = new ListRefreshController();
+    setup(c);
+    expect(c.footerText).toBe(text);
+  });
+
+  it.each<[string, Setup, number, boolean]>([
+    ['past the threshold', () => {}, 40, true],
+    ['short of it', () => {}, 39, false],
+    ['past it while a page loads', (c) => c.startLoadMore(), 80, false],
+    ['past it when no page is left', (c) => (c.startLoadMore(), c.finishLoadMore({ success: true, noMore: true })), 80, false],
+    ['past it after a failed page', failed, 80, true],
+  ])('asks for a page on a release %s', (_label, setup, distance, asks) => {
+    const c = new ListRefreshController();
+    setup(c);
+    c.dragFooter(distance, THRESHOLD);
+    expect(c.releaseFooter()).toBe(asks);
+    expect(c.footerPull).toBe('idle');
   });
 });

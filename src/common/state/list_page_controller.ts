@@ -18,12 +18,31 @@ import { RefreshStateController, StateStatus } from './state_logic';
 /** One fetched page: its items, whether more may follow, and the position of the next page. */
 export type ListPage<T, P> = { items: T[]; hasMore: boolean; next: P };
 
-/** The pull-down and load-more indicators of a list view. */
+/** Where the pull-down header stands: closed, being pulled, past the threshold, refreshing, or showing the result. */
+export type HeaderPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'finished' | 'failed';
+/** Where a pull-up past the end stands. */
+export type FooterPull = 'idle' | 'pulling' | 'armed';
+
+/**
+ * The pull-down and load-more indicators of a list view. The list view reports the user's pulls (`dragHeader`,
+ * `releaseHeader`, `dragFooter`, `releaseFooter`) and renders what this holds; the list's controller reports
+ * its requests (`startRefresh`, `finishRefresh`, `startLoadMore`, `finishLoadMore`). The header opens only for
+ * a pull of the user: a refresh started in code (the first load, a filter) shows the page's own loading view.
+ */
 export class ListRefreshController {
+  /** A first-page request is on its way. */
   refreshing = false;
   loadingMore = false;
   noMore = false;
   loadMoreFailed = false;
+  headerPhase: HeaderPhase = 'idle';
+  /** How far the header is pulled open, in layout pixels (0 unless pulling or armed). */
+  headerPull = 0;
+  footerPull: FooterPull = 'idle';
+  /** The last page asked for at the end has arrived, and nothing has happened at the end since. */
+  loadFinished = false;
+
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -31,46 +50,147 @@ export class ListRefreshController {
       loadingMore: observable,
       noMore: observable,
       loadMoreFailed: observable,
+      headerPhase: observable,
+      headerPull: observable,
+      footerPull: observable,
+      loadFinished: observable,
       startRefresh: action,
       finishRefresh: action,
       startLoadMore: action,
       finishLoadMore: action,
+      dragHeader: action,
+      releaseHeader: action,
+      refreshByPull: action,
+      dragFooter: action,
+      releaseFooter: action,
     });
   }
 
-  /** The list footer's text, none while nothing is to be said. */
-  get footerText(): string | undefined {
+  /** The header's text, none while it is closed. */
+  get headerText(): string | undefined {
+    return this.headerPhase === 'idle' ? undefined : HEADER_TEXTS[this.headerPhase];
+  }
+
+  /** The list footer's text. */
+  get footerText(): string {
     if (this.loadingMore) return RefreshTexts.footer.loading;
-    if (this.loadMoreFailed) return RefreshTexts.footer.failed;
     if (this.noMore) return RefreshTexts.footer.noMore;
-    return undefined;
+    if (this.footerPull === 'armed') return RefreshTexts.footer.armed;
+    if (this.footerPull === 'pulling') return RefreshTexts.footer.pulling;
+    if (this.loadMoreFailed) return RefreshTexts.footer.failed;
+    if (this.loadFinished) return RefreshTexts.footer.finished;
+    return RefreshTexts.footer.pulling;
+  }
+
+  /** Whether a pull at the top may open the header now. */
+  get canPullHeader(): boolean {
+    return this.headerPhase === 'idle' || this.headerPhase === 'pulling' || this.headerPhase === 'armed';
+  }
+
+  /** Whether a pull past the end may ask for a page now. */
+  get canPullFooter(): boolean {
+    return !this.loadingMore && !this.noMore && !this.refreshing;
+  }
+
+  /** The header pulled `distance` open; past `threshold` a release refreshes. */
+  dragHeader(distance: number, threshold: number): void {
+    if (!this.canPullHeader) return;
+    this.headerPull = Math.max(0, distance);
+    this.headerPhase = this.headerPull === 0 ? 'idle' : this.headerPull >= threshold ? 'armed' : 'pulling';
+  }
+
+  /** The pull let go: true when it was past the threshold (the list then refreshes), else the header closes. */
+  releaseHeader(): boolean {
+    if (!this.canPullHeader) return false;
+    if (this.headerPhase === 'armed') {
+      this.refreshByPull();
+      return true;
+    }
+    this.headerPhase = 'idle';
+    this.headerPull = 0;
+    return false;
+  }
+
+  /** Opens the header as refreshing for a pull the platform's own control recognised. */
+  refreshByPull(): void {
+    this.clearHold();
+    this.headerPhase = 'refreshing';
+    this.headerPull = 0;
+  }
+
+  /** A pull past the end, `distance` beyond it; past `threshold` a release asks for the next page. */
+  dragFooter(distance: number, threshold: number): void {
+    if (!this.canPullFooter) return;
+    this.footerPull = distance <= 0 ? 'idle' : distance >= threshold ? 'armed' : 'pulling';
+  }
+
+  /** The pull past the end let go: true when it was past the threshold (the list then asks for a page). */
+  releaseFooter(): boolean {
+    const armed = this.footerPull === 'armed' && this.canPullFooter;
+    this.footerPull = 'idle';
+    return armed;
   }
 
   startRefresh(): void {
     this.refreshing = true;
   }
 
-  /** A refresh supersedes a running load-more, so both indicators stop. */
+  /**
+   * A refresh supersedes a running load-more, so both indicators stop. An open header shows the result for
+   * `RefreshTexts.finishedHoldMs`, then closes.
+   */
   finishRefresh(result: { success: boolean; noMore?: boolean }): void {
     this.refreshing = false;
     this.loadingMore = false;
+    this.loadFinished = false;
     if (result.success) {
       this.loadMoreFailed = false;
       this.noMore = result.noMore ?? false;
     }
+    if (this.headerPhase !== 'refreshing') return;
+    this.headerPhase = result.success ? 'finished' : 'failed';
+    this.clearHold();
+    this.holdTimer = setTimeout(
+      action(() => {
+        this.holdTimer = undefined;
+        this.headerPhase = 'idle';
+      }),
+      RefreshTexts.finishedHoldMs,
+    );
   }
 
   startLoadMore(): void {
     this.loadingMore = true;
     this.loadMoreFailed = false;
+    this.loadFinished = false;
+    this.footerPull = 'idle';
   }
 
   finishLoadMore(result: { success: boolean; noMore?: boolean }): void {
     this.loadingMore = false;
     this.loadMoreFailed = !result.success;
+    this.loadFinished = result.success;
     if (result.success) this.noMore = result.noMore ?? false;
   }
+
+  /** Stops the header's hold timer (the list has gone). */
+  dispose(): void {
+    this.clearHold();
+  }
+
+  private clearHold(): void {
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+  }
 }
+
+const HEADER_TEXTS: Record<Exclude<HeaderPhase, 'idle'>, string> = {
+  pulling: RefreshTexts.header.pulling,
+  armed: RefreshTexts.header.armed,
+  refreshing: RefreshTexts.header.refreshing,
+  finished: RefreshTexts.header.finished,
+  failed: RefreshTexts.header.failed,
+};
 
 /** What the list view needs to be scrolled from the controller. */
 export type ScrollableList = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
@@ -112,6 +232,7 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
 
   override onClose(): void {
     for (const cancel of this.subscriptions) cancel();
+    this.refreshController.dispose();
   }
 
   /** Starts the list over from its first page; an earlier request still running is superseded. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
+import { AppConst } from '../../common/const/app_const';
 import { Container } from '../../common/di/container';
 import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
 import { TrivantaApi } from '../../data/api/trivanta_api';
@@ -36,6 +38,7 @@ afterEach(() => {
   Container.reset();
   Nav.resetForTests();
   ClickUtils.resetForTests();
+  AppConst.resetForTests();
 });
 
 async function openModelPage(): Promise<{ result: Promise<unknown> }> {
@@ -64,6 +67,7 @@ describe('Motor_modelPage', () => {
   });
 
   it('the add-model dialog sends the name, and when opened again refuses an empty field', async () => {
+    AppConst.signIn({ uid: 'u1', toJson: () => ({ uid: 'u1' }) }, 'tok', '13800000001');
     const add = jest.spyOn(TrivantaApi, 'moto_add').mockResolvedValue(null);
     await openModelPage();
     await tap('model-add');
@@ -79,5 +83,30 @@ describe('Motor_modelPage', () => {
     expect(add).toHaveBeenCalledTimes(1);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['申请已收到，我们将尽快处理', '内容不能为空']);
     expect(modalStore.entries).toHaveLength(1);
+  });
+});
+
+describe('Motor_modelPage pull to refresh and footer', () => {
+  it.each([
+    ['a brand with models', new VQListPageResponse(models, 1, 1, 2), '暂无更多数据'],
+    ['a brand without models', new VQListPageResponse<MotorModelEntity>([], 0, 1, 0), undefined],
+  ] as const)('shows the footer under the add-model item only with models: %s', async (_label, page, footer) => {
+    jest.spyOn(TrivantaApi, 'getModelsByBrandId').mockResolvedValue(page);
+    await openModelPage();
+    expect(screen.getByTestId('model-add')).toBeTruthy();
+    if (footer === undefined) expect(screen.queryByTestId('model-list-footer')).toBeNull();
+    else expect(screen.getByTestId('model-list-footer')).toHaveTextContent(footer);
+  });
+
+  it('a pull asks for the first page again with 刷新中..., then shows 刷新成功', async () => {
+    let answer: (p: VQListPageResponse<MotorModelEntity>) => void = () => {};
+    await openModelPage();
+    const get = jest.spyOn(TrivantaApi, 'getModelsByBrandId').mockImplementation(() => new Promise((r) => (answer = r)));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(get).toHaveBeenCalledWith('2', 1);
+    expect(screen.getByTestId('refresh-header-text')).toHaveTextContent('刷新中...');
+    await act(async () => answer(new VQListPageResponse(models, 1, 1, 2)));
+    expect(screen.getByTestId('refresh-header-text')).toHaveTextContent('刷新成功');
+    expect(screen.getByTestId('model-row-202')).toBeTruthy();
   });
 });

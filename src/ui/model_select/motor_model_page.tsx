@@ -3,7 +3,7 @@
  * the end a way to ask for a missing model. A tapped model closes the page as its result.
  */
 import { observer } from 'mobx-react-lite';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
@@ -17,6 +17,7 @@ import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { ModelRow } from '../../widget/brand/model_row';
 import { AddIcon } from '../../widget/brand/picker_icons';
+import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
 import { Motor_modelLogic } from './motor_model_logic';
 
 export const Motor_modelPage = observer(function Motor_modelPage({ routeId, args }: RoutePageProps) {
@@ -31,25 +32,33 @@ export const Motor_modelPage = observer(function Motor_modelPage({ routeId, args
   return (
     <MotorBasePage>
       {darkTitleBar('选择型号')}
-      <FlatList
-        data={logic.models}
-        extraData={logic.updateKey}
-        keyExtractor={(model, i) => `${i}-${model.id}`}
-        renderItem={({ item }) => <ModelRow model={item} onPress={choose} />}
-        refreshControl={
-          <RefreshControl refreshing={logic.refreshController.refreshing} onRefresh={() => void logic.loadModelsByBrands()} />
-        }
-        onEndReached={() => void logic.loadMore()}
-        onEndReachedThreshold={0.2}
-        ListFooterComponent={<ModelListFooter logic={logic} />}
-        testID="model-list"
-      />
+      <PullToRefresh
+        controller={logic.refreshController}
+        onRefresh={() => void logic.loadModelsByBrands()}
+        onLoadMore={() => void logic.loadMore()}
+      >
+        {({ refreshControl, onScrollEndDrag }) => (
+          <FlatList
+            data={logic.models}
+            extraData={logic.updateKey}
+            keyExtractor={(model, i) => `${i}-${model.id}`}
+            renderItem={({ item }) => <ModelRow model={item} onPress={choose} />}
+            refreshControl={refreshControl}
+            onScrollEndDrag={onScrollEndDrag}
+            onEndReached={() => void logic.loadMore()}
+            onEndReachedThreshold={0.2}
+            ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}
+            ListFooterComponent={<ModelListFooter logic={logic} />}
+            testID="model-list"
+          />
+        )}
+      </PullToRefresh>
     </MotorBasePage>
   );
 });
 
+/** After the last model: the way to ask for a missing model, then the load-more footer while models show. */
 const ModelListFooter = observer(function ModelListFooter({ logic }: { logic: Motor_modelLogic }) {
-  const indicator = logic.refreshController.footerText;
   return (
     <View>
       <View style={styles.addItem}>
@@ -66,10 +75,8 @@ const ModelListFooter = observer(function ModelListFooter({ logic }: { logic: Mo
           <Text style={styles.addText}>添加更多的车辆</Text>
         </Pressable>
       </View>
-      {indicator !== undefined && (
-        <Text style={styles.indicator} testID="model-list-footer">
-          {indicator}
-        </Text>
+      {logic.models.length > 0 && (
+        <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadMore()} testID="model-list-footer" />
       )}
     </View>
   );
@@ -79,5 +86,4 @@ const styles = StyleSheet.create({
   addItem: { alignItems: 'center', paddingVertical: sz(20) },
   addLink: { flexDirection: 'row', alignItems: 'center', marginTop: sz(12), paddingVertical: sz(4) },
   addText: { marginLeft: sz(4), fontSize: sp(12), color: '#405FEA' },
-  indicator: { textAlign: 'center', paddingBottom: sz(12), fontSize: sp(12), color: '#999999' },
 });

@@ -1,11 +1,13 @@
 /**
  * A scrolling two-column masonry grid: each item goes into the shorter column, in order, once its height is
  * known (new items are measured unseen first, so nothing jumps). Only the items near the viewport stay
- * mounted; the heights of the others are remembered. Above the grid scroll a header and a sticky header that
- * stays on top once the header has gone; below it a footer. `renderBody` may put the grid into a wrapper (the
- * page state views), which must keep the grid at its own top.
+ * mounted; the heights of the others are remembered. Above the grid scroll a top view (the pull-down
+ * header), a header and a sticky header that stays on top once the header has gone; right under the last
+ * item comes the footer. `renderBody` may put the grid and its footer into a wrapper (the page state views),
+ * which must keep them at its own top. The next page is asked for only by a scroll towards the end, or right
+ * after a load that left the content too short to scroll (see `EndWatch`).
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -16,6 +18,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { EndWatch } from './end_watch';
 import { isInBand, layoutMasonry } from './masonry_layout';
 
 export type MasonryListProps<T> = {
@@ -25,15 +28,22 @@ export type MasonryListProps<T> = {
   columns?: number;
   columnGap: number;
   rowGap: number;
+  /** Above everything else: the pull-down header. */
+  top?: ReactNode;
   header?: ReactNode;
   stickyHeader?: ReactNode;
+  /** Right under the last item. */
   footer?: ReactNode;
   renderBody?: (grid: ReactElement) => ReactNode;
-  /** Called once each time the end comes within `endThreshold` of the viewport's bottom. */
+  /**
+   * Called once each time a scroll towards the end brings it within `endThreshold` of the viewport's bottom,
+   * and after a load whose content is too short to scroll.
+   */
   onEndReached?: () => void;
   /** In px; half a viewport when not given. */
   endThreshold?: number;
   refreshControl?: ReactElement<RefreshControlProps>;
+  onScrollEndDrag?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** How many viewport heights above and below stay mounted. */
   windowScreens?: number;
   horizontalPadding?: number;
@@ -48,11 +58,13 @@ type CellProps = {
   width: number;
   hidden: boolean;
   onHeight: (id: string, height: number) => void;
+  testID?: string;
 };
 
-const Cell = memo(function Cell({ id, child, left, top, width, hidden, onHeight }: CellProps) {
+const Cell = memo(function Cell({ id, child, left, top, width, hidden, onHeight, testID }: CellProps) {
   return (
     <View
+      testID={testID}
       style={[styles.cell, { left, top, width }, hidden && styles.hidden]}
       pointerEvents={hidden ? 'none' : 'auto'}
       aria-hidden={hidden}
@@ -70,6 +82,7 @@ export function MasonryList<T>({
   columns = 2,
   columnGap,
   rowGap,
+  top,
   header,
   stickyHeader,
   footer,
@@ -77,6 +90,7 @@ export function MasonryList<T>({
   onEndReached,
   endThreshold,
   refreshControl,
+  onScrollEndDrag,
   windowScreens = 2,
   horizontalPadding = 0,
   testID,
@@ -86,10 +100,11 @@ export function MasonryList<T>({
   const [gridWidth, setGridWidth] = useState(0);
   const [bodyTop, setBodyTop] = useState(0);
   const [band, setBand] = useState(0);
-  const scroll = useRef({ y: 0, contentHeight: 0, nearEnd: false });
+  const [endWatch] = useState(() => new EndWatch(endThreshold));
 
+  // A hidden screen reports every cell 0 high; the heights it had stay, so the grid does not collapse.
   const onHeight = useCallback((id: string, height: number) => {
-    setHeights((known) => (known.get(id) === height ? known : new Map(known).set(id, height)));
+    setHeights((known) => (known.get(id) === height || (height === 0 && known.has(id)) ? known : new Map(known).set(id, height)));
   }, []);
 
   const keys = useMemo(() => data.map(keyOf), [data, keyOf]);
@@ -99,31 +114,22 @@ export function MasonryList<T>({
     rowGap,
   );
   const columnWidth = gridWidth > 0 ? (gridWidth - columnGap * (columns - 1)) / columns : 0;
-
-  const checkEnd = (contentChanged: boolean) => {
-    const s = scroll.current;
-    if (!onEndReached || data.length === 0 || viewport === 0) return;
-    const near = s.y + viewport >= s.contentHeight - (endThreshold ?? viewport / 2);
-    if (near && (!s.nearEnd || contentChanged)) onEndReached();
-    s.nearEnd = near;
-  };
+  useLayoutEffect(() => endWatch.onItems(data.length), [endWatch, data.length]);
+  const allPlaced = layout.placed === data.length;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    scroll.current.y = contentOffset.y;
-    scroll.current.contentHeight = contentSize.height;
     const height = layoutMeasurement.height || viewport;
     if (height > 0) {
       const next = Math.floor(contentOffset.y / height);
       if (next !== band) setBand(next);
     }
-    checkEnd(false);
+    if (endWatch.onScroll(contentOffset.y, height, contentSize.height) && data.length > 0) onEndReached?.();
   };
 
   const onContentSizeChange = (_w: number, h: number) => {
-    const changed = h !== scroll.current.contentHeight;
-    scroll.current.contentHeight = h;
-    if (changed) checkEnd(true);
+    if (!allPlaced || data.length === 0) return;
+    if (endWatch.onContentSettled(viewport, h)) onEndReached?.();
   };
 
   const from = (band - windowScreens) * viewport - bodyTop;
@@ -144,6 +150,7 @@ export function MasonryList<T>({
           width={columnWidth}
           hidden={!p}
           onHeight={onHeight}
+          testID={testID && `${testID}-cell`}
         />,
       );
     });
@@ -159,12 +166,20 @@ export function MasonryList<T>({
     </View>
   );
 
+  const body = (
+    <View>
+      {grid}
+      {footer}
+    </View>
+  );
+
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingHorizontal: horizontalPadding }]}
-      stickyHeaderIndices={[1]}
+      stickyHeaderIndices={[2]}
       onScroll={onScroll}
+      onScrollEndDrag={onScrollEndDrag}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
       onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
@@ -173,12 +188,12 @@ export function MasonryList<T>({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
+      <View>{top}</View>
       <View>{header}</View>
       <View>{stickyHeader}</View>
       <View style={styles.fill} onLayout={(e) => setBodyTop(e.nativeEvent.layout.y)}>
-        {renderBody ? renderBody(grid) : grid}
+        {renderBody ? renderBody(body) : body}
       </View>
-      <View>{footer}</View>
     </ScrollView>
   );
 }

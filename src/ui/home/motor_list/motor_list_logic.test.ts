@@ -56,7 +56,7 @@ describe('MotorListLogic paging', () => {
     answer(1, 2, 3);
     await settle();
     expect(ids()).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1']);
-    expect(logic.refreshController.footerText).toBeUndefined();
+    expect(logic.refreshController.footerText).toBe('完成加载');
 
     void logic.loadMore();
     answer(2, 1, 3);

@@ -1,19 +1,16 @@
 /**
  * The motorbike list of the home screen: the page state, pull-down refresh, and the masonry grid of cards
- * with paged loading at its end. It registers its controller with the route that shows it (reusing one that
- * is registered) and hands it the home query.
+ * with paged loading at its end and the load-more footer right under the last card. It registers its
+ * controller with the route that shows it (reusing one that is registered) and hands it the home query.
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet } from 'react-native';
 
 import { useRouteLogic } from '../../../common/navigation/use_logic';
 import { StateStatus } from '../../../common/state/state_logic';
-import { REFRESH_FOOTER_STYLE } from '../../../common/state/refresh_texts';
 import { StatePage } from '../../../common/state/state_page';
 import type { MotoItemEntity, MotorQueryParam } from '../../../models';
-import { sz } from '../../../res/scale';
-import { Text } from '../../../res/text';
+import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../../widget/common/refresh_list';
 import { MasonryList } from './masonry_list';
 import { MotorListLogic } from './motor_list_logic';
 import { RentMotorItem } from './rent_motor_item';
@@ -34,21 +31,10 @@ export type MotorListPageProps = {
 const keyOf = (item: MotoItemEntity) => item.motoId;
 const renderCard = (item: MotoItemEntity) => <RentMotorItem item={item} />;
 
+/** Under the last card, while the grid shows cards. */
 const ListFooter = observer(function ListFooter({ logic }: { logic: MotorListLogic }) {
-  const text = logic.refreshController.footerText;
-  if (text === undefined || logic.items.length === 0) return null;
-  const failed = logic.refreshController.loadMoreFailed;
-  return (
-    <Pressable
-      style={styles.footer}
-      disabled={!failed}
-      onPress={() => void logic.loadMore()}
-      testID="motor-list-footer"
-      accessibilityRole={failed ? 'button' : 'text'}
-    >
-      <Text style={styles.footerText}>{text}</Text>
-    </Pressable>
-  );
+  if (logic.items.length === 0) return null;
+  return <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadMore()} testID="motor-list-footer" />;
 });
 
 export const MotorListPage = observer(function MotorListPage({
@@ -76,28 +62,33 @@ export const MotorListPage = observer(function MotorListPage({
     </StatePage>
   );
 
+  const showsGrid = stateLogic.status === StateStatus.SUCCESS;
   return (
-    <MasonryList
-      data={logic.items}
-      keyOf={keyOf}
-      renderItem={renderCard}
-      columnGap={GAP}
-      rowGap={GAP}
-      header={header}
-      stickyHeader={stickyHeader}
-      renderBody={content_page}
-      footer={<ListFooter logic={logic} />}
-      onEndReached={stateLogic.status === StateStatus.SUCCESS ? onEndReached : undefined}
-      refreshControl={
-        <RefreshControl refreshing={logic.refreshController.refreshing} onRefresh={() => void logic.onRefresh(true)} />
-      }
-      horizontalPadding={horizontalPadding}
-      testID="motor-list"
-    />
+    <PullToRefresh
+      controller={logic.refreshController}
+      onRefresh={() => void logic.onRefresh(true)}
+      onLoadMore={onEndReached}
+      enabled={showsGrid || stateLogic.status === StateStatus.NO_DATA || stateLogic.status === StateStatus.ERROR}
+    >
+      {({ refreshControl, onScrollEndDrag }) => (
+        <MasonryList
+          data={logic.items}
+          keyOf={keyOf}
+          renderItem={renderCard}
+          columnGap={GAP}
+          rowGap={GAP}
+          top={<RefreshHeader controller={logic.refreshController} />}
+          header={header}
+          stickyHeader={stickyHeader}
+          renderBody={content_page}
+          footer={<ListFooter logic={logic} />}
+          onEndReached={showsGrid ? onEndReached : undefined}
+          refreshControl={refreshControl}
+          onScrollEndDrag={onScrollEndDrag}
+          horizontalPadding={horizontalPadding}
+          testID="motor-list"
+        />
+      )}
+    </PullToRefresh>
   );
-});
-
-const styles = StyleSheet.create({
-  footer: { height: sz(44), alignItems: 'center', justifyContent: 'center' },
-  footerText: { ...REFRESH_FOOTER_STYLE, fontSize: sz(REFRESH_FOOTER_STYLE.fontSize) },
 });
