@@ -125,3 +125,43 @@ describe('signed in', () => {
     await expectInputValue(app.page, 'placeholder-target', 'typed on the first chat');
   });
 });
+
+describe('stored settings that cannot be read at start', () => {
+  let app: AppUnderTest | undefined;
+  after(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+
+  it('shows a page that says so, and "重试" reads them again and starts the app', async () => {
+    app = await startApp({ prefs: SIGNED_OUT, open: false });
+    const { page } = app;
+    // The storage refuses every read until the test lets it work again.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __storageBroken?: boolean };
+      w.__storageBroken = true;
+      const key = Storage.prototype.key;
+      Storage.prototype.key = function (this: Storage, index: number) {
+        if (w.__storageBroken) throw new Error('storage unavailable');
+        return key.call(this, index);
+      };
+    });
+    await page.goto(app.baseUrl);
+    await visible(page, 'startup-error').waitFor();
+    await page.getByText('应用启动失败').waitFor();
+    assert.equal(await page.getByTestId('main-frame').count(), 0);
+    await page.screenshot({ path: '/tmp/h4-startup-error.png' });
+
+    await visible(page, 'startup-retry').click();
+    await page.waitForTimeout(TAP_GAP_MS);
+    await visible(page, 'startup-error').waitFor();
+
+    await page.evaluate(() => {
+      (window as unknown as { __storageBroken?: boolean }).__storageBroken = false;
+    });
+    await visible(page, 'startup-retry').click();
+    // Past the consent as stored: the main frame, with no consent dialog.
+    await visible(page, 'main-frame').waitFor();
+    assert.equal(await page.getByText('用户协议与隐私保护声明').count(), 0);
+  });
+});

@@ -4,7 +4,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, signIn, startApp, expectRoute, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, expectRoute, tap, visible, type AppUnderTest } from './harness';
 
 function post(baseUrl: string, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = JSON.stringify(body);
@@ -99,5 +99,56 @@ describe('sign-in and the main frame', () => {
     await banner.click();
     await app.page.waitForTimeout(TAP_GAP_MS);
     await expectRoute(app.page, '/im/notify_message');
+  });
+});
+
+describe('sign-in that signs nobody in, and actions that need a sign-in', () => {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  after(closeBrowser);
+
+  it('a success answer without a token is a failed sign-in: told, still on the page, still signed out', async () => {
+    app = await startApp({ prefs: { first_app: false } });
+    const { page } = app;
+    await visible(page, 'main-frame').waitFor();
+    // The server answers code 0 but hands out no token.
+    await page.route('**/user/login/phone', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: 'ok', data: { uid: '1' } }) }),
+    );
+    await visible(page, 'tab-2').click();
+    await page.waitForTimeout(TAP_GAP_MS);
+    await visible(page, 'login-phone').fill('13800000002');
+    await visible(page, 'login-send-code').click();
+    await page.getByText(/重新发送 \d+s/).waitFor();
+    await visible(page, 'login-code').fill(await smsCode(app.baseUrl, '13800000002'));
+    await page.getByText('登录失败，请重试').waitFor();
+    assert.equal(await page.getByText('登陆成功').count(), 0);
+    await visible(page, 'login-phone').waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('velquin:token')), JSON.stringify(''));
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('velquin:user')), null);
+  });
+
+  it('"提交" of the add-model dialog while signed out opens the sign-in page, sends nothing and says no sign-in lapsed', async () => {
+    app = await startApp({ prefs: { first_app: false } });
+    const { page } = app;
+    await visible(page, 'main-frame').waitFor();
+    await openLink(page, '/calendar_select');
+    await openRoute(page, '/brands_select');
+    await tap(page, 'brand-row-3');
+    await visible(page, 'model-add').click();
+    await page.waitForTimeout(TAP_GAP_MS);
+    await page.getByText('申请添加车辆').waitFor();
+    await visible(page, 'add-model-input').fill('G310GS');
+    await tap(page, 'cm-dialog-right');
+    await visible(page, 'login-phone').waitFor();
+    assert.equal(await page.getByText('申请添加车辆').count(), 0);
+    await page.waitForTimeout(TAP_GAP_MS);
+    assert.equal(await page.getByText('登录已失效，请重新登录').count(), 0);
+    const res = await fetch(`${app.baseUrl}/__dev/requests?path=/moto/add`);
+    const { data } = (await res.json()) as { data: { list: unknown[] } };
+    assert.deepEqual(data.list, []);
   });
 });
