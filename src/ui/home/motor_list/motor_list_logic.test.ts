@@ -359,3 +359,35 @@ describe('MotorListLogic start-up and reload triggers', () => {
     expect(requests[0].name).toBe('铃木');
   });
 });
+
+describe('MotorListLogic pull-down header', () => {
+  it('shows the result of a pull that a filter reload superseded, and closes it 1 s later', async () => {
+    const { logic, requests, answer } = makeList();
+    void logic.onRefresh(false);
+    answer(0, 2, 3);
+    await settle();
+    logic.refreshController.refreshByPull();
+    void logic.onRefresh(true);
+    eventBus.fire(new RefreshMotorListEvent());
+    await settle();
+    answer(1, 5, 3);
+    await settle();
+    expect(logic.refreshController.headerText).toBe('刷新中...');
+    answer(2, 1, 3);
+    await settle();
+    expect(logic.items).toHaveLength(1);
+    expect(logic.refreshController.headerText).toBe('刷新成功');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(logic.refreshController.headerText).toBeUndefined();
+  });
+
+  it('stops the hold of the header when closed', async () => {
+    const { logic, answer } = makeList();
+    logic.refreshController.refreshByPull();
+    void logic.onRefresh(true);
+    answer(0, 2, 3);
+    await settle();
+    logic.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -73,6 +73,7 @@ export class MotorListLogic extends BaseLogic {
 
   override onClose(): void {
     for (const cancel of this.subscriptions.splice(0)) cancel();
+    this.refreshController?.dispose();
   }
 
   /** Starts over from page 1: with the pull-down indicator when `isRefresh`, else with the loading view. */
