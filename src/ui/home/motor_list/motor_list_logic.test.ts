@@ -362,7 +362,7 @@ describe('MotorListLogic start-up and reload triggers', () => {
 
 describe('MotorListLogic pull-down header', () => {
   it('shows the result of a pull that a filter reload superseded, and closes it 1 s later', async () => {
-    const { logic, requests, answer } = makeList();
+    const { logic, answer } = makeList();
     void logic.onRefresh(false);
     answer(0, 2, 3);
     await settle();
