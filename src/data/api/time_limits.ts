@@ -47,7 +47,7 @@ export class TimeLimitError extends Error {
 }
 
 /** The limits of one exchange: one timer, re-armed as the exchange moves on, that aborts it when it runs out. */
-export class ExchangeWatch {
+class ExchangeWatch {
   readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
