@@ -1,4 +1,4 @@
-import { ListPageController, ListRefreshController, type ListPage } from './list_page_controller';
+import { ListPageController, ListRefreshController, type ListPage, type ListPageOptions } from './list_page_controller';
 import { StateStatus } from './state_logic';
 
 type Deferred = { page: number; resolve: (p: ListPage<string, number>) => void; reject: (e: unknown) => void };
@@ -6,8 +6,8 @@ type Deferred = { page: number; resolve: (p: ListPage<string, number>) => void; 
 /** A list whose pages are answered by the test, in any order. */
 class TestList extends ListPageController<string> {
   readonly requests: Deferred[] = [];
-  constructor() {
-    super(1);
+  constructor(options?: ListPageOptions) {
+    super(1, options);
   }
   protected fetchPage(page: number): Promise<ListPage<string, number>> {
     return new Promise((resolve, reject) => this.requests.push({ page, resolve, reject }));
@@ -21,8 +21,8 @@ class TestList extends ListPageController<string> {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function started() {
-  const list = new TestList();
+function started(options?: ListPageOptions) {
+  const list = new TestList(options);
   list.onInit();
   return list;
 }
@@ -176,6 +176,94 @@ describe('ListPageController failures', () => {
     expect(list.stateController.status).toBe(StateStatus.SUCCESS);
     void list.loadmoreListData();
     expect(list.requests[3].page).toBe(3);
+  });
+});
+
+describe('ListPageController outcomes', () => {
+  type Case = [label: string, act: (list: TestList) => Promise<unknown>, outcome: string];
+  it.each<Case>([
+    ['an answered first page', async (list) => (list.answer(0, 1), undefined), 'applied'],
+    ['a failed first page', async (list) => list.requests[0].reject(new Error('offline')), 'failed'],
+    ['a refresh superseded by another', async (list) => void list.refreshListData(), 'stale'],
+    ['a refresh the list was reset under', async (list) => list.reset(), 'stale'],
+    ['a refresh abandoned', async (list) => list.abandon(), 'stale'],
+    ['a refresh answered after the list closed', async (list) => (list.dispose(), list.answer(0, 1)), 'closed'],
+  ])('tells its caller what became of %s', async (_label, act, outcome) => {
+    const list = started();
+    const loading = list.refreshListData();
+    await act(list);
+    list.answer(0, 2);
+    expect(await loading).toBe(outcome);
+  });
+});
+
+describe('ListPageController starting over', () => {
+  it('empties the list on reset, drops the answer on its way and asks for no page until a first one came', async () => {
+    const list = started();
+    void list.refreshListData();
+    list.answer(0, 2);
+    await flush();
+    void list.loadmoreListData();
+    list.reset();
+    list.answer(1, 2);
+    await flush();
+    expect(list.dataList).toEqual([]);
+    expect(list.page).toBe(1);
+    await list.loadmoreListData();
+    expect(list.requests).toHaveLength(2);
+    expect(list.refreshController.noMore).toBe(true);
+
+    void list.refreshListData();
+    expect(list.requests[2].page).toBe(1);
+    list.answer(2, 1);
+    await flush();
+    expect(list.dataList).toEqual(['p1-0']);
+  });
+
+  it('keeps what it shows when a load is abandoned, and takes the next load at once', async () => {
+    const list = started();
+    void list.refreshListData();
+    list.answer(0, 2);
+    await flush();
+    void list.loadmoreListData();
+    list.abandon();
+    list.answer(1, 3);
+    await flush();
+    expect(list.dataList).toEqual(['p1-0', 'p1-1']);
+    void list.loadmoreListData();
+    expect(list.requests.map((r) => r.page)).toEqual([1, 2, 2]);
+  });
+});
+
+describe('ListPageController page state options', () => {
+  it.each([
+    ['keeps the shown list', {}, StateStatus.SUCCESS],
+    ['shows the error view over the shown list', { errorOverShownList: true }, StateStatus.ERROR],
+  ])('on a failed refresh %s', async (_label, options, status) => {
+    const list = started(options);
+    void list.refreshListData();
+    list.answer(0, 2);
+    await flush();
+    void list.refreshListData();
+    list.requests[1].reject(new Error('offline'));
+    await flush();
+    expect(list.stateController.status).toBe(status);
+    expect(list.stateLogic.status).toBe(status);
+    expect(list.dataList).toEqual(['p1-0', 'p1-1']);
+  });
+
+  it.each([
+    ['marks the list as refreshing', false, true, undefined],
+    ['shows the loading view instead', true, false, StateStatus.LOADING],
+  ])('while the first page loads, %s', async (_label, loadingView, refreshing, status) => {
+    const list = started();
+    void list.refreshListData({ loadingView });
+    expect(list.refreshController.refreshing).toBe(refreshing);
+    expect(list.stateController.status).toBe(status);
+    list.answer(0, 1);
+    await flush();
+    expect(list.refreshController.refreshing).toBe(false);
+    expect(list.stateController.status).toBe(StateStatus.SUCCESS);
   });
 });
 

@@ -1,19 +1,22 @@
 /**
  * Base of the paged list controllers. A subclass says where a list starts and how to fetch one page; the base
  * keeps the items, the paging position, the pull-down and load-more indicators and the page state:
- * - every request carries a generation; an answer of an older generation (a refresh started since) is dropped;
+ * - only the latest request counts (`LatestRequest`): an answer to a request superseded since (a refresh
+ *   started, the list emptied) is dropped;
  * - the position moves on only when a page arrives, so a failed page is asked for again, never skipped;
- * - a failed first load shows the error view, a failed refresh of a shown list keeps the list, and a failed
- *   later page keeps the items and marks the footer "加载更多失败".
+ * - the end of the list is where a page says no more follow;
+ * - a failed first load shows the error view; a failed refresh of a shown list keeps the list (or shows the
+ *   error view over it, when the list is made so); a failed later page keeps the items and marks the footer
+ *   "加载更多失败".
  */
 import { action, makeObservable, observable } from 'mobx';
-import { createRef, type RefObject } from 'react';
 
 import { logger } from '../../platform/log';
 import type { Cancel } from '../event/bus';
 import { BaseLogic } from '../di/logic';
+import { LatestRequest } from './latest_request';
 import { RefreshTexts } from './refresh_texts';
-import { RefreshStateController, StateStatus } from './state_logic';
+import { StateLogic } from './state_logic';
 
 /** One fetched page: its items, whether more may follow, and the position of the next page. */
 export type ListPage<T, P> = { items: T[]; hasMore: boolean; next: P };
@@ -192,32 +195,46 @@ const HEADER_TEXTS: Record<Exclude<HeaderPhase, 'idle'>, string> = {
   failed: RefreshTexts.header.failed,
 };
 
-/** What the list view needs to be scrolled from the controller. */
-export type ScrollableList = { scrollToOffset(params: { offset: number; animated?: boolean }): void };
+/** What became of a load: its answer shown, its failure shown, dropped for a newer request, or the list gone. */
+export type LoadOutcome = 'applied' | 'failed' | 'stale' | 'closed';
+
+export type ListPageOptions = {
+  /** A failed refresh shows the error view even over a shown list (the list stays behind it). */
+  errorOverShownList?: boolean;
+};
+
+export type RefreshOptions = {
+  /** Shows the page's loading view while the first page loads, instead of marking the list as refreshing. */
+  loadingView?: boolean;
+};
 
 export abstract class ListPageController<T, P = number> extends BaseLogic {
   /** The position of the next page to ask for (the first page until one has arrived). */
   page: P;
   readonly refreshController = new ListRefreshController();
-  /** The list view's handle, for scrolling. */
-  readonly scrollController: RefObject<ScrollableList | null> = createRef<ScrollableList>();
   hasMore = true;
   dataList: T[] = [];
   /** Event subscriptions that `onClose` cancels, in order. */
   readonly subscriptions: Cancel[] = [];
   /** The list's page state. */
-  readonly stateController = new RefreshStateController();
+  readonly stateLogic = new StateLogic();
+  /** What the page-state view follows: `stateLogic`'s controller. */
+  readonly stateController = this.stateLogic.controller;
 
-  private generation = 0;
+  private readonly latest = new LatestRequest();
   private inFlight: 'refresh' | 'more' | undefined;
 
-  constructor(private readonly firstPage: P) {
+  constructor(
+    private readonly firstPage: P,
+    private readonly options: ListPageOptions = {},
+  ) {
     super();
     this.page = firstPage;
     makeObservable<ListPageController<T, P>, 'apply' | 'fail'>(this, {
       page: observable.ref,
       hasMore: observable,
       dataList: observable.shallow,
+      reset: action,
       apply: action,
       fail: action,
     });
@@ -231,29 +248,47 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
   }
 
   override onClose(): void {
-    for (const cancel of this.subscriptions) cancel();
+    for (const cancel of this.subscriptions.splice(0)) cancel();
     this.refreshController.dispose();
   }
 
   /** Starts the list over from its first page; an earlier request still running is superseded. */
-  refreshListData(): Promise<void> {
-    this.refreshController.startRefresh();
+  refreshListData({ loadingView = false }: RefreshOptions = {}): Promise<LoadOutcome> {
+    if (loadingView) this.stateLogic.updateLoading();
+    else this.refreshController.startRefresh();
     return this.load('refresh', this.firstPage);
   }
 
-  /** Loads the next page; does nothing while a load is running or when no more pages exist. */
-  loadmoreListData(): Promise<void> {
-    if (this.inFlight !== undefined) return Promise.resolve();
+  /** Loads the next page; does nothing while a load is running, and ends at once when no more pages exist. */
+  loadmoreListData(): Promise<LoadOutcome | undefined> {
+    if (this.inFlight !== undefined) return Promise.resolve(undefined);
     if (!this.hasMore) {
       this.refreshController.finishLoadMore({ success: true, noMore: true });
-      return Promise.resolve();
+      return Promise.resolve(undefined);
     }
     this.refreshController.startLoadMore();
     return this.load('more', this.page);
   }
 
-  private async load(kind: 'refresh' | 'more', page: P): Promise<void> {
-    const generation = ++this.generation;
+  /** Drops every request on its way; what the list shows stays. */
+  abandon(): void {
+    this.latest.drop();
+    this.inFlight = undefined;
+  }
+
+  /**
+   * Empties the list and drops every request on its way; nothing is left to load more until a first page
+   * arrives.
+   */
+  reset(): void {
+    this.abandon();
+    this.dataList = [];
+    this.page = this.firstPage;
+    this.hasMore = false;
+  }
+
+  private async load(kind: 'refresh' | 'more', page: P): Promise<LoadOutcome> {
+    const ticket = this.latest.begin();
     this.inFlight = kind;
     let result: ListPage<T, P> | undefined;
     let failure: unknown;
@@ -262,10 +297,12 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
     } catch (e) {
       failure = e;
     }
-    if (generation !== this.generation || this.isClosed) return;
+    if (!ticket.isLatest) return 'stale';
+    if (this.isClosed) return 'closed';
     this.inFlight = undefined;
     if (result) this.apply(kind, result);
     else this.fail(kind, failure);
+    return result ? 'applied' : 'failed';
   }
 
   private apply(kind: 'refresh' | 'more', result: ListPage<T, P>): void {
@@ -274,7 +311,8 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
     this.hasMore = result.hasMore;
     if (kind === 'refresh') this.refreshController.finishRefresh({ success: true, noMore: !result.hasMore });
     else this.refreshController.finishLoadMore({ success: true, noMore: !result.hasMore });
-    this.stateController.refresh(this.dataList.length === 0 ? StateStatus.NO_DATA : StateStatus.SUCCESS);
+    if (this.dataList.length === 0) this.stateLogic.updateNoData();
+    else this.stateLogic.updateSuccess();
   }
 
   private fail(kind: 'refresh' | 'more', failure: unknown): void {
@@ -284,6 +322,6 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
       return;
     }
     this.refreshController.finishRefresh({ success: false });
-    if (this.dataList.length === 0) this.stateController.refresh(StateStatus.ERROR);
+    if (this.dataList.length === 0 || this.options.errorOverShownList) this.stateLogic.updateError();
   }
 }

@@ -31,17 +31,15 @@ export class Motor_modelLogic extends ListPageController<MotorModelEntity, numbe
   addName = '';
 
   private readonly api: ModelPageApi;
-  private loadRequest = 0;
 
   constructor(api: ModelPageApi = TrivantaApi) {
     super(1);
     this.api = api;
     this.hasMore = false;
-    makeObservable<Motor_modelLogic, 'startOver' | 'redraw'>(this, {
+    makeObservable<Motor_modelLogic, 'redraw'>(this, {
       updateKey: observable,
       addName: observable,
       setAddName: action,
-      startOver: action,
       redraw: action,
     });
   }
@@ -64,13 +62,12 @@ export class Motor_modelLogic extends ListPageController<MotorModelEntity, numbe
    * the add-model item. A brand without models toasts "暂无相关车型". An older request's answer is dropped.
    */
   async loadModelsByBrands(): Promise<void> {
-    const request = ++this.loadRequest;
-    this.startOver();
+    this.reset();
     Loading.show();
-    await this.refreshListData();
-    if (request !== this.loadRequest) return;
+    const outcome = await this.refreshListData();
+    if (outcome === 'stale') return;
     Loading.hide();
-    if (this.isClosed) return;
+    if (outcome === 'closed') return;
     if (this.stateController.status === StateStatus.NO_DATA) Toast.show(NO_MODELS_TOAST);
     this.redraw();
   }
@@ -116,12 +113,6 @@ export class Motor_modelLogic extends ListPageController<MotorModelEntity, numbe
 
   protected fetchPage(page: number): Promise<ListPage<MotorModelEntity, number>> {
     return fetchModelPage(this.api, this.brandId, page);
-  }
-
-  private startOver(): void {
-    this.dataList = [];
-    this.page = 1;
-    this.hasMore = false;
   }
 
   private redraw(): void {

@@ -63,7 +63,6 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
   selectedBrand: BrandModel | undefined = undefined;
 
   private readonly api: BrandPickerApi;
-  private modelRequest = 0;
 
   constructor(deps: MotorBrandDeps = {}) {
     super(1);
@@ -132,20 +131,19 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
    * "暂无相关车型" and stays on the brands. An answer for an earlier brand is dropped.
    */
   async loadModelsByBrands(brand: BrandModel): Promise<void> {
-    const request = ++this.modelRequest;
     this.startModels(brand);
     Loading.show();
-    await this.refreshListData();
-    if (request !== this.modelRequest) return;
+    const outcome = await this.refreshListData();
+    if (outcome === 'stale') return;
     Loading.hide();
-    if (this.isClosed) return;
+    if (outcome === 'closed') return;
     if (this.dataList.length > 0) this.setShowModels(true);
     else if (this.stateController.status === StateStatus.NO_DATA) Toast.show(NO_MODELS_TOAST);
   }
 
   /** The next page of the shown brand's models, at the end of the list. */
-  loadMore(): Promise<void> {
-    return this.loadmoreListData();
+  async loadMore(): Promise<void> {
+    await this.loadmoreListData();
   }
 
   protected fetchPage(page: number): Promise<ListPage<MotorModelEntity, number>> {
@@ -157,10 +155,8 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
   }
 
   private startModels(brand: BrandModel): void {
-    this.dataList = [];
+    this.reset();
     this.selectedBrand = brand;
     this.brandId = brand.id;
-    this.page = 1;
-    this.hasMore = false;
   }
 }

@@ -2,17 +2,19 @@
  * The region picker's state: three columns (province, city, area) loaded level by level from "/moto/area",
  * the caller's earlier choice as names, and the header's current position.
  *
- * Each column keeps only the children of its current selection: every tap that empties a column starts a new
- * request number for it, and an answer that arrives for an older number is dropped.
+ * Each column keeps only the children of its current selection: a tap that empties a column supersedes its
+ * earlier load, whose answer is then dropped.
  */
 import { action, makeObservable, observable, computed } from 'mobx';
+
 
 import { LocationLogic, type LocationContext } from '../../common/bdmap/location_logic';
 import { Global } from '../../common/const/global';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { CityEntity, type Int64 } from '../../models';
-import type { BaiduLocation } from '../../platform/location/types';
+import type { BaiduLocation } from '../../platform/location';
 import { logger } from '../../platform/log';
+import { RegionColumn } from './region_column';
 
 /** The made-up head of the province column: the whole country. */
 export const WHOLE_COUNTRY = '全国';
@@ -52,9 +54,6 @@ export function entriesOfFix(fix: BaiduLocation): [CityEntity, CityEntity, CityE
 }
 
 export class CitySelectState {
-  provinceList: CityEntity[] = [];
-  cityList: CityEntity[] = [];
-  areaList: CityEntity[] = [];
   selectedProvince: CityEntity | undefined = undefined;
   selectedCity: CityEntity | undefined = undefined;
   selectedArea: CityEntity | undefined = undefined;
@@ -66,8 +65,9 @@ export class CitySelectState {
   /** The caller's callback; the view hands in the latest one at every render. */
   onSelect: CitySelectCallback;
 
-  private cityRequest = 0;
-  private areaRequest = 0;
+  private readonly provinces: RegionColumn;
+  private readonly cities: RegionColumn;
+  private readonly areas: RegionColumn;
   private closed = false;
   private locationListener: { owner: PickerLocation; listener: () => void } | undefined;
 
@@ -80,10 +80,11 @@ export class CitySelectState {
     this.cityName = names.cityName;
     this.areaName = names.areaName;
     this.onSelect = onSelect;
-    makeObservable<CitySelectState, 'setProvinces' | 'setCities' | 'setAreas' | 'markLocated'>(this, {
-      provinceList: observable.ref,
-      cityList: observable.ref,
-      areaList: observable.ref,
+    const getArea = (parent: Int64) => this.deps.getArea(parent);
+    this.provinces = new RegionColumn(getArea);
+    this.cities = new RegionColumn(getArea);
+    this.areas = new RegionColumn(getArea);
+    makeObservable<CitySelectState, 'markLocated'>(this, {
       selectedProvince: observable.ref,
       selectedCity: observable.ref,
       selectedArea: observable.ref,
@@ -100,11 +101,20 @@ export class CitySelectState {
       tapArea: action,
       tapAddress: action,
       relocate: action,
-      setProvinces: action,
-      setCities: action,
-      setAreas: action,
       markLocated: action,
     });
+  }
+
+  get provinceList(): CityEntity[] {
+    return this.provinces.dataList;
+  }
+
+  get cityList(): CityEntity[] {
+    return this.cities.dataList;
+  }
+
+  get areaList(): CityEntity[] {
+    return this.areas.dataList;
   }
 
   /** The header's address text. */
@@ -130,15 +140,13 @@ export class CitySelectState {
   /** Loads the top level; the picker is open from here until `close`. */
   async open(): Promise<void> {
     this.closed = false;
-    const list = await this.fetch(0);
-    if (list) this.setProvinces(list);
+    await this.provinces.show(0, [made(WHOLE_COUNTRY)], { emptyFirst: false });
   }
 
   /** The picker is gone: answers and fixes that arrive later change nothing, and its location listener goes. */
   close(): void {
     this.closed = true;
-    this.cityRequest += 1;
-    this.areaRequest += 1;
+    for (const column of [this.provinces, this.cities, this.areas]) column.abandon();
     if (this.locationListener) {
       const { owner, listener } = this.locationListener;
       const at = owner.listeners.indexOf(listener);
@@ -151,37 +159,30 @@ export class CitySelectState {
   tapProvince(province: CityEntity): Promise<void> {
     this.selectedProvince = province;
     this.provinceName = '';
-    this.cityList = [];
-    this.areaList = [];
+    this.cities.reset();
+    this.areas.reset();
     const unlimited = made(UNLIMITED, province.code);
     this.selectedCity = unlimited;
     this.selectedArea = unlimited;
-    const request = ++this.cityRequest;
-    this.areaRequest += 1;
     if (province.code === 0) {
       this.onSelect(province, unlimited, unlimited);
       return Promise.resolve();
     }
-    return this.fetch(province.code).then((children) => {
-      if (children && request === this.cityRequest) this.setCities([unlimited, ...children]);
-    });
+    return this.cities.show(province.code, [unlimited], { emptyFirst: true }).then(() => undefined);
   }
 
   /** A city row: "不限" completes the choice; another city loads its areas. */
   tapCity(city: CityEntity): Promise<void> {
     this.selectedCity = city;
     this.cityName = '';
-    this.areaList = [];
+    this.areas.reset();
     const unlimited = made(UNLIMITED, city.code);
     this.selectedArea = unlimited;
-    const request = ++this.areaRequest;
     if (city.code === 0) {
       if (this.selectedProvince) this.onSelect(this.selectedProvince, city, unlimited);
       return Promise.resolve();
     }
-    return this.fetch(city.code).then((children) => {
-      if (children && request === this.areaRequest) this.setAreas([unlimited, ...children]);
-    });
+    return this.areas.show(city.code, [unlimited], { emptyFirst: true }).then(() => undefined);
   }
 
   /** An area row, "不限" included: completes the choice. */
@@ -216,28 +217,5 @@ export class CitySelectState {
 
   private markLocated(): void {
     if (!this.closed) this.located = true;
-  }
-
-  /** The regions below `parent`, or none when the request failed or the picker has closed since. */
-  private async fetch(parent: Int64): Promise<CityEntity[] | undefined> {
-    try {
-      const list = await this.deps.getArea(parent);
-      return this.closed ? undefined : list;
-    } catch (e) {
-      logger.w(`地区加载失败 parent=${parent}`, e);
-      return undefined;
-    }
-  }
-
-  private setProvinces(list: CityEntity[]): void {
-    this.provinceList = [made(WHOLE_COUNTRY), ...list];
-  }
-
-  private setCities(list: CityEntity[]): void {
-    this.cityList = list;
-  }
-
-  private setAreas(list: CityEntity[]): void {
-    this.areaList = list;
   }
 }
