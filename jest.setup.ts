@@ -1,3 +1,6 @@
+// The gesture handler's native module, mocked by the package, for every screen whose lists take a pull.
+import 'react-native-gesture-handler/jestSetup';
+
 // AsyncStorage has no native module under Jest; its package ships an in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { AppConst } from '../../common/const/app_const';
 import { Container } from '../../common/di/container';
@@ -9,6 +8,8 @@ import { VQListPageResponse } from '../../data/bean/vq_list_response';
 import { BrandModel, MotorModelEntity } from '../../models';
 import { overlay } from '../../platform/overlay';
 import { ClickUtils } from '../../utils/click_utils';
+import { headerHeight } from '../../widget/common/refresh_list';
+import { pullDown } from '../../widget/common/refresh_list/pull_gesture_testing';
 import { DialogHost } from '../../widget/dialog/dialog_host';
 import { modalStore } from '../../widget/dialog/modal_store';
 import { Motor_modelPage } from './motor_model_page';
@@ -102,7 +103,7 @@ describe('Motor_modelPage pull to refresh and footer', () => {
     let answer: (p: VQListPageResponse<MotorModelEntity>) => void = () => {};
     await openModelPage();
     const get = jest.spyOn(TrivantaApi, 'getModelsByBrandId').mockImplementation(() => new Promise((r) => (answer = r)));
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    pullDown(headerHeight() * 1.2);
     expect(get).toHaveBeenCalledWith('2', 1);
     expect(screen.getByTestId('refresh-header-text')).toHaveTextContent('刷新中...');
     await act(async () => answer(new VQListPageResponse(models, 1, 1, 2)));

@@ -37,14 +37,13 @@ export const Motor_modelPage = observer(function Motor_modelPage({ routeId, args
         onRefresh={() => void logic.loadModelsByBrands()}
         onLoadMore={() => void logic.loadMore()}
       >
-        {({ refreshControl, onScrollEndDrag }) => (
+        {(bindings) => (
           <FlatList
             data={logic.models}
             extraData={logic.updateKey}
             keyExtractor={(model, i) => `${i}-${model.id}`}
             renderItem={({ item }) => <ModelRow model={item} onPress={choose} />}
-            refreshControl={refreshControl}
-            onScrollEndDrag={onScrollEndDrag}
+            {...bindings}
             onEndReached={() => void logic.loadMore()}
             onEndReachedThreshold={0.2}
             ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}

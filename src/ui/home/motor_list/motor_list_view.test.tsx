@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Container } from '../../../common/di/container';
 import { VQListPageResponse } from '../../../data/bean/vq_list_response';
 import { MotoItemEntity, MotorQueryParam } from '../../../models';
 import { ClickUtils } from '../../../utils/click_utils';
+import { headerHeight } from '../../../widget/common/refresh_list';
+import { pullDown } from '../../../widget/common/refresh_list/pull_gesture_testing';
 import { MotorListLogic } from './motor_list_logic';
 import { MotorListPage } from './motor_list_view';
 
@@ -24,11 +26,13 @@ function registerList(answers: Answer[]) {
   const logic = Container.put(
     MotorListLogic,
     () =>
-      new MotorListLogic(async (page) => {
-        pages.push(page);
-        const next = answers.shift() ?? (await new Promise<Answer>((r) => (release = r)));
-        if (next instanceof Error) throw next;
-        return next;
+      new MotorListLogic(undefined, {
+        fetch: async (page) => {
+          pages.push(page);
+          const next = answers.shift() ?? (await new Promise<Answer>((r) => (release = r)));
+          if (next instanceof Error) throw next;
+          return next;
+        },
       }),
     { route: ROUTE },
   );
@@ -160,24 +164,25 @@ describe('MotorListPage pull to refresh on phones', () => {
   afterEach(() => jest.useRealTimers());
   const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   const headerText = () => screen.queryByTestId('refresh-header-text')?.props.children as string | undefined;
+  const headerSpins = () => screen.UNSAFE_queryAllByType(ActivityIndicator).some((s) => hostParent(s).props.testID === 'refresh-header');
 
   it.each([
     ['a page', answer(1, 2, 1), '刷新成功'],
     ['a failure', new Error('offline'), '刷新失败'],
-  ] as const)('the refresh control reloads page 1 with 刷新中..., then shows the result of %s for 1 s', async (_label, result, text) => {
+  ] as const)('a pull at the top reloads page 1 with 刷新中..., then shows the result of %s for 1 s', async (_label, result, text) => {
     const { logic, pages, release } = registerList([answer(1, 4, 3)]);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     await act(() => logic.onRefresh(false));
     expect(headerText()).toBeUndefined();
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    pullDown(headerHeight() * 1.2);
     expect(headerText()).toBe('刷新中...');
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(headerSpins()).toBe(true);
     expect(pages).toEqual([1, 1]);
     release(result);
     await tick(0);
     expect(headerText()).toBe(text);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(headerSpins()).toBe(false);
     await tick(999);
     expect(headerText()).toBe(text);
     await tick(1);

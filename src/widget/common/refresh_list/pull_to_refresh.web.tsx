@@ -8,9 +8,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PullTracker, type ListEdges } from './pull_tracker';
-import { isAtEnd, type PullToRefreshProps } from './pull_types';
-import { footerPullThreshold, headerHeight } from './refresh_views';
+import { edgesAt, PullSession } from './pull_session';
+import type { ListEdges } from './pull_tracker';
+import type { PullToRefreshProps } from './pull_types';
 
 export type { PullToRefreshProps, ScrollBindings } from './pull_types';
 
@@ -24,10 +24,7 @@ function scrollerOf(target: EventTarget | null, root: HTMLElement): HTMLElement 
 }
 
 function edgesOf(scroller: HTMLElement): ListEdges {
-  return {
-    atTop: scroller.scrollTop <= 0,
-    atEnd: isAtEnd(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight),
-  };
+  return edgesAt(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight);
 }
 
 /** An observer, so that what `children` reads of a controller's state re-renders the list. */
@@ -41,47 +38,33 @@ export const PullToRefresh = observer(function PullToRefresh(props: PullToRefres
   useEffect(() => {
     const el = root.current as unknown as HTMLElement | null;
     if (!el || typeof el.addEventListener !== 'function') return undefined;
-    const tracker = new PullTracker();
+    const session = new PullSession(() => latest.current);
     let pointer: number | undefined;
     let swallowClick = false;
 
     const down = (e: PointerEvent) => {
-      if (latest.current.enabled === false) return;
       if (pointer !== undefined || (e.pointerType === 'mouse' && e.button !== 0)) return;
       const scroller = scrollerOf(e.target, el);
-      if (!scroller) return;
+      if (!scroller || !session.begin(e.clientY, edgesOf(scroller))) return;
       pointer = e.pointerId;
       swallowClick = false;
-      tracker.begin(e.clientY, edgesOf(scroller));
     };
     const move = (e: PointerEvent) => {
       if (e.pointerId !== pointer) return;
-      const pull = tracker.move(e.clientY);
-      if (!pull) return;
+      if (!session.move(e.clientY)) return;
       swallowClick = true;
       e.preventDefault();
-      const { controller } = latest.current;
-      if (pull.kind === 'header') controller.dragHeader(pull.distance, headerHeight());
-      else controller.dragFooter(pull.distance, footerPullThreshold());
     };
     const finish = (e: PointerEvent, cancelled: boolean) => {
       if (e.pointerId !== pointer) return;
       pointer = undefined;
-      const ended = tracker.end();
-      const { controller, onRefresh, onLoadMore } = latest.current;
-      if (ended === 'header') {
-        if (cancelled) controller.dragHeader(0, headerHeight());
-        if (controller.releaseHeader()) onRefresh();
-      } else if (ended === 'footer') {
-        if (cancelled) controller.dragFooter(0, footerPullThreshold());
-        if (controller.releaseFooter()) onLoadMore();
-      }
+      session.end(cancelled);
     };
     const up = (e: PointerEvent) => finish(e, false);
     const cancel = (e: PointerEvent) => finish(e, true);
     // While a touch drag is a pull the page must not scroll (nor the browser pull its own refresh).
     const touchMove = (e: TouchEvent) => {
-      if (tracker.pulling && e.cancelable) e.preventDefault();
+      if (session.pulling && e.cancelable) e.preventDefault();
     };
     const click = (e: MouseEvent) => {
       if (!swallowClick) return;
@@ -90,7 +73,7 @@ export const PullToRefresh = observer(function PullToRefresh(props: PullToRefres
       e.preventDefault();
     };
     const selectStart = (e: Event) => {
-      if (tracker.pulling) e.preventDefault();
+      if (session.pulling) e.preventDefault();
     };
     // A mouse drag that starts on a picture would drag the picture away instead.
     const dragStart = (e: Event) => {

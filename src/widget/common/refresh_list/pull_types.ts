@@ -1,12 +1,18 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
+import type { ReactNode } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ListRefreshController } from '../../../common/state/list_page_controller';
 
-/** What the scroll view of a refreshable list takes from `PullToRefresh`. */
+/**
+ * What the scroll view of a refreshable list takes from `PullToRefresh` (on phones: where the list stands, so
+ * that a drag at its top or end can be told from a scroll). A list that handles one of these events itself
+ * calls the binding's handler too.
+ */
 export type ScrollBindings = {
-  refreshControl?: ReactElement<RefreshControlProps>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onScrollEndDrag?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange?: (width: number, height: number) => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
 };
 
 export type PullToRefreshProps = {
