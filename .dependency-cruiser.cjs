@@ -10,6 +10,9 @@ const layer = (name, path, mayNotImport) => ({
   to: { path: `^src/(${mayNotImport.join('|')})(/|\\.tsx?$)` },
 });
 
+/** Files that only tests load: shared test fixtures and servers. */
+const testSupport = '/test_support/';
+
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
@@ -24,6 +27,25 @@ module.exports = {
       comment: 'a screen opens another screen by route name, never by importing it',
       from: { path: '^src/ui/([^/]+)/' },
       to: { path: '^src/ui/([^/]+)/', pathNot: ['^src/ui/$1/', '^src/ui/placeholder/'] },
+    },
+    {
+      name: 'sdk-layers-through-index',
+      severity: 'error',
+      comment:
+        'app code reaches an outside-SDK layer (src/platform/<sdk>, src/plugin) through its index only; the ' +
+        'stand-ins, the phone slot and the test hooks (testing.ts) stay behind it',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/plugin/', testSupport] },
+      to: {
+        path: '^src/(platform/[^/]+|plugin)/',
+        pathNot: '^src/(platform/[^/]+|plugin)/index\\.tsx?$',
+      },
+    },
+    {
+      name: 'no-devserver-in-app',
+      severity: 'error',
+      comment: 'the development server is no part of the app; only test hooks may run its IM hub in-process',
+      from: { path: '^src/', pathNot: [testSupport, '^src/platform/[^/]+/testing\\.ts$'] },
+      to: { path: '^devserver/' },
     },
     { name: 'not-to-tests', severity: 'error', from: { pathNot: '\\.test\\.tsx?$' }, to: { path: '\\.test\\.tsx?$' } },
   ],

@@ -42,7 +42,7 @@ import { openMotorStoreSafely, type MotorStore } from './common/store/motor_stor
 import { Prefs } from './data/local/prefs';
 import { reportError, runGuarded } from './platform/crash';
 import { logger } from './platform/log';
-import { LocalNotificationTray } from './platform/push/local_tray';
+import { NotificationTray as LocalNotificationTray } from './platform/push';
 import { WEB_MAX_WIDTH } from './res/scale';
 import { MotorBrandPage } from './ui/brands/motor_brand_page';
 import { CityListPage } from './ui/city_select/city_list_page';

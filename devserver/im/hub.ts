@@ -1,7 +1,7 @@
 /**
  * The local IM service: single-chat history, unread counts and read marks, profiles, block lists and push
- * tokens, all in memory. It speaks the frames of protocol.ts over any transport: the development server
- * carries them over WebSocket, unit tests call it in-process (memory.ts).
+ * tokens, all in memory. It speaks the frames of the IM protocol over any transport: the development server
+ * carries them over WebSocket (relay.ts), unit tests call it in-process (the IM layer's testing.ts).
  *
  * A connection signs in with a user signature that `verifyUserSig` accepts; from then on every message it sends
  * has that user as its sender. The system accounts never sign in: the hub's owner sends as them with
@@ -9,7 +9,6 @@
  */
 import {
   ArgError,
-  badFrame,
   contentFields,
   contentOf,
   intOf,
@@ -20,10 +19,7 @@ import {
   OP_NAMES,
   optionalTextOf,
   PROTOCOL_VERSION,
-  replyFrame,
-  selfInfoOf,
   textOf,
-  userIdListOf,
   userIdOf,
   type MessageContent,
   type Obj,
@@ -33,7 +29,7 @@ import {
   type PushName,
   type ReplyFrame,
   type SystemAccount,
-} from './protocol';
+} from '../../src/platform/im/protocol';
 import {
   C2C_PREFIX,
   c2cConversationId,
@@ -46,7 +42,8 @@ import {
   type V2TimMessage,
   type V2TimUserFullInfo,
   type V2TimValueCallback,
-} from './types';
+} from '../../src/platform/im/types';
+import { badFrame, replyFrame, selfInfoOf, userIdListOf } from './frames';
 
 export interface ImHubOptions {
   /** True when `userSig` is a signature issued for `imUid`. A throw counts as a refusal. */

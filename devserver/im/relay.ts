@@ -1,7 +1,7 @@
 /**
  * The development IM relay: the IM service of the app's local stand-in, over WebSocket on the path "/__im" of
  * the development server. The service itself (history, unread counts, read marks, profiles, block lists) is
- * the app's in-process IM hub; this file only carries its frames. A connection signs in with a user signature
+ * the IM hub (hub.ts); this file only carries its frames. A connection signs in with a user signature
  * this server issued (`verifyUserSig`), and every message it sends has that user as its sender.
  */
 import type { IncomingMessage, Server } from 'node:http';
@@ -9,9 +9,10 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import { CLOSE_SHUTDOWN, ImHub, type ImHubOptions, type SystemMessage } from '../../src/platform/im/hub';
-import { badFrame, Limits, type SystemAccount } from '../../src/platform/im/protocol';
+import { Limits, type SystemAccount } from '../../src/platform/im/protocol';
 import type { V2TimMessage, V2TimValueCallback } from '../../src/platform/im/types';
+import { badFrame } from './frames';
+import { CLOSE_SHUTDOWN, ImHub, type ImHubOptions, type SystemMessage } from './hub';
 
 export type { SystemMessage };
 

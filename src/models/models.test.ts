@@ -1,7 +1,7 @@
 import { observable, reaction, runInAction } from 'mobx';
 
-import { setLogSink } from '../platform/log';
-import { setDeploymentSettingsForTests } from '../platform/settings';
+import { setLogSink } from '../platform/log/testing';
+import { setDeploymentSettingsForTests } from '../platform/settings/testing';
 import {
   AppUpdate,
   BannerRoot,

@@ -1,6 +1,7 @@
 /** The channel "app_plugin": tells the native side that the user agreed to the privacy terms. */
 import { logger } from '../platform/log';
-import { APP_PLUGIN_CHANNEL, methodChannel } from './index';
+import { methodChannel } from './current';
+import { APP_PLUGIN_CHANNEL } from './types';
 
 export const AppPlugin = {
   /** Method "agree" without arguments; the host's flag, or undefined for none or a failure (logged). */

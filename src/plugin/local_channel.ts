@@ -3,10 +3,7 @@
  * remembers the consent; "package_by_walle" answers "getPackingChannel" with none, as an unchannelled build does.
  * Tests replace any handler and read every call.
  */
-import { MissingPluginError, type MethodChannel, type MethodHandler } from './types';
-
-export const APP_PLUGIN_CHANNEL = 'app_plugin';
-export const WALLE_CHANNEL = 'package_by_walle';
+import { APP_PLUGIN_CHANNEL, MissingPluginError, WALLE_CHANNEL, type MethodChannel, type MethodHandler } from './types';
 
 export class LocalChannelHost {
   readonly calls: { channel: string; method: string; args: unknown }[] = [];

@@ -1,5 +1,6 @@
 import { AppPlugin } from './app_plugin';
-import { APP_PLUGIN_CHANNEL, WALLE_CHANNEL, localChannels, setChannelsForTests } from './index';
+import { APP_PLUGIN_CHANNEL, WALLE_CHANNEL } from './index';
+import { localChannels, setChannelsForTests } from './testing';
 import { PackageByWalle } from './walle_plugin';
 
 afterEach(() => {

@@ -1,3 +1,7 @@
+/** The channel names of the app's own native host code. */
+export const APP_PLUGIN_CHANNEL = 'app_plugin';
+export const WALLE_CHANNEL = 'package_by_walle';
+
 /** A named channel to the app's own native host code: one method call, one answer. */
 export interface MethodChannel {
   readonly name: string;
@@ -14,3 +18,8 @@ export class MissingPluginError extends Error {
 }
 
 export type MethodHandler = (args: unknown) => unknown;
+
+/** Where channels come from: the native host code, or the local stand-in. */
+export interface ChannelHost {
+  channel(name: string): MethodChannel;
+}

@@ -1,6 +1,7 @@
 /** The channel "package_by_walle": the distribution channel the Android package was built for. */
 import { logger } from '../platform/log';
-import { WALLE_CHANNEL, methodChannel, pluginPlatform } from './index';
+import { methodChannel, pluginPlatform } from './current';
+import { WALLE_CHANNEL } from './types';
 
 export const PackageByWalle = {
   /**

@@ -1,12 +1,12 @@
-import { LocalLocationService } from '../../platform/location/local';
 import {
   failingPositionSource,
   fixedPermissionSource,
   fixedPositionSource,
+  LocalLocationService,
   type PermissionSource,
   type PositionSource,
-} from '../../platform/location/sources';
-import { LocationErrorCode, type LocationPermissionState } from '../../platform/location/types';
+} from '../../platform/location/testing';
+import { LocationErrorCode, type LocationPermissionState } from '../../platform/location';
 import { Global } from '../const/global';
 import { Container } from '../di/container';
 import { eventBus } from '../event/bus';

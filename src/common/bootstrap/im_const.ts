@@ -1,5 +1,5 @@
 /** The chat's sticker packages: one "defaultEmoji" package made from the reaction emoji table, once per start. */
-import { REACTION_EMOJI } from '../../platform/im/emoji';
+import { REACTION_EMOJI } from '../../platform/im';
 
 export type Sticker = { name: string; index: number; unicode: number };
 export type StickerPackage = { name: string; stickers: Sticker[]; menuItem: Sticker; isEmoji: boolean; isDefaultEmoji: boolean };

@@ -2,7 +2,7 @@
 import { makeObservable, observable, action } from 'mobx';
 import { BackHandler, Platform, StatusBar } from 'react-native';
 
-import type { BaiduLocation } from '../../platform/location/types';
+import type { BaiduLocation } from '../../platform/location';
 
 class GlobalStore {
   /** The last fix of the location service (BD-09); none until the first. */

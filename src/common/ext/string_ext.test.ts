@@ -1,6 +1,6 @@
 import { TrivantaApiUrl } from '../../data/api/api_url';
 import { overlay } from '../../platform/overlay';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { FormatError, StringExt } from './string_ext';
 
 const toastTexts = () => overlay.toasts.map((t) => t.text);

@@ -1,7 +1,7 @@
 import { UserSignEntity } from '../../models';
 import { ImPayEvent } from '../../models/im_pay_event';
-import { ImHub, MemoryImSdk } from '../../platform/im/memory';
-import { LocalPushService } from '../../platform/push/local';
+import { ImHub, MemoryImSdk } from '../../platform/im/testing';
+import { LocalPushService } from '../../platform/push/testing';
 import { eventBus } from '../event/bus';
 import { IMLoginEvent, IMUnReadEvent, LogoutEvent } from '../event/events';
 import { ImShell } from './im_bootstrap';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { TrivantaApiUrl } from './api_url';
 
 afterEach(() => {

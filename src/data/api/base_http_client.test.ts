@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 
 import { decimal, isLosslessNumber, type LosslessNumber } from '../../models/json/json';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { Prefs } from '../local/prefs';
 import { resetApiHooksForTests, setApiHooks, type ClientState } from './api_context';
 import { BaseHttpClient, HttpError, PROXY_PREF, queryString } from './base_http_client';

@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { MotorQueryParam } from '../../models';
 import { overlay } from '../../platform/overlay';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { resetApiHooksForTests, setApiHooks } from './api_context';
 import { BaseHttpClient } from './base_http_client';
 import { TrivantaApi } from './trivanta_api';

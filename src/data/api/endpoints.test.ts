@@ -16,7 +16,7 @@ import {
   WorkTimeEntity,
 } from '../../models';
 import { overlay } from '../../platform/overlay';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { BaseError, InvalidParamError } from '../bean/base_error';
 import { JsonReadError } from '../bean/decode_error';
 import { VQBaseResponse } from '../bean/vq_base_response';

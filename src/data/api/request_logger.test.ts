@@ -1,5 +1,5 @@
-import { setLogSink } from '../../platform/log';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setLogSink } from '../../platform/log/testing';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { resetApiHooksForTests, setApiHooks } from './api_context';
 import { BaseHttpClient } from './base_http_client';
 import { MASK, maskAnswerValue, maskRequestValue } from './log_mask';

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../models/json/json';
-import { setLogSink } from '../../platform/log';
+import { setLogSink } from '../../platform/log/testing';
 import { overlay } from '../../platform/overlay';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { BaseError, InvalidParamError } from '../bean/base_error';
 import { JsonReadError } from '../bean/decode_error';
 import { pagePayload, rawPayload, recordPayload, type PayloadDecoder } from '../bean/payload';

@@ -3,7 +3,7 @@
  * slow local server; the browser-style run is in time_limits_xhr.test.ts.
  */
 import { overlay } from '../../platform/overlay';
-import { setLogSink } from '../../platform/log';
+import { setLogSink } from '../../platform/log/testing';
 import { rawPayload } from '../bean/payload';
 import { VQBaseResponse } from '../bean/vq_base_response';
 import { buildTransport, HttpError, VqHttpClient } from './base_http_client';

@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '../../platform/log';
+import { setLogSink, type LogLevel } from '../../platform/log/testing';
 import { CityEntity, LoginModel, OrderMotoEntity, TimeEntity, UserBalanceEntity } from '../index';
 import { INT64_RANGE, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { asT, FFConvert, JsonReadError, lenient, plain, readKey, strict, type Field, type WantedType } from './readers';

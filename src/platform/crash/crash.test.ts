@@ -8,10 +8,10 @@ function loadGuardWithErrorUtils() {
       handler = h;
     },
   };
-  let mod!: typeof import('./index');
+  let mod!: typeof import('./index') & typeof import('./testing');
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    mod = require('./index');
+    mod = { ...require('./index'), ...require('./testing') };
   });
   return { mod, raise: (e: unknown, fatal = true) => handler!(e, fatal) };
 }

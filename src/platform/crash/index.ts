@@ -1,21 +1,13 @@
 /**
  * The crash guard: every uncaught error and unhandled rejection reaches the crash service with its text and
- * stack, and the app keeps running. The service here is the local stand-in; a build with the real SDK swaps it
- * in this file only.
+ * stack, and the app keeps running. Reports go to the real SDK where a phone build links one (phone.ts),
+ * otherwise to the local stand-in; test hooks are in testing.ts.
  */
 import { deploymentSettings } from '../settings';
-import { LocalCrashService } from './local';
-import type { CrashReport, CrashService } from './types';
+import { crashSlot } from './current';
+import type { CrashReport } from './types';
 
-export type { CrashReport, CrashService };
-
-export const crashService: LocalCrashService = new LocalCrashService();
-let service: CrashService = crashService;
-
-/** For tests or a real SDK: send reports elsewhere. */
-export function setCrashService(next: CrashService): void {
-  service = next;
-}
+export type { CrashReport, CrashService } from './types';
 
 export function toReport(error: unknown, kind: CrashReport['kind']): CrashReport {
   const err = error instanceof Error ? error : undefined;
@@ -25,7 +17,7 @@ export function toReport(error: unknown, kind: CrashReport['kind']): CrashReport
 
 export function reportError(error: unknown, kind: CrashReport['kind'] = 'reported'): void {
   try {
-    service.report(toReport(error, kind));
+    crashSlot.current().report(toReport(error, kind));
   } catch {
     // The reporter must never become a second failure.
   }
@@ -83,5 +75,5 @@ export async function runGuarded(body: () => Promise<void> | void): Promise<void
 /** Starts the service with the platform's app id and the distribution channel. */
 export function setCrashChannel(platform: string, channel: string): void {
   const s = deploymentSettings();
-  service.init({ appId: platform === 'ios' ? s.crashAppIdIos : s.crashAppIdAndroid, channel });
+  crashSlot.current().init({ appId: platform === 'ios' ? s.crashAppIdIos : s.crashAppIdAndroid, channel });
 }

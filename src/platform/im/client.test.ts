@@ -1,9 +1,8 @@
-import { setLogSink, type LogLevel } from '../log';
-import { setDeploymentSettingsForTests } from '../settings';
+import { setLogSink, type LogLevel } from '../log/testing';
+import { setDeploymentSettingsForTests } from '../settings/testing';
 import { FrameImSdk, type ImTransport, type TransportHandlers } from './client';
-import { ImHub } from './hub';
-import { imSdk, setImSdkForTests } from './index';
-import { MemoryImSdk } from './memory';
+import { imSdk } from './index';
+import { ImHub, MemoryImSdk, setImSdkForTests } from './testing';
 import { imRelayUrl, imRelayUrlFor, RelayImSdk, setImRelayUrl, type WebSocketLike } from './relay_client';
 import { ImCode, LoginStatus, type V2TimMessage } from './types';
 

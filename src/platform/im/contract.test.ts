@@ -8,8 +8,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 
 import { attachImRelay } from '../../../devserver/im/relay';
-import { ImHub, type SystemMessage } from './hub';
-import { MemoryImSdk } from './memory';
+import { ImHub, MemoryImSdk, type SystemMessage } from './testing';
 import type { SystemAccount } from './protocol';
 import { RelayImSdk } from './relay_client';
 import {

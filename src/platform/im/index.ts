@@ -1,21 +1,15 @@
 /**
- * The IM service the app talks to. This build signs in to the development IM relay; a build with the real
- * SDK swaps the implementation here only. The rest of the app imports the interface from this file.
+ * The IM service the app talks to: the real SDK where a phone build links one (phone.ts), otherwise the client
+ * of the development IM relay. The rest of the app imports the interface from this file; test hooks (an
+ * in-process service) are in testing.ts.
  */
-import { RelayImSdk } from './relay_client';
+import { imSdkSlot } from './current';
 import type { ImSdk } from './types';
 
 export * from './types';
-export { imRelayUrl, imRelayUrlFor, setImRelayUrl } from './relay_client';
-
-let instance: ImSdk | undefined;
+export { REACTION_EMOJI } from './emoji';
+export { imRelayUrl, imRelayUrlFor } from './relay_client';
 
 export function imSdk(): ImSdk {
-  instance ??= new RelayImSdk();
-  return instance;
-}
-
-/** For tests: use `sdk` (for example a `MemoryImSdk`) until reset with undefined. */
-export function setImSdkForTests(sdk: ImSdk | undefined): void {
-  instance = sdk;
+  return imSdkSlot.current();
 }

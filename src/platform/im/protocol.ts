@@ -9,7 +9,6 @@
  * The sender of a message is never part of a request: the service takes it from the connection's sign-in.
  */
 import {
-  ImCode,
   MessageElemType,
   type SelfInfo,
   type V2TimConversation,
@@ -184,14 +183,6 @@ export function userIdOf(value: unknown, name = 'userID'): string {
   return textOf(value, name, Limits.USER_ID, 1);
 }
 
-export function userIdListOf(value: unknown, name = 'userIDList'): string[] {
-  if (!Array.isArray(value)) throw new ArgError(`${name} must be a list`);
-  if (value.length === 0 || value.length > Limits.PAGE) {
-    throw new ArgError(`${name} must hold 1 to ${Limits.PAGE} user ids`);
-  }
-  return value.map((item, i) => userIdOf(item, `${name}[${i}]`));
-}
-
 /** The content of a message to send, checked element by element. */
 export function contentOf(value: unknown): MessageContent {
   const head = isObject(value) ? value.elemType : undefined;
@@ -250,19 +241,6 @@ export function contentOf(value: unknown): MessageContent {
   }
 }
 
-export function selfInfoOf(value: unknown): SelfInfo {
-  const o = objectOf(value, 'userFullInfo', ['nickName', 'faceUrl', 'selfSignature', 'gender']);
-  const info: SelfInfo = {};
-  const nickName = optionalTextOf(o.nickName, 'nickName', Limits.PROFILE_TEXT);
-  const faceUrl = optionalTextOf(o.faceUrl, 'faceUrl', Limits.PROFILE_TEXT);
-  const selfSignature = optionalTextOf(o.selfSignature, 'selfSignature', Limits.PROFILE_TEXT);
-  if (nickName !== undefined) info.nickName = nickName;
-  if (faceUrl !== undefined) info.faceUrl = faceUrl;
-  if (selfSignature !== undefined) info.selfSignature = selfSignature;
-  if (o.gender !== undefined) info.gender = intOf(o.gender, 'gender', 0, 2);
-  return info;
-}
-
 /** The message fields a content sets (`textElem`, `customElem`, …), copied. */
 export function contentFields(content: MessageContent): Partial<V2TimMessage> {
   switch (content.elemType) {
@@ -277,12 +255,4 @@ export function contentFields(content: MessageContent): Partial<V2TimMessage> {
     case MessageElemType.LOCATION:
       return { elemType: content.elemType, locationElem: { ...content.locationElem } };
   }
-}
-
-export function replyFrame(re: number | null, code: number, desc: string, data?: unknown): ReplyFrame {
-  return data === undefined ? { v: PROTOCOL_VERSION, re, code, desc } : { v: PROTOCOL_VERSION, re, code, desc, data };
-}
-
-export function badFrame(re: number | null, desc: string): ReplyFrame {
-  return replyFrame(re, ImCode.BAD_FRAME, desc);
 }

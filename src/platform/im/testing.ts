@@ -1,6 +1,6 @@
 /**
- * The IM client and service in one process, for unit tests: a `MemoryImSdk` talks to an `ImHub` through the
- * same frames as over a WebSocket, delivered asynchronously and in order. Several clients (several users) may
+ * Test hooks of the IM layer. The IM client and service in one process: a `MemoryImSdk` talks to the development
+ * server's `ImHub` through the same frames as over a WebSocket, delivered asynchronously and in order. Several clients (several users) may
  * share one hub; `settle()` waits until every frame in flight has been handled.
  *
  *   const hub = new ImHub({ verifyUserSig: (uid, sig) => sig === `sig-${uid}` });
@@ -10,12 +10,20 @@
  *   hub.sendAsSystem('1001', 'im_1', { custom: { extension: '{"type":401}' } });
  *   await im.settle();
  */
+import { ImHub } from '../../../devserver/im/hub';
 import { logger } from '../log';
 import { FrameImSdk, type ImClientOptions, type ImTransport, type TransportConnection, type TransportHandlers } from './client';
-import { ImHub } from './hub';
+import { imSdkSlot } from './current';
+import type { ImSdk } from './types';
 
 export { ImHub };
-export type { ImHubOptions, SystemMessage } from './hub';
+export type { ImHubOptions, SystemMessage } from '../../../devserver/im/hub';
+export { setImRelayUrl } from './relay_client';
+
+/** Use `sdk` (for example a `MemoryImSdk`) until reset with undefined. */
+export function setImSdkForTests(sdk: ImSdk | undefined): void {
+  imSdkSlot.replace(sdk);
+}
 
 /** Hands frames between a client and a hub, one at a time, each in a later microtask. */
 export class MemoryTransport implements ImTransport {

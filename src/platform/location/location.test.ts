@@ -1,13 +1,7 @@
 import { wgs84ToBd09 } from './coord_convert';
 import { LocalLocationService } from './local';
-import {
-  browserPermissionSource,
-  browserPositionSource,
-  failingPositionSource,
-  fixedPermissionSource,
-  fixedPositionSource,
-  type PositionSource,
-} from './sources';
+import { browserPermissionSource, browserPositionSource, type PositionSource } from './sources';
+import { failingPositionSource, fixedPermissionSource, fixedPositionSource } from './testing';
 import { LocationErrorCode, type BaiduLocation } from './types';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

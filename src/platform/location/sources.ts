@@ -1,6 +1,6 @@
 /**
  * Where the local location service gets a position from: the browser's geolocation on web, expo-location on
- * phones (both measure in WGS-84), or a fixed position in tests. Each answers one outcome and never throws.
+ * phones (both measure in WGS-84); tests give fixed ones (testing.ts). Each answers one outcome and never throws.
  */
 import * as ExpoLocation from 'expo-location';
 
@@ -159,34 +159,4 @@ export function expoPermissionSource(): PermissionSource {
       }
     },
   };
-}
-
-/** Tests and demos: always this position (BD-09 unless said otherwise). */
-export function fixedPositionSource(position: Omit<RawPosition, 'coordType'> & { coordType?: CoordTypeName }): PositionSource {
-  return async () => ({ ok: true, position: { coordType: 'bd09ll', ...position } });
-}
-
-/** Tests: every request fails this way. */
-export function failingPositionSource(errorCode: number, errorInfo = 'no position'): PositionSource {
-  return async () => ({ ok: false, errorCode, errorInfo });
-}
-
-/** Tests: a permission that is, and stays, in this state unless `request` answers otherwise. */
-export function fixedPermissionSource(
-  state: LocationPermissionState,
-  afterRequest: LocationPermissionState = state,
-): PermissionSource & { requests: number } {
-  let current = state;
-  const source = {
-    requests: 0,
-    async state() {
-      return current;
-    },
-    async request() {
-      source.requests += 1;
-      current = afterRequest;
-      return current;
-    },
-  };
-  return source;
 }

@@ -1,21 +1,13 @@
 /**
- * The push component of the app. The local stand-in serves every platform until the real one is connected
- * here, the one place that chooses it. Tests reach the stand-in through `localPush` (shown notifications, token
- * uploads, `simulateTap`) or replace the service.
+ * The push component of the app: the real SDK where a phone build links one (phone.ts), otherwise the local
+ * stand-in, whose notifications the root view shows in `NotificationTray`. Test hooks are in testing.ts.
  */
-import { LocalPushService } from './local';
+import { pushSlot } from './current';
 import type { PushService } from './types';
 
 export * from './types';
-
-export const localPush = new LocalPushService();
-let service: PushService = localPush;
+export { LocalNotificationTray as NotificationTray } from './local_tray';
 
 export function pushService(): PushService {
-  return service;
-}
-
-/** Tests: use this service until reset with undefined. */
-export function setPushServiceForTests(next: PushService | undefined): void {
-  service = next ?? localPush;
+  return pushSlot.current();
 }

@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { localPush } from './index';
+import { localPush } from './current';
 
 const SHOWN_AT_ONCE = 3;
 

@@ -1,23 +1,14 @@
 /**
- * The WeChat open service of the app. The local stand-in serves every platform until the real one is connected
- * here, the one place that chooses it. Tests reach the stand-in through `localWechat` (recorded requests, the
- * payment and share decisions, `emit`) or replace the service.
+ * The WeChat open service of the app: the real SDK where a phone build links one (phone.ts), otherwise the local
+ * stand-in. Test hooks are in testing.ts.
  */
-import { LocalWechatSdk } from './local';
+import { wechatSlot } from './current';
 import type { WechatNetworkImage, WechatResponse, WechatSdk } from './types';
 
 export * from './types';
 
-export const localWechat = new LocalWechatSdk();
-let sdk: WechatSdk = localWechat;
-
 export function wechatSdk(): WechatSdk {
-  return sdk;
-}
-
-/** Tests: use this service until reset with undefined. */
-export function setWechatSdkForTests(next: WechatSdk | undefined): void {
-  sdk = next ?? localWechat;
+  return wechatSlot.current();
 }
 
 /** A network picture for a share; the file type comes from the address's suffix (".jpeg" when it has none). */
@@ -38,7 +29,7 @@ export function paymentResultOf(response: WechatResponse): boolean | undefined {
  * Calls `listener` with the outcome of every payment response, and of nothing else (a share's response is not
  * a payment). Returns the cancel function.
  */
-export function onWechatPayResult(listener: (success: boolean) => void, from: WechatSdk = sdk): () => void {
+export function onWechatPayResult(listener: (success: boolean) => void, from: WechatSdk = wechatSdk()): () => void {
   return from.onResponse((response) => {
     const paid = paymentResultOf(response);
     if (paid !== undefined) listener(paid);

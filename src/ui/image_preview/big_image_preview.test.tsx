@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ImageArguments } from '../../common/ext/image_arguments';
-import { setDeploymentSettingsForTests } from '../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { BigImagePreview, firstPage, pictureUri } from './big_image_preview';
 
 beforeEach(() => setDeploymentSettingsForTests({ imageBaseUrlRelease: 'https://img.example.test/' }));

@@ -13,8 +13,7 @@ import { ReponseExt } from '../../data/api/result';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { reportError, setCrashChannel } from '../../platform/crash';
 import { logger } from '../../platform/log';
-import { AppPlugin } from '../../plugin/app_plugin';
-import { PackageByWalle } from '../../plugin/walle_plugin';
+import { AppPlugin, PackageByWalle } from '../../plugin';
 import { showConsentDialog, showUpdateDialog } from './splash_dialogs';
 import { runSplash, type SplashDeps } from './splash_logic';
 

@@ -1,5 +1,5 @@
 import { CityEntity } from '../../models';
-import type { BaiduLocation } from '../../platform/location/types';
+import type { BaiduLocation } from '../../platform/location';
 import { CitySelectState, type CitySelectDeps, type PickerLocation } from './city_select_state';
 
 const region = (code: number, name: string, parent: number) => new CityEntity({ id: code % 1000, parent, code, name });

@@ -2,7 +2,7 @@
  * The cases of the client's time limits against a slow local server, shared by the Node run (http adapter,
  * socket events) and the browser-style run (XMLHttpRequest progress events).
  */
-import { setDeploymentSettingsForTests } from '../../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../../platform/settings/testing';
 import { Prefs } from '../../local/prefs';
 import { resetApiHooksForTests } from '../api_context';
 import { buildTransport, HttpError, VqHttpClient } from '../base_http_client';

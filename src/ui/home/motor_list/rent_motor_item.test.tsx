@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryStackDriver, Nav } from '../../../common/navigation/nav';
 import { MotoItemEntity } from '../../../models';
-import { setDeploymentSettingsForTests } from '../../../platform/settings';
+import { setDeploymentSettingsForTests } from '../../../platform/settings/testing';
 import { ClickUtils } from '../../../utils/click_utils';
 import { RentMotorItem, ownerLineText } from './rent_motor_item';
 

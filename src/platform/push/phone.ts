@@ -1,0 +1,9 @@
+/**
+ * The real push SDK of a phone build. None is linked in this build, so phones keep the local stand-in, as the web
+ * does; a build that links the SDK returns it here, and nothing else in the app changes.
+ */
+import type { PushService } from './types';
+
+export function linkedPushService(): PushService | undefined {
+  return undefined;
+}
