@@ -1,33 +1,19 @@
 /** A payment result the server reports over IM (custom message type 401 from the account "1001"). */
-import type { JsonObject, JsonValue } from './json/json';
 import { plain } from './json/readers';
-import { defineRecord } from './json/record';
+import { recordClass } from './json/record';
 
-export class ImPayEvent {
-  constructor(
-    readonly orderId: string = '',
-    /** Carried only. */
-    readonly result: string = '',
-  ) {}
-
-  /** Reads the message's "content" JSON. */
-  static fromJson(json: JsonValue): ImPayEvent {
-    return imPayCodec.read(json);
-  }
-
-  toJson(): JsonObject {
-    return imPayCodec.write(this);
-  }
-
-  equals(other: unknown): boolean {
-    return imPayCodec.equals(this, other);
-  }
-}
-
-const imPayCodec = defineRecord<ImPayEvent>({
+export class ImPayEvent extends recordClass({
   name: 'ImPayEvent',
   style: 'plain',
-  make: () => new ImPayEvent(),
-  fields: { orderId: plain.text(), result: plain.text() },
-  equality: 'all',
-});
+  fields: {
+    orderId: plain.text(),
+    /** Carried only. */
+    result: plain.text(),
+  },
+  valueEquality: true,
+}) {
+  /** A result made in code; `fromJson` reads the message's "content" JSON. */
+  constructor(orderId = '', result = '') {
+    super({ orderId, result });
+  }
+}

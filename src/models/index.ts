@@ -11,5 +11,5 @@ export { asT, FFConvert, JsonConversionError, JsonReadError, lenient, plain, rec
 export type { Field, JsonRecord, ReadingStyle, RecordReader, WantedType, WantedTypes } from './json/readers';
 export { Int64s, integerJson } from './json/json';
 export type { Int64 } from './json/json';
-export { defineRecord } from './json/record';
-export type { FieldTable, RecordCodec, RecordInit, RecordShape } from './json/record';
+export { bodyClass, local, recordClass } from './json/record';
+export type { FieldTable, LocalField, RecordClass, RecordData, RecordInit, RecordShape } from './json/record';

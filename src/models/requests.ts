@@ -1,7 +1,7 @@
 /** The records screens fill in before a call: the home list's query and the options of an order being prepared. */
-import type { Int64, JsonObject } from './json/json';
+import type { Int64 } from './json/json';
 import { plain } from './json/readers';
-import { defineRecord, type RecordInit } from './json/record';
+import { bodyClass, local } from './json/record';
 import { MotoDetailEntity, MotoDeviceEntity } from './motor';
 import { OrderConfigEntity } from './order';
 
@@ -19,61 +19,47 @@ export class MotorQueryParam {
   /** 1 nearest first, 0 overall ranking, 2 most rented. */
   type = 1;
 
-  constructor(init?: RecordInit<MotorQueryParam>) {
+  constructor(init?: Partial<MotorQueryParam>) {
     Object.assign(this, init);
   }
 }
 
 /**
  * The options of an order being prepared: made by the motorbike detail, filled in by the rent options and the
- * order preview, and the body of the pre-order requests.
+ * order preview, and the body of the pre-order requests: "camera", "dvr", "helmet", "uuid", "motoId", then
+ * "pick" and "re" when set.
  */
-export class MotorOrderParam {
-  /** The chosen delivery address lies beyond the listing's range; ordering is blocked. Not sent. */
-  pickOutOfRange = false;
-  /** Likewise for the return collection address. Not sent. */
-  reOutOfRange = false;
-  /** The listing, once loaded. Not sent. */
-  motoDetail?: MotoDetailEntity;
-  /** The options the server confirmed for the order. Not sent. */
-  config?: OrderConfigEntity;
-  /** Action camera chosen. */
-  camera = false;
-  /** Dash camera chosen. */
-  dvr = false;
-  /** Helmet chosen. */
-  helmet = false;
-  motoId: string;
-  /** Delivery chosen ("enable") and its address; sent only when set. */
-  pick?: MotoDeviceEntity;
-  /** The pre-order token; always sent, null while none. */
-  uuid?: string;
-  /** Return collection chosen and its address; sent only when set. */
-  re?: MotoDeviceEntity;
-
-  constructor(motoId: string, init?: RecordInit<MotorOrderParam>) {
-    this.motoId = motoId;
-    Object.assign(this, init);
-  }
-
-  /** The request body: "camera", "dvr", "helmet", "uuid", "motoId", then "pick" and "re" when set. */
-  toJson(): JsonObject {
-    return orderParamCodec.write(this);
-  }
-}
-
-const orderParamCodec = defineRecord<MotorOrderParam>({
+const OrderParamBody = bodyClass({
   name: 'MotorOrderParam',
   style: 'plain',
-  make: () => new MotorOrderParam(''),
   fields: {
+    /** Action camera chosen. */
     camera: plain.boolean(),
+    /** Dash camera chosen. */
     dvr: plain.boolean(),
+    /** Helmet chosen. */
     helmet: plain.boolean(),
+    /** The pre-order token; always sent, null while none. */
     uuid: plain.textOrNone(),
     motoId: plain.text(),
+    /** Delivery chosen ("enable") and its address; sent only when set. */
     pick: plain.recordOrNone(MotoDeviceEntity.fromJson),
+    /** Return collection chosen and its address; sent only when set. */
     re: plain.recordOrNone(MotoDeviceEntity.fromJson),
+    /** The chosen delivery address lies beyond the listing's range; ordering is blocked. Not sent. */
+    pickOutOfRange: local(false),
+    /** Likewise for the return collection address. Not sent. */
+    reOutOfRange: local(false),
+    /** The listing, once loaded. Not sent. */
+    motoDetail: local<MotoDetailEntity>(),
+    /** The options the server confirmed for the order. Not sent. */
+    config: local<OrderConfigEntity>(),
   },
   omitWhenNone: ['pick', 're'],
 });
+
+export class MotorOrderParam extends OrderParamBody {
+  constructor(motoId: string, init?: ConstructorParameters<typeof OrderParamBody>[0]) {
+    super({ motoId, ...init });
+  }
+}

@@ -74,7 +74,16 @@ export interface Field<T> {
   readonly write: (value: NonNullable<T>) => JsonValue;
   /** Field equality (written as a property so that field kinds stay exact in record tables). */
   readonly same: (a: T, b: T) => boolean;
+  /**
+   * The value a record made in code starts with: `startsAsNone` for the fields that may be none, the kind's
+   * natural value (0, "", false, an empty list, a strict field's fallback) for the others. A required nested
+   * record has none of its own; its record table passes one to `record()`.
+   */
+  readonly initial?: () => T;
 }
+
+/** The starting value of every field that may be none: nothing is set. */
+export const startsAsNone = (): undefined => undefined;
 
 /** A record as the fields see a nested one. */
 export interface JsonRecord {
@@ -267,10 +276,16 @@ function field<T>(
   style: ReadingStyle,
   read: Field<T>['read'],
   write: (value: NonNullable<T>) => JsonValue,
+  initial: (() => T) | undefined,
   same: (a: T, b: T) => boolean = sameValue,
 ): Field<T> {
-  return { style, read, write, same };
+  return { style, read, write, same, initial };
 }
+
+const zero = (): Int64 => 0;
+const emptyText = () => '';
+const no = () => false;
+const noTexts = (): string[] => [];
 
 function fail(error: JsonReadError): never {
   throw error;
@@ -322,28 +337,28 @@ function plainDecimal(value: JsonValue, at: KeyRef): number {
 
 export const plain = {
   /** Any JSON value as its text; a missing key or null gives the text "null". */
-  text: (): Field<string> => field('plain', (v) => scalarText(v), writeSelf),
+  text: (): Field<string> => field('plain', (v) => scalarText(v), writeSelf, emptyText),
   /** Any JSON value as its text, or none. */
-  textOrNone: (): Field<string | undefined> => field('plain', orNone(scalarText), writeSelf),
+  textOrNone: (): Field<string | undefined> => field('plain', orNone(scalarText), writeSelf, startsAsNone),
   /** A 64-bit JSON integer, held exactly; anything else, a missing key or null fails. */
-  integer: (): Field<Int64> => field('plain', plainInteger, writeInteger),
-  integerOrNone: (): Field<Int64 | undefined> => field('plain', orNone(plainInteger), writeInteger),
+  integer: (): Field<Int64> => field('plain', plainInteger, writeInteger, zero),
+  integerOrNone: (): Field<Int64 | undefined> => field('plain', orNone(plainInteger), writeInteger, startsAsNone),
   /** Any JSON number, held as a decimal and written with ".0" when whole; or none. */
-  decimalOrNone: (): Field<number | undefined> => field('plain', orNone(plainDecimal), writeDecimal),
-  boolean: (): Field<boolean> => field('plain', plainBoolean, writeSelf),
-  booleanOrNone: (): Field<boolean | undefined> => field('plain', orNone(plainBoolean), writeSelf),
-  /** A JSON object read by `reader`; a missing key or null fails. */
-  record: <R extends JsonRecord>(reader: RecordReader<R>): Field<R> =>
-    field('plain', (v, at) => readRecordValue(v, at, reader), writeRecord, sameRecord),
+  decimalOrNone: (): Field<number | undefined> => field('plain', orNone(plainDecimal), writeDecimal, startsAsNone),
+  boolean: (): Field<boolean> => field('plain', plainBoolean, writeSelf, no),
+  booleanOrNone: (): Field<boolean | undefined> => field('plain', orNone(plainBoolean), writeSelf, startsAsNone),
+  /** A JSON object read by `reader`; a missing key or null fails. A record made in code starts with `initial()`. */
+  record: <R extends JsonRecord>(reader: RecordReader<R>, initial?: () => R): Field<R> =>
+    field('plain', (v, at) => readRecordValue(v, at, reader), writeRecord, initial, sameRecord),
   recordOrNone: <R extends JsonRecord>(reader: RecordReader<R>): Field<R | undefined> =>
-    field('plain', orNone((v, at) => readRecordValue(v, at, reader)), writeRecord, sameRecord),
+    field('plain', orNone((v, at) => readRecordValue(v, at, reader)), writeRecord, startsAsNone, sameRecord),
   /** A JSON array of objects, each read by `reader`; or none. Compared by identity. */
   recordListOrNone: <R extends JsonRecord>(reader: RecordReader<R>): Field<R[] | undefined> =>
-    field('plain', orNone((v, at) => recordArray(v, at, reader)), writeRecords),
+    field('plain', orNone((v, at) => recordArray(v, at, reader)), writeRecords, startsAsNone),
   /** A JSON array of texts; or none. Compared by identity. */
-  textListOrNone: (): Field<string[] | undefined> => field('plain', orNone(textArray), writeTexts),
+  textListOrNone: (): Field<string[] | undefined> => field('plain', orNone(textArray), writeTexts, startsAsNone),
   /** A JSON array of texts; a missing key or null gives an empty list. Compared by identity. */
-  textList: (): Field<string[]> => field('plain', (v, at) => (isNone(v) ? [] : textArray(v, at)), writeTexts),
+  textList: (): Field<string[]> => field('plain', (v, at) => (isNone(v) ? [] : textArray(v, at)), writeTexts, noTexts),
 };
 
 // ---------------------------------------------------------------------------------------------------------
@@ -364,14 +379,17 @@ function lenientRecord<R>(value: JsonValue | undefined, at: KeyRef, reader: Reco
 
 export const lenient = {
   /** Converted to an integer; the read fails when that gives none. */
-  integer: (): Field<Int64> => field('lenient', (v, at) => convertRequired(v, at, 'integer'), writeInteger),
-  integerOrNone: (): Field<Int64 | undefined> => field('lenient', (v) => asT(v, 'integer'), writeInteger),
+  integer: (): Field<Int64> => field('lenient', (v, at) => convertRequired(v, at, 'integer'), writeInteger, zero),
+  integerOrNone: (): Field<Int64 | undefined> => field('lenient', (v) => asT(v, 'integer'), writeInteger, startsAsNone),
   /** Converted to a text; the read fails when that gives none. */
-  text: (): Field<string> => field('lenient', (v, at) => convertRequired(v, at, 'text'), writeSelf),
-  textOrNone: (): Field<string | undefined> => field('lenient', (v) => asT(v, 'text'), writeSelf),
-  /** Converted to a JSON object (a JSON text holding one is accepted) and read by `reader`; required. */
-  record: <R extends JsonRecord>(reader: RecordReader<R>): Field<R> =>
-    field('lenient', (v, at) => lenientRecord(v, at, reader), writeRecord, sameRecord),
+  text: (): Field<string> => field('lenient', (v, at) => convertRequired(v, at, 'text'), writeSelf, emptyText),
+  textOrNone: (): Field<string | undefined> => field('lenient', (v) => asT(v, 'text'), writeSelf, startsAsNone),
+  /**
+   * Converted to a JSON object (a JSON text holding one is accepted) and read by `reader`; required. A record
+   * made in code starts with `initial()`.
+   */
+  record: <R extends JsonRecord>(reader: RecordReader<R>, initial?: () => R): Field<R> =>
+    field('lenient', (v, at) => lenientRecord(v, at, reader), writeRecord, initial, sameRecord),
   /**
    * A required JSON array (the array itself is not converted); null elements are skipped, every other element
    * is converted to a JSON object (required) and read by `reader`. Compared by identity.
@@ -388,6 +406,7 @@ export const lenient = {
         return records;
       },
       writeRecords,
+      () => [],
     ),
 };
 
@@ -399,26 +418,31 @@ interface StrictOptions<T> {
   fallback?: T | (() => T);
 }
 
+/** A strict field that a record made in code starts with: its fallback, else the kind's natural value. */
 function strictRequired<T extends Int64 | string | boolean>(
   test: (value: JsonValue) => T | undefined,
   wanted: string,
   write: (value: NonNullable<T>) => JsonValue,
+  natural: () => T,
 ) {
-  return (options?: StrictOptions<T>): Field<T> =>
-    field(
+  return (options?: StrictOptions<T>): Field<T> => {
+    const fallback = options?.fallback;
+    const fallbackValue = fallback instanceof Function ? fallback : () => fallback as T;
+    return field(
       'strict',
       (value, at) => {
         if (isNone(value)) {
-          const fallback = options?.fallback;
           if (fallback === undefined) throw refuse(at, wanted, value);
-          return fallback instanceof Function ? fallback() : fallback;
+          return fallbackValue();
         }
         const taken = test(value);
         if (taken === undefined) throw refuse(at, wanted, value);
         return taken;
       },
       write,
+      fallback === undefined ? natural : fallbackValue,
     );
+  };
 }
 
 const asText = (v: JsonValue) => (typeof v === 'string' ? v : undefined);
@@ -426,20 +450,21 @@ const asBoolean = (v: JsonValue) => (typeof v === 'boolean' ? v : undefined);
 
 export const strict = {
   /** A JSON string; a missing key or null takes the fallback or fails. */
-  text: strictRequired(asText, 'a text', writeSelf),
+  text: strictRequired(asText, 'a text', writeSelf, emptyText),
   /** A JSON string, or none. */
   textOrNone: (): Field<string | undefined> =>
     field(
       'strict',
       orNone((v, at) => asText(v) ?? fail(refuse(at, 'a text', v))),
       writeSelf,
+      startsAsNone,
     ),
-  integer: strictRequired(integerOf, 'an integer', writeInteger),
-  boolean: strictRequired(asBoolean, 'true or false', writeSelf),
+  integer: strictRequired(integerOf, 'an integer', writeInteger, zero),
+  boolean: strictRequired(asBoolean, 'true or false', writeSelf, no),
   /** A JSON object read by `reader`, or none. */
   recordOrNone: <R extends JsonRecord>(reader: RecordReader<R>): Field<R | undefined> =>
-    field('strict', orNone((v, at) => readRecordValue(v, at, reader)), writeRecord, sameRecord),
+    field('strict', orNone((v, at) => readRecordValue(v, at, reader)), writeRecord, startsAsNone, sameRecord),
   /** A JSON array of objects, each read by `reader`; or none. Compared by identity. */
   recordListOrNone: <R extends JsonRecord>(reader: RecordReader<R>): Field<R[] | undefined> =>
-    field('strict', orNone((v, at) => recordArray(v, at, reader)), writeRecords),
+    field('strict', orNone((v, at) => recordArray(v, at, reader)), writeRecords, startsAsNone),
 };

@@ -1,73 +1,168 @@
 /**
- * A record's reader, writer and equality, made from its table of fields. Records declare their table once and
- * delegate `fromJson`, `toJson` and `equals` to the codec made here, so no record converts a value by hand.
+ * A record is one table of fields. `recordClass` makes from it the record's class: its fields (their types taken
+ * from the table), a constructor that takes any of them, and the reader, writer and equality the table gives.
+ * No record lists a field anywhere else or converts a value by hand:
+ *
+ *     export class TimeEntity extends recordClass({
+ *       name: 'TimeEntity',
+ *       style: 'plain',
+ *       fields: { hour: plain.integer(), minute: plain.integer() },
+ *       valueEquality: true,
+ *     }) {}
+ *
+ * A request body that the app only sends is made by `bodyClass`: the same, without a reader.
  */
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { jsonKind, JsonReadError, readKey, type Field, type ReadingStyle } from './readers';
+import { jsonKind, JsonReadError, readKey, startsAsNone, type Field, type ReadingStyle } from './readers';
 
-/** The data fields of a record type (its methods left out). */
-export type RecordData<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+/** A field held in memory only: never read, written or compared. */
+export interface LocalField<T> {
+  readonly local: true;
+  readonly initial: () => T;
+}
+
+/** A local field that starts as none. */
+export function local<T>(): LocalField<T | undefined>;
+/** A local field that starts with `initial` (a function is called for each new record). */
+export function local<T>(initial: T | (() => T)): LocalField<T>;
+export function local<T>(initial?: T | (() => T)): LocalField<T | undefined> {
+  const start = initial instanceof Function ? initial : initial === undefined ? startsAsNone : () => initial;
+  return { local: true, initial: start };
+}
+
+// The table's field types are only ever read out of it, so any field kind fits here.
+type AnyField = Field<any> | LocalField<any>;
+
+/** The fields of a record in table order: key → field. The JSON fields are read and written in this order. */
+export type FieldTable = Record<string, AnyField>;
+
+type ValueOf<E> = E extends LocalField<infer T> ? T : E extends Field<infer T> ? T : never;
+type MayBeNone<F, K extends keyof F> = undefined extends ValueOf<F[K]> ? K : never;
+
+/** The data of a record with the table `F`: a field that may be none is optional; every field can be set. */
+export type RecordData<F> = {
+  -readonly [K in keyof F as MayBeNone<F, K> extends never ? K : never]: ValueOf<F[K]>;
+} & {
+  -readonly [K in keyof F as MayBeNone<F, K>]?: ValueOf<F[K]>;
 };
 
-/** The JSON fields of a record, in table order: key → field. Fields not listed are neither read nor written. */
-export type FieldTable<T> = { [K in keyof RecordData<T>]?: Field<T[K]> };
+/** The values a record may be made with in code: any of its fields. */
+export type RecordInit<F> = Partial<RecordData<F>>;
 
-type Key<T> = keyof RecordData<T> & string;
-
-export interface RecordShape<T> {
+export interface RecordShape<F extends FieldTable, E extends boolean> {
   /** The record's name, used in read errors. */
   name: string;
   style: ReadingStyle;
-  /** A fresh record that the reader fills in. */
-  make: () => T;
-  fields: FieldTable<T>;
+  fields: F;
   /** Keys read after all the others (the write order stays the table's). */
-  readLast?: readonly Key<T>[];
+  readLast?: readonly (keyof F & string)[];
   /** Keys written only when set. Strict records leave out every field that is none. */
-  omitWhenNone?: readonly Key<T>[];
-  /** The fields compared by value equality; absent: the record equals only itself. */
-  equality?: 'all' | readonly Key<T>[];
+  omitWhenNone?: readonly (keyof F & string)[];
+  /** Records equal by value when their JSON fields are equal (lists by identity); without: no `equals`. */
+  valueEquality?: E;
 }
 
-export interface RecordCodec<T> {
-  /** Reads a JSON object into a new record; throws `JsonReadError` naming the record and the failing key. */
-  read(json: JsonValue): T;
-  /** The record's JSON object, keys in table order. */
-  write(record: T): JsonObject;
-  /** Value equality: the same record type and every compared field equal (lists by identity). */
-  equals(record: T, other: unknown): boolean;
+export interface Written {
+  /** The record's JSON object, keys in table order; none as null unless left out. */
+  toJson(): JsonObject;
 }
 
-type Entry<T> = readonly [Key<T>, Field<unknown>];
+export interface ValueEqual {
+  /** Value equality: the same record type and every JSON field equal (lists by identity). */
+  equals(other: unknown): boolean;
+}
 
-export function defineRecord<T extends object>(shape: RecordShape<T>): RecordCodec<T> {
-  const entries = Object.entries(shape.fields) as unknown as Entry<T>[];
+/** A record of the table `F`, with `equals` when it has value equality. */
+export type RecordOf<F, E extends boolean> = RecordData<F> & Written & (E extends true ? ValueEqual : unknown);
+
+export interface BodyClass<F, E extends boolean> {
+  new (init?: RecordInit<F>): RecordOf<F, E>;
+}
+
+export interface RecordClass<F, E extends boolean> extends BodyClass<F, E> {
+  /**
+   * Reads a JSON object into a new record of the class it is taken from (the function needs no `this`);
+   * throws `JsonReadError` naming the record and the failing key.
+   */
+  readonly fromJson: (json: JsonValue) => RecordOf<F, E>;
+}
+
+type Entry = readonly [string, Field<unknown>];
+type Target = Record<string, unknown>;
+
+/** The class of a record that is read, written and compared by its table. */
+export function recordClass<F extends FieldTable, E extends boolean = false>(shape: RecordShape<F, E>): RecordClass<F, E> {
+  const base = makeClass(shape);
+  const read = readerOf(shape);
+  const readers = new WeakMap<object, (json: JsonValue) => unknown>();
+  // A getter, so that `X.fromJson` passed on alone still makes records of X (a subclass adding methods included).
+  Object.defineProperty(base, 'fromJson', {
+    get(this: new () => object) {
+      let reader = readers.get(this);
+      if (reader === undefined) {
+        const made = this;
+        reader = (json: JsonValue) => read(json, () => new made());
+        readers.set(made, reader);
+      }
+      return reader;
+    },
+  });
+  return base as unknown as RecordClass<F, E>;
+}
+
+/** The class of a record that the app only sends: written and compared by its table, never read. */
+export function bodyClass<F extends FieldTable, E extends boolean = false>(shape: RecordShape<F, E>): BodyClass<F, E> {
+  return makeClass(shape) as unknown as BodyClass<F, E>;
+}
+
+/** Any record's shape, as the code that builds the class reads it. */
+interface AnyShape {
+  name: string;
+  style: ReadingStyle;
+  fields: FieldTable;
+  readLast?: readonly string[];
+  omitWhenNone?: readonly string[];
+  valueEquality?: boolean;
+}
+
+function isLocal(field: AnyField): field is LocalField<unknown> {
+  return (field as LocalField<unknown>).local === true;
+}
+
+function jsonEntries(shape: AnyShape): Entry[] {
+  return Object.entries(shape.fields).filter((entry): entry is [string, Field<unknown>] => !isLocal(entry[1]));
+}
+
+/** The fields a new record sets before its `init`: those that do not start as none, in table order. */
+function startingValues(shape: AnyShape): [string, () => unknown][] {
+  return Object.entries(shape.fields).flatMap(([key, field]): [string, () => unknown][] => {
+    const initial = field.initial;
+    if (initial === undefined) {
+      throw new Error(`${shape.name}.${key}: a required record field needs a starting value`);
+    }
+    return initial === startsAsNone ? [] : [[key, initial]];
+  });
+}
+
+function makeClass(shape: AnyShape) {
+  const entries = jsonEntries(shape);
   for (const [key, field] of entries) {
     if (field.style !== shape.style) {
       throw new Error(`${shape.name}.${key}: a ${field.style} field in a ${shape.style} record`);
     }
   }
-  const late = new Set<string>(shape.readLast ?? []);
-  const readOrder = [...entries.filter(([key]) => !late.has(key)), ...entries.filter(([key]) => late.has(key))];
+  const starts = startingValues(shape);
   const omitted = new Set<string>(shape.style === 'strict' ? entries.map(([key]) => key) : (shape.omitWhenNone ?? []));
-  const compared =
-    shape.equality === undefined
-      ? undefined
-      : entries.filter(([key]) => shape.equality === 'all' || (shape.equality as readonly string[]).includes(key));
 
-  return {
-    read(json) {
-      if (!isJsonObject(json)) {
-        throw new JsonReadError(shape.name, undefined, `expected an object, got ${jsonKind(json)}`);
-      }
-      const record = shape.make();
-      const target = record as Record<string, unknown>;
-      for (const [key, field] of readOrder) target[key] = readKey(json, shape.name, key, field);
-      return record;
-    },
-    write(record) {
-      const source = record as Record<string, unknown>;
+  class RecordBase {
+    constructor(init?: object) {
+      const target = this as unknown as Target;
+      for (const [key, initial] of starts) target[key] = initial();
+      if (init !== undefined) Object.assign(this, init);
+    }
+
+    toJson(): JsonObject {
+      const source = this as unknown as Target;
       const json: JsonObject = {};
       for (const [key, field] of entries) {
         const value = source[key];
@@ -78,17 +173,37 @@ export function defineRecord<T extends object>(shape: RecordShape<T>): RecordCod
         }
       }
       return json;
-    },
-    equals(record, other) {
-      if (record === other) return true;
-      if (compared === undefined || typeof other !== 'object' || other === null) return false;
-      if (other.constructor !== record.constructor) return false;
-      const a = record as Record<string, unknown>;
-      const b = other as Record<string, unknown>;
-      return compared.every(([key, field]) => field.same(a[key], b[key]));
-    },
-  };
+    }
+  }
+  if (shape.valueEquality === true) {
+    Object.defineProperty(RecordBase.prototype, 'equals', {
+      value: function equals(this: object, other: unknown): boolean {
+        if (this === other) return true;
+        if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) return false;
+        const a = this as Target;
+        const b = other as Target;
+        return entries.every(([key, field]) => field.same(a[key], b[key]));
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  Object.defineProperty(RecordBase, 'name', { value: shape.name });
+  return RecordBase;
 }
 
-/** The values a record may be made with in code: any of its data fields. */
-export type RecordInit<T> = Partial<RecordData<T>>;
+/** Reads a JSON object into a record that `make` gives, key by key in read order. */
+function readerOf(shape: AnyShape) {
+  const entries = jsonEntries(shape);
+  const late = new Set<string>(shape.readLast ?? []);
+  const readOrder = [...entries.filter(([key]) => !late.has(key)), ...entries.filter(([key]) => late.has(key))];
+  return (json: JsonValue, make: () => object): unknown => {
+    if (!isJsonObject(json)) {
+      throw new JsonReadError(shape.name, undefined, `expected an object, got ${jsonKind(json)}`);
+    }
+    const record = make();
+    const target = record as Target;
+    for (const [key, field] of readOrder) target[key] = readKey(json, shape.name, key, field);
+    return record;
+  };
+}
