@@ -5,10 +5,9 @@
  * header), a header and a sticky header that stays on top once the header has gone; right under the last
  * item comes the footer. `renderBody` may put the grid and its footer into a wrapper (the page state views),
  * which must keep them at its own top. The next page is asked for only by a scroll towards the end, or right
- * after a load that left the content too short to scroll (see `EndWatch`). Each new `scrollRequest` scrolls
- * the grid once.
+ * after a load that left the content too short to scroll (see `EndWatch`).
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -19,7 +18,6 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import type { ScrollRequest } from '../../../common/state/list_page_controller';
 import { EndWatch } from './end_watch';
 import { isInBand, layoutMasonry } from './masonry_layout';
 
@@ -53,8 +51,6 @@ export type MasonryListProps<T> = {
   /** How many viewport heights above and below stay mounted. */
   windowScreens?: number;
   horizontalPadding?: number;
-  /** The latest scroll asked for by the list's controller. */
-  scrollRequest?: ScrollRequest;
   testID?: string;
 };
 
@@ -104,13 +100,8 @@ export function MasonryList<T>({
   onLayout: onLayoutListener,
   windowScreens = 2,
   horizontalPadding = 0,
-  scrollRequest,
   testID,
 }: MasonryListProps<T>) {
-  const scroller = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (scrollRequest) scroller.current?.scrollTo({ y: scrollRequest.offset, animated: scrollRequest.animated });
-  }, [scrollRequest]);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [viewport, setViewport] = useState(0);
   const [gridWidth, setGridWidth] = useState(0);
@@ -193,7 +184,6 @@ export function MasonryList<T>({
 
   return (
     <ScrollView
-      ref={scroller}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingHorizontal: horizontalPadding }]}
       stickyHeaderIndices={[2]}

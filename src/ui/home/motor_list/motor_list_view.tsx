@@ -44,7 +44,7 @@ export const MotorListPage = observer(function MotorListPage({
   stickyHeader,
   horizontalPadding,
 }: MotorListPageProps) {
-  const logic = useRouteLogic({ routeId, args: undefined }, MotorListLogic);
+  const logic = useRouteLogic(routeId, MotorListLogic, () => new MotorListLogic());
   logic._queryParam = query;
   const stateLogic = logic.stateLogic;
   const onEndReached = useCallback(() => void logic.loadMore(), [logic]);
@@ -85,7 +85,6 @@ export const MotorListPage = observer(function MotorListPage({
           onEndReached={showsGrid ? onEndReached : undefined}
           {...bindings}
           horizontalPadding={horizontalPadding}
-          scrollRequest={logic.scrollRequest}
           testID="motor-list"
         />
       )}
