@@ -22,6 +22,18 @@ module.exports = {
     layer('widget', '^src/widget/', ['ui', 'main']),
     layer('ui', '^src/ui/', ['main']),
     {
+      name: 'screens-stand-on-the-shared-layers',
+      severity: 'error',
+      comment:
+        'a screen imports common, widget, res, utils, models (with the envelopes of data/bean) and the API ' +
+        'facade only; the outside SDKs, the native channels and the other data modules stay behind common',
+      from: { path: '^src/ui/' },
+      to: {
+        path: '^src/',
+        pathNot: ['^src/(ui|common|widget|res|utils|models|data/bean)/', '^src/data/api/(trivanta_api|result)\\.ts$'],
+      },
+    },
+    {
       name: 'screens-open-screens-by-name',
       severity: 'error',
       comment: 'a screen opens another screen by route name, never by importing it',

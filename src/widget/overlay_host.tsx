@@ -1,10 +1,15 @@
-/** The views of toasts and the modal loading overlay, above every route. */
+/**
+ * The views of toasts and the modal loading overlay, above every route, and the commands that show them:
+ * screens call `Toast` and `Loading` from here.
+ */
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { overlay } from '../platform/overlay';
 import { Text } from '../res/text';
 import { sz } from '../res/scale';
+
+export { Loading, Toast } from '../platform/overlay';
 
 export const OverlayHost = observer(function OverlayHost() {
   const loading = overlay.loadingCount > 0;

@@ -6,7 +6,7 @@ import { MotorBasePage, BasePage } from '../../common/page/base_page';
 import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { MotorModelEntity, type BrandModel } from '../../models';
-import { logger } from '../../platform/log';
+import { logger } from '../../common/bootstrap/app_services';
 import { MotorBrandWidget, type BrandChoice } from '../../widget/brand/motor_brand_widget';
 
 export function MotorBrandPage({ routeId }: RoutePageProps) {

@@ -1,5 +1,5 @@
 /** The rows of the location test page: every field a fix carries, as a name and a text. */
-import type { BaiduLocation } from '../../platform/location';
+import type { BaiduLocation } from '../../common/bootstrap/app_services';
 
 /** The order in which the fields are listed; fields a fix carries beyond these follow in its own order. */
 const FIELD_ORDER: readonly (keyof BaiduLocation)[] = [

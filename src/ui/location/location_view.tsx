@@ -9,7 +9,7 @@ import { LocationLogic } from '../../common/bdmap/location_logic';
 import { BasePage, MotorBasePage } from '../../common/page/base_page';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
-import { Toast } from '../../platform/overlay';
+import { Toast } from '../../widget/overlay_host';
 import { sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';

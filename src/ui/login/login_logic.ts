@@ -8,7 +8,7 @@ import { eventBus } from '../../common/event/bus';
 import { LoginEvent } from '../../common/event/events';
 import { Nav } from '../../common/navigation/nav';
 import { Countdown } from '../../common/timer/countdown';
-import { Loading, Toast } from '../../platform/overlay';
+import { Loading, Toast } from '../../widget/overlay_host';
 
 export const CODE_COUNTDOWN_MS = 60_000;
 export const PHONE_MAX_LENGTH = 11;

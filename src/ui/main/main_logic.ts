@@ -7,7 +7,7 @@ import { eventBus } from '../../common/event/bus';
 import { IMUnReadEvent, LoginEvent, LogoutEvent, MainTabChangeEvent } from '../../common/event/events';
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import { PermissionIds } from '../../common/permission/permission_service';
-import { Prefs } from '../../data/local/prefs';
+import { Prefs } from '../../common/bootstrap/app_services';
 
 export const EXIT_WINDOW_MS = 2000;
 

@@ -8,7 +8,7 @@ import { LocationLogic } from '../../common/bdmap/location_logic';
 import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
-import { Toast } from '../../platform/overlay';
+import { Toast } from '../../widget/overlay_host';
 import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';

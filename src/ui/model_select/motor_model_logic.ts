@@ -9,7 +9,7 @@ import { ListPageController, type ListPage } from '../../common/state/list_page_
 import { StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { BrandModel, type Int64, type MotorModelEntity } from '../../models';
-import { Loading, Toast } from '../../platform/overlay';
+import { Loading, Toast } from '../../widget/overlay_host';
 import { fetchModelPage, NO_MODELS_TOAST, type BrandPickerApi } from '../../widget/brand/motor_brand_logic';
 import { showAddModelDialog } from './add_model_dialog';
 

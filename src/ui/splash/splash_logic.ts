@@ -6,10 +6,9 @@ import { sensitiveWords } from '../../common/bootstrap/sensitive_words';
 import { pickUpdateOffer, type UpdateOffer } from '../../common/bootstrap/update_check';
 import { AppConst, PrefKeys } from '../../common/const/app_const';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
-import { Prefs } from '../../data/local/prefs';
+import { logger, Prefs } from '../../common/bootstrap/app_services';
 import { LoginModel, type ConfigEntity, type ReplaceWordsEntity } from '../../models';
 import { Int64s, parseJson } from '../../models/json/json';
-import { logger } from '../../platform/log';
 
 export interface UpdateStepDeps {
   platform: string;

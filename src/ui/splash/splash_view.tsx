@@ -4,16 +4,20 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { initApp, initBDMap } from '../../common/bootstrap/app_init';
-import { appImShell } from '../../common/bootstrap/app_services';
+import {
+  AppPlugin,
+  appImShell,
+  logger,
+  PackageByWalle,
+  reportError,
+  setCrashChannel,
+} from '../../common/bootstrap/app_services';
 import { Global } from '../../common/const/global';
 import { Nav } from '../../common/navigation/nav';
 import { startWebLinks } from '../../common/navigation/web_links';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { ReponseExt } from '../../data/api/result';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { reportError, setCrashChannel } from '../../platform/crash';
-import { logger } from '../../platform/log';
-import { AppPlugin, PackageByWalle } from '../../plugin';
 import { showConsentDialog, showUpdateDialog } from './splash_dialogs';
 import { runSplash, type SplashDeps } from './splash_logic';
 

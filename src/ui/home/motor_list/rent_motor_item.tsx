@@ -7,7 +7,7 @@ import { StringExt } from '../../../common/ext/string_ext';
 import { MotoNavigationExt } from '../../../common/navigation/nav';
 import type { MotoItemEntity } from '../../../models';
 import { doubleText } from '../../../models/json/json';
-import { logger } from '../../../platform/log';
+import { logger } from '../../../common/bootstrap/app_services';
 import { sz } from '../../../res/scale';
 import { Text } from '../../../res/text';
 import { ClickUtils } from '../../../utils/click_utils';
