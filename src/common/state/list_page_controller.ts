@@ -203,6 +203,12 @@ export type ListPageOptions = {
   errorOverShownList?: boolean;
 };
 
+/**
+ * A request that the list's view scroll to `offset`. Every request is a new object: the view scrolls once for
+ * each one it is handed.
+ */
+export type ScrollRequest = { readonly offset: number; readonly animated: boolean };
+
 export type RefreshOptions = {
   /** Shows the page's loading view while the first page loads, instead of marking the list as refreshing. */
   loadingView?: boolean;
@@ -220,6 +226,8 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
   readonly stateLogic = new StateLogic();
   /** What the page-state view follows: `stateLogic`'s controller. */
   readonly stateController = this.stateLogic.controller;
+  /** The latest scroll the controller asked of the list's view, none until it asks. */
+  scrollRequest: ScrollRequest | undefined = undefined;
 
   private readonly latest = new LatestRequest();
   private inFlight: 'refresh' | 'more' | undefined;
@@ -234,6 +242,8 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
       page: observable.ref,
       hasMore: observable,
       dataList: observable.shallow,
+      scrollRequest: observable.ref,
+      scrollToTop: action,
       reset: action,
       apply: action,
       fail: action,
@@ -268,6 +278,11 @@ export abstract class ListPageController<T, P = number> extends BaseLogic {
     }
     this.refreshController.startLoadMore();
     return this.load('more', this.page);
+  }
+
+  /** Asks the list's view to scroll back to its top. */
+  scrollToTop(animated = true): void {
+    this.scrollRequest = { offset: 0, animated };
   }
 
   /** Drops every request on its way; what the list shows stays. */

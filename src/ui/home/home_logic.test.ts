@@ -1,24 +1,8 @@
 import { eventBus } from '../../common/event/bus';
 import { RefreshMotorListEvent } from '../../common/event/events';
 import { BannerEntity, BannerRoot, BrandModel, CityEntity, MotorModelEntity, MotorQueryParam } from '../../models';
-import type { FilterDropDownState } from '../../widget/common/filter_drop_down';
 import { HomeLogic, areaLabelOf, type PopupFrame } from './home_logic';
 import { SORT_ROWS } from './home_state';
-
-/** A drop-down label as the view's ref exposes it. */
-function fakeLabel(title: string): FilterDropDownState {
-  const label = {
-    title,
-    expanded: false,
-    setTitle(t: string) {
-      label.title = t;
-    },
-    setExpanded(e: boolean) {
-      label.expanded = e;
-    },
-  };
-  return label;
-}
 
 const city = (name: string, code = 0) => new CityEntity({ id: code, parent: 0, code, name });
 const brand = new BrandModel({ id: 3, name: '本田', aleph: 'B' });
@@ -27,10 +11,7 @@ const FRAME: PopupFrame = { top: 120, height: 500 };
 
 function makeHome() {
   const logic = new HomeLogic({ banner: async () => new BannerRoot() });
-  const labels = { area: fakeLabel('地区'), model: fakeLabel('型号'), sort: fakeLabel('距离最近') };
-  logic.areaKey.current = labels.area;
-  logic.modelKey.current = labels.model;
-  logic.sortKey.current = labels.sort;
+  const labels = { area: logic.areaFilter, model: logic.modelFilter, sort: logic.sortFilter };
   let events = 0;
   const off = eventBus.on(RefreshMotorListEvent, () => {
     events += 1;

@@ -1,18 +1,18 @@
 /**
  * The home screen's controller. Every search, filter and sort change edits the one home query, updates its
  * label and posts one `RefreshMotorListEvent`; the list hears it and reloads page 1 with the query as it then
- * stands. The three drop-down pop-ups are described by `popup`, one at a time; the view draws it.
+ * stands. The three drop-down pop-ups are described by `popup`, one at a time; the view draws it. The three
+ * filter labels' titles and open state are held here, in their controllers, and the labels render them.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { createRef } from 'react';
 
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { RefreshMotorListEvent } from '../../common/event/events';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { BannerRoot, BrandModel, CityEntity, MotorModelEntity } from '../../models';
-import { logger } from '../../common/bootstrap/app_services';
-import type { FilterDropDownState } from '../../widget/common/filter_drop_down';
+import { logger } from '../../platform/log';
+import { FilterDropDownController } from '../../widget/common/filter_drop_down_controller';
 import { HomeState, type SortRow } from './home_state';
 
 /** Where a pop-up stands, in the home view's own coordinates: its top edge and its whole height. */
@@ -39,9 +39,9 @@ export type HomeDeps = { banner: () => Promise<BannerRoot> };
 
 export class HomeLogic extends BaseLogic {
   readonly state = new HomeState();
-  readonly areaKey = createRef<FilterDropDownState>();
-  readonly modelKey = createRef<FilterDropDownState>();
-  readonly sortKey = createRef<FilterDropDownState>();
+  readonly areaFilter = new FilterDropDownController(this.state.areaLabel);
+  readonly modelFilter = new FilterDropDownController(this.state.modelLabel);
+  readonly sortFilter = new FilterDropDownController(this.state.sortLabel);
   /** The pop-up on screen, if any. */
   popup: HomePopup | undefined = undefined;
   private bannersAsked = false;
@@ -111,7 +111,7 @@ export class HomeLogic extends BaseLogic {
     const open = this.popup;
     if (!open) return;
     this.popup = undefined;
-    this.keyOf(open.kind).current?.setExpanded(false);
+    this.filterOf(open.kind).setExpanded(false);
   }
 
   /** A submitted search: drops a chosen model and filters by the text as typed ("" removes the filter). */
@@ -128,7 +128,7 @@ export class HomeLogic extends BaseLogic {
   }
 
   chooseSort(row: SortRow): void {
-    this.sortKey.current?.setTitle(row.text);
+    this.sortFilter.setTitle(row.text);
     this.closePopup();
     this.state.query.type = row.type;
     this.refreshList();
@@ -156,18 +156,18 @@ export class HomeLogic extends BaseLogic {
     query.district = restricts(area.name, ANY) ? area.name : '';
     query.areaSelected = true;
     this.refreshList();
-    this.areaKey.current?.setTitle(label);
+    this.areaFilter.setTitle(label);
     this.closePopup();
   }
 
   private open(kind: PopupKind, frame: PopupFrame): void {
     this.popup = { kind, frame };
-    this.keyOf(kind).current?.setExpanded(true);
+    this.filterOf(kind).setExpanded(true);
   }
 
-  private keyOf(kind: PopupKind) {
-    if (kind === 'sort') return this.sortKey;
-    return kind === 'model' ? this.modelKey : this.areaKey;
+  private filterOf(kind: PopupKind): FilterDropDownController {
+    if (kind === 'sort') return this.sortFilter;
+    return kind === 'model' ? this.modelFilter : this.areaFilter;
   }
 
   private dropModel(): void {

@@ -47,7 +47,7 @@ export async function popupFrame(
 }
 
 const SortPanel = observer(function SortPanel({ logic }: { logic: HomeLogic }) {
-  const current = logic.sortKey.current?.title ?? logic.state.sortLabel;
+  const current = logic.sortFilter.title;
   return (
     <View>
       {SORT_ROWS.map((row) => {

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
-import { logger } from '../../common/bootstrap/app_services';
+import { logger } from '../../platform/log';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
@@ -101,7 +101,6 @@ const FilterBar = observer(function FilterBar({
   boxes: LabelBoxes;
   root: RefObject<View | null>;
 }) {
-  const s = logic.state;
   const frameOf = (kind: PopupKind) => popupFrame(kind, root.current, boxes.sort.current, boxes[kind].current);
   const onTap = (kind: PopupKind) => (expanded: boolean) => {
     void frameOf(kind).then((frame) => {
@@ -114,13 +113,13 @@ const FilterBar = observer(function FilterBar({
   return (
     <View style={styles.filterBar}>
       <View ref={boxes.area}>
-        <FilterDropDown ref={logic.areaKey} title={s.areaLabel} onTap={onTap('area')} testID="home-filter-area" />
+        <FilterDropDown controller={logic.areaFilter} onTap={onTap('area')} testID="home-filter-area" />
       </View>
       <View ref={boxes.model} style={styles.labelGap}>
-        <FilterDropDown ref={logic.modelKey} title={s.modelLabel} onTap={onTap('model')} testID="home-filter-model" />
+        <FilterDropDown controller={logic.modelFilter} onTap={onTap('model')} testID="home-filter-model" />
       </View>
       <View ref={boxes.sort} style={styles.labelGap}>
-        <FilterDropDown ref={logic.sortKey} title={s.sortLabel} onTap={onTap('sort')} testID="home-filter-sort" />
+        <FilterDropDown controller={logic.sortFilter} onTap={onTap('sort')} testID="home-filter-sort" />
       </View>
     </View>
   );

@@ -1,54 +1,25 @@
 /**
- * The home screen's filter label: the title and an arrow, blue with the arrow up while expanded. A tap reports
- * the state before it (`onTap(expanded)`) and then flips it. The owner may overwrite the title and the flag
- * through the ref (the home screen closes the label when its pop-up closes); a new `title` prop does not
- * change a label already made.
+ * The home screen's filter label: the title and an arrow, blue with the arrow up while expanded. It renders its
+ * controller; a tap reports the state before it (`onTap(expanded)`) and then flips it. The owner changes the
+ * title and the flag through the controller (the home screen closes the label when its pop-up closes).
  */
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Images } from '../../res/images';
 import { sz } from '../../res/scale';
 import { Text } from '../../res/text';
+import type { FilterDropDownController } from './filter_drop_down_controller';
 
-export type FilterDropDownState = {
-  readonly title: string;
-  readonly expanded: boolean;
-  setTitle(title: string): void;
-  setExpanded(expanded: boolean): void;
-};
+export type FilterDropDownProps = { controller: FilterDropDownController; onTap: (expanded: boolean) => void; testID?: string };
 
-export type FilterDropDownProps = { title: string; onTap: (expanded: boolean) => void; testID?: string };
-
-export const FilterDropDown = forwardRef<FilterDropDownState, FilterDropDownProps>(function FilterDropDown(
-  { title: initialTitle, onTap, testID },
-  ref,
-) {
-  const [title, setTitle] = useState(initialTitle);
-  const [expanded, setExpanded] = useState(false);
-  const latest = useRef({ title, expanded });
-  latest.current = { title, expanded };
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      get title() {
-        return latest.current.title;
-      },
-      get expanded() {
-        return latest.current.expanded;
-      },
-      setTitle,
-      setExpanded,
-    }),
-    [],
-  );
+export const FilterDropDown = observer(function FilterDropDown({ controller, onTap, testID }: FilterDropDownProps) {
+  const { title, expanded } = controller;
 
   const press = () => {
-    const before = latest.current.expanded;
+    const before = controller.expanded;
     onTap(before);
-    latest.current = { ...latest.current, expanded: !before };
-    setExpanded(!before);
+    controller.setExpanded(!before);
   };
 
   return (

@@ -1,10 +1,10 @@
-import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { Images } from '../../res/images';
 import { CheckBoxView } from './check_box_view';
-import { FilterDropDown, type FilterDropDownState } from './filter_drop_down';
+import { FilterDropDown } from './filter_drop_down';
+import { FilterDropDownController } from './filter_drop_down_controller';
 import { MotoCodeWidget, motoCodeText } from './moto_code_widget';
 
 describe('MotoCodeWidget', () => {
@@ -26,7 +26,7 @@ describe('MotoCodeWidget', () => {
 describe('FilterDropDown', () => {
   it('reports false then true for two taps and points the arrow down again', () => {
     const onTap = jest.fn();
-    render(<FilterDropDown title="区域" onTap={onTap} testID="f" />);
+    render(<FilterDropDown controller={new FilterDropDownController('区域')} onTap={onTap} testID="f" />);
     fireEvent.press(screen.getByTestId('f'));
     expect(screen.getByTestId('dropdown-up')).toBeTruthy();
     expect(screen.getByText('区域')).toHaveStyle({ color: '#2561FC' });
@@ -36,26 +36,27 @@ describe('FilterDropDown', () => {
     expect(screen.getByText('区域')).toHaveStyle({ color: '#333333' });
   });
 
-  it('lets the owner overwrite the title and close it, but not a new title prop', () => {
-    const ref = createRef<FilterDropDownState>();
-    const view = render(<FilterDropDown ref={ref} title="区域" onTap={() => {}} testID="f" />);
+  it('lets the owner overwrite the title and close it, and keeps them over a re-render', () => {
+    const controller = new FilterDropDownController('区域');
+    const view = render(<FilterDropDown controller={controller} onTap={() => {}} testID="f" />);
     fireEvent.press(screen.getByTestId('f'));
-    expect(ref.current!.expanded).toBe(true);
+    expect(controller.expanded).toBe(true);
     act(() => {
-      ref.current!.setExpanded(false);
-      ref.current!.setTitle('朝阳区');
+      controller.setExpanded(false);
+      controller.setTitle('朝阳区');
     });
     expect(screen.getByText('朝阳区')).toBeTruthy();
     expect(screen.getByTestId('dropdown-down')).toBeTruthy();
-    view.rerender(<FilterDropDown ref={ref} title="品牌" onTap={() => {}} testID="f" />);
+    view.rerender(<FilterDropDown controller={controller} onTap={() => {}} testID="f" />);
     expect(screen.getByText('朝阳区')).toBeTruthy();
   });
 
   it('calls the latest onTap it was given', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const view = render(<FilterDropDown title="排序" onTap={first} testID="f" />);
-    view.rerender(<FilterDropDown title="排序" onTap={second} testID="f" />);
+    const controller = new FilterDropDownController('排序');
+    const view = render(<FilterDropDown controller={controller} onTap={first} testID="f" />);
+    view.rerender(<FilterDropDown controller={controller} onTap={second} testID="f" />);
     fireEvent.press(screen.getByTestId('f'));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith(false);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
+import type { ScrollRequest } from '../../../common/state/list_page_controller';
 import { MasonryList } from './masonry_list';
 
 const VIEW = 750;
@@ -62,5 +63,32 @@ describe('MasonryList end of the list', () => {
     expect(onEndReached).not.toHaveBeenCalled();
     // The cells kept their places while hidden.
     expect(screen.getByTestId('grid-grid')).toHaveStyle({ height: 240 * 5 + 8 * 4 });
+  });
+});
+
+describe('MasonryList scroll requests', () => {
+  const grid = (scrollRequest?: ScrollRequest) => (
+    <MasonryList
+      data={items}
+      keyOf={(id) => id}
+      renderItem={(id) => <Text>{id}</Text>}
+      columnGap={8}
+      rowGap={8}
+      scrollRequest={scrollRequest}
+      testID="grid"
+    />
+  );
+  const top: ScrollRequest = { offset: 0, animated: true };
+
+  it.each<[string, (ScrollRequest | undefined)[], { y: number; animated: boolean }[]]>([
+    ['none', [undefined, undefined], []],
+    ['one, kept over a re-render', [top, top], [{ y: 0, animated: true }]],
+    ['one given after the first render', [undefined, { offset: 120, animated: false }], [{ y: 120, animated: false }]],
+    ['a second one alike the first', [top, { ...top }], [{ y: 0, animated: true }, { y: 0, animated: true }]],
+  ])('scrolls once for each request handed in: %s', (_label, renders, scrolls) => {
+    const view = render(grid(renders[0]));
+    const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    for (const request of renders.slice(1)) view.rerender(grid(request));
+    expect(scrollView.scrollTo.mock.calls.map(([arg]) => arg)).toEqual(scrolls);
   });
 });

@@ -5,9 +5,10 @@
  * header), a header and a sticky header that stays on top once the header has gone; right under the last
  * item comes the footer. `renderBody` may put the grid and its footer into a wrapper (the page state views),
  * which must keep them at its own top. The next page is asked for only by a scroll towards the end, or right
- * after a load that left the content too short to scroll (see `EndWatch`).
+ * after a load that left the content too short to scroll (see `EndWatch`). Each new `scrollRequest` scrolls
+ * the grid once.
  */
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -18,6 +19,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import type { ScrollRequest } from '../../../common/state/list_page_controller';
 import { EndWatch } from './end_watch';
 import { isInBand, layoutMasonry } from './masonry_layout';
 
@@ -44,13 +46,11 @@ export type MasonryListProps<T> = {
   endThreshold?: number;
   refreshControl?: ReactElement<RefreshControlProps>;
   onScrollEndDrag?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** Told of every scroll, size and layout of the scroll view, after the grid's own handling. */
-  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onContentSizeChange?: (width: number, height: number) => void;
-  onLayout?: (e: LayoutChangeEvent) => void;
   /** How many viewport heights above and below stay mounted. */
   windowScreens?: number;
   horizontalPadding?: number;
+  /** The latest scroll asked for by the list's controller. */
+  scrollRequest?: ScrollRequest;
   testID?: string;
 };
 
@@ -95,13 +95,15 @@ export function MasonryList<T>({
   endThreshold,
   refreshControl,
   onScrollEndDrag,
-  onScroll: onScrollListener,
-  onContentSizeChange: onContentSizeListener,
-  onLayout: onLayoutListener,
   windowScreens = 2,
   horizontalPadding = 0,
+  scrollRequest,
   testID,
 }: MasonryListProps<T>) {
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (scrollRequest) scroller.current?.scrollTo({ y: scrollRequest.offset, animated: scrollRequest.animated });
+  }, [scrollRequest]);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [viewport, setViewport] = useState(0);
   const [gridWidth, setGridWidth] = useState(0);
@@ -132,11 +134,9 @@ export function MasonryList<T>({
       if (next !== band) setBand(next);
     }
     if (endWatch.onScroll(contentOffset.y, height, contentSize.height) && data.length > 0) onEndReached?.();
-    onScrollListener?.(e);
   };
 
-  const onContentSizeChange = (w: number, h: number) => {
-    onContentSizeListener?.(w, h);
+  const onContentSizeChange = (_w: number, h: number) => {
     if (!allPlaced || data.length === 0) return;
     if (endWatch.onContentSettled(viewport, h)) onEndReached?.();
   };
@@ -184,6 +184,7 @@ export function MasonryList<T>({
 
   return (
     <ScrollView
+      ref={scroller}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingHorizontal: horizontalPadding }]}
       stickyHeaderIndices={[2]}
@@ -191,10 +192,7 @@ export function MasonryList<T>({
       onScrollEndDrag={onScrollEndDrag}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
-      onLayout={(e) => {
-        setViewport(e.nativeEvent.layout.height);
-        onLayoutListener?.(e);
-      }}
+      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
       refreshControl={refreshControl}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"

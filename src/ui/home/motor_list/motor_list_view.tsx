@@ -70,7 +70,7 @@ export const MotorListPage = observer(function MotorListPage({
       onLoadMore={onEndReached}
       enabled={showsGrid || stateLogic.status === StateStatus.NO_DATA || stateLogic.status === StateStatus.ERROR}
     >
-      {(bindings) => (
+      {({ refreshControl, onScrollEndDrag }) => (
         <MasonryList
           data={logic.items}
           keyOf={keyOf}
@@ -83,8 +83,10 @@ export const MotorListPage = observer(function MotorListPage({
           renderBody={content_page}
           footer={<ListFooter logic={logic} />}
           onEndReached={showsGrid ? onEndReached : undefined}
-          {...bindings}
+          refreshControl={refreshControl}
+          onScrollEndDrag={onScrollEndDrag}
           horizontalPadding={horizontalPadding}
+          scrollRequest={logic.scrollRequest}
           testID="motor-list"
         />
       )}
