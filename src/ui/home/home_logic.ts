@@ -11,7 +11,7 @@ import { eventBus } from '../../common/event/bus';
 import { RefreshMotorListEvent } from '../../common/event/events';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { BannerRoot, BrandModel, CityEntity, MotorModelEntity } from '../../models';
-import { logger } from '../../platform/log';
+import { logger } from '../../common/bootstrap/app_services';
 import { FilterDropDownController } from '../../widget/common/filter_drop_down_controller';
 import { HomeState, type SortRow } from './home_state';
 

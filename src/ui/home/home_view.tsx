@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
-import { logger } from '../../platform/log';
+import { logger } from '../../common/bootstrap/app_services';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';

@@ -46,6 +46,10 @@ export type MasonryListProps<T> = {
   endThreshold?: number;
   refreshControl?: ReactElement<RefreshControlProps>;
   onScrollEndDrag?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Told of every scroll, size and layout of the scroll view, after the grid's own handling. */
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange?: (width: number, height: number) => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
   /** How many viewport heights above and below stay mounted. */
   windowScreens?: number;
   horizontalPadding?: number;
@@ -95,6 +99,9 @@ export function MasonryList<T>({
   endThreshold,
   refreshControl,
   onScrollEndDrag,
+  onScroll: onScrollListener,
+  onContentSizeChange: onContentSizeListener,
+  onLayout: onLayoutListener,
   windowScreens = 2,
   horizontalPadding = 0,
   scrollRequest,
@@ -134,9 +141,11 @@ export function MasonryList<T>({
       if (next !== band) setBand(next);
     }
     if (endWatch.onScroll(contentOffset.y, height, contentSize.height) && data.length > 0) onEndReached?.();
+    onScrollListener?.(e);
   };
 
-  const onContentSizeChange = (_w: number, h: number) => {
+  const onContentSizeChange = (w: number, h: number) => {
+    onContentSizeListener?.(w, h);
     if (!allPlaced || data.length === 0) return;
     if (endWatch.onContentSettled(viewport, h)) onEndReached?.();
   };
@@ -192,7 +201,10 @@ export function MasonryList<T>({
       onScrollEndDrag={onScrollEndDrag}
       scrollEventThrottle={16}
       onContentSizeChange={onContentSizeChange}
-      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      onLayout={(e) => {
+        setViewport(e.nativeEvent.layout.height);
+        onLayoutListener?.(e);
+      }}
       refreshControl={refreshControl}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"

@@ -70,7 +70,7 @@ export const MotorListPage = observer(function MotorListPage({
       onLoadMore={onEndReached}
       enabled={showsGrid || stateLogic.status === StateStatus.NO_DATA || stateLogic.status === StateStatus.ERROR}
     >
-      {({ refreshControl, onScrollEndDrag }) => (
+      {(bindings) => (
         <MasonryList
           data={logic.items}
           keyOf={keyOf}
@@ -83,8 +83,7 @@ export const MotorListPage = observer(function MotorListPage({
           renderBody={content_page}
           footer={<ListFooter logic={logic} />}
           onEndReached={showsGrid ? onEndReached : undefined}
-          refreshControl={refreshControl}
-          onScrollEndDrag={onScrollEndDrag}
+          {...bindings}
           horizontalPadding={horizontalPadding}
           scrollRequest={logic.scrollRequest}
           testID="motor-list"
