@@ -59,6 +59,7 @@ import { SplashPage } from './ui/splash/splash_view';
 import { WebPage } from './ui/web/web_page';
 import { DialogHost } from './widget/dialog/dialog_host';
 import { OverlayHost } from './widget/overlay_host';
+import { Colors } from './res/colors';
 
 /** The 22 routes that open without a signed-in user. */
 export const unLoginPage: readonly string[] = [
@@ -373,7 +374,7 @@ export const VelquinRoot = observer(function VelquinRoot() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+  fill: { flex: 1, backgroundColor: Colors.backdrop },
   column: Platform.select({
     web: { flex: 1, width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
     default: { flex: 1 },
