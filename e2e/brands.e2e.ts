@@ -3,13 +3,13 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, tap, openRoute, signIn, startApp, startReturning, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, tap, signIn, startApp, startReturning, visible, type AppUnderTest } from './harness';
 
 /** The brand page opened from a page that is still a placeholder, so the result can be read there. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {
   await visible(app.page, 'main-frame').waitFor();
   await openLink(app.page, '/calendar_select');
-  await openRoute(app.page, '/brands_select');
+  await openLink(app.page, '/brands_select');
   await visible(app.page, 'brand-row-3').waitFor();
 }
 

@@ -116,13 +116,6 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   };
 }
 
-/** Opens a route the way a developer does on a placeholder page: type its name and press 打开. */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await visible(page, 'placeholder-target').fill(route);
-  await visible(page, 'placeholder-open').click();
-  await page.waitForTimeout(TAP_GAP_MS);
-}
-
 /** Opens a route by its app link (the page address's "#" part), as following a link in a browser would. */
 export async function openLink(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
@@ -144,29 +137,33 @@ export async function startReturning(options: StartOptions = {}): Promise<AppUnd
   return app;
 }
 
-/** The route name shown by the top page (placeholder pages show theirs). */
+/** Every page carries the test id "route:" and its route's name. */
+const ROUTE_ID_PREFIX = 'route:';
+
+/** The name of the route on top: the last shown page with a route test id (pages below stay mounted, hidden). */
 export async function topRouteName(page: Page): Promise<string> {
-  return (await visible(page, 'placeholder-route').textContent()) ?? '';
+  const id = await page.locator(`[data-testid^="${ROUTE_ID_PREFIX}"]:visible`).last().getAttribute('data-testid', { timeout: 5_000 });
+  return id?.slice(ROUTE_ID_PREFIX.length) ?? '';
 }
 
 /**
- * Waits until the page on top is the placeholder of this route (a slow machine may take a moment to render
- * a push), and fails with the route actually shown.
+ * Waits until the page on top is this route's (a slow machine may take a moment to render a push), and fails
+ * with the route actually shown.
  */
 export async function expectRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
   try {
     await page.waitForFunction(
-      (expected) => {
-        const shown = Array.from(document.querySelectorAll('[data-testid="placeholder-route"]')).filter(
+      ([prefix, expected]) => {
+        const shown = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`)).filter(
           (el) => (el as HTMLElement).offsetParent !== null,
         );
-        return shown.length > 0 && shown[shown.length - 1].textContent === expected;
+        return shown.length > 0 && shown[shown.length - 1].getAttribute('data-testid') === prefix + expected;
       },
-      name,
+      [ROUTE_ID_PREFIX, name] as const,
       { timeout },
     );
   } catch {
-    throw new Error(`expected the route ${name} on top, found ${await topRouteName(page).catch(() => 'no placeholder page')}`);
+    throw new Error(`expected the route ${name} on top, found ${await topRouteName(page).catch(() => 'no page')}`);
   }
 }
 

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
 
 type Logged = { query: Record<string, string>; httpStatus: number };
 
@@ -200,7 +200,7 @@ describe('pull to refresh on the model list', () => {
     app = await startApp({ prefs: { first_app: false } });
     await visible(app.page, 'main-frame').waitFor();
     await openLink(app.page, '/calendar_select');
-    await openRoute(app.page, '/brands_select');
+    await openLink(app.page, '/brands_select');
     await tap(app.page, 'brand-row-3');
     await visible(app.page, 'model-row-301').waitFor();
   });

@@ -3,7 +3,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openLink, tap, openRoute, startApp, visible, type AppUnderTest } from './harness';
+import { closeBrowser, openLink, tap, startApp, visible, type AppUnderTest } from './harness';
 
 /** The home screen with its area filter's region picker open. */
 async function openRegionPicker(app: AppUnderTest): Promise<void> {
@@ -83,7 +83,7 @@ describe('province page', () => {
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
     await openLink(page, '/calendar_select');
-    await openRoute(page, '/city_select');
+    await openLink(page, '/city_select');
     await page.getByText('选择省份').waitFor();
     await page.getByText('北京', { exact: true }).waitFor();
     await visible(page, 'brand-row-3').waitFor();

@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, expectInputValue, expectRoute, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectInputValue, expectRoute, visible, type AppUnderTest } from './harness';
 
 async function back(page: Page, result?: string): Promise<void> {
   if (result !== undefined) await visible(page, 'placeholder-result').fill(result);
@@ -77,7 +77,7 @@ describe('routes and results', () => {
   });
 
   it('hands a picker value back to the page that opened it', async () => {
-    await openRoute(app.page, '/select_rent_day');
+    await openLink(app.page, '/select_rent_day');
     await expectRoute(app.page, '/select_rent_day');
     await back(app.page, '本田');
     await expectRoute(app.page, '/calendar_select');
@@ -85,13 +85,12 @@ describe('routes and results', () => {
   });
 
   it('hides the keyboard when empty space is tapped and when a route is pushed', async () => {
-    await visible(app.page, 'placeholder-target').click();
+    await visible(app.page, 'placeholder-result').click();
     assert.equal(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
     await app.page.mouse.click(200, 650);
     assert.notEqual(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
-    await visible(app.page, 'placeholder-target').fill('/scan');
-    await visible(app.page, 'placeholder-open').click();
-    await app.page.waitForTimeout(TAP_GAP_MS);
+    await visible(app.page, 'placeholder-result').fill('/scan');
+    await openLink(app.page, '/scan');
     await expectRoute(app.page, '/scan');
     assert.notEqual(await app.page.evaluate(() => document.activeElement?.tagName), 'INPUT');
   });
@@ -113,16 +112,16 @@ describe('signed in', () => {
   it('pushes a second chat page over the first and keeps the lower one when the top closes', async () => {
     await openLink(app.page, '/im/chat');
     await expectRoute(app.page, '/im/chat');
-    await visible(app.page, 'placeholder-target').fill('typed on the first chat');
+    await visible(app.page, 'placeholder-result').fill('typed on the first chat');
     await app.page.evaluate(() => {
       window.location.hash = '/im/chat';
     });
     await app.page.waitForTimeout(TAP_GAP_MS);
     await expectRoute(app.page, '/im/chat');
-    await expectInputValue(app.page, 'placeholder-target', '');
+    await expectInputValue(app.page, 'placeholder-result', '');
     await back(app.page);
     await expectRoute(app.page, '/im/chat');
-    await expectInputValue(app.page, 'placeholder-target', 'typed on the first chat');
+    await expectInputValue(app.page, 'placeholder-result', 'typed on the first chat');
   });
 });
 

@@ -4,7 +4,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, openRoute, signIn, startApp, expectRoute, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectRoute, tap, visible, type AppUnderTest } from './harness';
 
 function post(baseUrl: string, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = JSON.stringify(body);
@@ -136,7 +136,7 @@ describe('sign-in that signs nobody in, and actions that need a sign-in', () => 
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
     await openLink(page, '/calendar_select');
-    await openRoute(page, '/brands_select');
+    await openLink(page, '/brands_select');
     await tap(page, 'brand-row-3');
     await visible(page, 'model-add').click();
     await page.waitForTimeout(TAP_GAP_MS);

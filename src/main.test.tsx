@@ -3,17 +3,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { AppConst } from './common/const/app_const';
+import { Nav } from './common/navigation/nav';
 import { Prefs } from './data/local/prefs';
 import {
   RedirectMiddleWare,
+  TrivantaApp,
   VelquinRoot,
   lifecycleText,
   main,
   routeTable,
   runVelquinApp,
-  unLoginPage,
   type WindowSize,
 } from './main';
+
+/** The routes the table lets a signed-out user open. */
+const unLoginPage = routeTable.filter((r) => !r.needsSignIn).map((r) => r.name);
 
 // The safe-area provider renders nothing until a native module reports the insets; the package's stand-in does.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -177,5 +181,20 @@ describe('stored settings that cannot be read before the first frame', () => {
     // Nothing stored was lost on the way: the app starts signed in, past the consent, as stored.
     expect(AppConst.token).toBe('tok-stored');
     expect(Prefs.getBool('first_app')).toBe(false);
+  });
+});
+
+describe('route pages', () => {
+  afterEach(() => Nav.detach());
+
+  it('wraps every page in the test id of its route', async () => {
+    const routes = routeTable.filter((r) => ['/', '/calendar_select', '/scan'].includes(r.name));
+    render(<TrivantaApp routes={routes} />);
+    await screen.findByTestId('route:/');
+    act(() => void Nav.openLink('/calendar_select'));
+    expect(await screen.findByTestId('route:/calendar_select')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/calendar_select');
+    act(() => void Nav.openLink('/scan'));
+    expect(await screen.findByTestId('route:/scan')).toBeTruthy();
   });
 });

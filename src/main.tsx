@@ -36,7 +36,8 @@ import {
   navigationRef,
   type StackParams,
 } from './common/navigation/react_navigation_driver';
-import type { RouteEntry, RoutePageProps } from './common/navigation/route_types';
+import type { RouteName } from './common/navigation/route_map';
+import { routeEntries, type RouteEntry, type RoutePageProps } from './common/navigation/route_types';
 import { RefreshStateController, StateLogic, StateStatus } from './common/state/state_logic';
 import { openMotorStoreSafely, type MotorStore } from './common/store/motor_store';
 import { Prefs } from './data/local/prefs';
@@ -59,38 +60,11 @@ import { SplashPage } from './ui/splash/splash_view';
 import { WebPage } from './ui/web/web_page';
 import { DialogHost } from './widget/dialog/dialog_host';
 import { OverlayHost } from './widget/overlay_host';
-import { Colors } from './res/colors';
-
-/** The 22 routes that open without a signed-in user. */
-export const unLoginPage: readonly string[] = [
-  '/main',
-  '/home',
-  '/login',
-  '/',
-  '/image_preview',
-  '/brands_select',
-  '/model_select',
-  '/city_select',
-  '/amap_location',
-  '/search_map_location',
-  '/amap_map',
-  '/find_location_by_map',
-  '/calendar_select',
-  '/permission_check',
-  '/web_detail',
-  '/motor_detail_page',
-  '/select_rent_day',
-  '/setting_page',
-  '/feed_back_page',
-  '/user/zone/other',
-  '/app/proxy',
-  '/scan',
-];
 
 /** Sends every route that needs a signed-in user to "/login" while nobody is signed in. */
 export const RedirectMiddleWare = {
   redirect(route: string | undefined): { name: string } | undefined {
-    if (route !== undefined && unLoginPage.includes(route)) return undefined;
+    if (route !== undefined && openWithoutSignIn().has(route)) return undefined;
     if (route !== undefined && route.startsWith('/web_detail')) return undefined;
     if (!AppConst.isLogin) return { name: '/login' };
     return undefined;
@@ -100,9 +74,11 @@ export const RedirectMiddleWare = {
 const middlewares: RouteMiddleware[] = [RedirectMiddleWare.redirect];
 
 /** A page whose code loads when its route first opens (the gallery brings its own gesture library). */
-function lazyPage(load: () => Promise<ComponentType<RoutePageProps>>): ComponentType<RoutePageProps> {
+function lazyPage<N extends RouteName>(
+  load: () => Promise<ComponentType<RoutePageProps<N>>>,
+): ComponentType<RoutePageProps<N>> {
   const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: RoutePageProps) {
+  return function LazyPage(props: RoutePageProps<N>) {
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <Lazy {...props} />
@@ -111,59 +87,69 @@ function lazyPage(load: () => Promise<ComponentType<RoutePageProps>>): Component
   };
 }
 
-function route(name: string, page: RouteEntry['page'] = PlaceholderPage): RouteEntry {
-  return { name, page, middlewares };
-}
+const placeholder = { page: PlaceholderPage };
+const signedInPlaceholder = { page: PlaceholderPage, needsSignIn: true };
 
-/** Every screen of the app, in the order of registration. */
-export const routeTable: readonly RouteEntry[] = [
-  route('/main', MainPage),
-  route('/', SplashPage),
-  route('/home', HomePage),
-  route('/image_preview', lazyPage(() => import('./ui/image_preview/big_image_preview').then((m) => m.BigImagePreview))),
-  route('/brands_select', MotorBrandPage),
-  route('/model_select', Motor_modelPage),
-  route('/motor_auth'),
-  route('/find_location_by_map'),
-  route('/city_select', CityListPage),
-  route('/amap_location', LocationPage),
-  route('/amap_map'),
-  route('/calendar_select'),
-  route('/web_detail', WebPage),
-  route('/permission_check', PermissionPage),
-  route('/motor_detail_page'),
-  route('/motor_order_preview'),
-  route('/order/frozen_deposit'),
-  route('/search_map_location'),
-  route('/select_rent_day'),
-  route('/mine_rent_list'),
-  route('/setting_page'),
-  route('/feed_back_page'),
-  route('/user/zone/other'),
-  route('/motor/edit'),
-  route('/mine/income_page'),
-  route('/bind_bank_card_page'),
-  route('/pick_up_motor_page'),
-  route('/auth/drivers_page'),
-  route('/auth/id_page'),
-  route('/auth/id_face_page'),
-  route('/auth/driving_page'),
-  route('/login', LoginPage),
-  route('/user/delete_one'),
-  route('/user/delete_two'),
-  route('/alipay_page'),
-  route('/user/delete_three'),
-  route('/app/proxy'),
-  route('/order/modify'),
-  route('/scan'),
-  route('/im/interactive_message'),
-  route('/im/notify_message'),
-  route('/im/report'),
-  route('/im/blackList'),
-  route('/im/chat'),
-  route('/im/profile'),
-  route('/select_moto'),
-];
+/** Every screen of the app, in the order of registration; a route needs a signed-in user where it says so. */
+export const routeTable: readonly RouteEntry[] = routeEntries(
+  {
+    '/main': { page: MainPage },
+    '/': { page: SplashPage },
+    '/home': { page: HomePage },
+    '/image_preview': { page: lazyPage(() => import('./ui/image_preview/big_image_preview').then((m) => m.BigImagePreview)) },
+    '/brands_select': { page: MotorBrandPage },
+    '/model_select': { page: Motor_modelPage },
+    '/motor_auth': signedInPlaceholder,
+    '/find_location_by_map': placeholder,
+    '/city_select': { page: CityListPage },
+    '/amap_location': { page: LocationPage },
+    '/amap_map': placeholder,
+    '/calendar_select': placeholder,
+    '/web_detail': { page: WebPage },
+    '/permission_check': { page: PermissionPage },
+    '/motor_detail_page': placeholder,
+    '/motor_order_preview': signedInPlaceholder,
+    '/order/frozen_deposit': signedInPlaceholder,
+    '/search_map_location': placeholder,
+    '/select_rent_day': placeholder,
+    '/mine_rent_list': signedInPlaceholder,
+    '/setting_page': placeholder,
+    '/feed_back_page': placeholder,
+    '/user/zone/other': placeholder,
+    '/motor/edit': signedInPlaceholder,
+    '/mine/income_page': signedInPlaceholder,
+    '/bind_bank_card_page': signedInPlaceholder,
+    '/pick_up_motor_page': signedInPlaceholder,
+    '/auth/drivers_page': signedInPlaceholder,
+    '/auth/id_page': signedInPlaceholder,
+    '/auth/id_face_page': signedInPlaceholder,
+    '/auth/driving_page': signedInPlaceholder,
+    '/login': { page: LoginPage },
+    '/user/delete_one': signedInPlaceholder,
+    '/user/delete_two': signedInPlaceholder,
+    '/alipay_page': signedInPlaceholder,
+    '/user/delete_three': signedInPlaceholder,
+    '/app/proxy': placeholder,
+    '/order/modify': signedInPlaceholder,
+    '/scan': placeholder,
+    '/im/interactive_message': signedInPlaceholder,
+    '/im/notify_message': signedInPlaceholder,
+    '/im/report': signedInPlaceholder,
+    '/im/blackList': signedInPlaceholder,
+    '/im/chat': signedInPlaceholder,
+    '/im/profile': signedInPlaceholder,
+    '/select_moto': signedInPlaceholder,
+  },
+  middlewares,
+);
+
+let openRoutes: ReadonlySet<string> | undefined;
+
+/** The routes that open without a signed-in user, read from the route table. */
+function openWithoutSignIn(): ReadonlySet<string> {
+  openRoutes ??= new Set(routeTable.filter((r) => !r.needsSignIn).map((r) => r.name));
+  return openRoutes;
+}
 
 /** The initial binding: one shared page state, already successful. */
 export const AppBinding = {
@@ -292,8 +278,15 @@ function routeScreen(entry: RouteEntry) {
   return function RouteScreen({ route }: { route: { key: string; params?: { id: string } } }) {
     const id = route.params?.id ?? (entry.name === '/' ? INITIAL_ROUTE_ID : route.key);
     const data = Nav.routeData(id);
-    const props: RoutePageProps = { routeId: id, name: entry.name, args: data?.args, query: data?.query ?? {} };
-    return <Page {...props} />;
+    // An argument was checked against the route map when the route was opened.
+    const args = data?.args as RoutePageProps['args'];
+    const props: RoutePageProps = { routeId: id, name: entry.name, args, query: data?.query ?? {} };
+    // Every page carries its route's name, which tests read the top page by.
+    return (
+      <View style={styles.page} testID={`route:${entry.name}`}>
+        <Page {...props} />
+      </View>
+    );
   };
 }
 
@@ -374,9 +367,10 @@ export const VelquinRoot = observer(function VelquinRoot() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.backdrop },
+  fill: { flex: 1, backgroundColor: '#f2f2f2' },
   column: Platform.select({
     web: { flex: 1, width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
     default: { flex: 1 },
   }),
+  page: { flex: 1 },
 });

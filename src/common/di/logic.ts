@@ -1,6 +1,6 @@
 /**
- * Base of every controller. `onInit` runs when the controller is put into the container (read route arguments,
- * subscribe), `onReady` after the page's first frame (load), `onClose` when the last route using it goes (cancel
+ * Base of every controller. A route controller gets its route's argument as its constructor's first parameter.
+ * `onInit` runs when the controller is put into the container (subscribe), `onReady` after the page's first frame (load), `onClose` when the last route using it goes (cancel
  * what it started). Subscriptions and timers made through `listen`, `setTimer` and `addDisposer` are cancelled
  * by the base, so a closed controller never reacts again.
  */
@@ -12,8 +12,6 @@ export abstract class BaseLogic {
   private disposers: Cancel[] = [];
   private closedFlag = false;
   private readyFlag = false;
-  /** The argument of the route that built this controller (undefined when none). */
-  routeArgs: unknown = undefined;
 
   onInit(): void {}
   onReady(): void {}

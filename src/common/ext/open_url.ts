@@ -1,6 +1,7 @@
 /** The router of app links (banners, IM messages) and the gallery opener. */
 import { logger } from '../../platform/log';
 import { MotoNavigationExt } from '../navigation/nav';
+import type { ArgsParam, NameOf, RoutePath } from '../navigation/route_map';
 import { ImageArguments, type GalleryImage } from './image_arguments';
 
 type ParsedLink = { lastSegment: string; query: Map<string, string> };
@@ -38,14 +39,18 @@ export function parseLink(link: string): ParsedLink | undefined {
 }
 
 /** App pages a link may name: its last path segment, the query parameter carrying the id, and the route. */
-const APP_PAGES: readonly { segment: string; param: string; route: string }[] = [
+const APP_PAGES: readonly {
+  segment: string;
+  param: string;
+  route: '/motor_order_preview' | '/user/zone/other' | '/motor_detail_page';
+}[] = [
   { segment: 'order', param: 'orderId', route: '/motor_order_preview' },
   { segment: 'profile', param: 'uid', route: '/user/zone/other' },
   { segment: 'moto', param: 'motoId', route: '/motor_detail_page' },
 ];
 
 /** The route of the in-app web page for a link; the link travels whole as the "url" query value. */
-export function webDetailRoute(link: string): string {
+export function webDetailRoute(link: string): RoutePath<'/web_detail'> {
   return `/web_detail?url=${encodeURIComponent(link)}`;
 }
 
@@ -72,9 +77,9 @@ export function openImageGallery(images: readonly GalleryImage[], index: number)
 }
 
 /** Pushes a route even when it is already on top; a failure to open is logged, never thrown at the tap. */
-function open(route: string, args?: unknown): void {
+function open<P extends RoutePath>(route: P, ...args: ArgsParam<NameOf<P>>): void {
   try {
-    MotoNavigationExt.toNewNamed(route, args).catch((e: unknown) => logger.w(`无法打开${route.split('?')[0]}`, e));
+    MotoNavigationExt.toNewNamed(route, ...args).catch((e: unknown) => logger.w(`无法打开${route.split('?')[0]}`, e));
   } catch (e) {
     logger.w(`无法打开${route.split('?')[0]}`, e);
   }

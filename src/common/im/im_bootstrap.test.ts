@@ -23,7 +23,7 @@ async function setup(foreground = false) {
     isForeground: () => state.foreground,
     isRelease: () => true,
     userSig: async () => new UserSignEntity({ imUid: ME, userSign: sig(ME) }),
-    open: (name, args) => opened.push({ name, args }),
+    open: (target) => opened.push(target),
   });
   shell.init('1400000001');
   await im.settle();

@@ -22,7 +22,7 @@ import { logger } from '../../platform/log';
 import { pushService, type NotificationTapData, type PushComponent, type PushService } from '../../platform/push';
 import { eventBus } from '../event/bus';
 import { IMLoginEvent, IMUnReadEvent, LogoutEvent } from '../event/events';
-import { MotoNavigationExt } from '../navigation/nav';
+import { Nav, type RouteRequest } from '../navigation/nav';
 import { conversationIdOf, notificationRoute, payResultAccountId } from './notification_routing';
 import { pushAppInfo } from './push_config';
 
@@ -35,7 +35,7 @@ export interface ImShellDeps {
   isRelease(): boolean;
   /** GET "/im/userSig" through the API facade. */
   userSig(): Promise<UserSignEntity>;
-  open(name: string, args?: unknown): void;
+  open(target: RouteRequest): void;
 }
 
 function messageSummary(msg: V2TimMessage): string {
@@ -150,7 +150,7 @@ export class ImShell {
     if (id === undefined) return;
     await this.cPush?.clearAllNotifications();
     const target = notificationRoute(id);
-    if (target) this.deps.open(target.name, target.args);
+    if (target) this.deps.open(target);
   }
 
   /** After an app sign-in or its restore: the IM sign-in, then the push token and `IMLoginEvent`. */
@@ -190,7 +190,7 @@ export function createImShell(deps: Pick<ImShellDeps, 'isForeground' | 'isReleas
   return new ImShell({
     im: imSdk,
     push: pushService,
-    open: (name, args) => void MotoNavigationExt.toNewNamed(name, args),
+    open: (target) => void Nav.openRequest(target),
     ...deps,
   });
 }

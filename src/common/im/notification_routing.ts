@@ -1,10 +1,13 @@
 /** Where a tapped notification leads. */
 
+import type { RouteRequest } from '../navigation/nav';
+
 export const notifyAccountId = '100002';
 export const interactAccountId = '100001';
 export const payResultAccountId = '1001';
 
-export type RouteTarget = { name: string; args?: Record<string, string> };
+/** The pages a notification leads to: the system accounts' lists and a chat. */
+export type RouteTarget = Extract<RouteRequest, { name: '/im/notify_message' | '/im/interactive_message' | '/im/chat' }>;
 
 /**
  * The route for a notification's conversation id. A "c2c_" prefix (the push component's default notifications)

@@ -1,3 +1,4 @@
+import { BrandModel, MotorModelEntity } from '../../models';
 import { Container } from '../di/container';
 import { BaseLogic } from '../di/logic';
 import { MotorObserver } from './motor_observer';
@@ -6,6 +7,9 @@ import { MemoryStackDriver, MotoNavigationExt, Nav, splitRouteName, type RouteMi
 const ROUTES = ['/', '/main', '/login', '/im/chat', '/brands_select', '/model_select', '/web_detail', '/motor/edit'];
 
 class PageLogic extends BaseLogic {}
+
+const brand = new BrandModel({ id: 3, name: '本田' });
+const peer = { imUid: 'im_1' };
 
 let signedIn = true;
 const guard: RouteMiddleware = (name) =>
@@ -31,8 +35,9 @@ const names = () => Nav.stack().map((e) => e.name);
 describe('navigation service', () => {
   it('hands a picker result back to its opener, and undefined when closed otherwise', async () => {
     const picked = Nav.toNamed('/brands_select');
-    Nav.back({ id: 7 });
-    await expect(picked).resolves.toEqual({ id: 7 });
+    const choice = { brand, model: new MotorModelEntity({ id: 7 }) };
+    Nav.back<'/brands_select'>(choice);
+    await expect(picked).resolves.toBe(choice);
 
     const dismissed = Nav.toNamed('/brands_select');
     Nav.offAllNamed('/main');
@@ -40,7 +45,7 @@ describe('navigation service', () => {
   });
 
   it('keeps arguments by reference, so a page may change its caller record in place', () => {
-    const record = { count: 1 };
+    const record = brand;
     void Nav.toNamed('/model_select', record);
     const data = Nav.routeData(Nav.current()!.id)!;
     expect(data.args).toBe(record);
@@ -55,10 +60,10 @@ describe('navigation service', () => {
   });
 
   it('keeps the lower chat controller alive when the top chat on the same peer closes', () => {
-    void Nav.toNewNamed('/im/chat');
+    void Nav.toNewNamed('/im/chat', peer);
     const lower = Nav.current()!.id;
     const logic = Container.put(PageLogic, () => new PageLogic(), { tag: 'peer', route: lower });
-    void Nav.toNewNamed('/im/chat');
+    void Nav.toNewNamed('/im/chat', peer);
     Container.put(PageLogic, () => new PageLogic(), { tag: 'peer', route: Nav.current()!.id });
     Nav.back();
     expect(logic.isClosed).toBe(false);
@@ -85,26 +90,26 @@ describe('navigation service', () => {
   });
 
   it('refuses an unknown route', async () => {
-    await expect(Nav.toNamed('/nowhere')).rejects.toThrow('unknown route /nowhere');
+    await expect(Nav.openLink('/nowhere')).rejects.toThrow('unknown route /nowhere');
   });
 
   it('replaces, clears until a route, and pops until a route', async () => {
     void Nav.toNamed('/main');
     void Nav.toNamed('/brands_select');
-    const replaced = Nav.toNamed('/model_select');
-    void Nav.offNamed('/im/chat');
+    const replaced = Nav.toNamed('/model_select', brand);
+    void Nav.offNamed('/im/chat', peer);
     await expect(replaced).resolves.toBeUndefined();
     expect(names()).toEqual(['/', '/main', '/brands_select', '/im/chat']);
     void Nav.offNamedUntil('/motor/edit', '/main', '5');
     expect(names()).toEqual(['/', '/main', '/motor/edit']);
-    void Nav.toNamed('/im/chat');
+    void Nav.toNamed('/im/chat', peer);
     Nav.until('/main');
     expect(names()).toEqual(['/', '/main']);
   });
 
   it('hides the keyboard on every push and not on a pop', () => {
     void Nav.toNamed('/main');
-    void Nav.toNewNamed('/im/chat');
+    void Nav.toNewNamed('/im/chat', peer);
     expect(hidden).toBe(2);
     Nav.back();
     expect(hidden).toBe(2);

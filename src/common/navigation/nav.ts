@@ -6,6 +6,15 @@
  * Every push passes the middleware first.
  */
 import { Container } from '../di/container';
+import type { ArgsOf, ArgsParam, NameOf, ResultOf, RouteName, RoutePath } from './route_map';
+
+/** What opening a route gives back: its result, or undefined when it went without one. */
+export type Opened<P extends RoutePath> = Promise<ResultOf<NameOf<P>> | undefined>;
+
+/** One route to open, with its argument; for openers whose route comes from data (a notification, a link). */
+export type RouteRequest = {
+  [N in RouteName]: [ArgsOf<N>] extends [void] ? { name: N; args?: undefined } : { name: N; args: ArgsOf<N> };
+}[RouteName];
 
 export type StackEntry = { name: string; id: string };
 
@@ -28,6 +37,8 @@ export interface NavObserver {
 
 type RouteRecord = {
   id: string;
+  /** The route on top when this one was opened. */
+  opener: string | undefined;
   name: string;
   args: unknown;
   query: Record<string, string>;
@@ -52,14 +63,20 @@ let middleware: RouteMiddleware[] = [];
 let observers: NavObserver[] = [];
 let known: StackEntry[] = [];
 let knownRoutes: ReadonlySet<string> = new Set();
+const closedAbove = new Map<string, Set<(result: unknown) => void>>();
+const stackListeners = new Set<() => void>();
 
-function newRecord(fullName: string, args: unknown): { record: RouteRecord; done: Promise<unknown> } {
+function newRecord(
+  fullName: string,
+  args: unknown,
+  opener: string | undefined,
+): { record: RouteRecord; done: Promise<unknown> } {
   const { path, query } = splitRouteName(fullName);
   let resolve: (value: unknown) => void = () => {};
   const done = new Promise<unknown>((r) => {
     resolve = r;
   });
-  const record: RouteRecord = { id: `r${nextId++}`, name: path, args, query, result: undefined, resolve };
+  const record: RouteRecord = { id: `r${nextId++}`, opener, name: path, args, query, result: undefined, resolve };
   records.set(record.id, record);
   return { record, done };
 }
@@ -88,7 +105,7 @@ function open(
   if (knownRoutes.size > 0 && !knownRoutes.has(path)) {
     return Promise.reject(new Error(`unknown route ${path}`));
   }
-  const { record, done } = newRecord(target.name, target.args);
+  const { record, done } = newRecord(target.name, target.args, d.stack().at(-1)?.id);
   place(d, { name: record.name, id: record.id });
   return done;
 }
@@ -113,39 +130,52 @@ export const Nav = {
   },
 
   /** Opens a route unless the same route is already on top (then resolves with undefined at once). */
-  toNamed(name: string, args?: unknown): Promise<unknown> {
+  toNamed<P extends RoutePath>(name: P, ...args: ArgsParam<NameOf<P>>): Opened<P> {
     const top = Nav.current();
-    if (top && top.name === splitRouteName(applyMiddleware(name, args).name).path) return Promise.resolve(undefined);
-    return open(name, args, (d, e) => d.push(e));
+    if (top && top.name === splitRouteName(applyMiddleware(name, args[0]).name).path) return Promise.resolve(undefined);
+    return open(name, args[0], (d, e) => d.push(e)) as Opened<P>;
   },
 
   /** Opens a route even when the same route is on top; the current route stays underneath. */
-  toNewNamed(name: string, args?: unknown): Promise<unknown> {
-    return open(name, args, (d, e) => d.push(e));
+  toNewNamed<P extends RoutePath>(name: P, ...args: ArgsParam<NameOf<P>>): Opened<P> {
+    return open(name, args[0], (d, e) => d.push(e)) as Opened<P>;
+  },
+
+  /** Opens a route that data names (a notification's target) on top, as `toNewNamed` does. */
+  openRequest(request: RouteRequest): Promise<unknown> {
+    return open(request.name, request.args, (d, e) => d.push(e));
+  },
+
+  /**
+   * Opens a route an address names ("/motor_detail_page", "/web_detail?url=…") on top, without an argument; a
+   * page that needs one shows that it has none. An unknown route is refused.
+   */
+  openLink(path: string): Promise<unknown> {
+    return open(path, undefined, (d, e) => d.push(e));
   },
 
   /** Replaces the current route. */
-  offNamed(name: string, args?: unknown): Promise<unknown> {
-    return open(name, args, (d, e) => d.replace(e));
+  offNamed<P extends RoutePath>(name: P, ...args: ArgsParam<NameOf<P>>): Opened<P> {
+    return open(name, args[0], (d, e) => d.replace(e)) as Opened<P>;
   },
 
   /** Removes every route and opens this one alone. */
-  offAllNamed(name: string, args?: unknown): Promise<unknown> {
-    return open(name, args, (d, e) => d.resetTo(0, [e]));
+  offAllNamed<P extends RoutePath>(name: P, ...args: ArgsParam<NameOf<P>>): Opened<P> {
+    return open(name, args[0], (d, e) => d.resetTo(0, [e])) as Opened<P>;
   },
 
   /** Removes the routes above the topmost `until` route, then opens this one on top of it. */
-  offNamedUntil(name: string, until: string, args?: unknown): Promise<unknown> {
-    return open(name, args, (d, e) => {
+  offNamedUntil<P extends RoutePath>(name: P, until: RouteName, ...args: ArgsParam<NameOf<P>>): Opened<P> {
+    return open(name, args[0], (d, e) => {
       const stack = d.stack();
       let keep = stack.length;
       while (keep > 0 && stack[keep - 1].name !== until) keep -= 1;
       d.resetTo(keep, [e]);
-    });
+    }) as Opened<P>;
   },
 
   /** Pops routes until `name` is on top; does nothing when it is not in the stack. */
-  until(name: string): void {
+  until(name: RouteName): void {
     const d = requireDriver();
     const stack = d.stack();
     let at = stack.length - 1;
@@ -153,8 +183,24 @@ export const Nav = {
     if (at >= 0 && at < stack.length - 1) d.pop(stack.length - 1 - at);
   },
 
-  /** Closes the top route, handing `result` to whoever opened it. */
-  back(result?: unknown): void {
+  /** Pops routes until `length` are left, handing no result; does nothing when there are no more. */
+  popTo(length: number): void {
+    const d = requireDriver();
+    const extra = d.stack().length - Math.max(1, length);
+    if (extra > 0) d.pop(extra);
+  },
+
+  /** Calls back after every change of the stack; returns the function that stops it. */
+  onStackChanged(listener: () => void): () => void {
+    stackListeners.add(listener);
+    return () => stackListeners.delete(listener);
+  },
+
+  /**
+   * Closes the top route, handing `result` to whoever opened it. A result is typed by the route it closes,
+   * named as the type argument: `Nav.back<'/model_select'>(model)`.
+   */
+  back<N extends RouteName = never>(result?: NoInfer<ResultOf<N>>): void {
     const d = requireDriver();
     const stack = d.stack();
     if (stack.length <= 1) return;
@@ -182,10 +228,24 @@ export const Nav = {
     return r && { name: r.name, args: r.args, query: r.query };
   },
 
+  /**
+   * Calls back with the result of every route opened on top of route `id` (however it was opened: a call, an
+   * app link) when it closes; returns the function that stops it.
+   */
+  onClosedAbove(id: string, listener: (result: unknown) => void): () => void {
+    let listeners = closedAbove.get(id);
+    if (!listeners) closedAbove.set(id, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) closedAbove.delete(id);
+    };
+  },
+
   /** A route's entry for the initial screen, which the navigator makes without the service. */
   adoptInitial(entry: StackEntry): void {
     if (!records.has(entry.id)) {
-      records.set(entry.id, { id: entry.id, name: entry.name, args: undefined, query: {}, result: undefined, resolve: () => {} });
+      records.set(entry.id, { id: entry.id, opener: undefined, name: entry.name, args: undefined, query: {}, result: undefined, resolve: () => {} });
     }
   },
 
@@ -205,7 +265,9 @@ export const Nav = {
       records.delete(gone.id);
       Container.releaseRoute(gone.id);
       record?.resolve(record.result);
+      if (record?.opener !== undefined) for (const listener of [...(closedAbove.get(record.opener) ?? [])]) listener(record.result);
     }
+    for (const listener of [...stackListeners]) listener();
     if (!newTop || newTop.id === prevTop?.id) return;
     const beforeIds = new Set(before.map((e) => e.id));
     const isPush = !beforeIds.has(newTop.id);
@@ -223,12 +285,14 @@ export const Nav = {
     observers = [];
     known = [];
     knownRoutes = new Set();
+    closedAbove.clear();
+    stackListeners.clear();
   },
 };
 
 /** The app's name for opening a route on top of itself. */
 export const MotoNavigationExt = {
-  toNewNamed: (name: string, args?: unknown) => Nav.toNewNamed(name, args),
+  toNewNamed: <P extends RoutePath>(name: P, ...args: ArgsParam<NameOf<P>>): Opened<P> => Nav.toNewNamed(name, ...args),
 };
 
 /** A stack driver over a plain list; the navigator used in tests and before the real one mounts. */

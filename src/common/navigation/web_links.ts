@@ -21,7 +21,7 @@ function openFromAddress(): void {
   if (!route) return;
   // The fragment is consumed, so a reload does not open it a second time.
   window.history.replaceState(null, '', window.location.pathname + window.location.search);
-  Nav.toNewNamed(route).catch((e: unknown) => logger.w(`link not opened: ${route}`, e));
+  Nav.openLink(route).catch((e: unknown) => logger.w(`link not opened: ${route}`, e));
 }
 
 /** Opens the route of the current address, then of every later change of its fragment. */

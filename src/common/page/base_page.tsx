@@ -8,7 +8,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar, type TitleBarOptions } from './title_bar';
-import { Colors } from '../../res/colors';
 
 export const BasePage = {
   /** The title bar: `backColor` (white), the arrow (white when `isWhiteBack`), the title in `titleColor`. */
@@ -18,7 +17,7 @@ export const BasePage = {
 
   /** The income page's bar: "我的收入" in white on a transparent background, with the white arrow. */
   lightTitleBar(): ReactElement {
-    return BasePage.initTitleBar('我的收入', { backColor: 'transparent', isWhiteBack: true, titleColor: Colors.textOnColor });
+    return BasePage.initTitleBar('我的收入', { backColor: 'transparent', isWhiteBack: true, titleColor: '#FFFFFF' });
   },
 };
 
@@ -31,6 +30,6 @@ export function MotorBasePage({ children, style }: { children: ReactNode; style?
 }
 
 const styles = StyleSheet.create({
-  scaffold: { flex: 1, backgroundColor: Colors.surface },
+  scaffold: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
 });

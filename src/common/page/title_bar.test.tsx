@@ -6,7 +6,6 @@ import { Container } from '../di/container';
 import { MemoryStackDriver, Nav } from '../navigation/nav';
 import { BasePage, MotorBasePage } from './base_page';
 import { darkTitleBar, topTitleBar } from './title_bar';
-import { Colors } from '../../res/colors';
 
 let now = 50_000_000;
 
@@ -17,9 +16,9 @@ beforeEach(() => {
   Container.reset();
   Nav.adoptInitial({ name: '/', id: 'root' });
   Nav.attach(new MemoryStackDriver([{ name: '/', id: 'root' }]), [], [], []);
-  void Nav.toNewNamed('/a');
-  void Nav.toNewNamed('/b');
-  void Nav.toNewNamed('/c');
+  void Nav.openLink('/a');
+  void Nav.openLink('/b');
+  void Nav.openLink('/c');
 });
 afterAll(() => {
   ClickUtils.resetForTests();
@@ -57,7 +56,7 @@ describe('title bars', () => {
   it('draws the income bar with a white title on a transparent background', () => {
     render(BasePage.lightTitleBar());
     const title = screen.getByText('我的收入');
-    expect(title).toHaveStyle({ color: Colors.textOnColor });
+    expect(title).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it('lays a page out inside the scaffold', () => {

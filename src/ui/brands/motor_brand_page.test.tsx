@@ -47,7 +47,7 @@ describe('MotorBrandPage', () => {
     expect(top.name).toBe('/model_select');
     expect(Nav.routeData(top.id)?.args).toBe(brand);
     const model = new MotorModelEntity({ id: 201, brandId: 2, name: 'GT125' });
-    await act(async () => Nav.back(model));
+    await act(async () => Nav.back<'/model_select'>(model));
     const choice = (await result) as BrandChoice;
     expect(choice.brand).toBe(brand);
     expect(choice.model).toBe(model);

@@ -5,17 +5,17 @@
 import { MotorBasePage, BasePage } from '../../common/page/base_page';
 import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { MotorModelEntity, type BrandModel } from '../../models';
+import type { BrandModel } from '../../models';
 import { logger } from '../../common/bootstrap/app_services';
 import { MotorBrandWidget, type BrandChoice } from '../../widget/brand/motor_brand_widget';
 
-export function MotorBrandPage({ routeId }: RoutePageProps) {
+export function MotorBrandPage({ routeId }: RoutePageProps<'/brands_select'>) {
   const chooseBrand = (_index: number, brand: BrandModel) => {
     Nav.toNewNamed('/model_select', brand).then(
       (model) => {
-        if (!(model instanceof MotorModelEntity) || Nav.current()?.id !== routeId) return;
+        if (!model || Nav.current()?.id !== routeId) return;
         const choice: BrandChoice = { brand, model };
-        Nav.back(choice);
+        Nav.back<'/brands_select'>(choice);
       },
       (e: unknown) => logger.w('无法打开车型选择', e),
     );

@@ -7,11 +7,15 @@ import type { BrandModel } from '../../models';
 import { markLetterHeaders } from '../../widget/brand/brand_letters';
 import type { BrandPickerApi } from '../../widget/brand/motor_brand_logic';
 
+export type CityListDeps = { api: Pick<BrandPickerApi, 'getBrandList'> };
+
 export class CityListLogic extends BaseLogic {
   brands: BrandModel[] = [];
+  private readonly api: CityListDeps['api'];
 
-  constructor(private readonly api: Pick<BrandPickerApi, 'getBrandList'> = TrivantaApi) {
+  constructor(_args: void, deps: Partial<CityListDeps> = {}) {
     super();
+    this.api = deps.api ?? TrivantaApi;
     makeObservable<CityListLogic, 'setBrands'>(this, { brands: observable.ref, setBrands: action });
   }
 

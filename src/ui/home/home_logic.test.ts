@@ -10,7 +10,7 @@ const model = new MotorModelEntity({ id: 31, brandId: 3, name: 'CB400' });
 const FRAME: PopupFrame = { top: 120, height: 500 };
 
 function makeHome() {
-  const logic = new HomeLogic({ banner: async () => new BannerRoot() });
+  const logic = new HomeLogic(undefined, { banner: async () => new BannerRoot() });
   const labels = { area: logic.areaFilter, model: logic.modelFilter, sort: logic.sortFilter };
   let events = 0;
   const off = eventBus.on(RefreshMotorListEvent, () => {
@@ -213,7 +213,7 @@ describe('HomeLogic pop-ups', () => {
 describe('HomeLogic banners', () => {
   it('appends the banners of the answer, asked for once', async () => {
     let calls = 0;
-    const logic = new HomeLogic({
+    const logic = new HomeLogic(undefined, {
       banner: async () => {
         calls += 1;
         return new BannerRoot({ banners: [new BannerEntity({ id: 1, pic: 'a.png', url: '' })] });
@@ -227,7 +227,7 @@ describe('HomeLogic banners', () => {
   });
 
   it('stays without banners when loading them fails', async () => {
-    const logic = new HomeLogic({
+    const logic = new HomeLogic(undefined, {
       banner: () => Promise.reject(new Error('offline')),
     });
     await logic._getBanners();

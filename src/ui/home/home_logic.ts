@@ -46,8 +46,11 @@ export class HomeLogic extends BaseLogic {
   popup: HomePopup | undefined = undefined;
   private bannersAsked = false;
 
-  constructor(private readonly deps: HomeDeps = { banner: () => TrivantaApi.banner() }) {
+  private readonly deps: HomeDeps;
+
+  constructor(_args: void, deps: Partial<HomeDeps> = {}) {
     super();
+    this.deps = { banner: () => TrivantaApi.banner(), ...deps };
     makeObservable<HomeLogic, 'open'>(this, {
       popup: observable.ref,
       open: action,

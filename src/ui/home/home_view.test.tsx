@@ -16,8 +16,8 @@ let now = 10_000_000;
 const METRICS = { frame: { x: 0, y: 0, width: 375, height: 750 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function renderHome() {
-  const logic = Container.put(HomeLogic, () => new HomeLogic({ banner: async () => new BannerRoot() }), { route: ROUTE });
-  Container.put(MotorListLogic, () => new MotorListLogic(() => new Promise(() => {})), { route: ROUTE });
+  const logic = Container.put(HomeLogic, () => new HomeLogic(undefined, { banner: async () => new BannerRoot() }), { route: ROUTE });
+  Container.put(MotorListLogic, () => new MotorListLogic(undefined, { fetch: () => new Promise(() => {}) }), { route: ROUTE });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <HomePage routeId={ROUTE} name="/main" args={undefined} query={{}} />

@@ -22,7 +22,6 @@ import { BannerCarousel } from './banner_carousel';
 import { ChipCloseIcon, ClearIcon, HomeLogo, ScanIcon, SearchIcon } from './home_icons';
 import { HomeLogic, type PopupKind } from './home_logic';
 import { HomePopupLayer, popupFrame } from './home_popups';
-import { Colors } from '../../res/colors';
 
 const SEARCH_MAX_LENGTH = 20;
 
@@ -50,7 +49,7 @@ const SearchRow = observer(function SearchRow({ logic }: { logic: HomeLogic }) {
           onChangeText={(text) => field.setText(text)}
           onSubmitEditing={submit}
           placeholder="搜一搜你想要的车型"
-          placeholderTextColor={Colors.textDim}
+          placeholderTextColor="#999999"
           maxLength={SEARCH_MAX_LENGTH}
           returnKeyType="search"
           enterKeyHint="search"
@@ -130,8 +129,9 @@ const Banners = observer(function Banners({ logic }: { logic: HomeLogic }) {
   return <BannerCarousel banners={logic.state.banners} />;
 });
 
-export const HomePage = observer(function HomePage({ routeId }: RoutePageProps) {
-  const logic = useRouteLogic(routeId, HomeLogic, () => new HomeLogic());
+export const HomePage = observer(function HomePage(props: RoutePageProps<'/home'>) {
+  const { routeId } = props;
+  const logic = useRouteLogic(props, HomeLogic);
   const insets = useSafeAreaInsets();
   const root = useRef<View>(null);
   const area = useRef<View>(null);
@@ -161,21 +161,21 @@ export const HomePage = observer(function HomePage({ routeId }: RoutePageProps) 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, backgroundColor: '#F6F6F6' },
   body: { flex: 1 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sz(12),
     paddingVertical: sz(12),
-    backgroundColor: Colors.surface,
+    backgroundColor: '#FFFFFF',
   },
   searchBox: {
     flex: 1,
     height: sz(30),
     marginLeft: sz(12),
     borderRadius: sz(14),
-    backgroundColor: Colors.background,
+    backgroundColor: '#F6F6F6',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sz(10),
@@ -187,17 +187,17 @@ const styles = StyleSheet.create({
     marginRight: sz(6),
     paddingVertical: 0,
     fontSize: sz(12),
-    color: Colors.text,
+    color: '#333333',
   },
   scan: { marginLeft: sz(8) },
-  sticky: { backgroundColor: Colors.background, paddingBottom: sz(8) },
+  sticky: { backgroundColor: '#F6F6F6', paddingBottom: sz(8) },
   filterBar: { height: sz(40), flexDirection: 'row', alignItems: 'center' },
   labelGap: { marginLeft: sz(12) },
   chipRow: { flexDirection: 'row' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.surface,
+    backgroundColor: '#FFFFFF',
     borderRadius: sz(14),
     paddingHorizontal: sz(12),
     paddingVertical: sz(8),

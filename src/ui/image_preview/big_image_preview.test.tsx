@@ -13,7 +13,7 @@ const five = new ImageArguments(
   2,
 );
 
-function open(args: unknown) {
+function open(args: ImageArguments | undefined) {
   render(<BigImagePreview routeId="g" name="/image_preview" args={args} query={{}} />);
   act(() => fireEvent(screen.getByTestId('image-preview'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 750 } } }));
 }

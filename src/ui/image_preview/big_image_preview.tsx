@@ -7,13 +7,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { FlatList, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { ImageArguments, type GalleryImage } from '../../common/ext/image_arguments';
+import type { GalleryImage, ImageArguments } from '../../common/ext/image_arguments';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { sz } from '../../res/scale';
 import { ZoomablePicture } from './zoomable_picture';
-import { Colors } from '../../res/colors';
 
 /** The gap between two pages while swiping. */
 const PAGE_GAP = sz(50);
@@ -30,8 +29,7 @@ export function firstPage(args: ImageArguments | undefined): number {
   return Math.min(count - 1, Math.max(0, Math.trunc(args.index) || 0));
 }
 
-export function BigImagePreview({ routeId, args }: RoutePageProps) {
-  const gallery = args instanceof ImageArguments ? args : undefined;
+export function BigImagePreview({ routeId, args: gallery }: RoutePageProps<'/image_preview'>) {
   const images = gallery?.images ?? [];
   const [start] = useState(() => firstPage(gallery));
   const [page, setPage] = useState(start);
@@ -103,5 +101,5 @@ function useEscapeToClose(close: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.imageBackdrop, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
 });

@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LocationLogic } from '../../common/bdmap/location_logic';
 import { BasePage, MotorBasePage } from '../../common/page/base_page';
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { useRouteLogic } from '../../common/navigation/use_logic';
+import { useClaimedLogic } from '../../common/navigation/use_logic';
 import { Toast } from '../../widget/overlay_host';
 import { sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
@@ -21,7 +21,7 @@ export const NO_PERMISSION_TOAST = '未获得定位权限';
 
 export const LocationPage = observer(function LocationPage({ routeId }: RoutePageProps) {
   // The shared controller: the main frame and the region picker use the same one.
-  const logic = useRouteLogic(routeId, LocationLogic, () => new LocationLogic());
+  const logic = useClaimedLogic(routeId, LocationLogic, () => new LocationLogic());
   const fix = logic.location;
   const start = async () => {
     if (!(await logic.startIfGranted())) Toast.show(NO_PERMISSION_TOAST);

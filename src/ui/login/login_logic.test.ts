@@ -44,7 +44,7 @@ describe('sign-in page', () => {
   it('empties the held token and phone when shown, keeping the user', () => {
     const user = { uid: 'u0', toJson: () => ({}) };
     AppConst.signIn(user, 'old', '13800000009');
-    new LoginLogic({ api: api(), imSignIn: jest.fn() }).onReady();
+    new LoginLogic(undefined, { api: api(), imSignIn: jest.fn() }).onReady();
     expect(AppConst.isLogin).toBe(false);
     expect(AppConst.phone).toBe('');
     expect(AppConst.user).toBe(user);
@@ -56,7 +56,7 @@ describe('sign-in page', () => {
 
     it('counts 60 seconds down once a second and allows a new request at 0', async () => {
       const deps = { api: api(), imSignIn: jest.fn() };
-      const logic = new LoginLogic(deps);
+      const logic = new LoginLogic(undefined, deps);
       logic.setPhone('13800000001');
       await logic.sendSmsCode();
       expect(logic.codeSent).toBe(true);
@@ -75,7 +75,7 @@ describe('sign-in page', () => {
     });
 
     it('starts no countdown when the request fails, and hides the overlay', async () => {
-      const logic = new LoginLogic({ api: api({ sendCode: jest.fn(async () => Promise.reject(new Error('x'))) }), imSignIn: jest.fn() });
+      const logic = new LoginLogic(undefined, { api: api({ sendCode: jest.fn(async () => Promise.reject(new Error('x'))) }), imSignIn: jest.fn() });
       logic.setPhone('13800000001');
       await logic.sendSmsCode();
       expect(logic.isCounting).toBe(false);
@@ -92,7 +92,7 @@ describe('sign-in page', () => {
     const imSignIn = jest.fn();
     const logins = jest.fn();
     const cancel = eventBus.on(LoginEvent, logins);
-    const logic = new LoginLogic({ api: api(), imSignIn });
+    const logic = new LoginLogic(undefined, { api: api(), imSignIn });
     logic.setPhone('13800000001');
     await logic.login('123456');
     await new Promise((r) => setTimeout(r, 0));
@@ -106,7 +106,7 @@ describe('sign-in page', () => {
   });
 
   it('stays signed out on the page when the sign-in is refused', async () => {
-    const logic = new LoginLogic({ api: api({ login: jest.fn(async () => Promise.reject(new Error('bad code'))) }), imSignIn: jest.fn() });
+    const logic = new LoginLogic(undefined, { api: api({ login: jest.fn(async () => Promise.reject(new Error('bad code'))) }), imSignIn: jest.fn() });
     logic.setPhone('13800000001');
     await logic.login('000000');
     expect(AppConst.isLogin).toBe(false);
@@ -127,7 +127,7 @@ describe('sign-in page', () => {
     const cancel = eventBus.on(LoginEvent, logins);
     const imSignIn = jest.fn();
     const answer = { uid: 'u1', ...extra, toJson: () => ({ uid: 'u1', ...extra }) } as Awaited<ReturnType<LoginApi['login']>>;
-    const logic = new LoginLogic({ api: api({ login: jest.fn(async () => answer) }), imSignIn });
+    const logic = new LoginLogic(undefined, { api: api({ login: jest.fn(async () => answer) }), imSignIn });
     logic.setPhone('13800000001');
     await logic.login('123456');
     await new Promise((r) => setTimeout(r, 0));

@@ -2,12 +2,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
+import { appImShell } from '../../common/bootstrap/app_services';
 import { AppConst, type SignedInUser } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { LoginEvent } from '../../common/event/events';
 import { Nav } from '../../common/navigation/nav';
 import { Countdown } from '../../common/timer/countdown';
+import { TrivantaApi } from '../../data/api/trivanta_api';
 import { Loading, Toast } from '../../widget/overlay_host';
 
 export const CODE_COUNTDOWN_MS = 60_000;
@@ -43,8 +45,15 @@ export class LoginLogic extends BaseLogic {
   phone = '';
   private readonly timer: Countdown;
 
-  constructor(private readonly deps: LoginDeps) {
+  private readonly deps: LoginDeps;
+
+  constructor(_args: void, deps: Partial<LoginDeps> = {}) {
     super();
+    this.deps = {
+      api: { sendCode: (phone) => TrivantaApi.sendCode(phone), login: (phone, code) => TrivantaApi.login(phone, code) },
+      imSignIn: () => void appImShell().signIn(),
+      ...deps,
+    };
     this.timer = new Countdown(
       action((remaining: number) => {
         this.seconds = Math.round(remaining / 1000);

@@ -6,26 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TopBackWidget } from '../../common/page/title_bar';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
-import { TrivantaApi } from '../../data/api/trivanta_api';
 import { sp, sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
 import { ViewTemples } from '../../res/view_temples';
-import { appImShell } from '../../common/bootstrap/app_services';
 import { CodeBoxes } from './code_boxes';
 import { LoginLogic, PHONE_MAX_LENGTH } from './login_logic';
-import { Colors } from '../../res/colors';
 
-function newLoginLogic(): LoginLogic {
-  return new LoginLogic({
-    api: { sendCode: (phone) => TrivantaApi.sendCode(phone), login: (phone, code) => TrivantaApi.login(phone, code) },
-    imSignIn: () => void appImShell().signIn(),
-  });
-}
-
-export const LoginPage = observer(function LoginPage({ routeId }: RoutePageProps) {
-  const logic = useRouteLogic(routeId, LoginLogic, newLoginLogic);
+export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/login'>) {
+  const logic = useRouteLogic(props, LoginLogic);
   const counting = logic.isCounting;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
@@ -39,7 +29,7 @@ export const LoginPage = observer(function LoginPage({ routeId }: RoutePageProps
             value={logic.phone}
             onChangeText={(t) => logic.setPhone(t)}
             placeholder="请输入您的手机号"
-            placeholderTextColor={Colors.placeholder}
+            placeholderTextColor="#BBBBBB"
             keyboardType="number-pad"
             maxLength={PHONE_MAX_LENGTH}
             inputAccessoryViewID={DONE_BAR}
@@ -85,14 +75,14 @@ export const LoginPage = observer(function LoginPage({ routeId }: RoutePageProps
 const DONE_BAR = 'login-done-bar';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.surface },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { paddingHorizontal: sz(30), paddingTop: sz(40), alignItems: 'stretch' },
-  label: { fontSize: sp(14), color: Colors.textDim, fontWeight: 'bold' },
+  label: { fontSize: sp(14), color: '#999999', fontWeight: 'bold' },
   firstLabel: { marginTop: sz(40) },
   codeLabel: { marginTop: sz(24) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', height: sz(50) },
   // minWidth 0: a browser's text box has a width of its own and would otherwise push the code button aside.
-  phone: { flex: 1, minWidth: 0, fontSize: sp(16), color: Colors.text, borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
-  doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: Colors.backgroundLight },
+  phone: { flex: 1, minWidth: 0, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
+  doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: '#F7F7F7' },
   codeButton: { flexShrink: 0, marginLeft: sz(12), paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
 });

@@ -45,7 +45,7 @@ describe('double back', () => {
 
 describe('main frame', () => {
   it('opens the sign-in page instead of a signed-in tab while signed out', async () => {
-    const logic = new MainLogic({ startLocation: jest.fn(), startLocationIfGranted: jest.fn() });
+    const logic = new MainLogic(undefined, { startLocation: jest.fn(), startLocationIfGranted: jest.fn() });
     const changes = jest.fn();
     const cancel = eventBus.on(MainTabChangeEvent, changes);
     logic.changeIndex(1);
@@ -59,7 +59,7 @@ describe('main frame', () => {
   it('returns to home on sign-out, posting the tab change, and follows the unread count', async () => {
     AppConst.signIn({ uid: '1', toJson: () => ({}) }, 'tok', '1');
     const startLocation = jest.fn();
-    const logic = new MainLogic({ startLocation, startLocationIfGranted: jest.fn() });
+    const logic = new MainLogic(undefined, { startLocation, startLocationIfGranted: jest.fn() });
     logic.onReady();
     expect(startLocation).toHaveBeenCalledTimes(1);
     logic.changeIndex(2);
@@ -86,7 +86,7 @@ describe('first position fix of a start', () => {
   ])('$name', ({ stored, prompting, silent }) => {
     if (stored !== undefined) Prefs.setBool('permission_3', stored);
     const deps = { startLocation: jest.fn(), startLocationIfGranted: jest.fn() };
-    const logic = new MainLogic(deps);
+    const logic = new MainLogic(undefined, deps);
     logic.onReady();
     expect(deps.startLocation).toHaveBeenCalledTimes(prompting);
     expect(deps.startLocationIfGranted).toHaveBeenCalledTimes(silent);

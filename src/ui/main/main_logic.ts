@@ -1,6 +1,7 @@
 /** The main frame: three tabs, the sign-in gate of the last two, the unread badge and the double-back exit. */
 import { action, makeObservable, observable } from 'mobx';
 
+import { LocationLogic } from '../../common/bdmap/location_logic';
 import { AppConst, PrefKeys } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
@@ -50,18 +51,24 @@ export interface MainDeps {
   startLocation(): void;
   /** A position fix only when the permission is granted already: never a dialog. */
   startLocationIfGranted(): void;
+  /** The clock of the back-press guard. */
+  now?: () => number;
 }
 
 export class MainLogic extends BaseLogic {
   readonly state = new MainState();
   readonly backPress: BackPressGuard;
 
-  constructor(
-    private readonly deps: MainDeps,
-    now?: () => number,
-  ) {
+  private readonly deps: MainDeps;
+
+  constructor(_args: void, deps: Partial<MainDeps> = {}) {
     super();
-    this.backPress = new BackPressGuard(now);
+    this.deps = {
+      startLocation: () => void LocationLogic.shared().startLocation({ context: {} }),
+      startLocationIfGranted: () => void LocationLogic.shared().startIfGranted(),
+      ...deps,
+    };
+    this.backPress = new BackPressGuard(deps.now);
     makeObservable(this, { setBadge: action, changeIndex: action });
   }
 

@@ -4,9 +4,8 @@ import { useEffect, type ComponentType } from 'react';
 import { BackHandler, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LocationLogic } from '../../common/bdmap/location_logic';
 import { Nav } from '../../common/navigation/nav';
-import type { RoutePageProps } from '../../common/navigation/route_types';
+import type { PageProps, RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { Toast } from '../../widget/overlay_host';
 import { Images } from '../../res/images';
@@ -14,7 +13,6 @@ import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { MainLogic } from './main_logic';
 import { MotorBottomBar } from './motor_bottom_bar';
-import { Colors } from '../../res/colors';
 
 /** A tab whose screen is not written yet. */
 function TabPlaceholder({ title }: { title: string }) {
@@ -26,7 +24,7 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-export type MainTabs = { home?: ComponentType<RoutePageProps>; messages?: ComponentType<RoutePageProps>; mine?: ComponentType<RoutePageProps> };
+export type MainTabs = { home?: ComponentType<PageProps<void>>; messages?: ComponentType<PageProps<void>>; mine?: ComponentType<PageProps<void>> };
 
 let tabs: MainTabs | undefined;
 
@@ -35,15 +33,8 @@ export function setMainTabs(next: MainTabs): void {
   tabs = next;
 }
 
-function newMainLogic(): MainLogic {
-  return new MainLogic({
-    startLocation: () => void LocationLogic.shared().startLocation({ context: {} }),
-    startLocationIfGranted: () => void LocationLogic.shared().startIfGranted(),
-  });
-}
-
-export const MainPage = observer(function MainPage(props: RoutePageProps) {
-  const logic = useRouteLogic(props.routeId, MainLogic, newMainLogic);
+export const MainPage = observer(function MainPage(props: RoutePageProps<'/main'>) {
+  const logic = useRouteLogic(props, MainLogic);
   const index = logic.state.currentIndex;
 
   useEffect(() => {
@@ -56,7 +47,7 @@ export const MainPage = observer(function MainPage(props: RoutePageProps) {
     return () => sub.remove();
   }, [logic, props.routeId]);
 
-  const pages: [string, ComponentType<RoutePageProps> | undefined][] = [
+  const pages: [string, ComponentType<PageProps<void>> | undefined][] = [
     ['首页', tabs?.home],
     ['消息', tabs?.messages],
     ['我的', tabs?.mine],
@@ -77,13 +68,13 @@ export const MainPage = observer(function MainPage(props: RoutePageProps) {
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: Colors.surface },
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   /** Over the bottom edge of the tab pages, just above the bar. */
   barEdge: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: sz(15), pointerEvents: 'none' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundLight },
-  placeholderText: { fontSize: sp(18), color: Colors.text },
-  placeholderNote: { fontSize: sp(13), color: Colors.textDim, marginTop: sz(6) },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F7' },
+  placeholderText: { fontSize: sp(18), color: '#333333' },
+  placeholderNote: { fontSize: sp(13), color: '#999999', marginTop: sz(6) },
 });

@@ -8,7 +8,6 @@ import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { badgeLabel, type MotorBottomBarItem } from './main_logic';
-import { Colors } from '../../res/colors';
 
 const ICONS: Record<string, [keyof typeof Ionicons.glyphMap, keyof typeof Ionicons.glyphMap]> = {
   home: ['home-outline', 'home'],
@@ -16,7 +15,7 @@ const ICONS: Record<string, [keyof typeof Ionicons.glyphMap, keyof typeof Ionico
   mine: ['person-outline', 'person'],
 };
 
-const ACCENT = Colors.primary;
+const ACCENT = '#405FEA';
 
 function Badge({ count }: { count: number }) {
   const label = badgeLabel(count);
@@ -57,10 +56,10 @@ export const MotorBottomBar = observer(function MotorBottomBar({
             }}
           >
             <View>
-              <Ionicons name={current ? selected : icon} size={sz(22)} color={current ? ACCENT : Colors.text} />
+              <Ionicons name={current ? selected : icon} size={sz(22)} color={current ? ACCENT : '#333333'} />
               <Badge count={item.badge} />
             </View>
-            <Text style={[styles.title, { color: current ? ACCENT : Colors.text }]}>{item.title}</Text>
+            <Text style={[styles.title, { color: current ? ACCENT : '#333333' }]}>{item.title}</Text>
           </Pressable>
         );
       })}
@@ -69,7 +68,7 @@ export const MotorBottomBar = observer(function MotorBottomBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', width: '100%', height: sz(44), backgroundColor: Colors.surface },
+  bar: { flexDirection: 'row', width: '100%', height: sz(44), backgroundColor: '#FFFFFF' },
   art: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(10), marginTop: sz(1) },
@@ -81,9 +80,9 @@ const styles = StyleSheet.create({
     height: sz(12),
     paddingHorizontal: sz(3),
     borderRadius: sz(6),
-    backgroundColor: Colors.badge,
+    backgroundColor: '#FF4823',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.textOnColor, fontSize: sp(8), lineHeight: sz(12) },
+  badgeText: { color: '#FFFFFF', fontSize: sp(8), lineHeight: sz(12) },
 });

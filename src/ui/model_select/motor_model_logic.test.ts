@@ -21,8 +21,7 @@ function setup(moto_add: ModelPageApi['moto_add'] = jest.fn(async () => null)) {
     ),
     moto_add,
   };
-  const logic = new Motor_modelLogic(api);
-  logic.routeArgs = new BrandModel({ id: 3, name: '北骑', aleph: 'B' });
+  const logic = new Motor_modelLogic(new BrandModel({ id: 3, name: '北骑', aleph: 'B' }), { api });
   logic.onInit();
   return { logic, calls, api };
 }

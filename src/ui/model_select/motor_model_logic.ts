@@ -8,7 +8,7 @@ import { requireSignIn } from '../../common/const/sign_in_guard';
 import { ListPageController, type ListPage } from '../../common/state/list_page_controller';
 import { StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { BrandModel, type Int64, type MotorModelEntity } from '../../models';
+import type { BrandModel, Int64, MotorModelEntity } from '../../models';
 import { Loading, Toast } from '../../widget/overlay_host';
 import { fetchModelPage, NO_MODELS_TOAST, type BrandPickerApi } from '../../widget/brand/motor_brand_logic';
 import { showAddModelDialog } from './add_model_dialog';
@@ -21,6 +21,8 @@ export interface ModelPageApi {
   moto_add(brandId: Int64, name: string): Promise<unknown>;
 }
 
+export type ModelPageDeps = { api: ModelPageApi };
+
 export class Motor_modelLogic extends ListPageController<MotorModelEntity, number> {
   /** The route argument. */
   brandModel: BrandModel | undefined = undefined;
@@ -32,9 +34,12 @@ export class Motor_modelLogic extends ListPageController<MotorModelEntity, numbe
 
   private readonly api: ModelPageApi;
 
-  constructor(api: ModelPageApi = TrivantaApi) {
+  /** Without a brand (a page reopened from the browser's history) the list asks for brand 0 and stays empty. */
+  constructor(args: BrandModel | undefined, deps: Partial<ModelPageDeps> = {}) {
     super(1);
-    this.api = api;
+    this.brandModel = args;
+    this.brandId = args?.id ?? 0;
+    this.api = deps.api ?? TrivantaApi;
     this.hasMore = false;
     makeObservable<Motor_modelLogic, 'redraw'>(this, {
       updateKey: observable,
@@ -46,11 +51,6 @@ export class Motor_modelLogic extends ListPageController<MotorModelEntity, numbe
 
   get models(): MotorModelEntity[] {
     return this.dataList;
-  }
-
-  override onInit(): void {
-    this.brandModel = this.routeArgs instanceof BrandModel ? this.routeArgs : undefined;
-    this.brandId = this.brandModel?.id ?? 0;
   }
 
   override onReady(): void {

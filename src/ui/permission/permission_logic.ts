@@ -29,7 +29,7 @@ export class PermissionLogic extends BaseLogic {
   readonly prompts: readonly IPermissionInfoCreate[] = [new HomePermission(), new SavePermission()];
   pictures: PictureCheck[] = [];
 
-  constructor() {
+  constructor(_args: void) {
     super();
     makeObservable<PermissionLogic, 'setPictures' | 'update'>(this, {
       pictures: observable.ref,

@@ -12,7 +12,6 @@ import { sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { CARD_LIMIT, UPLOAD_LIMIT } from '../../utils/image/image_compressor';
 import { PermissionLogic, type PictureCheck } from './permission_logic';
-import { Colors } from '../../res/colors';
 
 function sizeLine(p: PictureCheck): string {
   if (p.failed) return '压缩失败';
@@ -20,8 +19,8 @@ function sizeLine(p: PictureCheck): string {
   return `上传 ${p.uploadBytes} 字节（上限 ${UPLOAD_LIMIT}） · 证件 ${p.cardBytes} 字节（上限 ${CARD_LIMIT}）`;
 }
 
-export const PermissionPage = observer(function PermissionPage({ routeId }: RoutePageProps) {
-  const logic = useRouteLogic(routeId, PermissionLogic, () => new PermissionLogic());
+export const PermissionPage = observer(function PermissionPage(props: RoutePageProps<'/permission_check'>) {
+  const logic = useRouteLogic(props, PermissionLogic);
   return (
     <MotorBasePage>
       {BasePage.initTitleBar('权限检测')}
@@ -67,6 +66,6 @@ const styles = StyleSheet.create({
   list: { padding: sz(16) },
   button: { height: sz(44), alignItems: 'center', justifyContent: 'center', marginBottom: sz(12) },
   picture: { flexDirection: 'row', alignItems: 'center', paddingVertical: sz(8) },
-  thumb: { width: sz(56), height: sz(56), borderRadius: sz(4), backgroundColor: Colors.divider },
+  thumb: { width: sz(56), height: sz(56), borderRadius: sz(4), backgroundColor: '#EEEEEE' },
   info: { flex: 1, marginLeft: sz(12) },
 });

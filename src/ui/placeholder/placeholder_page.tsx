@@ -1,15 +1,14 @@
 /**
- * The page of a route whose screen is not written yet: it shows the route name and its argument, and offers
- * a developer a way on (open another route) and back (with a result), so navigation can be tried end to end.
+ * The page of a route whose screen is not written yet: it shows the route name and its argument, the result of
+ * the last route opened over it, and a way back with a result, so navigation can be tried end to end.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { sz } from '../../res/scale';
 import { Text, TextInput } from '../../res/text';
-import { Colors } from '../../res/colors';
 
 export function describeArgument(value: unknown): string {
   if (value === undefined) return '无';
@@ -29,20 +28,18 @@ export function describeArgument(value: unknown): string {
   }
 }
 
-export function PlaceholderPage({ name, args, query }: RoutePageProps) {
-  const [target, setTarget] = useState('');
+/**
+ * Closes the page with the text typed as its result. The screen to come hands back its route's own result type;
+ * until then the opener sees this text, which is what trying a flow end to end needs.
+ */
+const backWithText = Nav.back as (result?: string) => void;
+
+export function PlaceholderPage({ routeId, name, args, query }: RoutePageProps) {
   const [result, setResult] = useState('');
   const [lastResult, setLastResult] = useState<string | undefined>(undefined);
   const hasQuery = Object.keys(query).length > 0;
 
-  const open = () => {
-    const route = target.trim();
-    if (!route) return;
-    Nav.toNewNamed(route).then(
-      (value) => setLastResult(describeArgument(value)),
-      (e: unknown) => setLastResult(`无法打开：${e instanceof Error ? e.message : String(e)}`),
-    );
-  };
+  useEffect(() => Nav.onClosedAbove(routeId, (value) => setLastResult(describeArgument(value))), [routeId]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -62,19 +59,6 @@ export function PlaceholderPage({ name, args, query }: RoutePageProps) {
           </Text>
         </>
       )}
-      <View style={styles.row}>
-        <TextInput
-          style={styles.input}
-          value={target}
-          onChangeText={setTarget}
-          placeholder="路由，如 /login"
-          autoCapitalize="none"
-          testID="placeholder-target"
-        />
-        <Pressable style={styles.button} onPress={open} accessibilityRole="button" testID="placeholder-open">
-          <Text style={styles.buttonText}>打开</Text>
-        </Pressable>
-      </View>
       {lastResult !== undefined && (
         <Text style={styles.value} testID="placeholder-last-result">
           返回结果：{lastResult}
@@ -91,7 +75,7 @@ export function PlaceholderPage({ name, args, query }: RoutePageProps) {
           />
           <Pressable
             style={styles.button}
-            onPress={() => Nav.back(result || undefined)}
+            onPress={() => backWithText(result || undefined)}
             accessibilityRole="button"
             testID="placeholder-back"
           >
@@ -104,14 +88,14 @@ export function PlaceholderPage({ name, args, query }: RoutePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.backgroundLight },
+  page: { flex: 1, backgroundColor: '#f7f7f7' },
   content: { padding: sz(16), paddingTop: sz(48) },
-  title: { fontSize: sz(20), fontWeight: '600', color: Colors.textStrong },
-  note: { fontSize: sz(13), color: Colors.textDim, marginTop: sz(4) },
-  label: { fontSize: sz(13), color: Colors.textMid, marginTop: sz(16) },
-  value: { fontSize: sz(13), color: Colors.text, marginTop: sz(4) },
+  title: { fontSize: sz(20), fontWeight: '600', color: '#222' },
+  note: { fontSize: sz(13), color: '#999', marginTop: sz(4) },
+  label: { fontSize: sz(13), color: '#666', marginTop: sz(16) },
+  value: { fontSize: sz(13), color: '#333', marginTop: sz(4) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: sz(16) },
-  input: { flex: 1, height: sz(40), borderWidth: 1, borderColor: Colors.border, borderRadius: sz(6), paddingHorizontal: sz(10), backgroundColor: Colors.surface, fontSize: sz(14) },
-  button: { marginLeft: sz(8), height: sz(40), paddingHorizontal: sz(16), borderRadius: sz(6), backgroundColor: Colors.action, justifyContent: 'center' },
-  buttonText: { color: Colors.textOnColor, fontSize: sz(14) },
+  input: { flex: 1, height: sz(40), borderWidth: 1, borderColor: '#ddd', borderRadius: sz(6), paddingHorizontal: sz(10), backgroundColor: '#fff', fontSize: sz(14) },
+  button: { marginLeft: sz(8), height: sz(40), paddingHorizontal: sz(16), borderRadius: sz(6), backgroundColor: '#2b6cf6', justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: sz(14) },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { UpdateOffer } from '../../common/bootstrap/update_check';
 import { PrefKeys } from '../../common/const/app_const';
 import { MotoNavigationExt } from '../../common/navigation/nav';
+import type { RoutePath } from '../../common/navigation/route_map';
 import { appUpdater, Prefs, TrivantaApiUrl, type UpdaterOutcome } from '../../common/bootstrap/app_services';
 import { Toast } from '../../widget/overlay_host';
 import { sz } from '../../res/scale';
@@ -11,7 +12,7 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { CMAlert } from '../../widget/dialog/cm_alert';
 
-export function webDocumentRoute(title: string, url: string): string {
+export function webDocumentRoute(title: string, url: string): RoutePath<'/web_detail'> {
   return `/web_detail?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`;
 }
 

@@ -12,7 +12,6 @@ import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { WebViewFrame } from './web_view_frame';
 import { LOADING_TITLE, loadableUrl, shownTitle } from './web_url';
-import { Colors } from '../../res/colors';
 
 export function WebPage({ query }: RoutePageProps) {
   const [documentTitle, setDocumentTitle] = useState(LOADING_TITLE);
@@ -26,7 +25,7 @@ export function WebPage({ query }: RoutePageProps) {
             {title}
           </Text>
         </View>
-        <TopBackWidget tintColor={Colors.textFaint} testID="web-back" />
+        <TopBackWidget tintColor="#CCCCCC" testID="web-back" />
       </View>
       {url ? (
         <WebViewFrame url={url} onTitle={(t) => setDocumentTitle((prev) => t || prev)} />
@@ -42,10 +41,10 @@ export function WebPage({ query }: RoutePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.surface },
-  bar: { height: sz(44), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: sz(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sz(56) },
-  title: { fontSize: sp(18), fontWeight: '700', color: Colors.text },
+  title: { fontSize: sp(18), fontWeight: '700', color: '#333333' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refusedText: { fontSize: sp(14), color: Colors.textDim },
+  refusedText: { fontSize: sp(14), color: '#999999' },
 });

@@ -23,7 +23,7 @@ export function verificationOf(user: SignedInUser | undefined): VerificationStat
 }
 
 /** The driver's licence page only when it is the one step left of a type-1 prompt; else the identity page. */
-export function authRoute(type: AuthType, state: VerificationState): string {
+export function authRoute(type: AuthType, state: VerificationState): '/auth/drivers_page' | '/auth/id_page' {
   return type === 1 && state.identity && !state.driver ? '/auth/drivers_page' : '/auth/id_page';
 }
 

@@ -20,7 +20,6 @@ import { openModal } from './modal_store';
 import { OptionsSheet } from './options_sheet';
 import { OrderSheets, UnavailableSheet } from './order_sheets';
 import { ShareWidget, type ShareModel } from './share_widget';
-import { Colors } from '../../res/colors';
 
 export type AlertOptions = {
   title?: string;
@@ -143,7 +142,7 @@ export const CMAlert = {
   showShareSheet(onShare: (model: ShareModel) => void, { title }: { title?: string } = {}): void {
     openModal<void>((close) => <ShareWidget title={title} onShare={onShare} close={close} />, {
       kind: 'sheet',
-      sheetColor: Colors.background,
+      sheetColor: '#F6F6F6',
     });
   },
 
@@ -161,7 +160,7 @@ export const CMAlert = {
     const Content = OrderSheets.pay;
     return openModal<true>(
       (close) => (Content ? <Content order={order} close={close} /> : <UnavailableSheet close={() => close()} />),
-      { kind: 'sheet', sheetColor: Colors.background },
+      { kind: 'sheet', sheetColor: '#F6F6F6' },
     ).result;
   },
 };

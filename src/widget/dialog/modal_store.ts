@@ -8,7 +8,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { Nav } from '../../common/navigation/nav';
-import { Colors } from '../../res/colors';
 
 export type ModalKind = 'dialog' | 'sheet';
 
@@ -69,7 +68,7 @@ class ModalStore {
       id,
       kind: options.kind ?? 'dialog',
       dismissible: options.dismissible ?? true,
-      sheetColor: options.sheetColor ?? Colors.surface,
+      sheetColor: options.sheetColor ?? '#FFFFFF',
       routeId: Nav.current()?.id,
       render: render as (close: CloseModal<never>) => ReactNode,
       close: close as CloseModal<never>,

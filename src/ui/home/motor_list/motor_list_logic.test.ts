@@ -18,10 +18,9 @@ const item = (id: string) => new MotoItemEntity({ motoId: id, name: id });
 /** A list whose requests the test answers, in any order. */
 function makeList(query = new MotorQueryParam()) {
   const requests: Request[] = [];
-  const logic = new MotorListLogic(
-    (page, param) =>
-      new Promise((resolve, reject) => requests.push({ page, name: param.name, resolve, reject })),
-  );
+  const logic = new MotorListLogic(undefined, {
+    fetch: (page, param) => new Promise((resolve, reject) => requests.push({ page, name: param.name, resolve, reject })),
+  });
   logic._queryParam = query;
   logic.onInit();
   /** Answers request `index` with `count` items named after its page, out of `pages` pages. */

@@ -16,14 +16,19 @@ export const START_WAIT_MS = 2000;
 
 export type MotorPageFetcher = (page: number, param: MotorQueryParam) => Promise<VQListPageResponse<MotoItemEntity>>;
 
+export type MotorListDeps = { fetch: MotorPageFetcher };
+
 export class MotorListLogic extends ListPageController<MotoItemEntity, number> {
   /** The home query, shared with the home screen and read at every fetch. */
   _queryParam: MotorQueryParam = new MotorQueryParam();
   /** Some request has been sent since the list was made. */
   private started = false;
 
-  constructor(private readonly fetcher: MotorPageFetcher = TrivantaApi.getRentMotorList) {
+  private readonly fetcher: MotorPageFetcher;
+
+  constructor(_args: void, deps: Partial<MotorListDeps> = {}) {
     super(1, { errorOverShownList: true });
+    this.fetcher = deps.fetch ?? TrivantaApi.getRentMotorList;
   }
 
   get items(): MotoItemEntity[] {

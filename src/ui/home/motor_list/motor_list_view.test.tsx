@@ -26,11 +26,13 @@ function registerList(answers: Answer[]) {
   const logic = Container.put(
     MotorListLogic,
     () =>
-      new MotorListLogic(async (page) => {
-        pages.push(page);
-        const next = answers.shift() ?? (await new Promise<Answer>((r) => (release = r)));
-        if (next instanceof Error) throw next;
-        return next;
+      new MotorListLogic(undefined, {
+        fetch: async (page) => {
+          pages.push(page);
+          const next = answers.shift() ?? (await new Promise<Answer>((r) => (release = r)));
+          if (next instanceof Error) throw next;
+          return next;
+        },
       }),
     { route: ROUTE },
   );

@@ -44,7 +44,7 @@ export const MotorListPage = observer(function MotorListPage({
   stickyHeader,
   horizontalPadding,
 }: MotorListPageProps) {
-  const logic = useRouteLogic(routeId, MotorListLogic, () => new MotorListLogic());
+  const logic = useRouteLogic({ routeId, args: undefined }, MotorListLogic);
   logic._queryParam = query;
   const stateLogic = logic.stateLogic;
   const onEndReached = useCallback(() => void logic.loadMore(), [logic]);
