@@ -1,6 +1,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** A colour written as a hex literal ('#fff', "#405FEA", `#00000080`). */
+const HEX_COLOUR = '/^#[0-9a-fA-F]{3,8}$/';
+const HEX_COLOUR_MESSAGE = 'Take colours from src/res/colors.ts (Colors.<role>), not as hex literals.';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +14,19 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
       eqeqeq: ['error', 'smart'],
+    },
+  },
+  {
+    // Colours live in src/res by role. The outside-SDK stand-ins under src/platform draw the SDK's own look and
+    // sit below src/res in the layers, so they keep theirs.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/res/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOUR}]`, message: HEX_COLOUR_MESSAGE },
+        { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: HEX_COLOUR_MESSAGE },
+      ],
     },
   },
   {

@@ -60,6 +60,7 @@ import { SplashPage } from './ui/splash/splash_view';
 import { WebPage } from './ui/web/web_page';
 import { DialogHost } from './widget/dialog/dialog_host';
 import { OverlayHost } from './widget/overlay_host';
+import { Colors } from './res/colors';
 
 /** Sends every route that needs a signed-in user to "/login" while nobody is signed in. */
 export const RedirectMiddleWare = {
@@ -367,7 +368,7 @@ export const VelquinRoot = observer(function VelquinRoot() {
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f2f2f2' },
+  fill: { flex: 1, backgroundColor: Colors.backdrop },
   column: Platform.select({
     web: { flex: 1, width: '100%', maxWidth: WEB_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
     default: { flex: 1 },

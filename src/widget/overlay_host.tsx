@@ -8,6 +8,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { overlay } from '../platform/overlay';
 import { Text } from '../res/text';
 import { sz } from '../res/scale';
+import { Colors } from '../res/colors';
 
 export { Loading, Toast } from '../platform/overlay';
 
@@ -18,7 +19,7 @@ export const OverlayHost = observer(function OverlayHost() {
       {loading && (
         <View style={styles.loading} testID="loading-overlay" accessibilityLabel="加载中">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#fff" />
+            <ActivityIndicator color={Colors.textOnColor} />
             {overlay.loadingText ? <Text style={styles.loadingText}>{overlay.loadingText}</Text> : null}
           </View>
         </View>
@@ -37,8 +38,8 @@ export const OverlayHost = observer(function OverlayHost() {
 const styles = StyleSheet.create({
   loading: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
   loadingBox: { minWidth: sz(90), minHeight: sz(90), borderRadius: sz(10), backgroundColor: 'rgba(0,0,0,0.75)', alignItems: 'center', justifyContent: 'center', padding: sz(12) },
-  loadingText: { color: '#fff', marginTop: sz(8), fontSize: sz(13) },
+  loadingText: { color: Colors.textOnColor, marginTop: sz(8), fontSize: sz(13) },
   toasts: { position: 'absolute', left: 0, right: 0, bottom: sz(120), alignItems: 'center' },
   toast: { maxWidth: '80%', backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: sz(8), paddingHorizontal: sz(14), paddingVertical: sz(10), marginTop: sz(6) },
-  toastText: { color: '#fff', fontSize: sz(14), textAlign: 'center' },
+  toastText: { color: Colors.textOnColor, fontSize: sz(14), textAlign: 'center' },
 });

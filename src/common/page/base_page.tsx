@@ -8,6 +8,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TitleBar, type TitleBarOptions } from './title_bar';
+import { Colors } from '../../res/colors';
 
 export const BasePage = {
   /** The title bar: `backColor` (white), the arrow (white when `isWhiteBack`), the title in `titleColor`. */
@@ -17,7 +18,7 @@ export const BasePage = {
 
   /** The income page's bar: "我的收入" in white on a transparent background, with the white arrow. */
   lightTitleBar(): ReactElement {
-    return BasePage.initTitleBar('我的收入', { backColor: 'transparent', isWhiteBack: true, titleColor: '#FFFFFF' });
+    return BasePage.initTitleBar('我的收入', { backColor: 'transparent', isWhiteBack: true, titleColor: Colors.textOnColor });
   },
 };
 
@@ -30,6 +31,6 @@ export function MotorBasePage({ children, style }: { children: ReactNode; style?
 }
 
 const styles = StyleSheet.create({
-  scaffold: { flex: 1, backgroundColor: '#FFFFFF' },
+  scaffold: { flex: 1, backgroundColor: Colors.surface },
   body: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { Container } from '../di/container';
 import { MemoryStackDriver, Nav } from '../navigation/nav';
 import { BasePage, MotorBasePage } from './base_page';
 import { darkTitleBar, topTitleBar } from './title_bar';
+import { Colors } from '../../res/colors';
 
 let now = 50_000_000;
 
@@ -56,7 +57,7 @@ describe('title bars', () => {
   it('draws the income bar with a white title on a transparent background', () => {
     render(BasePage.lightTitleBar());
     const title = screen.getByText('我的收入');
-    expect(title).toHaveStyle({ color: '#FFFFFF' });
+    expect(title).toHaveStyle({ color: Colors.textOnColor });
   });
 
   it('lays a page out inside the scaffold', () => {

@@ -8,6 +8,7 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { Nav } from '../navigation/nav';
+import { Colors } from '../../res/colors';
 
 /** The back arrow; a tap goes back one route when the tap guard allows it. */
 export function TopBackWidget({
@@ -35,7 +36,7 @@ export function TopBackWidget({
 }
 
 /** The page title, centred, semi-bold. */
-export function TopTitleWidget({ title, titleColor = '#333333' }: { title: string; titleColor?: string }) {
+export function TopTitleWidget({ title, titleColor = Colors.text }: { title: string; titleColor?: string }) {
   return (
     <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} accessibilityRole="header">
       {title}
@@ -46,7 +47,7 @@ export function TopTitleWidget({ title, titleColor = '#333333' }: { title: strin
 export type TitleBarOptions = { backColor?: string; isWhiteBack?: boolean; titleColor?: string; rightWidget?: ReactNode };
 
 /** A bar 44 high across the page: the back arrow at the left, the title in the centre, `rightWidget` on top. */
-export function TitleBar({ title, backColor = '#FFFFFF', isWhiteBack = false, titleColor = '#333333', rightWidget }: TitleBarOptions & { title: string }) {
+export function TitleBar({ title, backColor = Colors.surface, isWhiteBack = false, titleColor = Colors.text, rightWidget }: TitleBarOptions & { title: string }) {
   return (
     <View style={[styles.bar, { backgroundColor: backColor }]}>
       <View style={styles.centre} pointerEvents="none">

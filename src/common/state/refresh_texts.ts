@@ -1,4 +1,6 @@
 /** The texts of every refreshable list's header (pull down) and footer (pull up), app-wide. */
+import { Colors } from '../../res/colors';
+
 export const RefreshTexts = {
   header: {
     pulling: '下拉刷新',
@@ -20,4 +22,4 @@ export const RefreshTexts = {
 } as const;
 
 /** The footer's look: grey, 14 points, medium weight. */
-export const REFRESH_FOOTER_STYLE = { color: '#999999', fontSize: 14, fontWeight: '500' } as const;
+export const REFRESH_FOOTER_STYLE = { color: Colors.textDim, fontSize: 14, fontWeight: '500' } as const;

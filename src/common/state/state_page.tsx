@@ -16,6 +16,7 @@ import { ClickUtils } from '../../utils/click_utils';
 import { Nav } from '../navigation/nav';
 import { logger } from '../../platform/log';
 import { StateStatus, type RefreshStateController } from './state_logic';
+import { Colors } from '../../res/colors';
 
 export type StatePageProps = {
   loadingText?: string;
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   column: { marginTop: sz(100), alignItems: 'center' },
   image: { width: sz(70), height: sz(70) },
-  text: { marginTop: sz(12), fontSize: sz(14), color: '#999999' },
+  text: { marginTop: sz(12), fontSize: sz(14), color: Colors.textDim },
   button: { marginTop: sz(16), paddingHorizontal: sz(16), paddingVertical: sz(6) },
-  buttonText: { fontSize: sz(13), color: '#FFFFFF' },
+  buttonText: { fontSize: sz(13), color: Colors.textOnColor },
 });

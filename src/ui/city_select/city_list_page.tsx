@@ -15,6 +15,7 @@ import { ClickUtils } from '../../utils/click_utils';
 import { IndexedBrandList } from '../../widget/brand/indexed_brand_list';
 import { CloseIcon, LocationIcon, RelocateIcon } from '../../widget/city/city_icons';
 import { CityListLogic } from './city_list_logic';
+import { Colors } from '../../res/colors';
 
 export const CityListPage = observer(function CityListPage(props: RoutePageProps<'/city_select'>) {
   const logic = useRouteLogic(props, CityListLogic);
@@ -57,12 +58,12 @@ export const CityListPage = observer(function CityListPage(props: RoutePageProps
 const styles = StyleSheet.create({
   bar: { height: sz(44), flexDirection: 'row', alignItems: 'center' },
   titleBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: sp(17), fontWeight: '600', color: '#333333' },
+  title: { fontSize: sp(17), fontWeight: '600', color: Colors.text },
   close: { width: sz(44), height: sz(44), alignItems: 'center', justifyContent: 'center' },
-  section: { height: sz(24), justifyContent: 'center', paddingLeft: sz(12), backgroundColor: '#F6F6F6' },
-  sectionText: { fontSize: sp(12), color: '#666666' },
+  section: { height: sz(24), justifyContent: 'center', paddingLeft: sz(12), backgroundColor: Colors.background },
+  sectionText: { fontSize: sp(12), color: Colors.textMid },
   position: { height: sz(50), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(12) },
-  city: { flex: 1, marginLeft: sz(6), fontSize: sp(14), color: '#333333' },
+  city: { flex: 1, marginLeft: sz(6), fontSize: sp(14), color: Colors.text },
   relocate: { flexDirection: 'row', alignItems: 'center' },
-  relocateText: { marginLeft: sz(4), fontSize: sp(11), color: '#999999' },
+  relocateText: { marginLeft: sz(4), fontSize: sp(11), color: Colors.textDim },
 });

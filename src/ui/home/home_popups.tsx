@@ -13,6 +13,7 @@ import { MotorBrandWidget } from '../../widget/brand/motor_brand_widget';
 import { CitySelectWidget } from '../../widget/city/city_select_widget';
 import type { HomeLogic, PopupFrame, PopupKind } from './home_logic';
 import { SORT_ROWS } from './home_state';
+import { Colors } from '../../res/colors';
 
 type Box = { y: number; height: number };
 
@@ -64,7 +65,7 @@ const SortPanel = observer(function SortPanel({ logic }: { logic: HomeLogic }) {
             <Text
               style={[
                 styles.sortText,
-                { color: selected ? '#2561FC' : '#333333' },
+                { color: selected ? Colors.selected : Colors.text },
                 selected && row.type === 1 && styles.bold,
               ]}
             >
@@ -129,10 +130,10 @@ export const HomePopupLayer = observer(function HomePopupLayer({ logic }: { logi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   popup: { width: '100%', overflow: 'hidden' },
-  panel: { backgroundColor: '#FFFFFF' },
-  areaPanel: { backgroundColor: '#F6F6F6' },
+  panel: { backgroundColor: Colors.surface },
+  areaPanel: { backgroundColor: Colors.background },
   veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sortRow: { height: sz(40), backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  sortRow: { height: sz(40), backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   sortText: { fontSize: sz(14) },
   bold: { fontWeight: '700' },
 });

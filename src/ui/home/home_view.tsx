@@ -22,6 +22,7 @@ import { BannerCarousel } from './banner_carousel';
 import { ChipCloseIcon, ClearIcon, HomeLogo, ScanIcon, SearchIcon } from './home_icons';
 import { HomeLogic, type PopupKind } from './home_logic';
 import { HomePopupLayer, popupFrame } from './home_popups';
+import { Colors } from '../../res/colors';
 
 const SEARCH_MAX_LENGTH = 20;
 
@@ -49,7 +50,7 @@ const SearchRow = observer(function SearchRow({ logic }: { logic: HomeLogic }) {
           onChangeText={(text) => field.setText(text)}
           onSubmitEditing={submit}
           placeholder="搜一搜你想要的车型"
-          placeholderTextColor="#999999"
+          placeholderTextColor={Colors.textDim}
           maxLength={SEARCH_MAX_LENGTH}
           returnKeyType="search"
           enterKeyHint="search"
@@ -161,21 +162,21 @@ export const HomePage = observer(function HomePage(props: RoutePageProps<'/home'
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F6F6F6' },
+  page: { flex: 1, backgroundColor: Colors.background },
   body: { flex: 1 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sz(12),
     paddingVertical: sz(12),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
   },
   searchBox: {
     flex: 1,
     height: sz(30),
     marginLeft: sz(12),
     borderRadius: sz(14),
-    backgroundColor: '#F6F6F6',
+    backgroundColor: Colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: sz(10),
@@ -187,17 +188,17 @@ const styles = StyleSheet.create({
     marginRight: sz(6),
     paddingVertical: 0,
     fontSize: sz(12),
-    color: '#333333',
+    color: Colors.text,
   },
   scan: { marginLeft: sz(8) },
-  sticky: { backgroundColor: '#F6F6F6', paddingBottom: sz(8) },
+  sticky: { backgroundColor: Colors.background, paddingBottom: sz(8) },
   filterBar: { height: sz(40), flexDirection: 'row', alignItems: 'center' },
   labelGap: { marginLeft: sz(12) },
   chipRow: { flexDirection: 'row' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: sz(14),
     paddingHorizontal: sz(12),
     paddingVertical: sz(8),

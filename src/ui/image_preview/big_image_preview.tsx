@@ -13,6 +13,7 @@ import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { sz } from '../../res/scale';
 import { ZoomablePicture } from './zoomable_picture';
+import { Colors } from '../../res/colors';
 
 /** The gap between two pages while swiping. */
 const PAGE_GAP = sz(50);
@@ -101,5 +102,5 @@ function useEscapeToClose(close: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Colors.imageBackdrop, overflow: 'hidden' },
 });

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'reac
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
+import { Colors } from '../../res/colors';
 
 export const CODE_LENGTH = 6;
 
@@ -28,7 +29,7 @@ export function CodeBoxes({ onComplete, testID }: { onComplete: (code: string) =
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const focused = i === Math.min(code.length, CODE_LENGTH - 1);
         return (
-          <View key={i} style={[styles.cell, { borderBottomColor: focused ? '#405FEA' : '#EEEEEE' }]}>
+          <View key={i} style={[styles.cell, { borderBottomColor: focused ? Colors.primary : Colors.divider }]}>
             <Text style={StyleIds.TEXT_22_33_BOLD}>{code[i] ?? (focused ? '|' : '')}</Text>
           </View>
         );

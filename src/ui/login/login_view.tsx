@@ -13,6 +13,7 @@ import { Text, TextInput } from '../../res/text';
 import { ViewTemples } from '../../res/view_temples';
 import { CodeBoxes } from './code_boxes';
 import { LoginLogic, PHONE_MAX_LENGTH } from './login_logic';
+import { Colors } from '../../res/colors';
 
 export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/login'>) {
   const logic = useRouteLogic(props, LoginLogic);
@@ -29,7 +30,7 @@ export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/log
             value={logic.phone}
             onChangeText={(t) => logic.setPhone(t)}
             placeholder="请输入您的手机号"
-            placeholderTextColor="#BBBBBB"
+            placeholderTextColor={Colors.placeholder}
             keyboardType="number-pad"
             maxLength={PHONE_MAX_LENGTH}
             inputAccessoryViewID={DONE_BAR}
@@ -75,14 +76,14 @@ export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/log
 const DONE_BAR = 'login-done-bar';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   column: { paddingHorizontal: sz(30), paddingTop: sz(40), alignItems: 'stretch' },
-  label: { fontSize: sp(14), color: '#999999', fontWeight: 'bold' },
+  label: { fontSize: sp(14), color: Colors.textDim, fontWeight: 'bold' },
   firstLabel: { marginTop: sz(40) },
   codeLabel: { marginTop: sz(24) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', height: sz(50) },
   // minWidth 0: a browser's text box has a width of its own and would otherwise push the code button aside.
-  phone: { flex: 1, minWidth: 0, fontSize: sp(16), color: '#333333', borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
-  doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: '#F7F7F7' },
+  phone: { flex: 1, minWidth: 0, fontSize: sp(16), color: Colors.text, borderWidth: 0, backgroundColor: 'transparent', height: sz(50) },
+  doneBar: { alignItems: 'flex-end', paddingHorizontal: sz(16), paddingVertical: sz(10), backgroundColor: Colors.backgroundLight },
   codeButton: { flexShrink: 0, marginLeft: sz(12), paddingHorizontal: sz(10), height: sz(28), alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { MainLogic } from './main_logic';
 import { MotorBottomBar } from './motor_bottom_bar';
+import { Colors } from '../../res/colors';
 
 /** A tab whose screen is not written yet. */
 function TabPlaceholder({ title }: { title: string }) {
@@ -68,13 +69,13 @@ export const MainPage = observer(function MainPage(props: RoutePageProps<'/main'
 });
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: Colors.surface },
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   /** Over the bottom edge of the tab pages, just above the bar. */
   barEdge: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: sz(15), pointerEvents: 'none' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F7F7F7' },
-  placeholderText: { fontSize: sp(18), color: '#333333' },
-  placeholderNote: { fontSize: sp(13), color: '#999999', marginTop: sz(6) },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.backgroundLight },
+  placeholderText: { fontSize: sp(18), color: Colors.text },
+  placeholderNote: { fontSize: sp(13), color: Colors.textDim, marginTop: sz(6) },
 });

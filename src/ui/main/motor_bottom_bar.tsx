@@ -8,6 +8,7 @@ import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { badgeLabel, type MotorBottomBarItem } from './main_logic';
+import { Colors } from '../../res/colors';
 
 const ICONS: Record<string, [keyof typeof Ionicons.glyphMap, keyof typeof Ionicons.glyphMap]> = {
   home: ['home-outline', 'home'],
@@ -15,7 +16,7 @@ const ICONS: Record<string, [keyof typeof Ionicons.glyphMap, keyof typeof Ionico
   mine: ['person-outline', 'person'],
 };
 
-const ACCENT = '#405FEA';
+const ACCENT = Colors.primary;
 
 function Badge({ count }: { count: number }) {
   const label = badgeLabel(count);
@@ -56,10 +57,10 @@ export const MotorBottomBar = observer(function MotorBottomBar({
             }}
           >
             <View>
-              <Ionicons name={current ? selected : icon} size={sz(22)} color={current ? ACCENT : '#333333'} />
+              <Ionicons name={current ? selected : icon} size={sz(22)} color={current ? ACCENT : Colors.text} />
               <Badge count={item.badge} />
             </View>
-            <Text style={[styles.title, { color: current ? ACCENT : '#333333' }]}>{item.title}</Text>
+            <Text style={[styles.title, { color: current ? ACCENT : Colors.text }]}>{item.title}</Text>
           </Pressable>
         );
       })}
@@ -68,7 +69,7 @@ export const MotorBottomBar = observer(function MotorBottomBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', width: '100%', height: sz(44), backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', width: '100%', height: sz(44), backgroundColor: Colors.surface },
   art: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(10), marginTop: sz(1) },
@@ -80,9 +81,9 @@ const styles = StyleSheet.create({
     height: sz(12),
     paddingHorizontal: sz(3),
     borderRadius: sz(6),
-    backgroundColor: '#FF4823',
+    backgroundColor: Colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: sp(8), lineHeight: sz(12) },
+  badgeText: { color: Colors.textOnColor, fontSize: sp(8), lineHeight: sz(12) },
 });

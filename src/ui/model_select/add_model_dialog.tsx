@@ -8,6 +8,7 @@ import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
 import { CMAlert } from '../../widget/dialog/cm_alert';
+import { Colors } from '../../res/colors';
 
 export const ADD_MODEL_NAME_LIMIT = 20;
 
@@ -45,7 +46,7 @@ function AddModelBody({ form }: { form: AddModelForm }) {
         }}
         maxLength={ADD_MODEL_NAME_LIMIT}
         placeholder="输入车型 例如：G310GS"
-        placeholderTextColor="#CCCCCC"
+        placeholderTextColor={Colors.textFaint}
         autoCorrect={false}
         testID="add-model-input"
       />

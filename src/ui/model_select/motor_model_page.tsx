@@ -19,6 +19,7 @@ import { ModelRow } from '../../widget/brand/model_row';
 import { AddIcon } from '../../widget/brand/picker_icons';
 import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
 import { Motor_modelLogic } from './motor_model_logic';
+import { Colors } from '../../res/colors';
 
 export const Motor_modelPage = observer(function Motor_modelPage(props: RoutePageProps<'/model_select'>) {
   const logic = useRouteLogic(props, Motor_modelLogic);
@@ -80,5 +81,5 @@ const ModelListFooter = observer(function ModelListFooter({ logic }: { logic: Mo
 const styles = StyleSheet.create({
   addItem: { alignItems: 'center', paddingVertical: sz(20) },
   addLink: { flexDirection: 'row', alignItems: 'center', marginTop: sz(12), paddingVertical: sz(4) },
-  addText: { marginLeft: sz(4), fontSize: sp(12), color: '#405FEA' },
+  addText: { marginLeft: sz(4), fontSize: sp(12), color: Colors.primary },
 });

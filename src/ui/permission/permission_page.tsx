@@ -12,6 +12,7 @@ import { sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { CARD_LIMIT, UPLOAD_LIMIT } from '../../utils/image/image_compressor';
 import { PermissionLogic, type PictureCheck } from './permission_logic';
+import { Colors } from '../../res/colors';
 
 function sizeLine(p: PictureCheck): string {
   if (p.failed) return '压缩失败';
@@ -66,6 +67,6 @@ const styles = StyleSheet.create({
   list: { padding: sz(16) },
   button: { height: sz(44), alignItems: 'center', justifyContent: 'center', marginBottom: sz(12) },
   picture: { flexDirection: 'row', alignItems: 'center', paddingVertical: sz(8) },
-  thumb: { width: sz(56), height: sz(56), borderRadius: sz(4), backgroundColor: '#EEEEEE' },
+  thumb: { width: sz(56), height: sz(56), borderRadius: sz(4), backgroundColor: Colors.divider },
   info: { flex: 1, marginLeft: sz(12) },
 });

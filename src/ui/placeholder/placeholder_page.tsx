@@ -9,6 +9,7 @@ import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { sz } from '../../res/scale';
 import { Text, TextInput } from '../../res/text';
+import { Colors } from '../../res/colors';
 
 export function describeArgument(value: unknown): string {
   if (value === undefined) return '无';
@@ -88,14 +89,14 @@ export function PlaceholderPage({ routeId, name, args, query }: RoutePageProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f7f7f7' },
+  page: { flex: 1, backgroundColor: Colors.backgroundLight },
   content: { padding: sz(16), paddingTop: sz(48) },
-  title: { fontSize: sz(20), fontWeight: '600', color: '#222' },
-  note: { fontSize: sz(13), color: '#999', marginTop: sz(4) },
-  label: { fontSize: sz(13), color: '#666', marginTop: sz(16) },
-  value: { fontSize: sz(13), color: '#333', marginTop: sz(4) },
+  title: { fontSize: sz(20), fontWeight: '600', color: Colors.textStrong },
+  note: { fontSize: sz(13), color: Colors.textDim, marginTop: sz(4) },
+  label: { fontSize: sz(13), color: Colors.textMid, marginTop: sz(16) },
+  value: { fontSize: sz(13), color: Colors.text, marginTop: sz(4) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: sz(16) },
-  input: { flex: 1, height: sz(40), borderWidth: 1, borderColor: '#ddd', borderRadius: sz(6), paddingHorizontal: sz(10), backgroundColor: '#fff', fontSize: sz(14) },
-  button: { marginLeft: sz(8), height: sz(40), paddingHorizontal: sz(16), borderRadius: sz(6), backgroundColor: '#2b6cf6', justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: sz(14) },
+  input: { flex: 1, height: sz(40), borderWidth: 1, borderColor: Colors.border, borderRadius: sz(6), paddingHorizontal: sz(10), backgroundColor: Colors.surface, fontSize: sz(14) },
+  button: { marginLeft: sz(8), height: sz(40), paddingHorizontal: sz(16), borderRadius: sz(6), backgroundColor: Colors.action, justifyContent: 'center' },
+  buttonText: { color: Colors.textOnColor, fontSize: sz(14) },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
+import { Colors } from '../../res/colors';
 
 export function ClosedPage() {
   return (
@@ -14,7 +15,7 @@ export function ClosedPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: sz(32) },
-  title: { fontSize: sp(18), fontWeight: '600', color: '#333333' },
-  text: { fontSize: sp(14), color: '#999999', marginTop: sz(12), textAlign: 'center', lineHeight: sp(22) },
+  page: { flex: 1, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center', padding: sz(32) },
+  title: { fontSize: sp(18), fontWeight: '600', color: Colors.text },
+  text: { fontSize: sp(14), color: Colors.textDim, marginTop: sz(12), textAlign: 'center', lineHeight: sp(22) },
 });

@@ -20,6 +20,7 @@ import { ReponseExt } from '../../data/api/result';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { showConsentDialog, showUpdateDialog } from './splash_dialogs';
 import { runSplash, type SplashDeps } from './splash_logic';
+import { Colors } from '../../res/colors';
 
 const splashImage = require('../../../assets/bg_splash.png');
 
@@ -71,6 +72,6 @@ export function SplashPage(_props: RoutePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center' },
   mark: { width: '60%', aspectRatio: 1 },
 });

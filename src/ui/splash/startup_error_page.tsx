@@ -5,6 +5,7 @@ import { sp, sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
+import { Colors } from '../../res/colors';
 
 export function StartupErrorPage({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
@@ -26,7 +27,7 @@ export function StartupErrorPage({ retrying, onRetry }: { retrying: boolean; onR
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: sz(32) },
+  page: { flex: 1, backgroundColor: Colors.surface, alignItems: 'center', justifyContent: 'center', padding: sz(32) },
   text: { marginTop: sz(12), textAlign: 'center', lineHeight: sp(22) },
   button: { marginTop: sz(24), width: sz(160), height: sz(40), alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { WebViewFrame } from './web_view_frame';
 import { LOADING_TITLE, loadableUrl, shownTitle } from './web_url';
+import { Colors } from '../../res/colors';
 
 export function WebPage({ query }: RoutePageProps) {
   const [documentTitle, setDocumentTitle] = useState(LOADING_TITLE);
@@ -25,7 +26,7 @@ export function WebPage({ query }: RoutePageProps) {
             {title}
           </Text>
         </View>
-        <TopBackWidget tintColor="#CCCCCC" testID="web-back" />
+        <TopBackWidget tintColor={Colors.textFaint} testID="web-back" />
       </View>
       {url ? (
         <WebViewFrame url={url} onTitle={(t) => setDocumentTitle((prev) => t || prev)} />
@@ -41,10 +42,10 @@ export function WebPage({ query }: RoutePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { height: sz(44), flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
+  bar: { height: sz(44), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
   titleBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sz(56) },
-  title: { fontSize: sp(18), fontWeight: '700', color: '#333333' },
+  title: { fontSize: sp(18), fontWeight: '700', color: Colors.text },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refusedText: { fontSize: sp(14), color: '#999999' },
+  refusedText: { fontSize: sp(14), color: Colors.textDim },
 });

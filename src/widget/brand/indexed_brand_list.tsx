@@ -20,6 +20,7 @@ import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { imageView } from '../common/image_view';
 import { INDEX_LETTERS, firstOfLetter, indexLetterAt, indexLetterHeight, indexLetterOf, rowAt, rowOffsets } from './brand_letters';
+import { Colors } from '../../res/colors';
 
 export const LETTER_HEADER_HEIGHT = 24;
 export const BRAND_ROW_HEIGHT = 56;
@@ -156,19 +157,19 @@ function IndexBar({ current, onLetter, onRelease }: IndexBarProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { height: sz(LETTER_HEADER_HEIGHT), justifyContent: 'center', paddingLeft: sz(12), backgroundColor: '#F6F6F6' },
-  headerText: { fontSize: sp(12), color: '#666666' },
-  row: { height: sz(BRAND_ROW_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(12), backgroundColor: '#FFFFFF' },
-  name: { marginLeft: sz(12), fontSize: sp(14), color: '#333333', flexShrink: 1 },
+  box: { flex: 1, backgroundColor: Colors.surface },
+  header: { height: sz(LETTER_HEADER_HEIGHT), justifyContent: 'center', paddingLeft: sz(12), backgroundColor: Colors.background },
+  headerText: { fontSize: sp(12), color: Colors.textMid },
+  row: { height: sz(BRAND_ROW_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(12), backgroundColor: Colors.surface },
+  name: { marginLeft: sz(12), fontSize: sp(14), color: Colors.text, flexShrink: 1 },
   barLayer: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
   bar: { paddingHorizontal: sz(4) },
   letter: { width: sz(18), alignItems: 'center', justifyContent: 'center' },
   letterMark: { alignItems: 'center', justifyContent: 'center' },
-  letterMarkOn: { backgroundColor: '#3660F3' },
-  letterText: { fontSize: sp(10), lineHeight: sp(12), color: '#666666' },
-  letterTextOn: { color: '#FFFFFF' },
+  letterMarkOn: { backgroundColor: Colors.indexMark },
+  letterText: { fontSize: sp(10), lineHeight: sp(12), color: Colors.textMid },
+  letterTextOn: { color: Colors.textOnColor },
   bubbleLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   bubble: { width: sz(72), height: sz(72), borderRadius: sz(6), backgroundColor: 'rgba(0,0,0,0.87)', alignItems: 'center', justifyContent: 'center' },
-  bubbleText: { fontSize: sp(24), color: '#FFFFFF' },
+  bubbleText: { fontSize: sp(24), color: Colors.textOnColor },
 });

@@ -6,6 +6,7 @@ import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { imageView } from '../common/image_view';
+import { Colors } from '../../res/colors';
 
 export const MODEL_ROW_HEIGHT = 70;
 
@@ -22,7 +23,7 @@ export function ModelRow({ model, onPress }: { model: MotorModelEntity; onPress:
 }
 
 const styles = StyleSheet.create({
-  row: { height: sz(MODEL_ROW_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(16), backgroundColor: '#FFFFFF' },
-  noPicture: { width: sz(64), height: sz(48), borderRadius: sz(4), backgroundColor: '#F6F6F6' },
+  row: { height: sz(MODEL_ROW_HEIGHT), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(16), backgroundColor: Colors.surface },
+  noPicture: { width: sz(64), height: sz(48), borderRadius: sz(4), backgroundColor: Colors.background },
   name: { marginLeft: sz(12), flexShrink: 1 },
 });

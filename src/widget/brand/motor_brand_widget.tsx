@@ -18,6 +18,7 @@ import { IndexedBrandList } from './indexed_brand_list';
 import { ModelRow } from './model_row';
 import { MotorBrandLogic } from './motor_brand_logic';
 import { BackArrowIcon } from './picker_icons';
+import { Colors } from '../../res/colors';
 
 /** The picker's choice: the index is always 0; the model is absent when only a brand was chosen. */
 export type BrandSelectCallback = (index: number, brand: BrandModel, model?: MotorModelEntity) => void;
@@ -90,8 +91,8 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ logic }: { logic: Moto
 });
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#FFFFFF' },
-  back: { height: sz(28), flexDirection: 'row', alignItems: 'center', paddingLeft: sz(10), backgroundColor: '#F6F6F6' },
+  box: { flex: 1, backgroundColor: Colors.surface },
+  back: { height: sz(28), flexDirection: 'row', alignItems: 'center', paddingLeft: sz(10), backgroundColor: Colors.background },
   backText: { marginLeft: sz(8) },
   footer: { textAlign: 'center', paddingVertical: sz(12), ...REFRESH_FOOTER_STYLE, fontSize: sp(REFRESH_FOOTER_STYLE.fontSize) },
 });

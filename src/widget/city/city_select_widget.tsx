@@ -14,6 +14,7 @@ import { ClickUtils } from '../../utils/click_utils';
 import { BRAND_BLUE } from '../dialog/cm_dialog_widget';
 import { LocationIcon, RelocateIcon } from './city_icons';
 import { CitySelectState, type CityNames, type CitySelectCallback } from './city_select_state';
+import { Colors } from '../../res/colors';
 
 export type CitySelectWidgetProps = CityNames & {
   /** Called with (province, city, area) once a choice is complete. */
@@ -115,18 +116,18 @@ const styles = StyleSheet.create({
   header: { height: sz(50), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(12) },
   addressScroll: { flex: 1, marginLeft: sz(6) },
   addressRow: { alignItems: 'center' },
-  address: { fontSize: sp(14), color: '#333333' },
-  hint: { fontSize: sp(11), color: '#999999', marginLeft: sz(6) },
+  address: { fontSize: sp(14), color: Colors.text },
+  hint: { fontSize: sp(11), color: Colors.textDim, marginLeft: sz(6) },
   relocate: { flexDirection: 'row', alignItems: 'center', marginLeft: sz(12), height: sz(50) },
-  relocateText: { fontSize: sp(11), color: '#999999', marginLeft: sz(4) },
+  relocateText: { fontSize: sp(11), color: Colors.textDim, marginLeft: sz(4) },
   columns: { flex: 1, flexDirection: 'row' },
   provinceColumn: { width: sz(90), flexGrow: 0 },
-  cityColumn: { flex: 6, backgroundColor: '#FFFFFF' },
-  areaColumn: { flex: 5, backgroundColor: '#FFFFFF' },
+  cityColumn: { flex: 6, backgroundColor: Colors.surface },
+  areaColumn: { flex: 5, backgroundColor: Colors.surface },
   row: { height: sz(44), justifyContent: 'center' },
   rowCentred: { alignItems: 'center', paddingHorizontal: sz(4) },
   rowIndented: { alignItems: 'flex-start', paddingLeft: sz(20), paddingRight: sz(8) },
-  rowSelected: { backgroundColor: '#FFFFFF' },
-  rowText: { fontSize: sp(14), color: '#333333' },
+  rowSelected: { backgroundColor: Colors.surface },
+  rowText: { fontSize: sp(14), color: Colors.text },
   rowTextSelected: { color: BRAND_BLUE, fontWeight: '700' },
 });

@@ -10,6 +10,7 @@ import { Images } from '../../res/images';
 import { sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import type { FilterDropDownController } from './filter_drop_down_controller';
+import { Colors } from '../../res/colors';
 
 export type FilterDropDownProps = { controller: FilterDropDownController; onTap: (expanded: boolean) => void; testID?: string };
 
@@ -24,7 +25,7 @@ export const FilterDropDown = observer(function FilterDropDown({ controller, onT
 
   return (
     <Pressable style={styles.box} onPress={press} accessibilityRole="button" accessibilityState={{ expanded }} testID={testID}>
-      <Text style={[styles.title, { color: expanded ? '#2561FC' : '#333333' }]} numberOfLines={1}>
+      <Text style={[styles.title, { color: expanded ? Colors.selected : Colors.text }]} numberOfLines={1}>
         {title}
       </Text>
       <Image source={expanded ? Images.dropdownUp : Images.dropdownDown} style={styles.arrow} testID={expanded ? 'dropdown-up' : 'dropdown-down'} />
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: sz(4),
     paddingHorizontal: sz(10),
     height: sz(32),

@@ -6,6 +6,7 @@ import { CheckBoxView } from './check_box_view';
 import { FilterDropDown } from './filter_drop_down';
 import { FilterDropDownController } from './filter_drop_down_controller';
 import { MotoCodeWidget, motoCodeText } from './moto_code_widget';
+import { Colors } from '../../res/colors';
 
 describe('MotoCodeWidget', () => {
   it.each([
@@ -29,11 +30,11 @@ describe('FilterDropDown', () => {
     render(<FilterDropDown controller={new FilterDropDownController('区域')} onTap={onTap} testID="f" />);
     fireEvent.press(screen.getByTestId('f'));
     expect(screen.getByTestId('dropdown-up')).toBeTruthy();
-    expect(screen.getByText('区域')).toHaveStyle({ color: '#2561FC' });
+    expect(screen.getByText('区域')).toHaveStyle({ color: Colors.selected });
     fireEvent.press(screen.getByTestId('f'));
     expect(onTap.mock.calls).toEqual([[false], [true]]);
     expect(screen.getByTestId('dropdown-down')).toBeTruthy();
-    expect(screen.getByText('区域')).toHaveStyle({ color: '#333333' });
+    expect(screen.getByText('区域')).toHaveStyle({ color: Colors.text });
   });
 
   it('lets the owner overwrite the title and close it, and keeps them over a re-render', () => {

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
+import { Colors } from '../../res/colors';
 
-const ACTION_BLUE = '#007AFF';
+const ACTION_BLUE = Colors.sheetAction;
 
 export type ActionSheetProps = {
   title?: string;
@@ -53,12 +54,12 @@ const styles = StyleSheet.create({
   wrap: { paddingHorizontal: sz(8), paddingBottom: sz(8) },
   group: { backgroundColor: 'rgba(249, 249, 249, 0.96)', borderRadius: sz(13), overflow: 'hidden' },
   header: { paddingHorizontal: sz(16), paddingVertical: sz(14), alignItems: 'center' },
-  title: { fontSize: sp(13), fontWeight: '600', color: '#8F8F8F', textAlign: 'center' },
+  title: { fontSize: sp(13), fontWeight: '600', color: Colors.textSheet, textAlign: 'center' },
   titleLarge: { fontSize: sp(15) },
-  message: { fontSize: sp(13), color: '#8F8F8F', textAlign: 'center', marginTop: sz(2) },
+  message: { fontSize: sp(13), color: Colors.textSheet, textAlign: 'center', marginTop: sz(2) },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(60, 60, 67, 0.29)' },
   action: { height: sz(56), alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: sp(18), color: ACTION_BLUE },
-  cancel: { marginTop: sz(8), height: sz(56), alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  cancel: { marginTop: sz(8), height: sz(56), alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surface },
   cancelText: { fontWeight: '600' },
 });

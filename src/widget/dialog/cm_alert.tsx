@@ -20,6 +20,7 @@ import { openModal } from './modal_store';
 import { OptionsSheet } from './options_sheet';
 import { OrderSheets, UnavailableSheet } from './order_sheets';
 import { ShareWidget, type ShareModel } from './share_widget';
+import { Colors } from '../../res/colors';
 
 export type AlertOptions = {
   title?: string;
@@ -142,7 +143,7 @@ export const CMAlert = {
   showShareSheet(onShare: (model: ShareModel) => void, { title }: { title?: string } = {}): void {
     openModal<void>((close) => <ShareWidget title={title} onShare={onShare} close={close} />, {
       kind: 'sheet',
-      sheetColor: '#F6F6F6',
+      sheetColor: Colors.background,
     });
   },
 
@@ -160,7 +161,7 @@ export const CMAlert = {
     const Content = OrderSheets.pay;
     return openModal<true>(
       (close) => (Content ? <Content order={order} close={close} /> : <UnavailableSheet close={() => close()} />),
-      { kind: 'sheet', sheetColor: '#F6F6F6' },
+      { kind: 'sheet', sheetColor: Colors.background },
     ).result;
   },
 };

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { Colors } from '../../res/colors';
 
-export const BRAND_BLUE = '#405FEA';
+export const BRAND_BLUE = Colors.primary;
 
 export type CMDialogWidgetProps = {
   title?: string;
@@ -53,14 +54,14 @@ export function CMDialogWidget({ title, content, body, leftText, rightText, onCl
 }
 
 const styles = StyleSheet.create({
-  card: { width: sz(280), backgroundColor: '#FFFFFF', borderRadius: sz(8), paddingHorizontal: sz(20), paddingTop: sz(20), paddingBottom: sz(16) },
-  title: { fontSize: sp(16), fontWeight: '700', color: '#333333', textAlign: 'center' },
-  content: { fontSize: sp(14), color: '#666666', textAlign: 'left', marginTop: sz(12), lineHeight: sp(20) },
+  card: { width: sz(280), backgroundColor: Colors.surface, borderRadius: sz(8), paddingHorizontal: sz(20), paddingTop: sz(20), paddingBottom: sz(16) },
+  title: { fontSize: sp(16), fontWeight: '700', color: Colors.text, textAlign: 'center' },
+  content: { fontSize: sp(14), color: Colors.textMid, textAlign: 'left', marginTop: sz(12), lineHeight: sp(20) },
   body: { marginTop: sz(12), alignItems: 'flex-start' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: sz(20) },
   button: { flex: 1, height: sz(36), borderRadius: sz(4), alignItems: 'center', justifyContent: 'center', marginHorizontal: sz(6) },
   leftButton: { borderWidth: sz(1), borderColor: BRAND_BLUE },
   rightButton: { backgroundColor: BRAND_BLUE },
   leftText: { fontSize: sp(14), color: BRAND_BLUE },
-  rightText: { fontSize: sp(14), color: '#FFFFFF' },
+  rightText: { fontSize: sp(14), color: Colors.textOnColor },
 });

@@ -8,6 +8,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
 import { Nav } from '../../common/navigation/nav';
+import { Colors } from '../../res/colors';
 
 export type ModalKind = 'dialog' | 'sheet';
 
@@ -68,7 +69,7 @@ class ModalStore {
       id,
       kind: options.kind ?? 'dialog',
       dismissible: options.dismissible ?? true,
-      sheetColor: options.sheetColor ?? '#FFFFFF',
+      sheetColor: options.sheetColor ?? Colors.surface,
       routeId: Nav.current()?.id,
       render: render as (close: CloseModal<never>) => ReactNode,
       close: close as CloseModal<never>,

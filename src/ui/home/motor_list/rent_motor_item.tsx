@@ -13,6 +13,7 @@ import { Text } from '../../../res/text';
 import { ClickUtils } from '../../../utils/click_utils';
 import { imageView, imageViewUser } from '../../../widget/common/image_view';
 import { MotoCodeWidget } from '../../../widget/common/moto_code_widget';
+import { Colors } from '../../../res/colors';
 
 /** The owner line's text: district, "·", the distance in km with its fraction (3 → "3.0km"). */
 export function ownerLineText(item: Pick<MotoItemEntity, 'district' | 'distance'>): string {
@@ -65,14 +66,14 @@ export const RentMotorItem = memo(function RentMotorItem({ item }: { item: MotoI
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: sz(16), overflow: 'hidden' },
+  card: { backgroundColor: Colors.surface, borderRadius: sz(16), overflow: 'hidden' },
   body: { paddingLeft: sz(12), paddingRight: sz(4), paddingTop: sz(8), paddingBottom: sz(12) },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, marginLeft: sz(4), fontSize: sz(14), fontWeight: '700', color: '#333333' },
+  name: { flex: 1, marginLeft: sz(4), fontSize: sz(14), fontWeight: '700', color: Colors.text },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: sz(7) },
-  yuan: { marginLeft: sz(2), fontSize: sz(12), fontWeight: '500', color: '#FF4823' },
-  price: { marginLeft: sz(2), fontSize: sz(18), fontWeight: '500', color: '#FF4823', lineHeight: sz(22) },
-  perDay: { marginLeft: sz(2), fontSize: sz(12), color: '#999999' },
+  yuan: { marginLeft: sz(2), fontSize: sz(12), fontWeight: '500', color: Colors.price },
+  price: { marginLeft: sz(2), fontSize: sz(18), fontWeight: '500', color: Colors.price, lineHeight: sz(22) },
+  perDay: { marginLeft: sz(2), fontSize: sz(12), color: Colors.textDim },
   ownerRow: { flexDirection: 'row', alignItems: 'center', marginTop: sz(13) },
-  ownerText: { flex: 1, marginLeft: sz(5), fontSize: sz(12), color: '#999999' },
+  ownerText: { flex: 1, marginLeft: sz(5), fontSize: sz(12), color: Colors.textDim },
 });

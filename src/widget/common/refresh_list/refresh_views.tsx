@@ -10,6 +10,7 @@ import type { ListRefreshController } from '../../../common/state/list_page_cont
 import { REFRESH_FOOTER_STYLE } from '../../../common/state/refresh_texts';
 import { sp, sz } from '../../../res/scale';
 import { Text } from '../../../res/text';
+import { Colors } from '../../../res/colors';
 
 /** The open header's height; a pull this far arms it. */
 export const headerHeight = () => sz(56);
@@ -22,7 +23,7 @@ export const RefreshHeader = observer(function RefreshHeader({ controller }: { c
   const open = controller.headerPhase === 'refreshing' || controller.headerPhase === 'finished' || controller.headerPhase === 'failed';
   return (
     <View style={[styles.header, { height: open ? headerHeight() : controller.headerPull }]} testID="refresh-header">
-      {controller.headerPhase === 'refreshing' && <ActivityIndicator size="small" color="#999999" style={styles.spinner} />}
+      {controller.headerPhase === 'refreshing' && <ActivityIndicator size="small" color={Colors.textDim} style={styles.spinner} />}
       <Text style={styles.text} testID="refresh-header-text">
         {text}
       </Text>

@@ -1,0 +1,84 @@
+/**
+ * The app's colours, by what they are for. Screens and widgets take every colour from here (lint refuses a
+ * colour literal anywhere else under src/); a new role gets a name here rather than a hex in a screen.
+ */
+export const Colors = {
+  /** The brand blue: buttons, links, the selected tab, focused inputs. */
+  primary: '#405FEA',
+  /** The blue of a chosen filter, sort or option. */
+  selected: '#2561FC',
+  /** The letter of the A–Z index under the finger. */
+  indexMark: '#3660F3',
+  /** A plain action button of the scaffolding pages. */
+  action: '#2B6CF6',
+  /** The actions of the system-style action sheet. */
+  sheetAction: '#007AFF',
+
+  /** Titles, names and body text. */
+  text: '#333333',
+  /** The strongest text of the scaffolding pages and notices. */
+  textStrong: '#222222',
+  /** Secondary text: section letters, dialog contents, icons beside text. */
+  textMid: '#666666',
+  /** A notice's body and other muted text. */
+  textSoft: '#555555',
+  /** Hints, captions, placeholders, footers. */
+  textDim: '#999999',
+  /** The title and message of the action sheet. */
+  textSheet: '#8F8F8F',
+  /** An input's placeholder on white. */
+  placeholder: '#BBBBBB',
+  /** A faint placeholder or an inactive icon. */
+  textFaint: '#CCCCCC',
+  /** Text and marks on a coloured or dark ground. */
+  textOnColor: '#FFFFFF',
+
+  /** Prices. */
+  price: '#FF4823',
+  /** The count badge on a tab. */
+  badge: '#FF4823',
+
+  /** Pages, cards, bars and panels. */
+  surface: '#FFFFFF',
+  /** Grey page grounds, section headers, sheets. */
+  background: '#F6F6F6',
+  /** A lighter grey ground: bars under inputs, the placeholder tab. */
+  backgroundLight: '#F7F7F7',
+  /** Behind the app column in a wide browser window. */
+  backdrop: '#F2F2F2',
+  /** Behind a picture shown full screen. */
+  imageBackdrop: '#000000',
+  /** Shadows. */
+  shadow: '#000000',
+
+  /** Lines between rows, empty picture frames, unfocused input lines. */
+  divider: '#EEEEEE',
+  /** Input borders of the scaffolding pages. */
+  border: '#DDDDDD',
+  /** The round ground of the clear-text button. */
+  clearButton: '#C8C8C8',
+
+  /** The stand-in map. */
+  map: {
+    land: '#F2EFE9',
+    road: '#FFFFFF',
+    street: '#E3DED4',
+    route: '#3D7BF6',
+    pin: '#E8453C',
+    logo: '#9A958C',
+    scale: '#555555',
+  },
+} as const;
+
+/**
+ * Spacing in design units, for `sz()`: the gaps the screens use between and around their parts.
+ */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 32,
+} as const;
