@@ -2,13 +2,16 @@
  * Layers: platform ← data, models ← common, utils, res ← widget ← ui ← main.tsx. A layer imports only
  * layers to its left (and its own). No cycles anywhere.
  */
-const layer = (name, path, mayNotImport) => ({
+const layer = (name, path, mayNotImport, butMay) => ({
   name: `${name}-layer`,
   severity: 'error',
   comment: `${name} may not import ${mayNotImport.join(', ')}`,
   from: { path },
-  to: { path: `^src/(${mayNotImport.join('|')})(/|\\.tsx?$)` },
+  to: { path: `^src/(${mayNotImport.join('|')})(/|\\.tsx?$)`, ...(butMay ? { pathNot: butMay } : {}) },
 });
+
+/** The colour table: a leaf that imports nothing, so every layer may take its colours from it. */
+const colourTable = '^src/res/colors\\.ts$';
 
 /** Files that only tests load: shared test fixtures and servers. */
 const testSupport = '/test_support/';
@@ -16,7 +19,14 @@ const testSupport = '/test_support/';
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
-    layer('platform', '^src/platform/', ['data', 'models', 'common', 'utils', 'res', 'widget', 'ui', 'main', 'plugin', 'baidu_implements']),
+    {
+      name: 'colour-table-is-a-leaf',
+      severity: 'error',
+      comment: 'src/res/colors.ts imports nothing, so that the lowest layers may use it',
+      from: { path: colourTable },
+      to: {},
+    },
+    layer('platform', '^src/platform/', ['data', 'models', 'common', 'utils', 'res', 'widget', 'ui', 'main', 'plugin', 'baidu_implements'], colourTable),
     layer('data', '^src/(data|models)/', ['common', 'utils', 'res', 'widget', 'ui', 'main', 'plugin', 'baidu_implements']),
     layer('common', '^src/(common|utils|res|plugin|baidu_implements)/', ['widget', 'ui', 'main']),
     layer('widget', '^src/widget/', ['ui', 'main']),

@@ -17,10 +17,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours live in src/res by role. The outside-SDK stand-ins under src/platform draw the SDK's own look and
-    // sit below src/res in the layers, so they keep theirs.
+    // Colours live in src/res by role; every other file under src/ takes them from there.
     files: ['src/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['src/res/**', 'src/platform/**'],
+    ignores: ['src/res/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -24,6 +24,7 @@ describe('the lint rule that keeps colours in src/res', () => {
     ['a JSX attribute', 'src/ui/x/x_view.tsx', 'export const v = <div title="#405FEA" />;\n', 1],
     ['a template literal', 'src/common/x.ts', 'export const c = `#00000080`;\n', 1],
     ['a test file', 'src/ui/x/x_view.test.tsx', "export const c = '#2561FC';\n", 1],
+    ['an outside-SDK stand-in', 'src/platform/map/x_view.tsx', "export const c = '#E8453C';\n", 1],
     ['a token', 'src/ui/x/x_view.tsx', "import { Colors } from '../../res/colors';\nexport const c = Colors.text;\n", 0],
     ['a text that only holds a hash', 'src/ui/x/x.ts', "export const t = 'tag #abc def';\n", 0],
     ['the colour table itself', 'src/res/colors.ts', "export const c = '#333333';\n", 0],

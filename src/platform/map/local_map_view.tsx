@@ -17,11 +17,12 @@ import Svg, { Circle, Line, Path, Polyline as SvgPolyline } from 'react-native-s
 import { LocalMapController, type MapSnapshot } from './local_map_controller';
 import { project, toScreen, type Point } from './projection';
 import type { LatLng, MapViewProps, Marker } from './types';
+import { Colors } from '../../res/colors';
 
 const GRID_PX = 64;
 const ROAD_EVERY = 4;
 const MARKER_SIZE = 32;
-const LINE_COLOR = '#3D7BF6';
+const LINE_COLOR = Colors.map.route;
 
 function screenOf(snapshot: MapSnapshot, focus: Point, p: LatLng): Point {
   return toScreen(p, snapshot.center, snapshot.zoomLevel, focus);
@@ -37,13 +38,13 @@ function GridLines({ snapshot, focus }: { snapshot: MapSnapshot; focus: Point })
   for (let i = firstX; i * GRID_PX - originX <= size.width; i += 1) {
     const x = i * GRID_PX - originX;
     const road = i % ROAD_EVERY === 0;
-    lines.push(<Line key={`x${i}`} x1={x} y1={0} x2={x} y2={size.height} stroke={road ? '#FFFFFF' : '#E3DED4'} strokeWidth={road ? 5 : 1} />);
+    lines.push(<Line key={`x${i}`} x1={x} y1={0} x2={x} y2={size.height} stroke={road ? Colors.map.road : Colors.map.street} strokeWidth={road ? 5 : 1} />);
   }
   const firstY = Math.floor(originY / GRID_PX);
   for (let j = firstY; j * GRID_PX - originY <= size.height; j += 1) {
     const y = j * GRID_PX - originY;
     const road = j % ROAD_EVERY === 0;
-    lines.push(<Line key={`y${j}`} x1={0} y1={y} x2={size.width} y2={y} stroke={road ? '#FFFFFF' : '#E3DED4'} strokeWidth={road ? 5 : 1} />);
+    lines.push(<Line key={`y${j}`} x1={0} y1={y} x2={size.width} y2={y} stroke={road ? Colors.map.road : Colors.map.street} strokeWidth={road ? 5 : 1} />);
   }
   return <>{lines}</>;
 }
@@ -63,8 +64,8 @@ function MarkerView({ marker, at, selected, onPress }: { marker: Marker; at: Poi
           <Image source={marker.icon} style={styles.markerIcon} resizeMode="contain" />
         ) : (
           <Svg width={MARKER_SIZE} height={MARKER_SIZE} viewBox="0 0 32 32">
-            <Path d="M16 31 C16 31 5 18 5 12 A11 11 0 0 1 27 12 C27 18 16 31 16 31 Z" fill="#E8453C" />
-            <Circle cx={16} cy={12} r={4} fill="#FFFFFF" />
+            <Path d="M16 31 C16 31 5 18 5 12 A11 11 0 0 1 27 12 C27 18 16 31 16 31 Z" fill={Colors.map.pin} />
+            <Circle cx={16} cy={12} r={4} fill={Colors.textOnColor} />
           </Svg>
         )}
       </Pressable>
@@ -133,7 +134,7 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
             {user ? (
               <>
                 <Circle {...circleAt(screenOf(snapshot, focus, user.coordinate))} r={14} fill="rgba(61,123,246,0.18)" />
-                <Circle {...circleAt(screenOf(snapshot, focus, user.coordinate))} r={6} fill={LINE_COLOR} stroke="#FFFFFF" strokeWidth={2} />
+                <Circle {...circleAt(screenOf(snapshot, focus, user.coordinate))} r={6} fill={LINE_COLOR} stroke={Colors.textOnColor} strokeWidth={2} />
               </>
             ) : null}
           </Svg>
@@ -176,7 +177,7 @@ function circleAt(p: Point): { cx: number; cy: number } {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#F2EFE9' },
+  root: { flex: 1, overflow: 'hidden', backgroundColor: Colors.map.land },
   marker: { position: 'absolute', width: MARKER_SIZE, alignItems: 'center', overflow: 'visible' },
   markerIcon: { width: MARKER_SIZE, height: MARKER_SIZE },
   callout: {
@@ -186,15 +187,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
   },
-  calloutText: { fontSize: 12, color: '#333333' },
-  zoom: { position: 'absolute', right: 10, bottom: 110, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  calloutText: { fontSize: 12, color: Colors.text },
+  zoom: { position: 'absolute', right: 10, bottom: 110, borderRadius: 4, backgroundColor: Colors.surface },
   zoomButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  zoomText: { fontSize: 18, color: '#333333' },
+  zoomText: { fontSize: 18, color: Colors.text },
   footer: { position: 'absolute', left: 10, bottom: 8, flexDirection: 'row', alignItems: 'flex-end' },
-  logo: { fontSize: 11, color: '#9A958C', marginRight: 12 },
+  logo: { fontSize: 11, color: Colors.map.logo, marginRight: 12 },
   scale: { alignItems: 'flex-start' },
-  scaleText: { fontSize: 10, color: '#555555' },
-  scaleBar: { height: 3, backgroundColor: '#555555' },
+  scaleText: { fontSize: 10, color: Colors.map.scale },
+  scaleBar: { height: 3, backgroundColor: Colors.map.scale },
 });

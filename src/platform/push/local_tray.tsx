@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localPush } from './current';
+import { Colors } from '../../res/colors';
 
 const SHOWN_AT_ONCE = 3;
 
@@ -50,12 +51,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 6,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  title: { fontSize: 14, fontWeight: '600', color: '#222' },
-  body: { fontSize: 13, color: '#555', marginTop: 2 },
+  title: { fontSize: 14, fontWeight: '600', color: Colors.textStrong },
+  body: { fontSize: 13, color: Colors.textSoft, marginTop: 2 },
 });
