@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { splitRouteName } from '../../common/navigation/nav';
-import { WebPage } from './web_page';
+import { WebPage } from './web_view';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

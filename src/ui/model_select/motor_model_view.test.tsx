@@ -12,7 +12,7 @@ import { headerHeight } from '../../widget/common/refresh_list';
 import { pullDown } from '../../widget/common/refresh_list/pull_gesture_testing';
 import { DialogHost } from '../../widget/dialog/dialog_host';
 import { modalStore } from '../../widget/dialog/modal_store';
-import { Motor_modelPage } from './motor_model_page';
+import { Motor_modelPage } from './motor_model_view';
 
 let now = 10_000;
 const tap = async (testID: string) => {

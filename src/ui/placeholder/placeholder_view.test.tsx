@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Container } from '../../common/di/container';
 import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from './placeholder_view';
 
 beforeEach(() => {
   Nav.resetForTests();

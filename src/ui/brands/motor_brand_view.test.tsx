@@ -7,7 +7,7 @@ import { VQListResponse } from '../../data/bean/vq_list_response';
 import { BrandModel, MotorModelEntity } from '../../models';
 import { ClickUtils } from '../../utils/click_utils';
 import type { BrandChoice } from '../../widget/brand/motor_brand_widget';
-import { MotorBrandPage } from './motor_brand_page';
+import { MotorBrandPage } from './motor_brand_view';
 
 let now = 10_000;
 const brand = new BrandModel({ id: 2, name: '北骑', logo: 'img/brand/2.png', aleph: 'B' });

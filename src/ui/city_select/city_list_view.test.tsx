@@ -6,7 +6,7 @@ import { TrivantaApi } from '../../data/api/trivanta_api';
 import { VQListResponse } from '../../data/bean/vq_list_response';
 import { BrandModel } from '../../models';
 import { ClickUtils } from '../../utils/click_utils';
-import { CityListPage } from './city_list_page';
+import { CityListPage } from './city_list_view';
 
 const brands = () => ['A', 'B', 'A'].map((aleph, i) => new BrandModel({ id: i + 1, name: `品牌${i + 1}`, logo: '', aleph }));
 
