@@ -21,12 +21,12 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { bindApiToAppState } from './common/api_binding';
+import { composeApp, type AppParts } from './common/bootstrap/composition_root';
 import { StartupSequence } from './common/bootstrap/startup';
 import { AppConst } from './common/const/app_const';
 import { Global } from './common/const/global';
 import { Container } from './common/di/container';
-import { eventBus, setBusErrorReporter } from './common/event/bus';
+import { eventBus } from './common/event/bus';
 import { AppLifecycleEvent, AppLifecycleStates } from './common/event/events';
 import { MotorObserver } from './common/navigation/motor_observer';
 import { Nav, type RouteMiddleware } from './common/navigation/nav';
@@ -59,6 +59,7 @@ import { StartupErrorPage } from './ui/splash/startup_error_view';
 import { SplashPage } from './ui/splash/splash_view';
 import { WebPage } from './ui/web/web_view';
 import { DialogHost } from './widget/dialog/dialog_host';
+import { initDialogs } from './widget/dialog/install';
 import { OverlayHost } from './widget/overlay_host';
 import { Colors } from './res/colors';
 
@@ -188,7 +189,8 @@ export function installLifecycleEvents(): () => void {
 
 const startup = observable({ closed: false });
 
-setMainTabs({ home: HomePage });
+/** The start-up wiring that lives above the common layer, for the composition root. */
+const appParts: AppParts = { installDialogs: initDialogs, installTabs: () => setMainTabs({ home: HomePage }) };
 
 /**
  * What runs before the first frame. The preferences and the token are read first; a failed read stops the start
@@ -220,8 +222,7 @@ export const startupSequence = new StartupSequence({
 /** The start-up steps, inside the crash guard. */
 export function runVelquinApp(): Promise<void> {
   return runGuarded(async () => {
-    setBusErrorReporter((e) => reportError(e, 'error'));
-    bindApiToAppState();
+    composeApp(appParts);
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
     await startupSequence.run();
   });

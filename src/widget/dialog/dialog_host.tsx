@@ -6,7 +6,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../common/navigation/react_navigation_driver';
 import { sz } from '../../res/scale';
-import { initDialogs } from './install';
 import { modalStore, type ModalEntry } from './modal_store';
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
@@ -58,10 +57,6 @@ const ModalLayer = observer(function ModalLayer({ entry }: { entry: ModalEntry }
 });
 
 export const DialogHost = observer(function DialogHost() {
-  useState(() => {
-    initDialogs();
-    return true;
-  });
   const sync = useRef(() => queueMicrotask(() => modalStore.syncRoutes()));
   useEffect(() => {
     const onState = sync.current;

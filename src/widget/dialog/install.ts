@@ -1,11 +1,9 @@
 /**
  * Installs the dialogs that lower layers show through seams of their own: the permission explanation and the
- * camera-or-album choice; and puts the picture compression in front of the uploads. The dialog host runs it
- * when it first renders; running it again changes nothing.
+ * camera-or-album choice. The composition root runs it at start-up (src/common/bootstrap/composition_root).
  */
 import { setPermissionDialog } from '../../common/permission/permission_dialog';
 import { setImageSourceChooser, type ImageSource } from '../../utils/image/image_source';
-import { MotorImageUtil } from '../../utils/image/motor_image_util';
 import { CMAlert } from './cm_alert';
 
 const SOURCES: Record<number, ImageSource> = { 1: 'camera', 2: 'album' };
@@ -31,5 +29,4 @@ export function initDialogs(): void {
         }).then(() => resolve(undefined));
       }),
   );
-  MotorImageUtil.init();
 }
