@@ -85,6 +85,20 @@ export interface Field<T> {
 /** The starting value of every field that may be none: nothing is set. */
 export const startsAsNone = (): undefined => undefined;
 
+const constants = new WeakMap<() => unknown, { value: unknown }>();
+
+/** A starting value that is the same for every record (a record sets it without calling anything). */
+export function constantStart<T>(value: T): () => T {
+  const start = () => value;
+  constants.set(start, { value });
+  return start;
+}
+
+/** The value of a starting value made by `constantStart`, or undefined for one that makes a fresh value. */
+export function constantOf(start: () => unknown): { value: unknown } | undefined {
+  return constants.get(start);
+}
+
 /** A record as the fields see a nested one. */
 export interface JsonRecord {
   toJson(): JsonObject;
@@ -282,9 +296,9 @@ function field<T>(
   return { style, read, write, same, initial };
 }
 
-const zero = (): Int64 => 0;
-const emptyText = () => '';
-const no = () => false;
+const zero = constantStart<Int64>(0);
+const emptyText = constantStart('');
+const no = constantStart(false);
 const noTexts = (): string[] => [];
 
 function fail(error: JsonReadError): never {
@@ -427,7 +441,7 @@ function strictRequired<T extends Int64 | string | boolean>(
 ) {
   return (options?: StrictOptions<T>): Field<T> => {
     const fallback = options?.fallback;
-    const fallbackValue = fallback instanceof Function ? fallback : () => fallback as T;
+    const fallbackValue = fallback instanceof Function ? fallback : constantStart(fallback as T);
     return field(
       'strict',
       (value, at) => {

@@ -10,10 +10,12 @@
  *       valueEquality: true,
  *     }) {}
  *
+ * A record with a method or a constructor of its own adds it in that class body; `fromJson`, even passed on
+ * alone, makes records of the class it is taken from.
  * A request body that the app only sends is made by `bodyClass`: the same, without a reader.
  */
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { jsonKind, JsonReadError, readKey, startsAsNone, type Field, type ReadingStyle } from './readers';
+import { constantOf, constantStart, jsonKind, JsonReadError, readKey, startsAsNone, type Field, type ReadingStyle } from './readers';
 
 /** A field held in memory only: never read, written or compared. */
 export interface LocalField<T> {
@@ -26,7 +28,7 @@ export function local<T>(): LocalField<T | undefined>;
 /** A local field that starts with `initial` (a function is called for each new record). */
 export function local<T>(initial: T | (() => T)): LocalField<T>;
 export function local<T>(initial?: T | (() => T)): LocalField<T | undefined> {
-  const start = initial instanceof Function ? initial : initial === undefined ? startsAsNone : () => initial;
+  const start = initial instanceof Function ? initial : initial === undefined ? startsAsNone : constantStart(initial);
   return { local: true, initial: start };
 }
 
@@ -92,27 +94,12 @@ type Target = Record<string, unknown>;
 
 /** The class of a record that is read, written and compared by its table. */
 export function recordClass<F extends FieldTable, E extends boolean = false>(shape: RecordShape<F, E>): RecordClass<F, E> {
-  const base = makeClass(shape);
-  const read = readerOf(shape);
-  const readers = new WeakMap<object, (json: JsonValue) => unknown>();
-  // A getter, so that `X.fromJson` passed on alone still makes records of X (a subclass adding methods included).
-  Object.defineProperty(base, 'fromJson', {
-    get(this: new () => object) {
-      let reader = readers.get(this);
-      if (reader === undefined) {
-        const made = this;
-        reader = (json: JsonValue) => read(json, () => new made());
-        readers.set(made, reader);
-      }
-      return reader;
-    },
-  });
-  return base as unknown as RecordClass<F, E>;
+  return makeClass(shape, readerOf(shape)) as unknown as RecordClass<F, E>;
 }
 
 /** The class of a record that the app only sends: written and compared by its table, never read. */
 export function bodyClass<F extends FieldTable, E extends boolean = false>(shape: RecordShape<F, E>): BodyClass<F, E> {
-  return makeClass(shape) as unknown as BodyClass<F, E>;
+  return makeClass(shape, undefined) as unknown as BodyClass<F, E>;
 }
 
 /** Any record's shape, as the code that builds the class reads it. */
@@ -133,77 +120,113 @@ function jsonEntries(shape: AnyShape): Entry[] {
   return Object.entries(shape.fields).filter((entry): entry is [string, Field<unknown>] => !isLocal(entry[1]));
 }
 
-/** The fields a new record sets before its `init`: those that do not start as none, in table order. */
-function startingValues(shape: AnyShape): [string, () => unknown][] {
-  return Object.entries(shape.fields).flatMap(([key, field]): [string, () => unknown][] => {
+/**
+ * The fields a new record sets before its `init`, those that do not start as none: the ones with the same value
+ * for every record, and the ones made fresh for each (lists, nested records, fallbacks read at the time).
+ */
+function startingValues(shape: AnyShape) {
+  const same: { keys: string[]; values: unknown[] } = { keys: [], values: [] };
+  const fresh: { keys: string[]; makers: (() => unknown)[] } = { keys: [], makers: [] };
+  for (const [key, field] of Object.entries(shape.fields)) {
     const initial = field.initial;
     if (initial === undefined) {
       throw new Error(`${shape.name}.${key}: a required record field needs a starting value`);
     }
-    return initial === startsAsNone ? [] : [[key, initial]];
-  });
+    if (initial === startsAsNone) continue;
+    const constant = constantOf(initial);
+    if (constant === undefined) {
+      fresh.keys.push(key);
+      fresh.makers.push(initial);
+    } else {
+      same.keys.push(key);
+      same.values.push(constant.value);
+    }
+  }
+  return { same, fresh };
 }
 
-function makeClass(shape: AnyShape) {
+type Reader = ReturnType<typeof readerOf>;
+
+/**
+ * One class holds all a record does; a record without a reader or without value equality has those members
+ * under a key of its own that nothing else knows. (No member is added after the class is made, and no class
+ * stands between it and the record's own: both would slow down making records.)
+ */
+function makeClass(shape: AnyShape, read: Reader | undefined) {
   const entries = jsonEntries(shape);
   for (const [key, field] of entries) {
     if (field.style !== shape.style) {
       throw new Error(`${shape.name}.${key}: a ${field.style} field in a ${shape.style} record`);
     }
   }
-  const starts = startingValues(shape);
+  const { same, fresh } = startingValues(shape);
   const omitted = new Set<string>(shape.style === 'strict' ? entries.map(([key]) => key) : (shape.omitWhenNone ?? []));
+  const readers = new WeakMap<object, (json: JsonValue) => unknown>();
+  const fromJsonKey = read === undefined ? Symbol('no reader') : 'fromJson';
+  const equalsKey = shape.valueEquality === true ? 'equals' : Symbol('no value equality');
 
-  class RecordBase {
-    constructor(init?: object) {
-      const target = this as unknown as Target;
-      for (const [key, initial] of starts) target[key] = initial();
-      if (init !== undefined) Object.assign(this, init);
-    }
-
-    toJson(): JsonObject {
-      const source = this as unknown as Target;
-      const json: JsonObject = {};
-      for (const [key, field] of entries) {
-        const value = source[key];
-        if (value === undefined || value === null) {
-          if (!omitted.has(key)) json[key] = null;
-        } else {
-          json[key] = field.write(value);
-        }
+  // A class made as a named property takes the record's name (for debuggers and logs), set as it is made.
+  const named = {
+    [shape.name]: class {
+      constructor(init?: object) {
+        const target = this as unknown as Target;
+        for (let i = 0; i < same.keys.length; i++) target[same.keys[i]] = same.values[i];
+        for (let i = 0; i < fresh.keys.length; i++) target[fresh.keys[i]] = fresh.makers[i]();
+        if (init !== undefined) Object.assign(this, init);
       }
-      return json;
-    }
-  }
-  if (shape.valueEquality === true) {
-    Object.defineProperty(RecordBase.prototype, 'equals', {
-      value: function equals(this: object, other: unknown): boolean {
+
+      /** A getter, so that `X.fromJson` passed on alone still makes records of X (a subclass's too). */
+      static get [fromJsonKey](): (json: JsonValue) => unknown {
+        let reader = readers.get(this);
+        if (reader === undefined) {
+          const made = this as unknown as new () => object;
+          reader = (json: JsonValue) => (read as Reader)(json, made);
+          readers.set(made, reader);
+        }
+        return reader;
+      }
+
+      toJson(): JsonObject {
+        const source = this as unknown as Target;
+        const json: JsonObject = {};
+        for (const [key, field] of entries) {
+          const value = source[key];
+          if (value === undefined || value === null) {
+            if (!omitted.has(key)) json[key] = null;
+          } else {
+            json[key] = field.write(value);
+          }
+        }
+        return json;
+      }
+
+      [equalsKey](other: unknown): boolean {
         if (this === other) return true;
         if (typeof other !== 'object' || other === null || other.constructor !== this.constructor) return false;
-        const a = this as Target;
+        const a = this as unknown as Target;
         const b = other as Target;
         return entries.every(([key, field]) => field.same(a[key], b[key]));
-      },
-      writable: true,
-      configurable: true,
-    });
-  }
-  Object.defineProperty(RecordBase, 'name', { value: shape.name });
-  return RecordBase;
+      }
+    },
+  };
+  return named[shape.name];
 }
 
-/** Reads a JSON object into a record that `make` gives, key by key in read order. */
+/** Reads a JSON object into a new record of `made`, key by key in read order. */
 function readerOf(shape: AnyShape) {
   const entries = jsonEntries(shape);
   const late = new Set<string>(shape.readLast ?? []);
   const readOrder = [...entries.filter(([key]) => !late.has(key)), ...entries.filter(([key]) => late.has(key))];
-  return (json: JsonValue, make: () => object): unknown => {
+  return (json: JsonValue, made: new () => object): unknown => {
     if (!isJsonObject(json)) {
       throw new JsonReadError(shape.name, undefined, `expected an object, got ${jsonKind(json)}`);
     }
-    const record = make();
+    const record = new made();
     const target = record as Target;
-    for (const [key, field] of readOrder) target[key] = readKey(json, shape.name, key, field);
+    for (let i = 0; i < readOrder.length; i++) {
+      const [key, field] = readOrder[i];
+      target[key] = readKey(json, shape.name, key, field);
+    }
     return record;
   };
 }
