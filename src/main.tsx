@@ -190,7 +190,14 @@ export function installLifecycleEvents(): () => void {
 const startup = observable({ closed: false });
 
 /** The start-up wiring that lives above the common layer, for the composition root. */
-const appParts: AppParts = { installDialogs: initDialogs, installTabs: () => setMainTabs({ home: HomePage }) };
+const appParts: AppParts = {
+  installBinding: () => {
+    AppBinding.dependencies();
+    void Global.init(() => {});
+  },
+  installDialogs: initDialogs,
+  installTabs: () => setMainTabs({ home: HomePage }),
+};
 
 /**
  * What runs before the first frame. The preferences and the token are read first; a failed read stops the start
@@ -307,11 +314,6 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
   const scheme = useColorScheme();
   const [driver] = useState(() => new ReactNavigationDriver('/'));
   const screens = useMemo(() => routes.map((r) => ({ name: r.name, component: routeScreen(r) })), [routes]);
-  const [binding] = useState(() => {
-    AppBinding.dependencies();
-    void Global.init(() => {});
-    return true;
-  });
   return (
     <SafeAreaProvider>
       <View
@@ -321,29 +323,27 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
         testID="app-root"
       >
         <View style={styles.column}>
-          {binding && (
-            <NavigationContainer
-              ref={navigationRef}
-              theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-              documentTitle={{ formatter: () => 'Velquin' }}
-              onReady={() => {
-                Nav.adoptInitial({ name: '/', id: INITIAL_ROUTE_ID });
-                Nav.attach(driver, routes.map((r) => r.name), middlewares, [new MotorObserver()]);
-              }}
-              onStateChange={(state) => driver.stateChanged(state)}
-            >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                {screens.map((s) => (
-                  <Stack.Screen
-                    key={s.name}
-                    name={s.name}
-                    component={s.component}
-                    initialParams={s.name === '/' ? { id: INITIAL_ROUTE_ID } : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          )}
+          <NavigationContainer
+            ref={navigationRef}
+            theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+            documentTitle={{ formatter: () => 'Velquin' }}
+            onReady={() => {
+              Nav.adoptInitial({ name: '/', id: INITIAL_ROUTE_ID });
+              Nav.attach(driver, routes.map((r) => r.name), middlewares, [new MotorObserver()]);
+            }}
+            onStateChange={(state) => driver.stateChanged(state)}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              {screens.map((s) => (
+                <Stack.Screen
+                  key={s.name}
+                  name={s.name}
+                  component={s.component}
+                  initialParams={s.name === '/' ? { id: INITIAL_ROUTE_ID } : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
           <DialogHost />
           <OverlayHost />
           <LocalNotificationTray />

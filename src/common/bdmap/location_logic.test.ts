@@ -26,7 +26,7 @@ function setup(options: { state: LocationPermissionState; afterPrompt?: Location
   const permission: PermissionSource & { requests: number } = fixedPermissionSource(options.state, options.afterPrompt);
   const service = new LocalLocationService(() => source, () => permission);
   const prompt = jest.fn(async () => (await permission.request()) === 'granted');
-  const logic = new LocationLogic({ service, prompt, platform: options.platform ?? 'android' });
+  const logic = new LocationLogic(undefined, { service, prompt, platform: options.platform ?? 'android' });
   const order: string[] = [];
   const stopListening = eventBus.on(RefreshLocationEvent, () => order.push('event'));
   return {

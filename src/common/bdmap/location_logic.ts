@@ -56,10 +56,10 @@ export function setLocationPrompt(prompt: LocationPrompt | undefined): void {
 }
 
 export interface LocationLogicDeps {
-  service?: LocationService;
-  prompt?: LocationPrompt;
+  service: LocationService;
+  prompt: LocationPrompt | undefined;
   /** "ios" takes single fixes; every other platform starts and stops after the first fix. */
-  platform?: string;
+  platform: string;
 }
 
 export class LocationLogic extends BaseLogic {
@@ -73,7 +73,7 @@ export class LocationLogic extends BaseLogic {
   private readonly prompt: LocationPrompt | undefined;
   private readonly isIOS: boolean;
 
-  constructor(deps: LocationLogicDeps = {}) {
+  constructor(_args: void, deps: Partial<LocationLogicDeps> = {}) {
     super();
     this.service = deps.service ?? locationService();
     this.client = this.service.createClient();

@@ -14,7 +14,11 @@ function recordingRoot(fail?: string) {
     bindApi: step('bindApi'),
     compressUploads: step('compressUploads'),
   };
-  const parts: AppParts = { installDialogs: step('installDialogs'), installTabs: step('installTabs') };
+  const parts: AppParts = {
+    installBinding: step('installBinding'),
+    installDialogs: step('installDialogs'),
+    installTabs: step('installTabs'),
+  };
   return { root: new CompositionRoot(deps), parts, calls };
 }
 
@@ -23,10 +27,10 @@ describe('composition root', () => {
     const { root, parts, calls } = recordingRoot();
     root.compose(parts);
     root.compose(parts);
-    expect(calls).toEqual(['reportBusErrors', 'bindApi', 'installDialogs', 'compressUploads', 'installTabs']);
+    expect(calls).toEqual(['reportBusErrors', 'bindApi', 'installBinding', 'installDialogs', 'compressUploads', 'installTabs']);
   });
 
-  it.each(['bindApi', 'installDialogs', 'installTabs'])('hands a failing %s to the caller and never wires twice', (fail) => {
+  it.each(['bindApi', 'installBinding', 'installDialogs', 'installTabs'])('hands a failing %s to the caller and never wires twice', (fail) => {
     const { root, parts, calls } = recordingRoot(fail);
     expect(() => root.compose(parts)).toThrow(`${fail} broke`);
     const before = calls.length;
@@ -36,7 +40,7 @@ describe('composition root', () => {
 
   it('with the app’s own wiring, a failing event listener reaches the crash reports and the others still run', async () => {
     const root = new CompositionRoot({ bindApi: () => {}, compressUploads: () => {} });
-    root.compose({ installDialogs: () => {}, installTabs: () => {} });
+    root.compose({ installBinding: () => {}, installDialogs: () => {}, installTabs: () => {} });
     const heard: string[] = [];
     const offFailing = eventBus.on(LoginEvent, () => {
       throw new Error('listener broke');

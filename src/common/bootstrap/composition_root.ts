@@ -2,7 +2,7 @@
  * The composition root: the one place where start-up wiring happens, once per process, called from the app's
  * entry before the first start-up step. It hands the event bus's listener failures to the crash reports,
  * connects the API layer to the app's state, installs the dialogs lower layers show through their seams and the
- * compression in front of the uploads, and gives the main frame its bottom tabs. The parts that live above the
+ * compression in front of the uploads, registers the shared page state, and gives the main frame its bottom tabs. The parts that live above the
  * common layer (dialogs, tabs) come from the entry.
  */
 import { reportError } from '../../platform/crash';
@@ -12,6 +12,8 @@ import { setBusErrorReporter } from '../event/bus';
 
 /** What the entry brings from above the common layer. */
 export interface AppParts {
+  /** The shared page state and the globals (AppBinding in the entry). */
+  installBinding(): void;
   /** The permission explanation and the camera-or-album choice (src/widget/dialog/install). */
   installDialogs(): void;
   /** The pages of the main frame's bottom tabs. */
@@ -46,6 +48,7 @@ export class CompositionRoot {
     // Failures of the steps after this one are then reported too.
     this.deps.reportBusErrors();
     this.deps.bindApi();
+    parts.installBinding();
     parts.installDialogs();
     this.deps.compressUploads();
     parts.installTabs();

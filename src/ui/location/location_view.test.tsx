@@ -18,7 +18,7 @@ function sharedLogic(state: LocationPermissionState) {
   const permission = fixedPermissionSource(state, 'granted');
   const service = new LocalLocationService(() => fixedPositionSource(WEST_LAKE), () => permission);
   const prompt = jest.fn(async () => true);
-  const logic = Container.put(LocationLogic, () => new LocationLogic({ service, prompt, platform: 'android' }));
+  const logic = Container.put(LocationLogic, () => new LocationLogic(undefined, { service, prompt, platform: 'android' }));
   return { logic, prompt, permission };
 }
 

@@ -85,12 +85,12 @@ describe('brand list with the store as cache', () => {
   ])('$name', async ({ cached, server, shown: expected }) => {
     await box.putMany(cached);
     const list = server();
-    const logic = new MotorBrandLogic({ api: api(list), brandBox: box });
+    const logic = new MotorBrandLogic(undefined, { api: api(list), brandBox: box });
     await logic.loadBrands();
     expect(shown(logic)).toEqual(expected);
     expect(await rows()).toEqual(list.map((b) => [b.id, b.name, b.logo, b.aleph]));
     // A second start with the same server answer adds nothing.
-    const again = new MotorBrandLogic({ api: api(server()), brandBox: box });
+    const again = new MotorBrandLogic(undefined, { api: api(server()), brandBox: box });
     await again.loadBrands();
     expect(await rows()).toHaveLength(list.length);
   });
@@ -104,7 +104,7 @@ describe('brand list with the store as cache', () => {
     await box.putMany(CACHED());
     const before = (await box.getAll()).map((b) => b.db_id);
     const replaceAll = jest.spyOn(box, 'replaceAll');
-    const logic = new MotorBrandLogic({ api: api(server()), brandBox: box });
+    const logic = new MotorBrandLogic(undefined, { api: api(server()), brandBox: box });
     await logic.loadBrands();
     expect(replaceAll).not.toHaveBeenCalled();
     // Rewritten rows would have new row ids.
@@ -115,7 +115,7 @@ describe('brand list with the store as cache', () => {
   it('shows the cached brands before the server answers', async () => {
     await box.putMany(CACHED());
     let answer!: (v: VQListResponse<BrandModel>) => void;
-    const logic = new MotorBrandLogic({
+    const logic = new MotorBrandLogic(undefined, {
       api: { getBrandList: () => new Promise((r) => (answer = r)), getModelsByBrandId: jest.fn() },
       brandBox: box,
     });
@@ -129,7 +129,7 @@ describe('brand list with the store as cache', () => {
 
   it('still shows the server list when the store cannot be used', async () => {
     const broken = { getAll: jest.fn(async () => Promise.reject(new Error('disk'))), replaceAll: jest.fn(async () => Promise.reject(new Error('disk'))) };
-    const logic = new MotorBrandLogic({ api: api(CACHED()), brandBox: broken });
+    const logic = new MotorBrandLogic(undefined, { api: api(CACHED()), brandBox: broken });
     await logic.loadBrands();
     expect(logic.brands.map((b) => b.id)).toEqual([1, 2, 3]);
   });
@@ -146,7 +146,7 @@ describe('models inside the picker', () => {
         (brandId: string, page: number) => new Promise<VQListPageResponse<MotorModelEntity>>((resolve, reject) => calls.push({ brandId, page, resolve, reject })),
       ),
     };
-    const logic = new MotorBrandLogic({ api, brandBox: undefined });
+    const logic = new MotorBrandLogic(undefined, { api, brandBox: undefined });
     return { logic, calls };
   }
   const ids = (logic: MotorBrandLogic) => logic.models.map((m) => m.id);

@@ -26,9 +26,9 @@ export interface BrandPickerApi {
 export type BrandCache = Pick<BrandBox, 'getAll' | 'replaceAll'>;
 
 export interface MotorBrandDeps {
-  api?: BrandPickerApi;
+  api: BrandPickerApi;
   /** The store's box; by default the app's brand store, none when it is not open. */
-  brandBox?: BrandCache;
+  brandBox: BrandCache | undefined;
 }
 
 /** One page of a brand's models as the list controllers keep it. */
@@ -64,7 +64,7 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
 
   private readonly api: BrandPickerApi;
 
-  constructor(deps: MotorBrandDeps = {}) {
+  constructor(_args: void, deps: Partial<MotorBrandDeps> = {}) {
     super(1);
     this.api = deps.api ?? TrivantaApi;
     this.brandBox = 'brandBox' in deps ? deps.brandBox : openBrandBox();

@@ -30,7 +30,7 @@ let created = 0;
 function registerLogic(): void {
   Container.put(MotorBrandLogic, () => {
     created += 1;
-    return new MotorBrandLogic({ api, brandBox: undefined });
+    return new MotorBrandLogic(undefined, { api, brandBox: undefined });
   }, { route: 'test-holder' });
 }
 
