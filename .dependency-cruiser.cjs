@@ -12,6 +12,9 @@ const layer = (name, path, mayNotImport, butMay) => ({
 
 /** The colour table: a leaf that imports nothing, so every layer may take its colours from it. */
 const colourTable = '^src/res/colors\\.ts$';
+/** The "latest request only" guard: a leaf too, so the outside-SDK stand-ins drop stale answers with it. */
+const latestRequest = '^src/common/state/latest_request\\.ts$';
+const leaves = [colourTable, latestRequest];
 
 /** Files that only tests load: shared test fixtures and servers. */
 const testSupport = '/test_support/';
@@ -20,13 +23,13 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
-      name: 'colour-table-is-a-leaf',
+      name: 'leaves-import-nothing',
       severity: 'error',
-      comment: 'src/res/colors.ts imports nothing, so that the lowest layers may use it',
-      from: { path: colourTable },
+      comment: 'src/res/colors.ts and src/common/state/latest_request.ts import nothing, so that the lowest layers may use them',
+      from: { path: leaves },
       to: {},
     },
-    layer('platform', '^src/platform/', ['data', 'models', 'common', 'utils', 'res', 'widget', 'ui', 'main', 'plugin', 'baidu_implements'], colourTable),
+    layer('platform', '^src/platform/', ['data', 'models', 'common', 'utils', 'res', 'widget', 'ui', 'main', 'plugin', 'baidu_implements'], leaves),
     layer('data', '^src/(data|models)/', ['common', 'utils', 'res', 'widget', 'ui', 'main', 'plugin', 'baidu_implements']),
     layer('common', '^src/(common|utils|res|plugin|baidu_implements)/', ['widget', 'ui', 'main']),
     layer('widget', '^src/widget/', ['ui', 'main']),

@@ -4,6 +4,7 @@
  * `initSDK`, reconnects after a lost connection and then signs the same user in again, answers every call
  * within a bounded time, and hands the service's pushes to the registered listeners.
  */
+import { LatestRequest } from '../../common/state/latest_request';
 import { logger } from '../log';
 import {
   ArgError,
@@ -78,8 +79,8 @@ export class FrameImSdk implements ImSdk {
   private readonly conversationListeners = new Set<V2TimConversationListener>();
   private readonly messageListeners = new Set<V2TimAdvancedMsgListener>();
 
-  /** Each connection attempt gets a number; callbacks of older attempts are ignored. */
-  private generation = 0;
+  /** The connection attempt whose events still count; callbacks of older attempts are ignored. */
+  private readonly attempts = new LatestRequest();
   private connection: TransportConnection | undefined;
   private connected = false;
   private connecting: Promise<boolean> | undefined;
@@ -346,11 +347,11 @@ export class FrameImSdk implements ImSdk {
       clearTimeout(this.reconnectTimer);
       this.reconnectTimer = undefined;
     }
-    const generation = ++this.generation;
+    const ticket = this.attempts.begin();
     this.notifySdk((l) => l.onConnecting?.());
     const attempt = new Promise<boolean>((resolve) => {
       let opened = false;
-      const current = () => generation === this.generation;
+      const current = () => ticket.isLatest;
       const handlers: TransportHandlers = {
         onOpen: () => {
           if (!current() || opened) return;
@@ -423,7 +424,7 @@ export class FrameImSdk implements ImSdk {
   }
 
   private dropConnection(): void {
-    this.generation += 1;
+    this.attempts.drop();
     if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     const connection = this.connection;

@@ -4,6 +4,7 @@
  * with an error code and no coordinate. Like the real service it needs the privacy consent first, and a stop
  * drops a fix still on its way. Every call is recorded for tests.
  */
+import { LatestRequest } from '../../common/state/latest_request';
 import { cityAt, nearestPlace } from '../map/places';
 import { gcj02ToBd09, isOutsideChina, wgs84ToBd09, type Coordinate } from './coord_convert';
 import type { PermissionSource, PositionOutcome, PositionSource, RawPosition } from './sources';
@@ -80,7 +81,8 @@ export function fixOf(outcome: PositionOutcome, now: number = Date.now()): Baidu
 class LocalLocationClient implements LocationClient {
   private callback: FixCallback | undefined;
   /** Bumped by every start and stop, so that only the fix of the latest start is delivered. */
-  private generation = 0;
+  /** The fix request whose answer still counts. */
+  private readonly fixes = new LatestRequest();
 
   constructor(
     private readonly service: LocalLocationService,
@@ -120,14 +122,14 @@ class LocalLocationClient implements LocationClient {
 
   async stopLocation(): Promise<boolean> {
     this.service.calls.push({ client: this.id, call: 'stopLocation' });
-    this.generation += 1;
+    this.fixes.drop();
     return true;
   }
 
   private begin(): boolean {
-    const generation = ++this.generation;
+    const request = this.fixes.begin();
     const deliver = (fix: BaiduLocation) => {
-      if (generation === this.generation) this.callback?.(fix);
+      if (request.isLatest) this.callback?.(fix);
     };
     if (!this.service.privacyAgreed) {
       setTimeout(
