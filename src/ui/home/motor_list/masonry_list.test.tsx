@@ -7,19 +7,24 @@ import { MasonryList } from './masonry_list';
 const VIEW = 750;
 const items = Array.from({ length: 10 }, (_, i) => `m${i}`);
 
-function renderGrid() {
-  const onEndReached = jest.fn();
-  render(
+/** The grid under test, with the props a case adds. */
+function grid(props: { onEndReached?: () => void; scrollRequest?: ScrollRequest } = {}) {
+  return (
     <MasonryList
       data={items}
       keyOf={(id) => id}
       renderItem={(id) => <Text>{id}</Text>}
       columnGap={8}
       rowGap={8}
-      onEndReached={onEndReached}
       testID="grid"
-    />,
+      {...props}
+    />
   );
+}
+
+function renderGrid() {
+  const onEndReached = jest.fn();
+  render(grid({ onEndReached }));
   const list = screen.getByTestId('grid');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEW } } });
   fireEvent(list, 'contentSizeChange', 375, 3000);
@@ -67,17 +72,6 @@ describe('MasonryList end of the list', () => {
 });
 
 describe('MasonryList scroll requests', () => {
-  const grid = (scrollRequest?: ScrollRequest) => (
-    <MasonryList
-      data={items}
-      keyOf={(id) => id}
-      renderItem={(id) => <Text>{id}</Text>}
-      columnGap={8}
-      rowGap={8}
-      scrollRequest={scrollRequest}
-      testID="grid"
-    />
-  );
   const top: ScrollRequest = { offset: 0, animated: true };
 
   it.each<[string, (ScrollRequest | undefined)[], { y: number; animated: boolean }[]]>([
@@ -86,9 +80,9 @@ describe('MasonryList scroll requests', () => {
     ['one given after the first render', [undefined, { offset: 120, animated: false }], [{ y: 120, animated: false }]],
     ['a second one alike the first', [top, { ...top }], [{ y: 0, animated: true }, { y: 0, animated: true }]],
   ])('scrolls once for each request handed in: %s', (_label, renders, scrolls) => {
-    const view = render(grid(renders[0]));
+    const view = render(grid({ scrollRequest: renders[0] }));
     const scrollView = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
-    for (const request of renders.slice(1)) view.rerender(grid(request));
+    for (const request of renders.slice(1)) view.rerender(grid({ scrollRequest: request }));
     expect(scrollView.scrollTo.mock.calls.map(([arg]) => arg)).toEqual(scrolls);
   });
 });
