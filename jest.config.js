@@ -1,7 +1,7 @@
 /** Unit and component tests. Browser flows live in e2e/ and run under node's test runner. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/config', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/bench', '<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/config', '<rootDir>/plugins'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [

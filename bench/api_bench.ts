@@ -5,6 +5,7 @@
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
+import { exact } from './stats';
 import type { BenchResult } from './types';
 
 const SAMPLES = 31;
@@ -100,13 +101,13 @@ export async function runApiBench(): Promise<BenchResult[]> {
   const parseMicros = medianMicros(40, () => JSON.parse(page));
 
   return [
-    { name: 'sign one request (vs MD5 of its text)', value: signMicros, unit: 'µs', baseline: md5Micros, ratio: signMicros / md5Micros },
+    { name: 'sign one request (vs MD5 of its text)', unit: 'µs', value: exact(signMicros), baseline: exact(md5Micros), ratio: exact(signMicros / md5Micros) },
     {
       name: 'read a 100-listing /moto/query page (vs JSON.parse)',
-      value: readMicros,
       unit: 'µs',
-      baseline: parseMicros,
-      ratio: readMicros / parseMicros,
+      value: exact(readMicros),
+      baseline: exact(parseMicros),
+      ratio: exact(readMicros / parseMicros),
     },
   ];
 }

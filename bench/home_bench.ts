@@ -15,6 +15,7 @@ import { createDevServer, type DevServer } from '../devserver/server';
 import type { DevState } from '../devserver/state';
 import { writeWireJson } from '../devserver/wire';
 import { ROOT, TEST_POSITION, WEB_DIR, browser } from '../e2e/harness';
+import { exact } from './stats';
 import type { BenchResult } from './types';
 
 const BASELINE_DIR = join(ROOT, '.bench-tmp', 'flatlist-grid');
@@ -248,10 +249,10 @@ export async function runHomeBench(): Promise<BenchResult[]> {
     const base = await measure({ name: 'baseline', url: baselineServer.url, server: baselineServer });
     const row = (name: string, value: number, baseline: number, unit: string): BenchResult => ({
       name,
-      value,
       unit,
-      baseline,
-      ratio: value / baseline,
+      value: exact(value),
+      baseline: exact(baseline),
+      ratio: exact(value / baseline),
     });
     return [
       row(`home tab to ten cards painted (median of ${RUNS})`, median(app.openMs), median(base.openMs), 'ms'),

@@ -7,17 +7,11 @@ import { spawnSync } from 'node:child_process';
 import { closeBrowser } from '../e2e/harness';
 import { runApiBench } from './api_bench';
 import { runHomeBench } from './home_bench';
+import { formatResult } from './stats';
 import type { BenchResult } from './types';
 import { runWebBench } from './web_bench';
 
 type Suite = { name: string; run: () => Promise<BenchResult[]> };
-
-function format(r: BenchResult): string {
-  const value = `${Math.round(r.value * 100) / 100} ${r.unit}`;
-  if (r.baseline === undefined) return `${r.name.padEnd(52)} ${value}`;
-  const baseline = `${Math.round(r.baseline * 100) / 100} ${r.unit}`;
-  return `${r.name.padEnd(52)} ${value.padStart(16)}   baseline ${baseline.padStart(16)}   ratio ${(r.ratio ?? r.value / r.baseline).toFixed(2)}`;
-}
 
 async function main() {
   const build = spawnSync('node', ['scripts/build-web.mjs', '--if-stale'], { stdio: 'inherit' });
@@ -30,7 +24,7 @@ async function main() {
   try {
     for (const suite of suites) {
       console.log(`\n${suite.name}`);
-      for (const r of await suite.run()) console.log(`  ${format(r)}`);
+      for (const r of await suite.run()) console.log(`  ${formatResult(r).replace(/\n/g, '\n  ')}`);
     }
   } finally {
     await closeBrowser();

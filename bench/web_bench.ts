@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 
 import { createDevServer } from '../devserver/server';
 import { ROOT, WEB_DIR, browser } from '../e2e/harness';
+import { exact } from './stats';
 import type { BenchResult } from './types';
 
 const BLANK_DIR = join(ROOT, '.bench-tmp', 'blank');
@@ -89,8 +90,8 @@ export async function runWebBench(): Promise<BenchResult[]> {
   const appLoad = await coldLoadMs(WEB_DIR, '[data-testid="splash"]');
   const blankLoad = await coldLoadMs(blankDir, '[data-testid="first-screen"]');
   return [
-    { name: 'web bundle, gzip', value: appSize, unit: 'bytes', baseline: blankSize, ratio: appSize / blankSize },
-    { name: 'web entry bundle, gzip', value: appEntry, unit: 'bytes', baseline: blankEntry, ratio: appEntry / blankEntry },
-    { name: `cold load to first screen (median of ${RUNS})`, value: appLoad, unit: 'ms', baseline: blankLoad, ratio: appLoad / blankLoad },
+    { name: 'web bundle, gzip', unit: 'bytes', value: exact(appSize), baseline: exact(blankSize), ratio: exact(appSize / blankSize) },
+    { name: 'web entry bundle, gzip', unit: 'bytes', value: exact(appEntry), baseline: exact(blankEntry), ratio: exact(appEntry / blankEntry) },
+    { name: `cold load to first screen (median of ${RUNS})`, unit: 'ms', value: exact(appLoad), baseline: exact(blankLoad), ratio: exact(appLoad / blankLoad) },
   ];
 }

@@ -72,15 +72,17 @@ const ROUTES: [string, boolean][] = [
   ['/im/chat', false],
   ['/im/profile', false],
   ['/select_moto', false],
+  // Opened only by the benchmark: the plain FlatList grid the home grid is measured against.
+  ['/bench_flatlist_grid', true],
 ];
 
 afterEach(() => AppConst.resetForTests());
 
 describe('route table', () => {
-  it('registers the 46 routes in order, every one behind the sign-in middleware', () => {
+  it('registers the 47 routes in order, every one behind the sign-in middleware', () => {
     expect(routeTable.map((r) => r.name)).toEqual(ROUTES.map(([name]) => name));
     expect(routeTable.every((r) => r.middlewares.length === 1 && r.middlewares[0] === RedirectMiddleWare.redirect)).toBe(true);
-    expect(unLoginPage).toHaveLength(22);
+    expect(unLoginPage).toHaveLength(23);
     expect([...unLoginPage].sort()).toEqual(ROUTES.filter(([, open]) => open).map(([n]) => n).sort());
   });
 

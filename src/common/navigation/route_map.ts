@@ -95,6 +95,8 @@ export type RouteMap = {
   '/im/chat': Route<ImPeer & { name?: string; motoId?: string }>;
   '/im/profile': Route<ImPeer>;
   '/select_moto': Route<ImPeer>;
+  /** The benchmark's plain FlatList grid beside the home grid. */
+  '/bench_flatlist_grid': Route;
 };
 
 export type RouteName = keyof RouteMap;
