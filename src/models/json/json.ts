@@ -1,12 +1,15 @@
 /**
  * JSON on the wire keeps the difference between 12 and 12.0: the server's integer fields refuse 12.0 and the
  * request signature writes a whole decimal as "116.0". Its integers are 64-bit, while a JS number holds only 53
- * bits exactly. JavaScript has one number type, so every number read from an answer stays a `WireNumber` (its
- * lexeme kept) until a record reader converts it, every decimal a record writes goes out as a `WireNumber` made
- * by `decimal()`, and an integer beyond 53 bits is held as a bigint (`Int64`). This file is the one place that
- * knows this.
+ * bits exactly. JavaScript has one number type, so an answer whose numbers JavaScript would not write back the
+ * same ("116.0", "1e5", a 64-bit id) keeps every number as a `WireNumber` (its lexeme kept) until a record reader
+ * converts it; any other answer is read by `JSON.parse`, and the readers cannot tell the two apart. Every
+ * decimal a record writes goes out as a `WireNumber` made by `decimal()`, and an integer beyond 53 bits is held
+ * as a bigint (`Int64`). This file is the one place that knows this.
  */
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+import { needsLexemes } from './number_scan';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -76,11 +79,30 @@ export type JsonValue =
 
 export type JsonObject = { [key: string]: JsonValue };
 
-const wireNumber = (lexeme: string) => new WireNumber(lexeme);
+const LOSSLESS_OPTIONS = {
+  parseNumber: (lexeme: string) => new WireNumber(lexeme),
+  // A key given twice keeps its last value, as JSON.parse does.
+  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+};
 
-/** Parses JSON text keeping every number's lexeme. Throws SyntaxError on malformed text. */
+/** Parses JSON text keeping every number's lexeme as a `WireNumber`. Throws SyntaxError on malformed text. */
+export function parseJsonLossless(text: string): JsonValue {
+  return parse(text, null, LOSSLESS_OPTIONS) as JsonValue;
+}
+
+/**
+ * Parses JSON text so that every reader sees exactly what the wire sent: with `JSON.parse` (numbers as plain
+ * JS numbers) when each number lexeme is the one JavaScript writes for its number, else keeping every lexeme
+ * (`parseJsonLossless`). Throws SyntaxError on malformed text, with the same message either way.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, wireNumber) as JsonValue;
+  if (needsLexemes(text)) return parseJsonLossless(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // The lossless parser's message names the place; the text is broken, so this throws too.
+    return parseJsonLossless(text);
+  }
 }
 
 /** Writes JSON; lexeme-keeping numbers are written as they stand ("116.0" stays "116.0"), bigints as digits. */
