@@ -1,6 +1,7 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { md5 } from 'js-md5';
 
-import { decimal, type JsonObject } from '../../models/json/json';
+import { decimal, WireNumber, type JsonObject } from '../../models/json/json';
 import { resetApiHooksForTests, setApiHooks } from './api_context';
 import type { QueryPairs, RequestBody } from './http_types';
 import { paramsText, RequestInterceptor } from './request_interceptor';
@@ -177,5 +178,113 @@ describe('request signing', () => {
 
   it('exposes the parameter text of a map as sortMap', () => {
     expect(RequestInterceptor.sortMap({ b: 1, a: { d: true, c: 'x' } })).toBe('a=c=x&d=true&b=1&');
+  });
+});
+
+describe('the headers of a whole request', () => {
+  const API = 'https://api.example.cn:8443';
+  const TOKEN = 'tok-123';
+  type Whole = { name: string; method: 'GET' | 'POST'; url: string; query: QueryPairs; body: RequestBody; digested: string; token: boolean };
+  // The digested text again without the signing key; the parameter text comes out of it filtered.
+  const requests: Whole[] = [
+    {
+      name: 'a query with Chinese text, decimals, an empty value and a key given twice (its last value counts)',
+      method: 'GET',
+      url: `${API}/moto/query?page=1&type=1`,
+      query: [
+        ['page', 1],
+        ['param.city', '北京市'],
+        ['param.lat', decimal(39.915119)],
+        ['param.lng', decimal(116)],
+        ['param.name', ''],
+        ['type', 1],
+        ['page', 2],
+        ['on', false],
+      ],
+      body: none,
+      digested: 'GETmotoqueryonfalsepage2paramcity北京市paramlat39915119paramlng1160paramnametype1555a1b2c3d4',
+      token: true,
+    },
+    {
+      name: 'a POST whose fields go in the query, values holding "&", "=" and spaces',
+      method: 'POST',
+      url: `${API}/order/cancel?orderId=A%26B`,
+      query: [['orderId', 'A&B'], ['reason', 'x = y & z'], ['Z', 'upper first']],
+      body: none,
+      digested: 'POSTordercancelZupperfirstorderIdABreasonxyz555a1b2c3d4',
+      token: true,
+    },
+    {
+      name: 'a JSON body with nested maps, lists, nulls, kept lexemes and large integers',
+      method: 'POST',
+      url: `${API}/moto/edit`,
+      query: [['motoId', 'm7']],
+      body: map({
+        price: 9900,
+        mileage: decimal(1200),
+        position: { lng: decimal(116.5), lat: new WireNumber('39.90'), name: '朝阳区 望京', none: null },
+        photos: ['p/1.jpg', 'p/2.jpg'],
+        configs: [{ z: 1, a: 'x' }],
+        big: new WireNumber('9223372036854775807'),
+        empty: {},
+        flag: true,
+      }),
+      digested:
+        'POSTmotoeditmotoIdm7big9223372036854775807configsz1axemptyflagtruemileage12000photosp1jpgp2jpgpositionlat399lng1165name朝阳区望京nonenullprice9900555a1b2c3d4',
+      token: true,
+    },
+    {
+      name: 'a multipart upload signs its query only',
+      method: 'POST',
+      url: `${API}/common/upload?type=2`,
+      query: [['type', 2]],
+      body: upload,
+      digested: 'POSTcommonuploadtype2555a1b2c3d4',
+      token: true,
+    },
+    {
+      name: 'a Chinese path is signed percent-encoded, and another origin gets no token',
+      method: 'GET',
+      url: 'https://img.example.cn/资料/a b.json?v=1',
+      query: [['v', 1]],
+      body: none,
+      digested: 'GETE8B584E69699a20bjsonv1555a1b2c3d4',
+      token: false,
+    },
+    {
+      name: 'the API origin written with an upper-case host still gets the token',
+      method: 'POST',
+      url: 'HTTPS://API.Example.CN:8443/user/work',
+      query: [],
+      body: map({ start: { hour: 9, minute: 30 }, end: { hour: 18, minute: 0 } }),
+      digested: 'POSTuserworkendhour18minute0starthour9minute30555a1b2c3d4',
+      token: true,
+    },
+    {
+      name: 'a query value that is a map or a list, and keys in UTF-16 order',
+      method: 'GET',
+      url: `${API}/s`,
+      query: [['名', 'n'], ['b', [1, 'two']], ['a', { y: 2, x: '1' }], ['B', null]],
+      body: map({}),
+      digested: 'GETsBnullax1y2b1two名n555a1b2c3d4',
+      token: true,
+    },
+  ];
+
+  it.each(requests)('$name', ({ method, url, query, body, digested, token }) => {
+    setApiHooks({ clientState: () => ({ did: DID, token: TOKEN, timeDiff: 0 }) });
+    const signer = new RequestInterceptor(() => KEY, () => API);
+    const config = { url, method, headers: new AxiosHeaders(), vq: { method, query, body } } as InternalAxiosRequestConfig;
+    signer.getParamsStr(config, TIME);
+    expect(config.headers.get('Time')).toBe(String(TIME));
+    expect(config.headers.get('token')).toBe(token ? TOKEN : undefined);
+    expect(config.headers.get('sign')).toBe(md5(digested + KEY));
+  });
+
+  it('refuses a request without its description', () => {
+    const signer = new RequestInterceptor(() => KEY, () => API);
+    expect(() => signer.getParamsStr({ url: `${API}/x`, headers: new AxiosHeaders() } as InternalAxiosRequestConfig, TIME)).toThrow(
+      'request without its description',
+    );
   });
 });
