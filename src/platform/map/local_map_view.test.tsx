@@ -27,10 +27,12 @@ describe('local map view', () => {
 
     await act(async () => {
       await controller!.addMarker({ position: { latitude: 30.2647, longitude: 120.1584 }, title: '西湖断桥' });
+      await controller!.addMarker({ position: { latitude: 30.2589, longitude: 120.1483 } });
     });
-    expect(screen.getByLabelText('西湖断桥')).toBeTruthy();
+    // Every marker and zoom button is a named button; a marker without a title still has a name.
+    for (const name of ['西湖断桥', '地图标记', '放大', '缩小']) expect(screen.getByRole('button', { name })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('放大'));
+    fireEvent.press(screen.getByRole('button', { name: '放大' }));
     expect(controller!.getMapStatus().zoomLevel).toBe(16);
     jest.useRealTimers();
   });

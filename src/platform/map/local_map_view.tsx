@@ -59,11 +59,12 @@ function MarkerView({ marker, at, selected, onPress }: { marker: Marker; at: Poi
           </Text>
         </View>
       ) : null}
-      <Pressable onPress={onPress} accessibilityLabel={marker.title}>
+      {/* The pin is drawn for the eye; the button carries the place's name. */}
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={marker.title || '地图标记'}>
         {marker.icon !== undefined ? (
-          <Image source={marker.icon} style={styles.markerIcon} resizeMode="contain" />
+          <Image source={marker.icon} style={styles.markerIcon} resizeMode="contain" aria-hidden />
         ) : (
-          <Svg width={MARKER_SIZE} height={MARKER_SIZE} viewBox="0 0 32 32">
+          <Svg width={MARKER_SIZE} height={MARKER_SIZE} viewBox="0 0 32 32" aria-hidden>
             <Path d="M16 31 C16 31 5 18 5 12 A11 11 0 0 1 27 12 C27 18 16 31 16 31 Z" fill={Colors.map.pin} />
             <Circle cx={16} cy={12} r={4} fill={Colors.textOnColor} />
           </Svg>
@@ -151,10 +152,10 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
       ) : null}
       {showZoom ? (
         <View style={styles.zoom}>
-          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(1)} accessibilityLabel="放大">
+          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(1)} accessibilityRole="button" accessibilityLabel="放大">
             <Text style={styles.zoomText} allowFontScaling={false}>＋</Text>
           </Pressable>
-          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(-1)} accessibilityLabel="缩小">
+          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(-1)} accessibilityRole="button" accessibilityLabel="缩小">
             <Text style={styles.zoomText} allowFontScaling={false}>－</Text>
           </Pressable>
         </View>

@@ -36,6 +36,14 @@ describe('BigImagePreview', () => {
     for (const i of [0, 1, 2, 4]) expect(screen.queryByTestId(`preview-failed-${i}`)).toBeNull();
   });
 
+  it('names each picture by its place in the gallery, and a broken one as broken', () => {
+    open(new ImageArguments(five.images, 0));
+    expect(screen.getByTestId('preview-image-0').props.accessibilityLabel).toBe('图片 1/5');
+    act(() => fireEvent(screen.getByTestId('preview-image-3'), 'error', { nativeEvent: { error: 'boom' } }));
+    expect(screen.getByTestId('preview-failed-3').props.accessibilityLabel).toBe('图片 4/5，加载失败');
+    expect(screen.getByTestId('preview-image-4').props.accessibilityLabel).toBe('图片 5/5');
+  });
+
   it('shows no page for an argument of another kind', () => {
     open(undefined);
     expect(screen.queryByTestId('preview-page-0')).toBeNull();

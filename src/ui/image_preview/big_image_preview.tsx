@@ -70,11 +70,14 @@ export function BigImagePreview({ routeId, args: gallery }: RoutePageProps<'/ima
           onScroll={onScroll}
           scrollEventThrottle={16}
           windowSize={3}
+          // Reachable from the keyboard, which then swipes with the arrow keys.
+          tabIndex={0}
           renderItem={({ item, index }) => (
             <View style={{ width: step, height: size.height }}>
               <ZoomablePicture
                 uri={pictureUri(item)}
                 index={index}
+                label={`图片 ${index + 1}/${images.length}`}
                 width={size.width}
                 height={size.height}
                 active={index === page}

@@ -12,6 +12,8 @@ export type ZoomablePictureProps = {
   /** The picture's address; none shows the failure image. */
   uri: string | undefined;
   index: number;
+  /** How a screen reader names the picture (its place in the gallery). */
+  label: string;
   width: number;
   height: number;
   /** Whether this is the page shown; a page that is left forgets its zoom. */
@@ -24,7 +26,7 @@ export type ZoomablePictureProps = {
 /** A touch that moves further than this is a swipe or a pan, not a tap. */
 const TAP_SLOP = 10;
 
-export function ZoomablePicture({ uri, index, width, height, active, onZoomedChange, onTap }: ZoomablePictureProps) {
+export function ZoomablePicture({ uri, index, label, width, height, active, onZoomedChange, onTap }: ZoomablePictureProps) {
   const [failed, setFailed] = useState(false);
   const [zoomed, setZoomed] = useState(false);
   const [zoom] = useState(
@@ -78,10 +80,19 @@ export function ZoomablePicture({ uri, index, width, height, active, onZoomedCha
               style={{ width, height }}
               contentFit="contain"
               onError={() => setFailed(true)}
+              accessible
+              accessibilityLabel={label}
               testID={`preview-image-${index}`}
             />
           ) : (
-            <Image source={Images.imageFailed} style={styles.failed} contentFit="contain" testID={`preview-failed-${index}`} />
+            <Image
+              source={Images.imageFailed}
+              style={styles.failed}
+              contentFit="contain"
+              accessible
+              accessibilityLabel={`${label}，加载失败`}
+              testID={`preview-failed-${index}`}
+            />
           )}
         </Animated.View>
       </View>

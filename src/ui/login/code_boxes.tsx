@@ -25,11 +25,12 @@ export function CodeBoxes({ onComplete, testID }: { onComplete: (code: string) =
     if (digits.length === CODE_LENGTH) onComplete(digits);
   };
   return (
-    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessibilityLabel="验证码">
+    // The text box is the one control: the row only hands it a tap, and the cells only draw what it holds.
+    <Pressable style={styles.row} onPress={() => input.current?.focus()} accessible={false} focusable={false}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const focused = i === Math.min(code.length, CODE_LENGTH - 1);
         return (
-          <View key={i} style={[styles.cell, { borderBottomColor: focused ? Colors.primary : Colors.divider }]}>
+          <View key={i} aria-hidden style={[styles.cell, { borderBottomColor: focused ? Colors.primary : Colors.divider }]}>
             <Text style={StyleIds.TEXT_22_33_BOLD}>{code[i] ?? (focused ? '|' : '')}</Text>
           </View>
         );
@@ -41,7 +42,9 @@ export function CodeBoxes({ onComplete, testID }: { onComplete: (code: string) =
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // The web's name for it; the phones map it to their own.
+        autoComplete="one-time-code"
+        accessibilityLabel="验证码"
         caretHidden
         style={styles.hidden}
         testID={testID}

@@ -30,6 +30,7 @@ export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/log
             value={logic.phone}
             onChangeText={(t) => logic.setPhone(t)}
             placeholder="请输入您的手机号"
+            accessibilityLabel="手机号"
             placeholderTextColor={Colors.placeholder}
             keyboardType="number-pad"
             maxLength={PHONE_MAX_LENGTH}

@@ -48,6 +48,7 @@ function AddModelBody({ form }: { form: AddModelForm }) {
         placeholder="输入车型 例如：G310GS"
         placeholderTextColor={Colors.textFaint}
         autoCorrect={false}
+        accessibilityLabel="车型名称"
         testID="add-model-input"
       />
     </View>

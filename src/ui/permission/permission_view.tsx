@@ -46,8 +46,15 @@ export const PermissionPage = observer(function PermissionPage(props: RoutePageP
           <Text style={StyleIds.TEXT_14_FF}>选择图片并压缩</Text>
         </Pressable>
         {logic.pictures.map((p, i) => (
-          <Pressable key={`${i}:${p.file.uri}`} style={styles.picture} onPress={() => logic.openGallery(i)} testID={`picked-${i}`}>
-            <Image source={{ uri: p.file.uri }} style={styles.thumb} contentFit="cover" />
+          <Pressable
+            key={`${i}:${p.file.uri}`}
+            style={styles.picture}
+            onPress={() => logic.openGallery(i)}
+            accessibilityRole="button"
+            testID={`picked-${i}`}
+          >
+            {/* The row is named by the file's name beside the picture. */}
+            <Image source={{ uri: p.file.uri }} style={styles.thumb} contentFit="cover" alt="" accessible={false} aria-hidden />
             <View style={styles.info}>
               <Text style={StyleIds.TEXT_14_33} numberOfLines={1}>
                 {p.file.name ?? `图片${i + 1}`}

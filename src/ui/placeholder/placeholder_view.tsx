@@ -72,6 +72,7 @@ export function PlaceholderPage({ routeId, name, args, query }: RoutePageProps) 
             value={result}
             onChangeText={setResult}
             placeholder="返回结果"
+            accessibilityLabel="返回结果"
             testID="placeholder-result"
           />
           <Pressable

@@ -33,7 +33,8 @@ afterEach(() => {
 const press = async (testID: string) => {
   now += 600;
   await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
+    // The barrier is for touches only: hidden from assistive tech, still tapped.
+    fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
   });
 };
 const isOpen = () => modalStore.entries.length > 0;

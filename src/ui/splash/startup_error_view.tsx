@@ -11,13 +11,16 @@ export function StartupErrorPage({ retrying, onRetry }: { retrying: boolean; onR
   return (
     <View style={styles.page} testID="startup-error">
       <Text style={StyleIds.TEXT_18_33_BOLD}>应用启动失败</Text>
-      <Text style={[StyleIds.TEXT_14_99, styles.text]}>未能读取保存在本机的设置和登录信息，请重试。</Text>
+      <Text style={[StyleIds.TEXT_14_66, styles.text]}>未能读取保存在本机的设置和登录信息，请重试。</Text>
       <Pressable
         style={[ShapeTemples.SHAPE_405FEA_4, styles.button]}
         onPress={onRetry}
         disabled={retrying}
         accessibilityRole="button"
-        accessibilityState={{ disabled: retrying, busy: retrying }}
+        // Named while the spinner stands in for the text.
+        accessibilityLabel="重试"
+        aria-disabled={retrying}
+        aria-busy={retrying}
         testID="startup-retry"
       >
         {retrying ? <ActivityIndicator color={StyleIds.TEXT_14_FF.color} /> : <Text style={StyleIds.TEXT_14_FF}>重试</Text>}
