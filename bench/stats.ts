@@ -21,30 +21,38 @@ export const exact = (value: number): Spread => ({ median: value, min: value, ma
 export type Rounds = { subject: number[]; baseline: number[]; ratios: number[] };
 
 /**
- * Runs `rounds` rounds of both sides; odd rounds start with the baseline. Each side returns one measurement of
- * the round (a time, a byte count).
+ * Runs `rounds` rounds of every side, each round starting one side further on (A B C, B C A, C A B, ...), so
+ * every side goes first, last and in between equally often. Each side returns one measurement of the round.
  */
+export async function rotate<K extends string>(
+  rounds: number,
+  sides: Record<K, () => Promise<number> | number>,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(sides) as K[];
+  const out = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
+  for (let i = 0; i < rounds; i += 1) {
+    for (let j = 0; j < names.length; j += 1) {
+      const name = names[(i + j) % names.length];
+      out[name].push(await sides[name]());
+    }
+  }
+  return out;
+}
+
+/** Two sides' measurements of the same rounds, with the ratio of each round. */
+export function paired(subject: readonly number[], baseline: readonly number[]): Rounds {
+  if (subject.length !== baseline.length) throw new Error('unpaired measurements');
+  return { subject: [...subject], baseline: [...baseline], ratios: subject.map((s, i) => s / baseline[i]) };
+}
+
+/** Runs `rounds` rounds of both sides; odd rounds start with the baseline. */
 export async function alternate(
   rounds: number,
   subject: () => Promise<number> | number,
   baseline: () => Promise<number> | number,
 ): Promise<Rounds> {
-  const out: Rounds = { subject: [], baseline: [], ratios: [] };
-  for (let i = 0; i < rounds; i += 1) {
-    let s: number;
-    let b: number;
-    if (i % 2 === 0) {
-      s = await subject();
-      b = await baseline();
-    } else {
-      b = await baseline();
-      s = await subject();
-    }
-    out.subject.push(s);
-    out.baseline.push(b);
-    out.ratios.push(s / b);
-  }
-  return out;
+  const r = await rotate(rounds, { subject, baseline });
+  return paired(r.subject, r.baseline);
 }
 
 /** The figure of a pair of alternating measurements. */
@@ -93,17 +101,44 @@ export async function alternateMicros(
 const round2 = (v: number) => (Math.abs(v) >= 100 ? Math.round(v).toString() : (Math.round(v * 100) / 100).toString());
 const show = (s: Spread, unit: string) =>
   s.n === 1 ? `${round2(s.median)} ${unit}` : `${round2(s.median)} ${unit} (${round2(s.min)}–${round2(s.max)})`;
+const showRatio = (s: Spread) => (s.n === 1 ? `${s.median.toFixed(2)}×` : `${s.median.toFixed(2)}× (${s.min.toFixed(2)}–${s.max.toFixed(2)})`);
 
-/** One table row: the subject, the baseline, the ratio and, where there is one, the target and whether it holds. */
+/** Whether the median ratio meets the target, or undefined without one. */
+export function meets(r: BenchResult): boolean | undefined {
+  if (r.target === undefined || r.ratio === undefined) return undefined;
+  return r.higherIsBetter ? r.ratio.median >= r.target : r.ratio.median <= r.target;
+}
+
+const COLUMNS = ['figure', 'measured', 'baseline', 'ratio per round', 'target'] as const;
+
+/** The cells of one row: the subject, the baseline, the ratio and, where there is one, the target and whether it holds. */
+export function resultCells(r: BenchResult): string[] {
+  const holds = meets(r);
+  return [
+    r.name,
+    show(r.value, r.unit),
+    r.baseline === undefined ? '' : `${r.baselineName ?? 'baseline'} ${show(r.baseline, r.unit)}`,
+    r.ratio === undefined ? '' : showRatio(r.ratio),
+    holds === undefined ? '' : `target ${r.higherIsBetter ? '≥' : '≤'} ${(r.target ?? 0).toFixed(2)}: ${holds ? 'met' : 'MISSED'}`,
+  ];
+}
+
+/** One row on its own. */
 export function formatResult(r: BenchResult): string {
-  const head = `${r.name.padEnd(58)} ${show(r.value, r.unit).padStart(28)}`;
-  if (r.baseline === undefined) return head;
-  const base = `${r.baselineName ?? 'baseline'} ${show(r.baseline, r.unit)}`;
-  const ratio = r.ratio === undefined ? '' : `   ratio ${r.ratio.n === 1 ? r.ratio.median.toFixed(2) : `${r.ratio.median.toFixed(2)} (${r.ratio.min.toFixed(2)}–${r.ratio.max.toFixed(2)})`}`;
-  let verdict = '';
-  if (r.target !== undefined && r.ratio !== undefined) {
-    const holds = r.higherIsBetter ? r.ratio.median >= r.target : r.ratio.median <= r.target;
-    verdict = `   target ${r.higherIsBetter ? '≥' : '≤'} ${r.target.toFixed(2)}: ${holds ? 'met' : 'MISSED'}`;
+  return resultCells(r)
+    .filter((c) => c !== '')
+    .join('   ');
+}
+
+/** Every figure in one table, the sections' names on lines of their own; medians with (min–max). */
+export function formatTable(sections: readonly { name: string; results: readonly BenchResult[] }[]): string {
+  const rows = sections.flatMap((s) => s.results.map(resultCells));
+  const widths = COLUMNS.map((c, i) => Math.max(c.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: readonly string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const out = [line(COLUMNS), widths.map((w) => '─'.repeat(w)).join('  ')];
+  for (const s of sections) {
+    out.push(s.name);
+    for (const r of s.results) out.push(line(resultCells(r)));
   }
-  return `${head}\n${''.padEnd(60)}${base}${ratio}${verdict}`;
+  return out.join('\n');
 }

@@ -1,97 +1,135 @@
 /**
- * The web bundle's gzip size and the cold load to the first screen, each beside a blank Expo app built from the
- * same node_modules.
+ * The web app's cold load to its first painted frame and the bytes that frame costs, beside a skeleton (the
+ * same navigation and MobX, one screen, one store) and a blank Expo app, all built the same way from the same
+ * node_modules. Every round opens each of the three in a fresh browser context with the cache off, in turn.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { createDevServer } from '../devserver/server';
-import { ROOT, WEB_DIR, browser } from '../e2e/harness';
-import { exact } from './stats';
+import type { Request } from 'playwright-core';
+
+import { createDevServer, type DevServer } from '../devserver/server';
+import { WEB_DIR, browser } from '../e2e/harness';
+import { BLANK_APP, FIRST_SCREEN, SKELETON_APP, buildSmallApp } from './small_app';
+import { mark, shown, watch } from './page_watch';
+import { exact, paired, rotate, sideBySide } from './stats';
 import type { BenchResult } from './types';
 
-const BLANK_DIR = join(ROOT, '.bench-tmp', 'blank');
-const RUNS = 7;
+const ROUNDS = 11;
+/** Gzip (level 9) size in kB. */
+const gzip = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1000;
 
-function jsFiles(dir: string): string[] {
+function files(dir: string, ends: RegExp): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...jsFiles(path));
-    else if (name.endsWith('.js')) out.push(path);
+    if (statSync(path).isDirectory()) out.push(...files(path, ends));
+    else if (ends.test(name)) out.push(path);
   }
   return out;
 }
 
-/** Gzip bytes of the build's scripts; with `entryOnly`, of the entry bundle the first screen waits for. */
-export function gzipBytes(webDir: string, entryOnly = false): number {
-  return jsFiles(join(webDir, '_expo'))
-    .filter((f) => !entryOnly || /\/index-[^/]*\.js$/.test(f))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+/** Gzip kB of every script and WebAssembly file of a build (each on its own), whether the first screen loads it or not. */
+export function bundleGzip(webDir: string): number {
+  return files(webDir, /\.(m?js|wasm)$/).reduce((sum, f) => sum + gzip(readFileSync(f)), 0);
 }
 
-function buildBlankApp(): string {
-  rmSync(BLANK_DIR, { recursive: true, force: true });
-  mkdirSync(BLANK_DIR, { recursive: true });
-  writeFileSync(join(BLANK_DIR, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
-  writeFileSync(
-    join(BLANK_DIR, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    join(BLANK_DIR, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1 }}><Text testID=\"first-screen\">blank</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  writeFileSync(join(BLANK_DIR, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };");
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: BLANK_DIR,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`blank app build failed:\n${result.stdout}\n${result.stderr}`);
-  return join(BLANK_DIR, 'dist');
+/** Code the page runs: scripts, worker scripts and WebAssembly. */
+export const isCode = (url: string, resourceType: string) => resourceType === 'script' || /\.(m?js|wasm)$/.test(new URL(url).pathname);
+
+type Side = { webDir: string; firstScreen: string; server?: DevServer };
+type ColdLoad = { ms: number; codeBytes: number; allBytes: number };
+
+async function bodyBytes(request: Request, side: Side): Promise<Buffer> {
+  const response = await request.response();
+  const body = response ? await response.body().catch(() => undefined) : undefined;
+  if (body !== undefined) return body;
+  // A worker's fetches may come without a readable body here; the served file is the same bytes.
+  return readFileSync(join(side.webDir, decodeURIComponent(new URL(request.url()).pathname)));
 }
 
-async function coldLoadMs(webDir: string, firstScreen: string): Promise<number> {
-  const server = await createDevServer({ port: 0, webDir, log: false });
+/** One cold load of a side: the first painted frame's time and the gzip bytes of what was requested before it. */
+async function coldLoad(side: Side, url: string): Promise<ColdLoad> {
+  const context = await (await browser()).newContext({ viewport: { width: 375, height: 750 }, locale: 'zh-CN' });
   try {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await (await browser()).newContext({ viewport: { width: 375, height: 750 } });
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(server.url);
-      await page.locator(firstScreen).first().waitFor({ state: 'visible', timeout: 60_000 });
-      times.push(Date.now() - started);
-      await context.close();
+    const requests: Request[] = [];
+    let painted = false;
+    context.on('request', (r) => {
+      if (!painted) requests.push(r);
+    });
+    // Told by the page once the frame is painted: what was asked for after it is not the first screen's.
+    await context.exposeFunction('__benchMarked', () => {
+      painted = true;
+    });
+    await watch(context, 'first frame', shown(side.firstScreen));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(url);
+    const ms = await mark(page, 'first frame');
+    let codeBytes = 0;
+    let allBytes = 0;
+    for (const r of requests) {
+      if (r.url().startsWith('data:')) continue;
+      const bytes = gzip(await bodyBytes(r, side));
+      allBytes += bytes;
+      if (isCode(r.url(), r.resourceType())) codeBytes += bytes;
     }
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    return { ms, codeBytes, allBytes };
   } finally {
-    await server.close();
+    await context.close();
   }
 }
 
-export async function runWebBench(): Promise<BenchResult[]> {
-  const blankDir = buildBlankApp();
-  const appSize = gzipBytes(WEB_DIR);
-  const blankSize = gzipBytes(blankDir);
-  const appEntry = gzipBytes(WEB_DIR, true);
-  const blankEntry = gzipBytes(blankDir, true);
-  const appLoad = await coldLoadMs(WEB_DIR, '[data-testid="splash"]');
-  const blankLoad = await coldLoadMs(blankDir, '[data-testid="first-screen"]');
+export async function runWebBench(rounds = ROUNDS): Promise<BenchResult[]> {
+  const sides: Record<'app' | 'skeleton' | 'blank', Side> = {
+    app: { webDir: WEB_DIR, firstScreen: '[data-testid="splash"]' },
+    skeleton: { webDir: buildSmallApp('skeleton', SKELETON_APP), firstScreen: FIRST_SCREEN },
+    blank: { webDir: buildSmallApp('blank', BLANK_APP), firstScreen: FIRST_SCREEN },
+  };
+  const loads: Record<keyof typeof sides, ColdLoad[]> = { app: [], skeleton: [], blank: [] };
+  try {
+    for (const side of Object.values(sides)) side.server = await createDevServer({ port: 0, webDir: side.webDir, log: false });
+    const load = (key: keyof typeof sides) => async () => {
+      const { server } = sides[key];
+      if (!server) throw new Error(`no server for ${key}`);
+      const l = await coldLoad(sides[key], server.url);
+      loads[key].push(l);
+      return l.ms;
+    };
+    await rotate(rounds, { app: load('app'), skeleton: load('skeleton'), blank: load('blank') });
+  } finally {
+    for (const side of Object.values(sides)) await side.server?.close();
+  }
+  const of = (key: keyof typeof sides, pick: (l: ColdLoad) => number) => loads[key].map(pick);
+  const ms = (l: ColdLoad) => l.ms;
+  const code = (l: ColdLoad) => l.codeBytes;
+  const all = (l: ColdLoad) => l.allBytes;
+  const appBundle = bundleGzip(sides.app.webDir);
+  const skeletonBundle = bundleGzip(sides.skeleton.webDir);
   return [
-    { name: 'web bundle, gzip', unit: 'bytes', value: exact(appSize), baseline: exact(blankSize), ratio: exact(appSize / blankSize) },
-    { name: 'web entry bundle, gzip', unit: 'bytes', value: exact(appEntry), baseline: exact(blankEntry), ratio: exact(appEntry / blankEntry) },
-    { name: `cold load to first screen (median of ${RUNS})`, unit: 'ms', value: exact(appLoad), baseline: exact(blankLoad), ratio: exact(appLoad / blankLoad) },
+    sideBySide(`cold load to the first painted frame (${rounds} rounds)`, 'ms', paired(of('app', ms), of('skeleton', ms)), {
+      baselineName: 'skeleton',
+      target: 1.3,
+    }),
+    sideBySide('cold load to the first painted frame', 'ms', paired(of('app', ms), of('blank', ms)), { baselineName: 'blank' }),
+    sideBySide('first-screen JavaScript, gzip (scripts, workers, wasm)', 'kB', paired(of('app', code), of('skeleton', code)), {
+      baselineName: 'skeleton',
+      target: 1.8,
+    }),
+    sideBySide('first-screen JavaScript, gzip', 'kB', paired(of('app', code), of('blank', code)), { baselineName: 'blank' }),
+    sideBySide('first-screen bytes, gzip (everything requested)', 'kB', paired(of('app', all), of('skeleton', all)), {
+      baselineName: 'skeleton',
+    }),
+    {
+      name: 'whole web build, gzip (every script and wasm)',
+      unit: 'kB',
+      value: exact(appBundle),
+      baseline: exact(skeletonBundle),
+      baselineName: 'skeleton',
+      ratio: exact(appBundle / skeletonBundle),
+    },
   ];
 }
