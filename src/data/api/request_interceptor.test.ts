@@ -4,7 +4,7 @@ import { md5 } from 'js-md5';
 import { decimal, WireNumber, type JsonObject } from '../../models/json/json';
 import { resetApiHooksForTests, setApiHooks } from './api_context';
 import type { QueryPairs, RequestBody } from './http_types';
-import { paramsText, RequestInterceptor } from './request_interceptor';
+import { originAndPath, paramsText, RequestInterceptor } from './request_interceptor';
 
 const KEY = 'K3y0f32LettersAndDigits000000000';
 const DID = 'a1b2c3d4';
@@ -286,5 +286,30 @@ describe('the headers of a whole request', () => {
     expect(() => signer.getParamsStr({ url: `${API}/x`, headers: new AxiosHeaders() } as InternalAxiosRequestConfig, TIME)).toThrow(
       'request without its description',
     );
+  });
+});
+
+describe('origin and path of a request URL', () => {
+  const API = 'https://api.example.cn';
+  it.each([
+    `${API}/moto/query?page=1`,
+    `${API}/user/info/100001`,
+    `${API}/a_b-c/D9#part`,
+    `${API}/`,
+    `${API}//other.example.cn/x`,
+    `${API}/a/./b`,
+    `${API}/a/../b`,
+    `${API}/a b`,
+    `${API}/资料`,
+    `${API}/a%2Fb`,
+    `${API}/a\\b`,
+    `${API}:443/x`,
+    `${API}.evil.cn/x`,
+    `${API}@evil.cn/x`,
+    'HTTPS://API.EXAMPLE.CN/x',
+    'https://img.example.cn/x',
+  ])('%s: as a URL parser reads it', (url) => {
+    const parsed = new URL(url);
+    expect(originAndPath(url, API)).toEqual({ origin: parsed.origin, path: parsed.pathname });
   });
 });

@@ -6,41 +6,182 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { md5 } from 'js-md5';
 
-import type { JsonObject } from '../../models/json/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json/json';
 import { apiHooks } from './api_context';
-import type { QueryPairs, RequestBody } from './http_types';
-import { sortMap, withoutTrailingAmp } from './text_form';
+import type { QueryPairs, RequestBody, VqRequestMeta } from './http_types';
+import { valueText } from './text_form';
 
-/** The query as a map for the signature (the keys of one request are distinct). */
-function queryMap(query: QueryPairs): JsonObject {
-  const map: JsonObject = {};
-  for (const [key, value] of query) map[key] = value;
-  return map;
+/** True for the characters the signature keeps: ASCII letters and digits, the CJK ideographs U+4E00–U+9FA5. */
+function signs(code: number): boolean {
+  if (code < 0x80) {
+    const lower = code | 0x20;
+    return (code >= 0x30 && code <= 0x39) || (lower >= 0x61 && lower <= 0x7a);
+  }
+  return code >= 0x4e00 && code <= 0x9fa5;
+}
+
+/** `text` with every character the signature does not keep removed; unchanged when it keeps them all. */
+export function signedChars(text: string): string {
+  let out = '';
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (signs(text.charCodeAt(i))) continue;
+    if (i > run) out += text.slice(run, i);
+    run = i + 1;
+  }
+  return run === 0 ? text : out + text.slice(run);
+}
+
+/**
+ * The parameter text being written in one pass over the parameters: as sent (keys and values with their "="
+ * and "&"), or as the signature digests it (only the characters it keeps, so no "=" or "&").
+ */
+interface ParamsOut {
+  text: string;
+  readonly digested: boolean;
+  /** Where the part being written (the query's or the body's) starts. */
+  partStart: number;
+}
+
+/**
+ * Keys, methods and paths come from the app's own code, a few hundred in all: their digested form is kept once
+ * made (and all forgotten should there ever be more).
+ */
+const digestedNames = new Map<string, string>();
+const MAX_KEPT_NAMES = 512;
+
+function digestedName(name: string): string {
+  let digested = digestedNames.get(name);
+  if (digested === undefined) {
+    if (digestedNames.size >= MAX_KEPT_NAMES) digestedNames.clear();
+    digested = signedChars(name);
+    digestedNames.set(name, digested);
+  }
+  return digested;
+}
+
+function putKey(out: ParamsOut, key: string): void {
+  out.text += out.digested ? digestedName(key) : key;
+}
+
+function putText(out: ParamsOut, piece: string): void {
+  out.text += out.digested ? signedChars(piece) : piece;
+}
+
+function putMark(out: ParamsOut, mark: '=' | '&'): void {
+  if (!out.digested) out.text += mark;
+}
+
+/** Ends the query's part or the body's: drops that part's one trailing "&". */
+function endPart(out: ParamsOut): void {
+  if (!out.digested && out.text.length > out.partStart && out.text.endsWith('&')) out.text = out.text.slice(0, -1);
+  out.partStart = out.text.length;
+}
+
+function putEntry(out: ParamsOut, key: string, value: JsonValue | undefined): void {
+  putKey(out, key);
+  putMark(out, '=');
+  // Texts and plain numbers as valueText writes them, without its dispatch.
+  if (typeof value === 'string') {
+    putText(out, value);
+  } else if (typeof value === 'number') {
+    putText(out, String(value));
+  } else if (isJsonObject(value)) {
+    putMap(out, value);
+    return;
+  } else {
+    putText(out, valueText(value));
+  }
+  putMark(out, '&');
+}
+
+/** A map's entries, keys in UTF-16 code unit order; a nested map is written in place with no "&" of its own. */
+function putMap(out: ParamsOut, map: JsonObject): void {
+  for (const key of Object.keys(map).sort()) putEntry(out, key, map[key]);
+}
+
+/** The query's pairs in the order of their keys (UTF-16 code units), pairs of one key in the order given. */
+function sortedPairs(query: QueryPairs): QueryPairs {
+  // An insertion sort: a query has a handful of pairs, often nearly in order.
+  const pairs = query.slice();
+  for (let i = 1; i < pairs.length; i++) {
+    const pair = pairs[i];
+    let j = i - 1;
+    while (j >= 0 && pairs[j][0] > pair[0]) {
+      pairs[j + 1] = pairs[j];
+      j--;
+    }
+    pairs[j + 1] = pair;
+  }
+  return pairs;
+}
+
+/** Writes the query's part, then the map body's; of a query key given more than once, the last value counts. */
+function putParams(out: ParamsOut, query: QueryPairs, body: RequestBody): void {
+  const pairs = sortedPairs(query);
+  for (let i = 0; i < pairs.length; i++) {
+    if (i + 1 < pairs.length && pairs[i + 1][0] === pairs[i][0]) continue;
+    putEntry(out, pairs[i][0], pairs[i][1]);
+  }
+  endPart(out);
+  if (body.kind === 'map') putMap(out, body.map);
+  endPart(out);
 }
 
 /** The parameter text: the query's, then the map body's, each without its one trailing "&". */
 export function paramsText(query: QueryPairs, body: RequestBody): string {
-  const q = withoutTrailingAmp(sortMap(queryMap(query)));
-  return body.kind === 'map' ? q + withoutTrailingAmp(sortMap(body.map)) : q;
+  const out: ParamsOut = { text: '', digested: false, partStart: 0 };
+  putParams(out, query, body);
+  return out.text;
 }
+
+/** The parameter text with only the characters the signature keeps, built in the same one pass. */
+export function digestedParams(query: QueryPairs, body: RequestBody): string {
+  const out: ParamsOut = { text: '', digested: true, partStart: 0 };
+  putParams(out, query, body);
+  return out.text;
+}
+
+let lastOriginOf: { url: string; origin: string | undefined } | undefined;
 
 /** The origin ("scheme://host:port") of a URL, or undefined when it is not an absolute URL. */
 export function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
+  if (lastOriginOf?.url !== url) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      origin = undefined;
+    }
+    lastOriginOf = { url, origin };
   }
+  return lastOriginOf.origin;
 }
 
-/** The URI path of a URL as sent (percent-encoded where needed), without scheme, host or query. */
-export function requestPath(url: string): string {
-  return new URL(url).pathname;
+/** Path characters a URL parser leaves as they stand: ASCII letters, digits, "/", "_" and "-" (no dot segments). */
+function plainPathChar(code: number): boolean {
+  const lower = code | 0x20;
+  return (code >= 0x2f && code <= 0x39) || (lower >= 0x61 && lower <= 0x7a) || code === 0x5f || code === 0x2d;
+}
+
+/**
+ * The origin and the path as sent (percent-encoded where needed) of a request URL. A URL of `knownOrigin`
+ * whose path holds only characters a URL parser leaves alone is read as it stands; any other is parsed.
+ */
+export function originAndPath(url: string, knownOrigin: string | undefined): { origin: string; path: string } {
+  if (knownOrigin !== undefined && url.startsWith(knownOrigin) && url.charCodeAt(knownOrigin.length) === 0x2f) {
+    let end = knownOrigin.length + 1;
+    while (end < url.length && plainPathChar(url.charCodeAt(end))) end++;
+    const stop = url.charCodeAt(end);
+    if (end === url.length || stop === 0x3f || stop === 0x23) return { origin: knownOrigin, path: url.slice(knownOrigin.length, end) };
+  }
+  const parsed = new URL(url);
+  return { origin: parsed.origin, path: parsed.pathname };
 }
 
 export class RequestInterceptor {
-  /** The character filter of the signature, made once. */
-  private readonly filter = /[^0-9a-zA-Z\u4e00-\u9fa5]/g;
+  /** The device id and signing key as digested, for the last pair seen. */
+  private lastTail = { did: '', key: '', digested: '' };
 
   /**
    * `signKey` gives the deployment's signing key; `apiOrigin` the API's own origin, the only one the token is
@@ -61,22 +202,41 @@ export class RequestInterceptor {
   getParamsStr(config: InternalAxiosRequestConfig, time: number): void {
     const meta = config.vq;
     if (!meta || !config.url) throw new Error('request without its description');
+    const apiOrigin = this.apiOrigin();
+    const { origin, path } = originAndPath(config.url, apiOrigin);
+    const { token, did } = apiHooks().clientState();
     config.headers.set('Time', String(time));
-    const { token } = apiHooks().clientState();
-    if (token !== '' && originOf(config.url) === this.apiOrigin()) config.headers.set('token', token);
-    const text = paramsText(meta.query, meta.body);
-    config.headers.set('sign', this.sign(meta.method, requestPath(config.url), text, time));
+    if (token !== '' && origin === apiOrigin) config.headers.set('token', token);
+    config.headers.set('sign', this.digest(meta.method, path, digestedParams(meta.query, meta.body), time, did));
   }
 
-  /** The signature: 32 lower-case hexadecimal digits. */
+  /** The signature of the request `meta` to `url` at `time`, as `getParamsStr` writes it. */
+  signature(meta: VqRequestMeta, url: string, time: number): string {
+    const { path } = originAndPath(url, this.apiOrigin());
+    return this.digest(meta.method, path, digestedParams(meta.query, meta.body), time, apiHooks().clientState().did);
+  }
+
+  /** The signature of a request whose parameter text is `params`: 32 lower-case hexadecimal digits. */
   sign(method: string, path: string, params: string, time: number): string {
-    const did = apiHooks().clientState().did ?? '';
-    const key = this.signKey().replace(/"/g, '');
-    const text = `${method.toUpperCase()}${path}${params}${time}${did}${key}`;
-    return md5(text.replace(this.filter, ''));
+    return this.digest(method, path, signedChars(params), time, apiHooks().clientState().did);
   }
 
+  /** `params` holds only the characters the signature keeps already. */
+  private digest(method: string, path: string, params: string, time: number, did: string | undefined): string {
+    const key = this.signKey();
+    let tail = this.lastTail;
+    if (tail.did !== (did ?? '') || tail.key !== key) {
+      tail = { did: did ?? '', key, digested: signedChars((did ?? '') + key) };
+      this.lastTail = tail;
+    }
+    const head = digestedName(method.toUpperCase() + path);
+    return md5([head, params, signedChars(String(time)), tail.digested].join(''));
+  }
+
+  /** The parameter text of a map, with the "&" after its last value. */
   static sortMap(map: JsonObject): string {
-    return sortMap(map);
+    const out: ParamsOut = { text: '', digested: false, partStart: 0 };
+    putMap(out, map);
+    return out.text;
   }
 }

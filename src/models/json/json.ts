@@ -59,6 +59,14 @@ export const Int64s = {
  * text, never as a rounded number. The app's own writer (`stringifyJson`) writes the lexeme unchanged.
  */
 export class WireNumber extends LosslessNumber {
+  /** The text form (`scalarText`) where it is known as the number is made: a `decimal()` is its lexeme. */
+  readonly text: string | undefined;
+
+  constructor(lexeme: string, text?: string) {
+    super(lexeme);
+    this.text = text;
+  }
+
   toJSON(): unknown {
     const n = Number(this.value);
     if (!/^-?\d+$/.test(this.value) || Number.isSafeInteger(n)) return n;
@@ -114,7 +122,8 @@ export function stringifyJson(value: unknown): string {
 
 /** A decimal as the wire writes it: a whole value keeps its ".0" (116 gives "116.0"). */
 export function decimal(value: number): WireNumber {
-  return new WireNumber(doubleText(value));
+  const text = doubleText(value);
+  return new WireNumber(text, text);
 }
 
 /** An exact integer as a JSON value: a JS number as it is, a bigint as a number with the same digits. */
@@ -164,6 +173,7 @@ export function scalarText(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return String(value);
+  if (value instanceof WireNumber && value.text !== undefined) return value.text;
   if (isLosslessNumber(value)) return numberLexemeText((value as LosslessNumber).value);
   return stringifyJson(value);
 }
