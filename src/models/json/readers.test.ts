@@ -324,3 +324,16 @@ describe('64-bit integers', () => {
     expect(read(text).equals(read(text.replace('807', '806')))).toBe(false);
   });
 });
+
+describe('a key the object only inherits', () => {
+  it.each([
+    ['constructor', '{}', 'null'],
+    ['toString', '{"a":1}', 'null'],
+    ['__proto__', '{}', 'null'],
+    ['constructor', '{"constructor":"own"}', 'own'],
+    ['__proto__', '{"__proto__":"own"}', 'own'],
+    ['hasOwnProperty', '{"hasOwnProperty":12.0}', '12.0'],
+  ])('%s of %s reads as %p', (key, text, expected) => {
+    expect(readKey(parseJson(text) as JsonObject, 'Probe', key, plain.text())).toBe(expected);
+  });
+});

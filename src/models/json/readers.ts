@@ -140,8 +140,17 @@ function finiteOf(value: JsonValue | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function ownValue(json: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The value `json` holds under `key` itself, never one it inherits ("constructor", "toString"): those are all
+ * functions, which no JSON value is, but for "__proto__", which is asked of the object.
+ */
+export function ownValue(json: JsonObject, key: string): JsonValue | undefined {
+  const value = json[key];
+  if (value === undefined) return undefined;
+  if (typeof value === 'function' || key === '__proto__') return hasOwn.call(json, key) ? value : undefined;
+  return value;
 }
 
 /** Reads `key` of `json` with `field` on behalf of the record `record`. */
@@ -338,6 +347,7 @@ function textArray(value: JsonValue, at: KeyRef): string[] {
 // Plain style
 
 function plainInteger(value: JsonValue | undefined, at: KeyRef): Int64 {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   return integerOf(value) ?? fail(refuse(at, 'an integer', value));
 }
 
@@ -346,14 +356,18 @@ function plainBoolean(value: JsonValue | undefined, at: KeyRef): boolean {
 }
 
 function plainDecimal(value: JsonValue, at: KeyRef): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   return finiteOf(value) ?? fail(refuse(at, 'a finite number', value));
 }
 
+/** A value's text form; a text is its own. */
+const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : scalarText(value));
+
 export const plain = {
   /** Any JSON value as its text; a missing key or null gives the text "null". */
-  text: (): Field<string> => field('plain', (v) => scalarText(v), writeSelf, emptyText),
+  text: (): Field<string> => field('plain', textOf, writeSelf, emptyText),
   /** Any JSON value as its text, or none. */
-  textOrNone: (): Field<string | undefined> => field('plain', orNone(scalarText), writeSelf, startsAsNone),
+  textOrNone: (): Field<string | undefined> => field('plain', orNone(textOf), writeSelf, startsAsNone),
   /** A 64-bit JSON integer, held exactly; anything else, a missing key or null fails. */
   integer: (): Field<Int64> => field('plain', plainInteger, writeInteger, zero),
   integerOrNone: (): Field<Int64 | undefined> => field('plain', orNone(plainInteger), writeInteger, startsAsNone),

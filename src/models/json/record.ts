@@ -15,7 +15,7 @@
  * A request body that the app only sends is made by `bodyClass`: the same, without a reader.
  */
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { constantOf, constantStart, jsonKind, JsonReadError, readKey, startsAsNone, type Field, type ReadingStyle } from './readers';
+import { constantOf, constantStart, jsonKind, JsonReadError, ownValue, startsAsNone, type Field, type KeyRef, type ReadingStyle } from './readers';
 
 /** A field held in memory only: never read, written or compared. */
 export interface LocalField<T> {
@@ -212,20 +212,27 @@ function makeClass(shape: AnyShape, read: Reader | undefined) {
   return named[shape.name];
 }
 
+/** Bound once: a call through another module's export may cost a lookup on each call under some loaders. */
+const valueAt = ownValue;
+
 /** Reads a JSON object into a new record of `made`, key by key in read order. */
 function readerOf(shape: AnyShape) {
   const entries = jsonEntries(shape);
   const late = new Set<string>(shape.readLast ?? []);
   const readOrder = [...entries.filter(([key]) => !late.has(key)), ...entries.filter(([key]) => late.has(key))];
+  // Made once, so that reading a record allocates nothing but the record and its values.
+  const keys = readOrder.map(([key]) => key);
+  const fields = readOrder.map(([, field]) => field);
+  const places: KeyRef[] = keys.map((key) => ({ record: shape.name, key }));
   return (json: JsonValue, made: new () => object): unknown => {
     if (!isJsonObject(json)) {
       throw new JsonReadError(shape.name, undefined, `expected an object, got ${jsonKind(json)}`);
     }
     const record = new made();
     const target = record as Target;
-    for (let i = 0; i < readOrder.length; i++) {
-      const [key, field] = readOrder[i];
-      target[key] = readKey(json, shape.name, key, field);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      target[key] = fields[i].read(valueAt(json, key), places[i]);
     }
     return record;
   };
