@@ -1,10 +1,11 @@
 /**
- * The app's entry: it waits for a usable window, installs the crash guard, opens the local store, fixes the
- * orientation, turns lifecycle changes into events and runs `TrivantaApp` with the route table below.
+ * The app's entry: it waits for a usable window, installs the crash guard, fixes the orientation, turns
+ * lifecycle changes into events and runs `TrivantaApp` with the route table below. The local store opens in the
+ * background once the first frame is painted; every page but the splash and the main frame's tabs loads its
+ * code when its route first opens.
  */
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, Suspense, lazy, useMemo, useState, type ComponentType, type ReactNode } from 'react';
@@ -21,7 +22,9 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFirstFrame } from './common/bootstrap/after_first_frame';
 import { composeApp, type AppParts } from './common/bootstrap/composition_root';
+import { provideSplashSteps } from './common/bootstrap/splash_steps';
 import { StartupSequence } from './common/bootstrap/startup';
 import { AppConst } from './common/const/app_const';
 import { Global } from './common/const/global';
@@ -39,25 +42,16 @@ import {
 import type { RouteName } from './common/navigation/route_map';
 import { routeEntries, type RouteEntry, type RoutePageProps } from './common/navigation/route_types';
 import { RefreshStateController, StateLogic, StateStatus } from './common/state/state_logic';
-import { openMotorStoreSafely, type MotorStore } from './common/store/motor_store';
+import { motorStoreOpener } from './common/store/motor_store_opener';
 import { Prefs } from './data/local/prefs';
 import { reportError, runGuarded } from './platform/crash';
 import { logger } from './platform/log';
 import { NotificationTray as LocalNotificationTray } from './platform/push';
 import { WEB_MAX_WIDTH } from './res/scale';
-import { MotorBrandPage } from './ui/brands/motor_brand_view';
-import { CityListPage } from './ui/city_select/city_list_view';
-import { HomePage } from './ui/home/home_view';
-import { PermissionPage } from './ui/permission/permission_view';
-import { LocationPage } from './ui/location/location_view';
-import { LoginPage } from './ui/login/login_view';
-import { MainPage, setMainTabs } from './ui/main/main_view';
-import { Motor_modelPage } from './ui/model_select/motor_model_view';
 import { PlaceholderPage } from './ui/placeholder/placeholder_view';
 import { ClosedPage } from './ui/splash/closed_view';
 import { StartupErrorPage } from './ui/splash/startup_error_view';
 import { SplashPage } from './ui/splash/splash_view';
-import { WebPage } from './ui/web/web_view';
 import { DialogHost } from './widget/dialog/dialog_host';
 import { initDialogs } from './widget/dialog/install';
 import { OverlayHost } from './widget/overlay_host';
@@ -75,12 +69,10 @@ export const RedirectMiddleWare = {
 
 const middlewares: RouteMiddleware[] = [RedirectMiddleWare.redirect];
 
-/** A page whose code loads when its route first opens (the gallery brings its own gesture library). */
-function lazyPage<N extends RouteName>(
-  load: () => Promise<ComponentType<RoutePageProps<N>>>,
-): ComponentType<RoutePageProps<N>> {
+/** A view whose code loads when it is first shown (a page: when its route first opens). */
+function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: RoutePageProps<N>) {
+  return function LazyView(props: P) {
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <Lazy {...props} />
@@ -89,26 +81,45 @@ function lazyPage<N extends RouteName>(
   };
 }
 
+const lazyPage = <N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) => lazyView(load);
+
+type Screens = typeof import('./screens');
+const screensLoaded: ((screens: Screens) => void)[] = [];
+let screens: Promise<Screens> | undefined;
+
+/** The screens after the first frame (see screens.ts); what waits for them runs before any of them is shown. */
+export function loadScreens(): Promise<Screens> {
+  screens ??= import('./screens').then((m) => {
+    for (const run of screensLoaded) run(m);
+    return m;
+  });
+  return screens;
+}
+
+provideSplashSteps(() => loadScreens().then((m) => m.startSplash));
+
+const screen = <N extends RouteName>(pick: (m: Screens) => ComponentType<RoutePageProps<N>>) => lazyPage(() => loadScreens().then(pick));
+
 const placeholder = { page: PlaceholderPage };
 const signedInPlaceholder = { page: PlaceholderPage, needsSignIn: true };
 
 /** Every screen of the app, in the order of registration; a route needs a signed-in user where it says so. */
 export const routeTable: readonly RouteEntry[] = routeEntries(
   {
-    '/main': { page: MainPage },
+    '/main': { page: screen((m) => m.MainPage) },
     '/': { page: SplashPage },
-    '/home': { page: HomePage },
+    '/home': { page: screen((m) => m.HomePage) },
     '/image_preview': { page: lazyPage(() => import('./ui/image_preview/big_image_preview').then((m) => m.BigImagePreview)) },
-    '/brands_select': { page: MotorBrandPage },
-    '/model_select': { page: Motor_modelPage },
+    '/brands_select': { page: screen((m) => m.MotorBrandPage) },
+    '/model_select': { page: screen((m) => m.Motor_modelPage) },
     '/motor_auth': signedInPlaceholder,
     '/find_location_by_map': placeholder,
-    '/city_select': { page: CityListPage },
-    '/amap_location': { page: LocationPage },
+    '/city_select': { page: screen((m) => m.CityListPage) },
+    '/amap_location': { page: screen((m) => m.LocationPage) },
     '/amap_map': placeholder,
     '/calendar_select': placeholder,
-    '/web_detail': { page: WebPage },
-    '/permission_check': { page: PermissionPage },
+    '/web_detail': { page: screen((m) => m.WebPage) },
+    '/permission_check': { page: screen((m) => m.PermissionPage) },
     '/motor_detail_page': placeholder,
     '/motor_order_preview': signedInPlaceholder,
     '/order/frozen_deposit': signedInPlaceholder,
@@ -126,7 +137,7 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/auth/id_page': signedInPlaceholder,
     '/auth/id_face_page': signedInPlaceholder,
     '/auth/driving_page': signedInPlaceholder,
-    '/login': { page: LoginPage },
+    '/login': { page: screen((m) => m.LoginPage) },
     '/user/delete_one': signedInPlaceholder,
     '/user/delete_two': signedInPlaceholder,
     '/alipay_page': signedInPlaceholder,
@@ -161,9 +172,6 @@ export const AppBinding = {
   },
 };
 
-/** The opened brand store, set before the first frame. */
-export let motorStore: MotorStore | undefined;
-
 /** Lifecycle texts for the platform's app states. */
 export function lifecycleText(state: AppStateStatus): string | undefined {
   switch (state) {
@@ -197,7 +205,7 @@ const appParts: AppParts = {
     void Global.init(() => {});
   },
   installDialogs: initDialogs,
-  installTabs: () => setMainTabs({ home: HomePage }),
+  installTabs: () => screensLoaded.push((m) => m.setMainTabs({ home: m.HomePage })),
 };
 
 /**
@@ -210,10 +218,6 @@ export const startupSequence = new StartupSequence({
     await AppConst.loadToken();
   },
   async afterRead() {
-    motorStore = await openMotorStoreSafely((e) => reportError(e, 'reported'));
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
-      logger.d('orientation lock not available', e),
-    );
     installLifecycleEvents();
     Global.onCloseRequest(() =>
       runInAction(() => {
@@ -227,12 +231,25 @@ export const startupSequence = new StartupSequence({
   },
 });
 
+/**
+ * What the first frame does not wait for: the portrait lock (the app's own configuration fixes portrait at
+ * launch already), the screens' code, and the brand store, whose only user, the brand picker, waits for it
+ * when it comes first.
+ */
+async function inBackground(): Promise<void> {
+  const orientation = import('expo-screen-orientation')
+    .then((o) => o.lockAsync(o.OrientationLock.PORTRAIT))
+    .catch((e: unknown) => logger.d('orientation lock not available', e));
+  await Promise.all([orientation, loadScreens(), motorStoreOpener.open()]);
+}
+
 /** The start-up steps, inside the crash guard. */
 export function runVelquinApp(): Promise<void> {
   return runGuarded(async () => {
     composeApp(appParts);
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
     await startupSequence.run();
+    afterFirstFrame(inBackground, (e) => reportError(e, 'reported'));
   });
 }
 

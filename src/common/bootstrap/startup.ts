@@ -10,7 +10,7 @@ export type StartupStatus = 'starting' | 'failed' | 'ready';
 export interface StartupSteps {
   /** Reads what must be known before the first frame (preferences, token); throws when it cannot. */
   readStored(): Promise<void>;
-  /** Everything after the read (store, orientation, lifecycle); runs once, after the first successful read. */
+  /** Everything after the read (orientation, lifecycle); runs once, after the first successful read. */
   afterRead(): Promise<void>;
   /** Where a failed read is reported. */
   report(error: unknown): void;

@@ -1,19 +1,12 @@
-/** What the device tells about itself; replaceable in tests. */
+/** What the phone tells about itself (the browser's version is device_info.web.ts). */
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-export interface DeviceInfoSource {
-  /** The platform's device id (asked once per install; the result is stored). */
-  platformDeviceId(): Promise<string>;
-  clientType(): string;
-  model(): string;
-  sdkAndroid(): number | undefined;
-  sdkIos(): string | undefined;
-  version(): string;
-  versionCode(): string;
-}
+import type { DeviceInfoSource } from './device_info_types';
+
+export type { DeviceInfoSource } from './device_info_types';
 
 export const expoDeviceInfo: DeviceInfoSource = {
   async platformDeviceId() {

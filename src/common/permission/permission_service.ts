@@ -1,10 +1,9 @@
 /**
  * The runtime-permission service: the status of a platform permission, the system request, and the app's page
- * in the system settings. Permissions are known by the numbers the stored flags use.
+ * in the system settings. Permissions are known by the numbers the stored flags use. The modules that ask the
+ * system load with the first check.
  */
 import type { PermissionResponse } from 'expo';
-import * as ImagePicker from 'expo-image-picker';
-import * as Location from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
 import { logger } from '../../platform/log';
@@ -54,17 +53,20 @@ function statusOf(response: PermissionResponse & { accessPrivileges?: string }):
   return response.canAskAgain ? PermissionStatus.denied : PermissionStatus.permanentlyDenied;
 }
 
+const picker = () => import('expo-image-picker');
+const locationModule = () => import('expo-location');
+
 const camera: Pair = {
-  get: () => ImagePicker.getCameraPermissionsAsync(),
-  ask: () => ImagePicker.requestCameraPermissionsAsync(),
+  get: async () => (await picker()).getCameraPermissionsAsync(),
+  ask: async () => (await picker()).requestCameraPermissionsAsync(),
 };
 const photos: Pair = {
-  get: () => ImagePicker.getMediaLibraryPermissionsAsync(false),
-  ask: () => ImagePicker.requestMediaLibraryPermissionsAsync(false),
+  get: async () => (await picker()).getMediaLibraryPermissionsAsync(false),
+  ask: async () => (await picker()).requestMediaLibraryPermissionsAsync(false),
 };
 const location: Pair = {
-  get: () => Location.getForegroundPermissionsAsync(),
-  ask: () => Location.requestForegroundPermissionsAsync(),
+  get: async () => (await locationModule()).getForegroundPermissionsAsync(),
+  ask: async () => (await locationModule()).requestForegroundPermissionsAsync(),
 };
 
 /**

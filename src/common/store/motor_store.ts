@@ -156,7 +156,7 @@ export class BrandStore {
   }
 }
 
-/** The app's holder of the opened store. Opened once at start-up and never closed. */
+/** The app's holder of the opened store. Opened once, in the background after the first frame, and never closed. */
 export class MotorStore {
   private constructor(readonly store: BrandStore) {}
 
@@ -179,7 +179,7 @@ export function setMotorStore(store: MotorStore | undefined): void {
   motorStore = store;
 }
 
-/** The app-wide store; start-up opens it before the first frame. */
+/** The app-wide store once it is open (see motor_store_opener.ts, which opens it after the first frame). */
 export function getMotorStore(): MotorStore {
   if (!motorStore) throw new Error('The brand store is not open yet');
   return motorStore;

@@ -1,53 +1,15 @@
-/** "/": the splash. It shows the brand mark while the start-up steps run, then gives way to "/main". */
-import { Image } from 'expo-image';
+/**
+ * "/": the splash. It shows the brand mark; once that frame is up, the start-up steps load and run, then give
+ * way to "/main". The page imports only what the mark needs.
+ */
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { initApp, initBDMap } from '../../common/bootstrap/app_init';
-import {
-  AppPlugin,
-  appImShell,
-  logger,
-  PackageByWalle,
-  reportError,
-  setCrashChannel,
-} from '../../common/bootstrap/app_services';
-import { Global } from '../../common/const/global';
-import { Nav } from '../../common/navigation/nav';
-import { startWebLinks } from '../../common/navigation/web_links';
+import { runSplashSteps } from '../../common/bootstrap/splash_steps';
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { ReponseExt } from '../../data/api/result';
-import { TrivantaApi } from '../../data/api/trivanta_api';
-import { showConsentDialog, showUpdateDialog } from './splash_dialogs';
-import { runSplash, type SplashDeps } from './splash_logic';
 import { Colors } from '../../res/colors';
 
 const splashImage = require('../../../assets/bg_splash.png');
-
-export function appSplashDeps(): SplashDeps {
-  return {
-    platform: Platform.OS,
-    showConsent: showConsentDialog,
-    closeApp: () => Global.pop(),
-    agree: () => AppPlugin.agree(),
-    initApp: () => initApp(),
-    initBDMap: () => initBDMap(Platform.OS),
-    imSignIn: () => void appImShell().signIn(),
-    goMain: () => {
-      void Nav.offNamed('/main');
-      startWebLinks();
-    },
-    update: {
-      platform: Platform.OS,
-      packingChannel: async () => (await PackageByWalle.getPackingChannel) ?? undefined,
-      startCrashReporting: (channel) => setCrashChannel(Platform.OS, channel),
-      fetchConfig: () => ReponseExt.handleResult(TrivantaApi.api.config(), () => undefined),
-      now: () => Date.now(),
-      showUpdate: showUpdateDialog,
-      fetchWords: (url) => TrivantaApi.words(url),
-    },
-  };
-}
 
 let started = false;
 
@@ -57,16 +19,13 @@ export function SplashPage(_props: RoutePageProps) {
     if (started) return;
     started = true;
     const frame = requestAnimationFrame(() => {
-      runSplash(appSplashDeps()).catch((e: unknown) => {
-        logger.e('start-up failed', e);
-        reportError(e);
-      });
+      void runSplashSteps();
     });
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
     <View style={styles.page} testID="splash">
-      <Image source={splashImage} style={styles.mark} contentFit="contain" accessibilityLabel="Velquin" />
+      <Image source={splashImage} style={styles.mark} resizeMode="contain" accessibilityLabel="Velquin" />
     </View>
   );
 }

@@ -4,8 +4,6 @@
  * width and height. Uploads are kept to 1,048,576 bytes at quality 80, document photos sent as Base64 to
  * 512,000 bytes at quality 100.
  */
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import { readImageBytes, type ImageBytes } from './image_bytes';
 import type { ImageFile } from './image_file';
 
@@ -27,6 +25,8 @@ export interface CompressorPlatform {
 
 export const expoCompressorPlatform: CompressorPlatform = {
   async encode(uri, size, quality, base64) {
+    // The manipulator's code loads with the first picture.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(uri);
     try {
       if (size) context.resize(size);

@@ -1,8 +1,8 @@
 /**
  * Taking a photo or picking from the album behind the permission prompts, and compressing pictures before they
- * are uploaded or sent as Base64.
+ * are uploaded or sent as Base64. The picker's code loads on first use.
  */
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
 import { Global } from '../../common/const/global';
 import { CameraPermission, PicPermission } from '../../common/permission/permissions';
@@ -11,7 +11,9 @@ import { compressImage } from './image_compressor';
 import type { ImageFile } from './image_file';
 import { chooseImageSource } from './image_source';
 
-function toImageFile(asset: ImagePicker.ImagePickerAsset): ImageFile {
+type PickerModule = typeof import('expo-image-picker');
+
+function toImageFile(asset: ImagePickerAsset): ImageFile {
   const file: ImageFile = { uri: asset.uri, width: asset.width, height: asset.height };
   if (asset.fileName) file.name = asset.fileName;
   if (asset.mimeType) file.mimeType = asset.mimeType;
@@ -24,9 +26,10 @@ function toImageFile(asset: ImagePicker.ImagePickerAsset): ImageFile {
 let picPrompt: PicPermission | undefined;
 let cameraPrompt: CameraPermission | undefined;
 
-async function takePhoto(): Promise<ImageFile[] | undefined> {
+async function takePhoto(picker: Promise<PickerModule>): Promise<ImageFile[] | undefined> {
   if (!(await MotorImageUtil.permissionCameraCreate.request())) return undefined;
-  let result: ImagePicker.ImagePickerResult;
+  const ImagePicker = await picker;
+  let result: ImagePickerResult;
   try {
     result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], cameraType: ImagePicker.CameraType.back });
   } finally {
@@ -36,8 +39,9 @@ async function takePhoto(): Promise<ImageFile[] | undefined> {
   return photo ? [toImageFile(photo)] : undefined;
 }
 
-async function pickFromAlbum(maxCount: number): Promise<ImageFile[] | undefined> {
+async function pickFromAlbum(picker: Promise<PickerModule>, maxCount: number): Promise<ImageFile[] | undefined> {
   if (!(await MotorImageUtil.permissionInfoCreate.request())) return undefined;
+  const ImagePicker = await picker;
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: maxCount > 1,
@@ -65,9 +69,12 @@ export const MotorImageUtil = {
    * the user cancels or a permission is missing. The promise fails when the camera or the album does.
    */
   async selectImage(onPicked: (files: ImageFile[]) => void, { maxCount = 1 }: { maxCount?: number } = {}): Promise<void> {
+    // Loaded while the user chooses, so the browser's file chooser still opens within the tap's activation.
+    const picker = import('expo-image-picker');
+    picker.catch(() => undefined);
     const source = await chooseImageSource();
     if (!source) return;
-    const files = source === 'camera' ? await takePhoto() : await pickFromAlbum(Math.max(1, maxCount));
+    const files = source === 'camera' ? await takePhoto(picker) : await pickFromAlbum(picker, Math.max(1, maxCount));
     if (files && files.length > 0) onPicked(files);
   },
 

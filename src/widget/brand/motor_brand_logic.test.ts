@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { StateStatus } from '../../common/state/state_logic';
 import { MotorStore, type BrandBox } from '../../common/store/motor_store';
 import { VQListPageResponse, VQListResponse } from '../../data/bean/vq_list_response';
 import { BrandModel, MotorModelEntity } from '../../models';
@@ -237,5 +238,110 @@ describe('models inside the picker', () => {
     await lateMore;
     expect(ids(logic)).toEqual([201, 202]);
     expect(logic.selectedBrand?.id).toBe(2);
+  });
+});
+
+describe('brand list while the store opens in the background', () => {
+  /** A promise settled from outside. */
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: Error) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  /** A box over an array, as the opened store would give. */
+  function memoryBox(rows: BrandModel[]) {
+    return {
+      rows,
+      getAll: jest.fn(async () => [...rows]),
+      replaceAll: jest.fn(async (list: readonly BrandModel[]) => void rows.splice(0, rows.length, ...list)),
+    };
+  }
+  const serverApi = (answer: Promise<BrandModel[]>): BrandPickerApi => ({
+    getBrandList: jest.fn(async () => new VQListResponse(await answer)),
+    getModelsByBrandId: jest.fn(),
+  });
+  const names = (logic: MotorBrandLogic) => logic.brands.map((b) => b.name);
+  const state = (logic: MotorBrandLogic) => logic.brandState.status;
+
+  it('shows loading until the store opens, then the cached brands, then the server list', async () => {
+    const store = deferred<ReturnType<typeof memoryBox>>();
+    const server = deferred<BrandModel[]>();
+    const box = memoryBox([brand(1, '安驰', 'A')]);
+    const logic = new MotorBrandLogic(undefined, { api: serverApi(server.promise), openBrandBox: () => store.promise });
+    const loading = logic.loadBrands();
+    await settle();
+    expect([state(logic), names(logic)]).toEqual([StateStatus.LOADING, []]);
+
+    store.resolve(box);
+    await settle();
+    expect(names(logic)).toEqual(['安驰']);
+
+    server.resolve([brand(2, '北骑', 'B')]);
+    await loading;
+    expect([state(logic), names(logic)]).toEqual([StateStatus.SUCCESS, ['北骑']]);
+    expect(box.rows.map((b) => b.name)).toEqual(['北骑']);
+  });
+
+  it('shows the server list without waiting for the store, and writes it once the store opens', async () => {
+    const store = deferred<ReturnType<typeof memoryBox>>();
+    const box = memoryBox([brand(1, '安驰', 'A')]);
+    const logic = new MotorBrandLogic(undefined, {
+      api: serverApi(Promise.resolve([brand(2, '北骑', 'B')])),
+      openBrandBox: () => store.promise,
+    });
+    const loading = logic.loadBrands();
+    await settle();
+    expect(names(logic)).toEqual(['北骑']);
+
+    // The older cached rows arriving late do not replace the server's list.
+    store.resolve(box);
+    await loading;
+    expect([state(logic), names(logic)]).toEqual([StateStatus.SUCCESS, ['北骑']]);
+    expect(box.replaceAll).toHaveBeenCalledTimes(1);
+    expect(box.rows.map((b) => b.name)).toEqual(['北骑']);
+  });
+
+  type Answer = 'fails' | string[];
+  it.each<{ name: string; store: Answer; server: Answer; status: StateStatus; shown: string[] }>([
+    { name: 'store failed, server failed: the error with retry', store: 'fails', server: 'fails', status: StateStatus.ERROR, shown: [] },
+    { name: 'store failed, server empty: the error with retry', store: 'fails', server: [], status: StateStatus.ERROR, shown: [] },
+    { name: 'store failed, server answered: its brands', store: 'fails', server: ['北骑'], status: StateStatus.SUCCESS, shown: ['北骑'] },
+    { name: 'store empty, server failed: the error with retry', store: [], server: 'fails', status: StateStatus.ERROR, shown: [] },
+    { name: 'store empty, server empty: the empty state', store: [], server: [], status: StateStatus.NO_DATA, shown: [] },
+    { name: 'store cached, server failed: the cached brands', store: ['安驰'], server: 'fails', status: StateStatus.SUCCESS, shown: ['安驰'] },
+  ])('$name', async ({ store, server, status, shown }) => {
+    const rows = (list: string[]) => list.map((n, i) => brand(i + 1, n, 'A'));
+    const logic = new MotorBrandLogic(undefined, {
+      api: serverApi(server === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(rows(server))),
+      openBrandBox: async () => {
+        if (store === 'fails') throw new Error('wasm not loaded');
+        return memoryBox(rows(store));
+      },
+    });
+    await logic.loadBrands();
+    expect([state(logic), names(logic)]).toEqual([status, shown]);
+  });
+
+  it('runs again from the error: the store is opened again and the brands shown', async () => {
+    const box = memoryBox([brand(1, '安驰', 'A')]);
+    const openBrandBox = jest.fn<Promise<ReturnType<typeof memoryBox>>, []>().mockRejectedValueOnce(new Error('wasm not loaded')).mockResolvedValue(box);
+    const getBrandList = jest
+      .fn<Promise<VQListResponse<BrandModel>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new VQListResponse([brand(1, '安驰', 'A')]));
+    const logic = new MotorBrandLogic(undefined, { api: { getBrandList, getModelsByBrandId: jest.fn() }, openBrandBox });
+    await logic.loadBrands();
+    expect(state(logic)).toBe(StateStatus.ERROR);
+
+    const again = logic.loadBrands();
+    expect(state(logic)).toBe(StateStatus.LOADING);
+    await again;
+    expect([state(logic), names(logic), openBrandBox.mock.calls.length]).toEqual([StateStatus.SUCCESS, ['安驰'], 2]);
   });
 });

@@ -1,13 +1,16 @@
 /**
  * The brand picker's controller, shared by every picker on screen. The brands show at once from the local
  * brand store and are then refreshed from the server; the store is rewritten only when the server's list
- * differs. The picker can also page through one brand's models.
+ * differs. The store opens in the background after the first frame: until it is open and the server has
+ * answered, whichever comes first with brands is shown, and the picker shows its loading state while neither
+ * has. The picker can also page through one brand's models.
  */
 import { action, makeObservable, observable } from 'mobx';
 
 import { ListPageController, type ListPage } from '../../common/state/list_page_controller';
-import { StateStatus } from '../../common/state/state_logic';
-import { getMotorStore, type BrandBox } from '../../common/store/motor_store';
+import { RefreshStateController, StateStatus } from '../../common/state/state_logic';
+import type { BrandBox } from '../../common/store/motor_store';
+import { motorStoreOpener } from '../../common/store/motor_store_opener';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { VQListPageResponse, VQListResponse } from '../../data/bean/vq_list_response';
 import { BrandModel, type Int64, type MotorModelEntity } from '../../models';
@@ -27,8 +30,10 @@ export type BrandCache = Pick<BrandBox, 'getAll' | 'replaceAll'>;
 
 export interface MotorBrandDeps {
   api: BrandPickerApi;
-  /** The store's box; by default the app's brand store, none when it is not open. */
+  /** A box at hand, or none to go without a cache; when not given, the box comes from `openBrandBox`. */
   brandBox: BrandCache | undefined;
+  /** The box of the app's brand store, once the store is open; fails when it cannot be opened. */
+  openBrandBox(): Promise<BrandCache>;
 }
 
 /** One page of a brand's models as the list controllers keep it. */
@@ -42,19 +47,23 @@ export async function fetchModelPage(
   return { items: answer.records ?? [], hasMore: answer.current < answer.pages, next: page + 1 };
 }
 
-function openBrandBox(): BrandCache | undefined {
-  try {
-    return getMotorStore().store.box(BrandModel);
-  } catch (e) {
-    logger.w('品牌缓存不可用', e);
-    return undefined;
-  }
+async function openAppBrandBox(): Promise<BrandCache> {
+  return (await motorStoreOpener.open()).store.box(BrandModel);
 }
 
+/** What the store gave: its box and rows, or that it could not be opened. */
+type CacheRead = { box: BrandCache; brands: BrandModel[] } | 'none' | 'failed';
+
 export class MotorBrandLogic extends ListPageController<MotorModelEntity, number> {
+  /** The box given at creation; without one, the box is opened with the store (`openBrandBox`). */
   readonly brandBox: BrandCache | undefined;
   /** The brands shown, in the order of the store or of the server. */
   brands: BrandModel[] = [];
+  /**
+   * The brand list's state: loading until brands can be shown, then the list; an error (with retry) when
+   * neither the store nor the server gave brands and one of them failed; empty when both answered with none.
+   */
+  readonly brandState = new RefreshStateController();
   /** The picker shows the model list instead of the brand list. */
   showModels = false;
   /** The brand whose models were last requested. */
@@ -63,11 +72,13 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
   selectedBrand: BrandModel | undefined = undefined;
 
   private readonly api: BrandPickerApi;
+  private readonly openBox: (() => Promise<BrandCache>) | undefined;
 
   constructor(_args: void, deps: Partial<MotorBrandDeps> = {}) {
     super(1);
     this.api = deps.api ?? TrivantaApi;
-    this.brandBox = 'brandBox' in deps ? deps.brandBox : openBrandBox();
+    this.brandBox = deps.brandBox;
+    this.openBox = 'brandBox' in deps ? undefined : (deps.openBrandBox ?? openAppBrandBox);
     this.hasMore = false;
     makeObservable<MotorBrandLogic, 'setBrands' | 'startModels'>(this, {
       brands: observable.ref,
@@ -92,28 +103,68 @@ export class MotorBrandLogic extends ListPageController<MotorModelEntity, number
   /** The picker is not a page: nothing loads after its first frame. */
   override onReady(): void {}
 
-  /** The cached brands at once, then the server's, written to the store when they differ from those shown. */
+  /**
+   * The cached brands as soon as the store gives them, the server's as soon as they come (the cache no longer
+   * replaces them then); the store is rewritten when the server's list differs from its rows. Run again, it is
+   * the error page's retry: a store that failed to open is opened again and the server asked again.
+   */
   async loadBrands(): Promise<void> {
-    if (this.brandBox) {
+    if (this.brands.length === 0) this.brandState.refresh(StateStatus.LOADING);
+    let serverShown = false;
+    const server = this.requestBrands().then((answer) => {
+      if (answer.list.length > 0) {
+        serverShown = true;
+        if (!sameBrands(answer.list, this.brands)) this.setBrands(answer.list);
+      }
+      return answer;
+    });
+    const cache = this.readCache().then((read) => {
+      if (typeof read !== 'string' && !serverShown) this.setBrands(read.brands);
+      return read;
+    });
+    const [{ list, failed }, read] = await Promise.all([server, cache]);
+    if (list.length > 0 && typeof read !== 'string' && !sameBrands(list, read.brands)) {
       try {
-        this.setBrands(await this.brandBox.getAll());
+        await read.box.replaceAll(list);
       } catch (e) {
-        logger.w('品牌缓存读取失败', e);
+        logger.w('品牌缓存写入失败', e);
       }
     }
-    let list: BrandModel[] | null;
+    this.brandState.refresh(this.brandsOutcome(failed || read === 'failed'));
+  }
+
+  private brandsOutcome(failed: boolean): StateStatus {
+    if (this.brands.length > 0) return StateStatus.SUCCESS;
+    return failed ? StateStatus.ERROR : StateStatus.NO_DATA;
+  }
+
+  /** The server's list, empty when it sent none; `failed` when the request failed (the facade has told the user). */
+  private async requestBrands(): Promise<{ list: BrandModel[]; failed: boolean }> {
     try {
-      list = (await this.api.getBrandList()).list;
+      return { list: (await this.api.getBrandList()).list ?? [], failed: false };
     } catch {
-      return; // the cached list stays; the facade has told the user
+      return { list: [], failed: true };
     }
-    if (!list || list.length === 0 || sameBrands(list, this.brands)) return;
+  }
+
+  /** The store's rows; a store that opens but cannot be read counts as empty, one that cannot open as failed. */
+  private async readCache(): Promise<CacheRead> {
+    let box = this.brandBox;
+    if (!box && this.openBox) {
+      try {
+        box = await this.openBox();
+      } catch (e) {
+        logger.w('品牌缓存不可用', e);
+        return 'failed';
+      }
+    }
+    if (!box) return 'none';
     try {
-      await this.brandBox?.replaceAll(list);
+      return { box, brands: await box.getAll() };
     } catch (e) {
-      logger.w('品牌缓存写入失败', e);
+      logger.w('品牌缓存读取失败', e);
+      return { box, brands: [] };
     }
-    this.setBrands(list);
   }
 
   setShowModels(show: boolean): void {

@@ -14,6 +14,8 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { REFRESH_FOOTER_STYLE } from '../../common/state/refresh_texts';
+import { StateStatus } from '../../common/state/state_logic';
+import { StatePage } from '../../common/state/state_page';
 import { IndexedBrandList } from './indexed_brand_list';
 import { ModelRow } from './model_row';
 import { MotorBrandLogic } from './motor_brand_logic';
@@ -54,7 +56,11 @@ export const MotorBrandWidget = observer(function MotorBrandWidget({ onSelect, s
     if (showModels) void logic.loadModelsByBrands(brand);
     else onSelect(0, brand, undefined);
   };
-  return <IndexedBrandList brands={logic.brands} onTapBrand={tapBrand} />;
+  return (
+    <StatePage status={StateStatus.LOADING} controller={logic.brandState} onRetry={() => void logic.loadBrands()}>
+      <IndexedBrandList brands={logic.brands} onTapBrand={tapBrand} />
+    </StatePage>
+  );
 });
 
 const ModelList = observer(function ModelList({ logic, onSelect }: { logic: MotorBrandLogic; onSelect: BrandSelectCallback }) {

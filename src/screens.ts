@@ -1,0 +1,16 @@
+/**
+ * The screens that load after the first frame: the main frame with its home tab, the splash's start-up steps
+ * and every page of the route table except the splash and the placeholders. They load as one piece, fetched in
+ * the background once the first frame is up: separate pieces that share code (widgets, the API, the IM and map
+ * layers) would have that code loaded with the entry, before the first frame.
+ */
+export { MotorBrandPage } from './ui/brands/motor_brand_view';
+export { CityListPage } from './ui/city_select/city_list_view';
+export { HomePage } from './ui/home/home_view';
+export { LocationPage } from './ui/location/location_view';
+export { LoginPage } from './ui/login/login_view';
+export { MainPage, setMainTabs } from './ui/main/main_view';
+export { Motor_modelPage } from './ui/model_select/motor_model_view';
+export { PermissionPage } from './ui/permission/permission_view';
+export { startSplash } from './ui/splash/splash_start';
+export { WebPage } from './ui/web/web_view';
