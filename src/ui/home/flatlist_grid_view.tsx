@@ -54,8 +54,12 @@ export function FlatListGridPage() {
   );
 }
 
+/** The home grid's spacing: 8 layout pixels between columns and cards, 12 design units at the sides. */
+const GAP = 8;
+const SIDE = sz(12);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  cell: { flex: 1, marginHorizontal: sz(4), marginBottom: sz(8) },
-  content: { paddingHorizontal: sz(8) },
+  cell: { flex: 1, marginHorizontal: GAP / 2, marginBottom: GAP },
+  content: { paddingHorizontal: SIDE - GAP / 2 },
 });
