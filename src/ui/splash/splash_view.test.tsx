@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { provideSplashSteps, runSplashSteps } from '../../common/bootstrap/splash_steps';
+import { provideSplashSteps, startSplashSteps } from '../../common/bootstrap/splash_steps';
 import { crashService } from '../../platform/crash/testing';
 import { SplashPage } from './splash_view';
 
@@ -28,15 +28,16 @@ describe('the splash', () => {
   });
 });
 
-describe('runSplashSteps', () => {
+describe('startSplashSteps', () => {
   it('reports steps that cannot be loaded, and steps that fail as they start', async () => {
     const before = reported().length;
     provideSplashSteps(() => Promise.reject(new Error('chunk not loaded')));
-    await runSplashSteps();
+    startSplashSteps();
+    await waitFor(() => expect(reported()).toHaveLength(before + 1));
     provideSplashSteps(async () => () => {
       throw new Error('steps broke');
     });
-    await runSplashSteps();
-    expect(reported().slice(before)).toEqual(['Error: chunk not loaded', 'Error: steps broke']);
+    startSplashSteps();
+    await waitFor(() => expect(reported().slice(before)).toEqual(['Error: chunk not loaded', 'Error: steps broke']));
   });
 });

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { runSplashSteps } from '../../common/bootstrap/splash_steps';
+import { startSplashSteps } from '../../common/bootstrap/splash_steps';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { Colors } from '../../res/colors';
 
@@ -15,13 +15,10 @@ let started = false;
 
 export function SplashPage(_props: RoutePageProps) {
   useEffect(() => {
-    // One start-up per process, even when the view is mounted again.
+    // One start-up per process, even when the view is mounted again or goes before its frame is painted.
     if (started) return;
     started = true;
-    const frame = requestAnimationFrame(() => {
-      void runSplashSteps();
-    });
-    return () => cancelAnimationFrame(frame);
+    startSplashSteps();
   }, []);
   return (
     <View style={styles.page} testID="splash">
