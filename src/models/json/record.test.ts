@@ -114,6 +114,14 @@ describe('a record class made from its field table', () => {
     expect(sample.equals(new Sample({ ...sample, note: 'n' }))).toBe(false);
   });
 
+  it('starts the local fields of a read record as a new record starts them, each with its own objects', () => {
+    const read = () => Sample.fromJson(parseJson('{"text":"a","count":1,"flag":false,"inner":{"n":1}}'));
+    const [a, b] = [read(), read()];
+    expect(a).toMatchObject({ seen: false, cache: { hits: 0 }, text: 'a', words: [] });
+    expect(a.cache).not.toBe(b.cache);
+    expect(Object.keys(a)).not.toContain('file');
+  });
+
   it('compares by value only with value equality', () => {
     expect(new Inner({ n: 1 }).equals(new Inner({ n: 1 }))).toBe(true);
     expect(new Inner({ n: 1 }).equals(new Inner({ n: 2 }))).toBe(false);

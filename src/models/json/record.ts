@@ -160,6 +160,8 @@ function makeClass(shape: AnyShape, read: Reader | undefined) {
     }
   }
   const { same, fresh } = startingValues(shape);
+  const localEntries = Object.entries(shape.fields).filter(([, field]) => isLocal(field) && field.initial !== startsAsNone);
+  const locals = { keys: localEntries.map(([key]) => key), starts: localEntries.map(([, field]) => field.initial!) };
   const omitted = new Set<string>(shape.style === 'strict' ? entries.map(([key]) => key) : (shape.omitWhenNone ?? []));
   const readers = new WeakMap<object, (json: JsonValue) => unknown>();
   const fromJsonKey = read === undefined ? Symbol('no reader') : 'fromJson';
@@ -170,6 +172,11 @@ function makeClass(shape: AnyShape, read: Reader | undefined) {
     [shape.name]: class {
       constructor(init?: object) {
         const target = this as unknown as Target;
+        if (init === READING) {
+          // The reader sets every JSON field next; only the fields held in memory get their start here.
+          for (let i = 0; i < locals.keys.length; i++) target[locals.keys[i]] = locals.starts[i]();
+          return;
+        }
         for (let i = 0; i < same.keys.length; i++) target[same.keys[i]] = same.values[i];
         for (let i = 0; i < fresh.keys.length; i++) target[fresh.keys[i]] = fresh.makers[i]();
         if (init !== undefined) Object.assign(this, init);
@@ -179,7 +186,7 @@ function makeClass(shape: AnyShape, read: Reader | undefined) {
       static get [fromJsonKey](): (json: JsonValue) => unknown {
         let reader = readers.get(this);
         if (reader === undefined) {
-          const made = this as unknown as new () => object;
+          const made = this as unknown as new (init?: object) => object;
           reader = (json: JsonValue) => (read as Reader)(json, made);
           readers.set(made, reader);
         }
@@ -214,6 +221,10 @@ function makeClass(shape: AnyShape, read: Reader | undefined) {
 
 /** Bound once: a call through another module's export may cost a lookup on each call under some loaders. */
 const valueAt = ownValue;
+const isObject = isJsonObject;
+
+/** What a reader passes its record's constructor: every JSON field is read next, so only the local ones start. */
+const READING = Object.freeze({});
 
 /** Reads a JSON object into a new record of `made`, key by key in read order. */
 function readerOf(shape: AnyShape) {
@@ -224,11 +235,11 @@ function readerOf(shape: AnyShape) {
   const keys = readOrder.map(([key]) => key);
   const fields = readOrder.map(([, field]) => field);
   const places: KeyRef[] = keys.map((key) => ({ record: shape.name, key }));
-  return (json: JsonValue, made: new () => object): unknown => {
-    if (!isJsonObject(json)) {
+  return (json: JsonValue, made: new (init?: object) => object): unknown => {
+    if (!isObject(json)) {
       throw new JsonReadError(shape.name, undefined, `expected an object, got ${jsonKind(json)}`);
     }
-    const record = new made();
+    const record = new made(READING);
     const target = record as Target;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
