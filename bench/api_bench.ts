@@ -1,27 +1,19 @@
 /**
- * API layer figures: what signing a request costs over the MD5 it ends in, and what reading a motorbike page
- * into its records costs over parsing its JSON. Medians over many timed batches; nothing is asserted.
+ * API layer figures, each beside its baseline in alternating batches: reading a page of the dev server's own
+ * motorbike listings into records beside `JSON.parse` of the same text, and stamping a request with its
+ * parameter text and signature beside the MD5 of the text it digests. Nothing is asserted.
  */
 import Module from 'node:module';
-import { performance } from 'node:perf_hooks';
 
-import { exact } from './stats';
+import { PAGE_SIZE, type Ctx } from '../devserver/context';
+import { isListed, motoHandlers } from '../devserver/moto';
+import { DevState } from '../devserver/state';
+import { writeWireJson } from '../devserver/wire';
+import { alternateMicros, sideBySide } from './stats';
 import type { BenchResult } from './types';
 
-const SAMPLES = 31;
-
-/** Median time of one call in microseconds, from SAMPLES batches of `batch` calls each. */
-function medianMicros(batch: number, fn: () => unknown): number {
-  for (let i = 0; i < batch; i++) fn();
-  const samples: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    samples.push(((performance.now() - start) * 1000) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
+const ROUNDS = 31;
+const LISTINGS = 100;
 
 /**
  * The records read the build's deployment settings through expo-constants, which needs a React Native
@@ -37,7 +29,46 @@ function standInForExpoConstants(): void {
   require.cache[path] = stand;
 }
 
-function motoPageText(count: number): string {
+/** The dev server's sample data with copies of its listed motorbikes, so that `total` are listed. */
+function listedState(total: number): DevState {
+  const state = new DevState();
+  const sources = [...state.motos.values()].filter(isListed);
+  for (let n = sources.length; n < total; n += 1) {
+    const source = sources[n % sources.length];
+    const motoId = `mc${String(n).padStart(4, '0')}`;
+    const photos = source.photos.map((_, k) => `img/moto/${motoId}/${k + 1}.png`);
+    state.motos.set(motoId, { ...source, motoId, photos, position: { ...source.position } });
+  }
+  return state;
+}
+
+/**
+ * One answer of the home query holding `total` listings, as the dev server writes them: its pages, asked for
+ * one by one from the "/moto/query" handler, joined into one page.
+ */
+async function devServerPage(total: number): Promise<string> {
+  const state = listedState(total);
+  const records: unknown[] = [];
+  for (let page = 1; records.length < total; page += 1) {
+    const ctx: Ctx = {
+      state,
+      user: undefined,
+      query: { page: String(page), type: '1', 'param.lat': '39.915119', 'param.lng': '116.403963' },
+      body: {},
+      params: {},
+      file: undefined,
+      baseUrl: 'http://127.0.0.1:8686',
+    };
+    const answer = await motoHandlers.motoQuery(ctx);
+    const data = answer.data as { records: unknown[] };
+    if (data.records.length === 0) throw new Error(`the dev server lists only ${records.length} motorbikes`);
+    records.push(...data.records);
+  }
+  return writeWireJson({ code: 0, message: 'success', data: { records, pages: total / PAGE_SIZE, current: 1, total } });
+}
+
+/** A page whose distances are partly whole decimals ("3.0"), so that its numbers keep their lexemes. */
+function wholeDecimalPage(count: number): string {
   const records = Array.from({ length: count }, (_, i) => ({
     motoId: `m${100000 + i}`,
     uid: `u${2000 + (i % 37)}`,
@@ -52,7 +83,6 @@ function motoPageText(count: number): string {
     photo: `moto/${i}/cover.jpg`,
     uuid: 7000 + i,
   }));
-  // Distances are written as decimals, as the server sends them (3.0 stays 3.0 on the wire).
   const json = JSON.stringify({ code: 0, message: 'ok', data: { records, pages: 12, current: 1, total: 1200 } });
   return json.replace(/"distance":"([\d.]+)"/g, '"distance":$1');
 }
@@ -63,12 +93,13 @@ export async function runApiBench(): Promise<BenchResult[]> {
   const { md5 } = await import('js-md5');
   const { decimal, parseJson } = await import('../src/models/json/json');
   const { setApiHooks } = await import('../src/data/api/api_context');
-  const { paramsText, RequestInterceptor } = await import('../src/data/api/request_interceptor');
+  const { digestedParams, RequestInterceptor } = await import('../src/data/api/request_interceptor');
   const { VQBaseResponse } = await import('../src/data/bean/vq_base_response');
   const { pagePayload } = await import('../src/data/bean/payload');
   const { MotoItemEntity } = await import('../src/models');
 
-  setApiHooks({ clientState: () => ({ did: 'bench-device-0001', token: 'bench-token', timeDiff: 0 }) });
+  const did = 'bench-device-0001';
+  setApiHooks({ clientState: () => ({ did, token: 'bench-token', timeDiff: 0 }) });
   const key = 'BenchSignKey00000000000000000000';
   const origin = 'https://api.example.cn';
   const signer = new RequestInterceptor(() => key, () => origin);
@@ -85,29 +116,44 @@ export async function runApiBench(): Promise<BenchResult[]> {
     ['param.modelId', 7],
   ] as const;
   const meta = { method: 'GET' as const, query, body: { kind: 'none' as const } };
-  const url = `${origin}/moto/query?page=1`;
+  const url = `${origin}/moto/query?page=1&type=1`;
   const time = 1_700_000_000_000;
-  const sign = () => signer.getParamsStr({ url, headers: new AxiosHeaders(), vq: meta } as never, time);
-  const digested = `GETmotoquery${paramsText(query, meta.body)}${time}bench-device-0001${key}`.replace(
-    /[^0-9a-zA-Z\u4e00-\u9fa5]/g,
-    '',
-  );
-  const signMicros = medianMicros(2000, sign);
-  const md5Micros = medianMicros(2000, () => md5(digested));
+  const sign = () => signer.signature(meta, url, time);
+  const stamp = () => signer.getParamsStr({ url, headers: new AxiosHeaders(), vq: meta } as never, time);
+  const digested = `GETmotoquery${digestedParams(query, meta.body)}${time}${did}${key}`;
 
-  const page = motoPageText(100);
   const decoder = pagePayload(MotoItemEntity);
-  const readMicros = medianMicros(40, () => VQBaseResponse.fromJson(parseJson(page), decoder));
-  const parseMicros = medianMicros(40, () => JSON.parse(page));
+  const read = (text: string) => () => VQBaseResponse.fromJson(parseJson(text), decoder);
+  const parse = (text: string) => () => JSON.parse(text) as unknown;
+  const devPage = await devServerPage(LISTINGS);
+  const parsed = { baselineName: 'JSON.parse' };
+  const digestedAlone = { baselineName: 'MD5 alone' };
+  const wholePage = wholeDecimalPage(LISTINGS);
 
+  const md5Alone = () => md5(digested);
   return [
-    { name: 'sign one request (vs MD5 of its text)', unit: 'µs', value: exact(signMicros), baseline: exact(md5Micros), ratio: exact(signMicros / md5Micros) },
-    {
-      name: 'read a 100-listing /moto/query page (vs JSON.parse)',
-      unit: 'µs',
-      value: exact(readMicros),
-      baseline: exact(parseMicros),
-      ratio: exact(readMicros / parseMicros),
-    },
+    sideBySide(
+      `read a ${LISTINGS}-listing page of the dev server's records`,
+      'µs',
+      await alternateMicros(ROUNDS, 20, read(devPage), parse(devPage)),
+      { ...parsed, target: 2 },
+    ),
+    sideBySide(
+      `  of which parsing it (parseJson)`,
+      'µs',
+      await alternateMicros(ROUNDS, 20, () => parseJson(devPage), parse(devPage)),
+      parsed,
+    ),
+    sideBySide(
+      `read a ${LISTINGS}-listing page with whole decimals ("3.0")`,
+      'µs',
+      await alternateMicros(ROUNDS, 20, read(wholePage), parse(wholePage)),
+      parsed,
+    ),
+    sideBySide('parameter text and signature of the home query', 'µs', await alternateMicros(ROUNDS, 2000, sign, md5Alone), {
+      ...digestedAlone,
+      target: 3,
+    }),
+    sideBySide('  with the request time, token and signature headers set', 'µs', await alternateMicros(ROUNDS, 2000, stamp, md5Alone), digestedAlone),
   ];
 }
