@@ -14,7 +14,7 @@ async function openRegionPicker(app: AppUnderTest): Promise<void> {
 }
 
 const areaLabel = async (page: Page) => ((await visible(page, 'home-filter-area').textContent()) ?? '').trim();
-const isSelected = async (page: Page, testId: string) => (await visible(page, testId).getAttribute('aria-selected')) === 'true';
+const isSelected = async (page: Page, testId: string) => (await visible(page, testId).getAttribute('aria-checked')) === 'true';
 
 describe('region picker', () => {
   let app: AppUnderTest | undefined;

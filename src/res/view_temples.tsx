@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from './images';
+import { A11y } from './a11y';
 import { lazyTable } from './lazy_table';
 import { sz } from './scale';
 
@@ -36,18 +37,20 @@ export const ViewTemples = {
     return <View style={styles.circle} />;
   },
 
-  /** A round check box 18 across: the ticked image when checked, the empty circle when not; a tap runs `onTap`. */
-  RENT_CHECKBOX(checked: boolean, onTap: () => void, options: { key?: string } = {}): ReactElement {
+  /**
+   * A round check box 18 across: the ticked image when checked, the empty circle when not; a tap runs `onTap`.
+   * `label` names it for assistive tech where no text beside it says what it ticks.
+   */
+  RENT_CHECKBOX(checked: boolean, onTap: () => void, options: { key?: string; label?: string } = {}): ReactElement {
     return (
       <Pressable
         key={options.key}
         testID={options.key}
         onPress={onTap}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        {...A11y.checkbox(options.label, checked)}
         hitSlop={sz(8)}
       >
-        {checked ? <Image source={Images.selectCircleSelected} style={styles.mark} /> : ViewTemples.CIRCLE_SELECT_NORMAL()}
+        {checked ? <Image source={Images.selectCircleSelected} style={styles.mark} {...A11y.hidden} /> : ViewTemples.CIRCLE_SELECT_NORMAL()}
       </Pressable>
     );
   },

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../../res/images';
+import { A11y } from '../../res/a11y';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
@@ -26,11 +27,10 @@ export function TopBackWidget({
       onPress={() => {
         if (ClickUtils.intervalClick()) Nav.back();
       }}
-      accessibilityRole="button"
-      accessibilityLabel="返回"
+      {...A11y.button('返回')}
       testID={testID}
     >
-      <Image source={isWhiteBack ? Images.whiteBack : Images.back} style={styles.backIcon} tintColor={tintColor} />
+      <Image source={isWhiteBack ? Images.whiteBack : Images.back} style={styles.backIcon} tintColor={tintColor} {...A11y.hidden} />
     </Pressable>
   );
 }
@@ -38,7 +38,7 @@ export function TopBackWidget({
 /** The page title, centred, semi-bold. */
 export function TopTitleWidget({ title, titleColor = Colors.text }: { title: string; titleColor?: string }) {
   return (
-    <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} accessibilityRole="header">
+    <Text style={[styles.title, { color: titleColor }]} numberOfLines={1} role="heading">
       {title}
     </Text>
   );
@@ -72,8 +72,8 @@ export function darkTitleBar(title: string, options: { rightWidget?: ReactNode }
 export function topTitleBar(): ReactElement {
   return (
     <View style={styles.topBar}>
-      <Pressable style={styles.topButton} onPress={() => Nav.back()} accessibilityRole="button" testID="top-title-back">
-        <Image source={Images.back} style={styles.backIcon} />
+      <Pressable style={styles.topButton} onPress={() => Nav.back()} {...A11y.button('返回，修改金额')} testID="top-title-back">
+        <Image source={Images.back} style={styles.backIcon} {...A11y.hidden} />
         <Text style={StyleIds.TEXT_18_33_BOLD}>修改金额</Text>
       </Pressable>
     </View>

@@ -13,6 +13,7 @@ import { sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y } from '../../res/a11y';
 import { Nav } from '../navigation/nav';
 import { logger } from '../../platform/log';
 import { StateStatus, type RefreshStateController } from './state_logic';
@@ -74,10 +75,10 @@ export const StatePage = observer(function StatePage({
   return (
     <View style={styles.fill} testID={`state-page-${StateStatus[current].toLowerCase()}`}>
       <View style={styles.column}>
-        <Image source={look.image} style={styles.image} />
+        <Image source={look.image} style={styles.image} {...A11y.hidden} />
         <Text style={styles.text}>{look.text}</Text>
         {look.button && (
-          <Pressable style={[ShapeTemples.SHAPE_405FEA_4, styles.button]} onPress={look.button.onPress} accessibilityRole="button">
+          <Pressable style={[ShapeTemples.SHAPE_405FEA_4, styles.button]} onPress={look.button.onPress} {...A11y.button()}>
             <Text style={styles.buttonText}>{look.button.label}</Text>
           </Pressable>
         )}

@@ -11,10 +11,21 @@ import { openUrl } from '../../common/ext/open_url';
 import type { BannerEntity } from '../../models';
 import { sz } from '../../res/scale';
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y, type A11yProps } from '../../res/a11y';
 import { imageView } from '../../widget/common/image_view';
 
 /** How long the web view waits after the last scroll event before it treats the swipe as over. */
 const SETTLE_MS = 150;
+
+/**
+ * The accessibility of page `i`: a real banner is a button named by its place ("广告 2/3"); the two copies of
+ * the loop are hidden from assistive tech and out of the tab order, so each banner is met once.
+ */
+export function bannerA11y(i: number, count: number): A11yProps & { focusable?: boolean } {
+  const real = count > 1 ? i : i + 1;
+  if (count > 1 && (i === 0 || i === count + 1)) return { ...A11y.hidden, focusable: false };
+  return A11y.button(`广告 ${real}/${count}`);
+}
 
 function openBanner(banner: BannerEntity): void {
   if (!ClickUtils.intervalClick()) return;
@@ -66,10 +77,10 @@ export const BannerCarousel = observer(function BannerCarousel({ banners }: { ba
               key={`${i}-${banner.id ?? ''}`}
               style={{ width, height: sz(78) }}
               onPress={() => openBanner(banner)}
-              accessibilityRole="button"
+              {...bannerA11y(i, count)}
               testID={`home-banner-${i}`}
             >
-              {imageView(banner.pic ?? '', '100%', 78, { borderRadius: 8 })}
+              {imageView(banner.pic ?? '', '100%', 78, { borderRadius: 8, decorative: true })}
             </Pressable>
           ))}
         </ScrollView>

@@ -9,6 +9,7 @@ import { BackHandler, Dimensions, Pressable, StyleSheet, View } from 'react-nati
 import { DESIGN_HEIGHT, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y } from '../../res/a11y';
 import { MotorBrandWidget } from '../../widget/brand/motor_brand_widget';
 import { CitySelectWidget } from '../../widget/city/city_select_widget';
 import type { HomeLogic, PopupFrame, PopupKind } from './home_logic';
@@ -50,7 +51,7 @@ export async function popupFrame(
 const SortPanel = observer(function SortPanel({ logic }: { logic: HomeLogic }) {
   const current = logic.sortFilter.title;
   return (
-    <View>
+    <View role="radiogroup" aria-label="排序">
       {SORT_ROWS.map((row) => {
         const selected = row.text === current;
         return (
@@ -58,8 +59,7 @@ const SortPanel = observer(function SortPanel({ logic }: { logic: HomeLogic }) {
             key={row.text}
             style={styles.sortRow}
             onPress={() => ClickUtils.intervalClick() && logic.chooseSort(row)}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...A11y.radio(undefined, selected)}
             testID={`home-sort-${row.text}`}
           >
             <Text
@@ -101,6 +101,9 @@ function Panel({ logic, kind, height }: { logic: HomeLogic; kind: PopupKind; hei
   );
 }
 
+/** A tap area that assistive tech and the tab order pass over. */
+const QUIET = { ...A11y.hidden, focusable: false };
+
 export const HomePopupLayer = observer(function HomePopupLayer({ logic }: { logic: HomeLogic }) {
   const popup = logic.popup;
   const open = popup !== undefined;
@@ -117,12 +120,13 @@ export const HomePopupLayer = observer(function HomePopupLayer({ logic }: { logi
   const { top, height } = popup.frame;
   return (
     <View style={StyleSheet.absoluteFill} testID={`home-popup-${popup.kind}`}>
-      <Pressable style={{ height: top }} onPress={close} accessibilityLabel="关闭" testID="home-popup-outside" />
+      {/* Three areas close the pop-up on a tap; one close button is enough for assistive tech and the keyboard. */}
+      <Pressable style={{ height: top }} onPress={close} {...QUIET} testID="home-popup-outside" />
       <View style={[styles.popup, { height }]}>
         <Panel logic={logic} kind={popup.kind} height={height} />
-        <Pressable style={styles.veil} onPress={close} accessibilityLabel="关闭" testID="home-popup-veil" />
+        <Pressable style={styles.veil} onPress={close} {...A11y.button('关闭')} testID="home-popup-veil" />
       </View>
-      <Pressable style={styles.fill} onPress={close} accessibilityLabel="关闭" />
+      <Pressable style={styles.fill} onPress={close} {...QUIET} />
     </View>
   );
 });

@@ -16,6 +16,7 @@ import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y } from '../../res/a11y';
 import { FilterDropDown } from '../../widget/common/filter_drop_down';
 import { MotorListPage } from './motor_list/motor_list_view';
 import { BannerCarousel } from './banner_carousel';
@@ -55,14 +56,15 @@ const SearchRow = observer(function SearchRow({ logic }: { logic: HomeLogic }) {
           returnKeyType="search"
           enterKeyHint="search"
           autoCorrect={false}
+          aria-label="搜索车型"
           testID="home-search-input"
         />
         {field.text !== '' && (
-          <Pressable onPress={() => field.clear()} hitSlop={sz(6)} accessibilityLabel="清除" testID="home-search-clear">
+          <Pressable onPress={() => field.clear()} hitSlop={sz(6)} {...A11y.button('清除')} testID="home-search-clear">
             <ClearIcon />
           </Pressable>
         )}
-        <Pressable style={styles.scan} onPress={scan} hitSlop={sz(6)} accessibilityLabel="扫一扫" testID="home-scan">
+        <Pressable style={styles.scan} onPress={scan} hitSlop={sz(6)} {...A11y.button('扫一扫')} testID="home-scan">
           <ScanIcon />
         </Pressable>
       </View>
@@ -79,7 +81,7 @@ const ModelChip = observer(function ModelChip({ logic }: { logic: HomeLogic }) {
       <Pressable
         style={styles.chip}
         onPress={() => ClickUtils.intervalClick() && logic.clearModel()}
-        accessibilityRole="button"
+        {...A11y.button(`清除车型 ${text.trim()}`)}
         testID="home-model-chip"
       >
         <Text style={StyleIds.TEXT_12_405FEA}>{text}</Text>

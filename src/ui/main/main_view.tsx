@@ -8,6 +8,7 @@ import { Nav } from '../../common/navigation/nav';
 import type { PageProps, RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { Toast } from '../../widget/overlay_host';
+import { A11y } from '../../res/a11y';
 import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
@@ -61,7 +62,7 @@ export const MainPage = observer(function MainPage(props: RoutePageProps<'/main'
             {Page ? <Page {...props} /> : <TabPlaceholder title={title} />}
           </View>
         ))}
-        <Image source={Images.bottomBarEdge} resizeMode="stretch" style={styles.barEdge} testID="bottom-bar-edge" />
+        <Image source={Images.bottomBarEdge} resizeMode="stretch" style={styles.barEdge} {...A11y.hidden} testID="bottom-bar-edge" />
       </View>
       <MotorBottomBar items={logic.state.items} currentIndex={index} onTap={(i) => logic.changeIndex(i)} />
     </SafeAreaView>

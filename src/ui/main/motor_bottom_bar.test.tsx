@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { computeAccessibleName } from '@testing-library/react-native/build/helpers/accessibility';
 
 import { ClickUtils } from '../../utils/click_utils';
 import { MainState } from './main_logic';
@@ -33,6 +34,23 @@ describe('bottom bar', () => {
   });
 
   it.each([
+    [0, 0, ['首页', '消息', '我的']],
+    [1, 7, ['首页', '消息，7条未读', '我的']],
+    [2, 120, ['首页', '消息，120条未读', '我的']],
+  ])('with item %p current and %p unread, is a tab list of named tabs with the current one selected', (current, unread, names) => {
+    const state = new MainState();
+    state.items[1] = { ...state.items[1], badge: unread };
+    render(<MotorBottomBar items={state.items} currentIndex={current} onTap={() => {}} />);
+    expect(screen.getByTestId('bottom-bar').props.role).toBe('tablist');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => computeAccessibleName(t))).toEqual(names);
+    expect(screen.getByRole('tab', { selected: true })).toBe(tabs[current]);
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
+    // The bar's art, the icons and the badge are decoration: the tabs say all of it.
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+  });
+
+  it.each([
     [0, null],
     [7, '7'],
     [120, '…'],
@@ -40,7 +58,7 @@ describe('bottom bar', () => {
     const state = new MainState();
     state.items[1] = { ...state.items[1], badge: count };
     render(<MotorBottomBar items={state.items} currentIndex={0} onTap={() => {}} />);
-    const badge = screen.queryByTestId('bottom-bar-badge');
+    const badge = screen.queryByTestId('bottom-bar-badge', { includeHiddenElements: true });
     if (text === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(text);
   });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y } from '../../res/a11y';
 import { Images } from '../../res/images';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
@@ -30,6 +31,11 @@ function Badge({ count }: { count: number }) {
   );
 }
 
+/** The tab's name: its title, and the unread count on the messages item ("消息，3条未读"). */
+export function tabLabel(item: Pick<MotorBottomBarItem, 'title' | 'badge'>): string {
+  return item.badge > 0 ? `${item.title}，${item.badge}条未读` : item.title;
+}
+
 export const MotorBottomBar = observer(function MotorBottomBar({
   items,
   currentIndex,
@@ -40,8 +46,8 @@ export const MotorBottomBar = observer(function MotorBottomBar({
   onTap: (index: number) => void;
 }) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="bottom-bar">
-      <Image source={Images.bottomBar} resizeMode="stretch" style={styles.art} testID="bottom-bar-art" />
+    <View style={styles.bar} role="tablist" testID="bottom-bar">
+      <Image source={Images.bottomBar} resizeMode="stretch" style={styles.art} {...A11y.hidden} testID="bottom-bar-art" />
       {items.map((item, index) => {
         const current = index === currentIndex;
         const [icon, selected] = ICONS[item.icon] ?? ICONS.home;
@@ -49,18 +55,18 @@ export const MotorBottomBar = observer(function MotorBottomBar({
           <Pressable
             key={item.title}
             style={styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: current }}
+            {...A11y.tab(tabLabel(item), current)}
             testID={`tab-${index}`}
             onPress={() => {
               if (ClickUtils.intervalClick()) onTap(index);
             }}
           >
-            <View>
+            {/* The title comes first and shows below (column-reverse), so that what the tab shows reads "消息 1" as its name does. */}
+            <Text style={[styles.title, { color: current ? ACCENT : Colors.text }]}>{item.title}</Text>
+            <View {...A11y.hidden}>
               <Ionicons name={current ? selected : icon} size={sz(22)} color={current ? ACCENT : Colors.text} />
               <Badge count={item.badge} />
             </View>
-            <Text style={[styles.title, { color: current ? ACCENT : Colors.text }]}>{item.title}</Text>
           </Pressable>
         );
       })}
@@ -71,7 +77,7 @@ export const MotorBottomBar = observer(function MotorBottomBar({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', height: sz(44), backgroundColor: Colors.surface },
   art: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { flex: 1, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: sp(10), marginTop: sz(1) },
   badge: {
     position: 'absolute',

@@ -18,6 +18,7 @@ import {
 import type { BrandModel } from '../../models';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
+import { A11y } from '../../res/a11y';
 import { imageView } from '../common/image_view';
 import { INDEX_LETTERS, firstOfLetter, indexLetterAt, indexLetterHeight, indexLetterOf, rowAt, rowOffsets } from './brand_letters';
 import { Colors } from '../../res/colors';
@@ -96,10 +97,12 @@ function BrandRow({ brand, onTap }: { brand: BrandModel; onTap?: (brand: BrandMo
         style={styles.row}
         onPress={onTap && (() => onTap(brand))}
         disabled={!onTap}
-        accessibilityRole={onTap ? 'button' : undefined}
+        {...(onTap ? A11y.button(brand.name) : {})}
+        focusable={onTap !== undefined}
         testID={`brand-row-${brand.id}`}
       >
-        {imageView(brand.logo, 32, 32)}
+        {/* A row that is not a button shows the name beside the logo: the logo then says nothing more. */}
+        {imageView(brand.logo, 32, 32, onTap ? { label: brand.name } : { decorative: true })}
         <Text style={styles.name} numberOfLines={1}>
           {brand.name}
         </Text>
@@ -107,6 +110,9 @@ function BrandRow({ brand, onTap }: { brand: BrandModel; onTap?: (brand: BrandMo
     </View>
   );
 }
+
+/** A screen reader's double tap on a letter: the same jump as a touch, without the big letter staying up. */
+const ACTIVATE = [{ name: 'activate' as const }];
 
 type IndexBarProps = { current: string | undefined; onLetter: (letter: string) => void; onRelease: () => void };
 
@@ -144,7 +150,18 @@ function IndexBar({ current, onLetter, onRelease }: IndexBarProps) {
         {INDEX_LETTERS.map((letter) => {
           const on = letter === current;
           return (
-            <View key={letter} style={[styles.letter, { height: letterHeight }]} testID={`brand-index-${letter}`}>
+            <View
+              key={letter}
+              style={[styles.letter, { height: letterHeight }]}
+              {...A11y.button(`索引 ${letter}`)}
+              accessible
+              accessibilityActions={ACTIVATE}
+              onAccessibilityAction={() => {
+                onLetter(letter);
+                onRelease();
+              }}
+              testID={`brand-index-${letter}`}
+            >
               <View style={[styles.letterMark, { width: markSize, height: markSize, borderRadius: markSize / 2 }, on && styles.letterMarkOn]}>
                 <Text style={[styles.letterText, on && styles.letterTextOn]}>{letter}</Text>
               </View>

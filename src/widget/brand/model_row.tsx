@@ -5,6 +5,7 @@ import type { MotorModelEntity } from '../../models';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
+import { A11y } from '../../res/a11y';
 import { imageView } from '../common/image_view';
 import { Colors } from '../../res/colors';
 
@@ -12,9 +13,9 @@ export const MODEL_ROW_HEIGHT = 70;
 
 export function ModelRow({ model, onPress }: { model: MotorModelEntity; onPress: (model: MotorModelEntity) => void }) {
   return (
-    <Pressable style={styles.row} onPress={() => onPress(model)} accessibilityRole="button" testID={`model-row-${model.id}`}>
+    <Pressable style={styles.row} onPress={() => onPress(model)} {...A11y.button(model.name)} testID={`model-row-${model.id}`}>
       {/* A model without a picture keeps the picture's place as a plain grey box. */}
-      {model.pic ? imageView(model.pic, 64, 48, { borderRadius: 4 }) : <View style={styles.noPicture} testID="model-no-picture" />}
+      {model.pic ? imageView(model.pic, 64, 48, { borderRadius: 4, label: model.name }) : <View style={styles.noPicture} testID="model-no-picture" />}
       <Text style={[StyleIds.TEXT_14_33, styles.name]} numberOfLines={1}>
         {model.name}
       </Text>

@@ -22,7 +22,8 @@ const tap = async (testID: string, gap = 600) => {
     fireEvent.press(screen.getByTestId(testID));
   });
 };
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+// One row of a column is chosen: a radio button that is checked.
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked;
 
 beforeEach(() => {
   now = 10_000;

@@ -11,6 +11,7 @@ import type { CityEntity } from '../../models';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y } from '../../res/a11y';
 import { BRAND_BLUE } from '../dialog/cm_dialog_widget';
 import { LocationIcon, RelocateIcon } from './city_icons';
 import { CitySelectState, type CityNames, type CitySelectCallback } from './city_select_state';
@@ -38,12 +39,12 @@ export const CitySelectWidget = observer(function CitySelectWidget({ onSelect, p
       <View style={styles.header}>
         <LocationIcon />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.addressScroll} contentContainerStyle={styles.addressRow}>
-          <Pressable onPress={guarded(() => state.tapAddress())} accessibilityRole="button" testID="city-current-address">
+          <Pressable onPress={guarded(() => state.tapAddress())} {...A11y.button()} testID="city-current-address">
             <Text style={styles.address}>{state.currentAddress}</Text>
           </Pressable>
           <Text style={styles.hint}>当前位置</Text>
         </ScrollView>
-        <Pressable style={styles.relocate} onPress={guarded(() => state.relocate(state))} accessibilityRole="button" testID="city-relocate">
+        <Pressable style={styles.relocate} onPress={guarded(() => state.relocate(state))} {...A11y.button()} testID="city-relocate">
           <RelocateIcon />
           <Text style={styles.relocateText}>重新定位</Text>
         </Pressable>
@@ -55,6 +56,7 @@ export const CitySelectWidget = observer(function CitySelectWidget({ onSelect, p
           selectedName={state.provinceSelectedName}
           onTap={(p) => state.tapProvince(p)}
           centred
+          label="省份"
           testID="city-province"
         />
         <RegionColumn
@@ -62,6 +64,7 @@ export const CitySelectWidget = observer(function CitySelectWidget({ onSelect, p
           regions={state.cityList}
           selectedName={state.citySelectedName}
           onTap={(c) => state.tapCity(c)}
+          label="城市"
           testID="city-city"
         />
         {state.areaList.length > 0 && (
@@ -70,7 +73,8 @@ export const CitySelectWidget = observer(function CitySelectWidget({ onSelect, p
             regions={state.areaList}
             selectedName={state.areaSelectedName}
             onTap={(a) => state.tapArea(a)}
-            testID="city-area"
+            label="区县"
+          testID="city-area"
           />
         )}
       </View>
@@ -84,12 +88,14 @@ type RegionColumnProps = {
   selectedName: string | undefined;
   onTap: (region: CityEntity) => unknown;
   centred?: boolean;
+  /** The column's name for assistive tech. */
+  label: string;
   testID: string;
 };
 
-function RegionColumn({ style, regions, selectedName, onTap, centred = false, testID }: RegionColumnProps) {
+function RegionColumn({ style, regions, selectedName, onTap, centred = false, label, testID }: RegionColumnProps) {
   return (
-    <ScrollView style={style} testID={testID}>
+    <ScrollView style={style} role="radiogroup" aria-label={label} testID={testID}>
       {regions.map((region, i) => {
         const selected = region.name === selectedName;
         return (
@@ -97,8 +103,7 @@ function RegionColumn({ style, regions, selectedName, onTap, centred = false, te
             key={`${i}-${region.code}`}
             style={[styles.row, centred ? styles.rowCentred : styles.rowIndented, selected && styles.rowSelected]}
             onPress={guarded(() => onTap(region))}
-            accessibilityRole="button"
-            aria-selected={selected}
+            {...A11y.radio(undefined, selected)}
             testID={`${testID}-${region.name}`}
           >
             <Text style={[styles.rowText, selected && styles.rowTextSelected]} numberOfLines={1}>

@@ -10,6 +10,7 @@ import { Images } from '../../res/images';
 import { sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import type { FilterDropDownController } from './filter_drop_down_controller';
+import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 
 export type FilterDropDownProps = { controller: FilterDropDownController; onTap: (expanded: boolean) => void; testID?: string };
@@ -24,11 +25,11 @@ export const FilterDropDown = observer(function FilterDropDown({ controller, onT
   };
 
   return (
-    <Pressable style={styles.box} onPress={press} accessibilityRole="button" accessibilityState={{ expanded }} testID={testID}>
+    <Pressable style={styles.box} onPress={press} {...A11y.button(title, { expanded })} testID={testID}>
       <Text style={[styles.title, { color: expanded ? Colors.selected : Colors.text }]} numberOfLines={1}>
         {title}
       </Text>
-      <Image source={expanded ? Images.dropdownUp : Images.dropdownDown} style={styles.arrow} testID={expanded ? 'dropdown-up' : 'dropdown-down'} />
+      <Image source={expanded ? Images.dropdownUp : Images.dropdownDown} style={styles.arrow} {...A11y.hidden} testID={expanded ? 'dropdown-up' : 'dropdown-down'} />
     </Pressable>
   );
 });

@@ -1,6 +1,9 @@
 /**
  * Network pictures with load states. The path first passes `StringExt.imgPath`; a missing path shows the
  * failure placeholder at once. Sizes are design units (numbers are scaled; texts such as "100%" pass as they are).
+ * Every picture is either named (the motorbike's name for its photo, the user's name for an avatar, the brand's
+ * for a logo) or marked decorative; leaving both out is a type error. A named picture is one element for
+ * assistive tech: its placeholders and the loaded picture inside it are hidden.
  */
 import { Image as ExpoImage } from 'expo-image';
 import { useState, type ReactElement } from 'react';
@@ -9,6 +12,7 @@ import { Image, StyleSheet, View, type DimensionValue } from 'react-native';
 import { StringExt } from '../../common/ext/string_ext';
 import { Images } from '../../res/images';
 import { sz } from '../../res/scale';
+import { A11y, type PictureAlt } from '../../res/a11y';
 
 type Size = number | Exclude<DimensionValue, number>;
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -17,17 +21,17 @@ const scaled = (value: Size): DimensionValue => (typeof value === 'number' ? sz(
 
 /** The loading placeholder, 60 × 60. */
 export function loadingIcon(): ReactElement {
-  return <Image source={Images.loading} style={styles.placeholder} testID="image-loading" />;
+  return <Image source={Images.loading} style={styles.placeholder} {...A11y.hidden} testID="image-loading" />;
 }
 
 /** The failure placeholder, 60 × 60. */
 export function defaultIcon(): ReactElement {
-  return <Image source={Images.imageFailed} style={styles.placeholder} testID="image-failed" />;
+  return <Image source={Images.imageFailed} style={styles.placeholder} {...A11y.hidden} testID="image-failed" />;
 }
 
 /** The default avatar, contained in its box. */
 export function defaultUserIcon(): ReactElement {
-  return <Image source={Images.user} style={styles.fill} resizeMode="contain" testID="user-default" />;
+  return <Image source={Images.user} style={styles.fill} resizeMode="contain" {...A11y.hidden} testID="user-default" />;
 }
 
 function useLoadState(url: string | undefined) {
@@ -42,32 +46,35 @@ function useLoadState(url: string | undefined) {
   return { load: current, onLoad: on('loaded'), onError: on('failed') };
 }
 
-type NetworkImageProps = { path: string | null | undefined; width: Size; height: Size; borderRadius?: number };
+type NetworkImageProps = { path: string | null | undefined; width: Size; height: Size; borderRadius?: number; alt: PictureAlt };
 
-function NetworkImage({ path, width, height, borderRadius = 0 }: NetworkImageProps) {
+/** The loaded picture; it never speaks for itself (`alt=""` on the web), its box carries the name. */
+const silent = { alt: '', accessible: false, ...A11y.hidden } as const;
+
+function NetworkImage({ path, width, height, borderRadius = 0, alt }: NetworkImageProps) {
   const url = StringExt.imgPath(path);
   const { load, onLoad, onError } = useLoadState(url);
   const box = { width: scaled(width), height: scaled(height), borderRadius: sz(borderRadius) };
   return (
-    <View style={[styles.box, box]}>
+    <View style={[styles.box, box]} {...A11y.picture(alt)} testID="image-view">
       {url !== undefined && load !== 'failed' && (
-        <ExpoImage source={{ uri: url }} style={styles.fill} contentFit="cover" onLoad={onLoad} onError={onError} testID="image-content" />
+        <ExpoImage source={{ uri: url }} style={styles.fill} contentFit="cover" onLoad={onLoad} onError={onError} {...silent} testID="image-content" />
       )}
       {load !== 'loaded' && <View style={styles.centre}>{load === 'failed' ? defaultIcon() : loadingIcon()}</View>}
     </View>
   );
 }
 
-function NetworkAvatar({ path, width, height }: NetworkImageProps) {
+function NetworkAvatar({ path, width, height, alt }: NetworkImageProps) {
   const url = StringExt.imgPath(path);
   const { load, onLoad, onError } = useLoadState(url);
   const w = scaled(width);
   const h = scaled(height);
   const radius = typeof width === 'number' ? sz(width) / 2 : 9999;
   return (
-    <View style={[styles.box, { width: w, height: h, borderRadius: radius }]}>
+    <View style={[styles.box, { width: w, height: h, borderRadius: radius }]} {...A11y.picture(alt)} testID="user-view">
       {url !== undefined && load !== 'failed' ? (
-        <ExpoImage source={{ uri: url }} style={styles.fill} contentFit="cover" onLoad={onLoad} onError={onError} testID="user-content" />
+        <ExpoImage source={{ uri: url }} style={styles.fill} contentFit="cover" onLoad={onLoad} onError={onError} {...silent} testID="user-content" />
       ) : (
         defaultUserIcon()
       )}
@@ -75,19 +82,20 @@ function NetworkAvatar({ path, width, height }: NetworkImageProps) {
   );
 }
 
-/** A rectangular picture filling width × height (cover), clipped to `borderRadius`. */
+/** A rectangular picture filling width × height (cover), clipped to `borderRadius`, named or decorative. */
 export function imageView(
   path: string | null | undefined,
   width: Size,
   height: Size,
-  options: { borderRadius?: number } = {},
+  options: { borderRadius?: number } & PictureAlt,
 ): ReactElement {
-  return <NetworkImage path={path} width={width} height={height} borderRadius={options.borderRadius} />;
+  const { borderRadius, ...alt } = options;
+  return <NetworkImage path={path} width={width} height={height} borderRadius={borderRadius} alt={alt as PictureAlt} />;
 }
 
-/** A round avatar (cover); the default user icon when it fails or there is no picture. */
-export function imageViewUser(path: string | null | undefined, width: Size, height: Size): ReactElement {
-  return <NetworkAvatar path={path} width={width} height={height} />;
+/** A round avatar (cover), named by the user's name or decorative; the default user icon when it fails or there is no picture. */
+export function imageViewUser(path: string | null | undefined, width: Size, height: Size, alt: PictureAlt): ReactElement {
+  return <NetworkAvatar path={path} width={width} height={height} alt={alt} />;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,9 @@ import { FilterDropDownController } from './filter_drop_down_controller';
 import { MotoCodeWidget, motoCodeText } from './moto_code_widget';
 import { Colors } from '../../res/colors';
 
+/** The arrow is decoration, hidden from assistive tech: the label's expanded state says the same. */
+const ARROW = { includeHiddenElements: true };
+
 describe('MotoCodeWidget', () => {
   it.each([
     ['京A12345', '京·A1'],
@@ -29,11 +32,11 @@ describe('FilterDropDown', () => {
     const onTap = jest.fn();
     render(<FilterDropDown controller={new FilterDropDownController('区域')} onTap={onTap} testID="f" />);
     fireEvent.press(screen.getByTestId('f'));
-    expect(screen.getByTestId('dropdown-up')).toBeTruthy();
+    expect(screen.getByTestId('dropdown-up', ARROW)).toBeTruthy();
     expect(screen.getByText('区域')).toHaveStyle({ color: Colors.selected });
     fireEvent.press(screen.getByTestId('f'));
     expect(onTap.mock.calls).toEqual([[false], [true]]);
-    expect(screen.getByTestId('dropdown-down')).toBeTruthy();
+    expect(screen.getByTestId('dropdown-down', ARROW)).toBeTruthy();
     expect(screen.getByText('区域')).toHaveStyle({ color: Colors.text });
   });
 
@@ -47,7 +50,7 @@ describe('FilterDropDown', () => {
       controller.setTitle('朝阳区');
     });
     expect(screen.getByText('朝阳区')).toBeTruthy();
-    expect(screen.getByTestId('dropdown-down')).toBeTruthy();
+    expect(screen.getByTestId('dropdown-down', ARROW)).toBeTruthy();
     view.rerender(<FilterDropDown controller={controller} onTap={() => {}} testID="f" />);
     expect(screen.getByText('朝阳区')).toBeTruthy();
   });
@@ -61,6 +64,26 @@ describe('FilterDropDown', () => {
     fireEvent.press(screen.getByTestId('f'));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('FilterDropDown for assistive tech', () => {
+  it.each(['区域', '型号', '距离最近'])('is a button named "%s" that says whether its pop-up is open', (title) => {
+    const controller = new FilterDropDownController(title);
+    render(<FilterDropDown controller={controller} onTap={() => {}} testID="f" />);
+    expect(screen.getByRole('button', { name: title, expanded: false })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('f'));
+    expect(screen.getByRole('button', { name: title, expanded: true })).toBeTruthy();
+    // The arrow is decoration: one control, no picture of its own.
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+  });
+
+  it('takes the new title as its name', () => {
+    const controller = new FilterDropDownController('区域');
+    render(<FilterDropDown controller={controller} onTap={() => {}} />);
+    act(() => controller.setTitle('西湖区'));
+    expect(screen.getByRole('button', { name: '西湖区' })).toBeTruthy();
   });
 });
 

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { sz } from '../../res/scale';
+import { A11y } from '../../res/a11y';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 
@@ -59,7 +60,7 @@ export function ShareWidget({ title, onShare, close }: ShareWidgetProps) {
       <View style={styles.row}>
         {targets.map((m) => (
           <Pressable key={m.type} style={styles.target} onPress={() => share(m)} accessibilityRole="button" testID={`share-${m.type}`}>
-            <Image source={ICONS[m.icon]} style={styles.icon} />
+            <Image source={ICONS[m.icon]} style={styles.icon} {...A11y.hidden} />
             <Text style={[StyleIds.TEXT_12_66, styles.label]}>{m.label}</Text>
           </Pressable>
         ))}

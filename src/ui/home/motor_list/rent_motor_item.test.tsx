@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { computeAccessibleName } from '@testing-library/react-native/build/helpers/accessibility';
 
 import { MemoryStackDriver, Nav } from '../../../common/navigation/nav';
 import { MotoItemEntity } from '../../../models';
@@ -8,6 +10,9 @@ import { RentMotorItem, ownerLineText } from './rent_motor_item';
 
 const item = (init: Partial<MotoItemEntity>) =>
   new MotoItemEntity({ motoId: 'm7', uid: 'u9', name: ' 本田 CB400 ', price: 1500, district: '西湖区', distance: 3, ...init });
+
+/** The pieces inside the named photo are hidden from assistive tech. */
+const INSIDE = { includeHiddenElements: true };
 
 let clock = 10_000;
 
@@ -30,13 +35,13 @@ describe('RentMotorItem', () => {
     ['an empty photo', ''],
   ])('shows the placeholder picture for a listing with %s', (_label, photo) => {
     render(<RentMotorItem item={item({ photo })} />);
-    expect(screen.getByTestId('image-failed')).toBeTruthy();
-    expect(screen.queryByTestId('image-content')).toBeNull();
+    expect(screen.getByTestId('image-failed', INSIDE)).toBeTruthy();
+    expect(screen.queryByTestId('image-content', INSIDE)).toBeNull();
   });
 
   it('loads the photo from the image host', () => {
     render(<RentMotorItem item={item({ photo: 'img/moto/m7/1.png' })} />);
-    expect(screen.getByTestId('image-content').props.source).toEqual([
+    expect(screen.getByTestId('image-content', INSIDE).props.source).toEqual([
       expect.objectContaining({ uri: 'https://img.example.test/img/moto/m7/1.png' }),
     ]);
   });
@@ -74,6 +79,26 @@ describe('RentMotorItem', () => {
     clock += 300;
     fireEvent.press(screen.getByTestId('motor-card-m7'));
     expect(Nav.stack()).toHaveLength(2);
+  });
+});
+
+describe('RentMotorItem for assistive tech', () => {
+  /** What a screen reader says for an element (the name's break marks are silent). */
+  const spoken = (el: ReactTestInstance) => (computeAccessibleName(el) ?? '').replace(/\u200B/g, '');
+  const ancestors = (el: ReactTestInstance): ReactTestInstance[] => (el.parent ? [el.parent, ...ancestors(el.parent)] : []);
+
+  it.each([
+    ['with a photo and an avatar', { photo: 'img/moto/m7/1.png', icon: 'img/u9.png', code: '浙A12345' }, '浙·A1本田 CB400¥15日均西湖区·3.0km'],
+    ['without pictures or plate', { photo: undefined, icon: undefined, distance: undefined }, '本田 CB400¥15日均西湖区'],
+  ])('%s: is one button saying the motorbike, price and owner line, beside the owner button', (_case, init, name) => {
+    render(<RentMotorItem item={item(init)} />);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map(spoken)).toEqual([name, '车主主页']);
+    // The owner button is the card button's sibling: no control inside a control.
+    const [card, owner] = buttons;
+    expect(ancestors(owner)).not.toContain(card);
+    // The photo and the avatar are decorative inside named buttons: no image of their own.
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
   });
 });
 
