@@ -3,7 +3,8 @@
  * screens call `Toast` and `Loading` from here.
  */
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { overlay } from '../platform/overlay';
 import { Text } from '../res/text';
@@ -12,21 +13,39 @@ import { Colors } from '../res/colors';
 
 export { Loading, Toast } from '../platform/overlay';
 
+/**
+ * Reads each new toast out on the phones. In the browser the toasts' box is a polite live region, which the
+ * screen reader follows by itself.
+ */
+function useAnnouncedToasts(): void {
+  const announced = useRef(0);
+  const toasts = overlay.toasts;
+  useEffect(() => {
+    for (const t of toasts) {
+      if (t.id <= announced.current) continue;
+      announced.current = t.id;
+      if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(t.text);
+    }
+  }, [toasts]);
+}
+
 export const OverlayHost = observer(function OverlayHost() {
   const loading = overlay.loadingCount > 0;
+  useAnnouncedToasts();
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {loading && (
-        <View style={styles.loading} testID="loading-overlay" accessibilityLabel="加载中">
+        <View style={styles.loading} testID="loading-overlay">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color={Colors.textOnColor} />
+            <ActivityIndicator color={Colors.textOnColor} aria-label={overlay.loadingText || '加载中'} />
             {overlay.loadingText ? <Text style={styles.loadingText}>{overlay.loadingText}</Text> : null}
           </View>
         </View>
       )}
-      <View pointerEvents="none" style={styles.toasts}>
+      {/* Always there, so that the browser's screen reader hears what comes into it. */}
+      <View pointerEvents="none" style={styles.toasts} role="status" aria-live="polite" testID="toasts">
         {overlay.toasts.map((t) => (
-          <View key={t.id} style={styles.toast} accessibilityRole="alert">
+          <View key={t.id} style={styles.toast} testID="toast">
             <Text style={styles.toastText}>{t.text}</Text>
           </View>
         ))}

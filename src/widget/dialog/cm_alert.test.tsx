@@ -46,6 +46,9 @@ const press = (testID: string) => {
 };
 const isOpen = () => modalStore.entries.length > 0;
 
+/** The barrier takes touches only; assistive tech passes over it. */
+const BARRIER = { includeHiddenElements: true };
+
 describe('CMAlert.showAlert', () => {
   it.each([
     { name: 'left button with the defaults', options: {}, tap: 'cm-dialog-left', report: [0, '取消'], open: false },
@@ -79,7 +82,7 @@ describe('CMAlert.showAlert', () => {
   ])('with canBack $canBack, a barrier tap and the system back close it: $closes', ({ canBack, closes }) => {
     const onClick = jest.fn();
     open(() => CMAlert.showAlert(onClick, { canBack }));
-    act(() => fireEvent.press(screen.getByTestId('modal-barrier')));
+    act(() => fireEvent.press(screen.getByTestId('modal-barrier', BARRIER)));
     expect(isOpen()).toBe(!closes);
     act(() => modalStore.closeAll());
 
@@ -149,7 +152,7 @@ describe('CMAlert.showActionSheet', () => {
   it('reports nothing when closed by a tap outside', async () => {
     const onClick = jest.fn();
     const closed = open(() => CMAlert.showActionSheet(onClick, ['A']));
-    act(() => fireEvent.press(screen.getByTestId('modal-barrier')));
+    act(() => fireEvent.press(screen.getByTestId('modal-barrier', BARRIER)));
     await closed;
     expect(onClick).not.toHaveBeenCalled();
   });
@@ -284,7 +287,7 @@ describe('CMAlert.showGoPay', () => {
   it('completes without a value when the sheet is closed otherwise', async () => {
     OrderSheets.install({ pay: () => <PaidButton onPress={() => {}} /> });
     const paid = open(() => CMAlert.showGoPay(order));
-    act(() => fireEvent.press(screen.getByTestId('modal-barrier')));
+    act(() => fireEvent.press(screen.getByTestId('modal-barrier', BARRIER)));
     await expect(paid).resolves.toBeUndefined();
   });
 });

@@ -65,7 +65,7 @@ export const CMAlert = {
           close={close}
         />
       ),
-      { dismissible: canBack },
+      { dismissible: canBack, label: title || content || undefined },
     );
     return handle.result.then(() => undefined);
   },
@@ -77,6 +77,7 @@ export const CMAlert = {
   showOptionsSheet(options: readonly string[], onClick: SheetCallback, { title }: { title?: string } = {}): Promise<void> {
     return openModal<void>((close) => <OptionsSheet title={title} options={options} onSelect={onClick} close={close} />, {
       kind: 'sheet',
+      label: title,
     }).result;
   },
 
@@ -91,7 +92,7 @@ export const CMAlert = {
   ): Promise<void> {
     return openModal<void>(
       (close) => <ActionSheet title={title} content={content} items={items} onSelect={onClick} close={close} />,
-      { kind: 'sheet', sheetColor: 'transparent' },
+      { kind: 'sheet', sheetColor: 'transparent', label: title || content || undefined },
     ).result;
   },
 
@@ -130,19 +131,20 @@ export const CMAlert = {
           }}
         />
       ),
-      { kind: 'sheet', sheetColor: 'transparent' },
+      { kind: 'sheet', sheetColor: 'transparent', label: '拨打电话' },
     );
   },
 
   /** The verification prompt: 0 for the identity only, 1 for the identity and the driver's licence. */
   showAuthDialog(type: AuthType): void {
-    openModal<void>((close) => <AuthWidget type={type} close={close} />, { kind: 'sheet' });
+    openModal<void>((close) => <AuthWidget type={type} close={close} />, { kind: 'sheet', label: '实名认证' });
   },
 
   /** The share panel; the callback gets each chosen target while the panel stays open. */
   showShareSheet(onShare: (model: ShareModel) => void, { title }: { title?: string } = {}): void {
     openModal<void>((close) => <ShareWidget title={title} onShare={onShare} close={close} />, {
       kind: 'sheet',
+      label: title || '分享',
       sheetColor: Colors.background,
     });
   },
@@ -152,7 +154,7 @@ export const CMAlert = {
     const Content = OrderSheets.rentOptions;
     openModal<void>(
       (close) => (Content ? <Content motorInfo={motorInfo} orderParam={orderParam} close={close} /> : <UnavailableSheet close={close} />),
-      { kind: 'sheet' },
+      { kind: 'sheet', label: '租车选项' },
     );
   },
 
@@ -161,7 +163,7 @@ export const CMAlert = {
     const Content = OrderSheets.pay;
     return openModal<true>(
       (close) => (Content ? <Content order={order} close={close} /> : <UnavailableSheet close={() => close()} />),
-      { kind: 'sheet', sheetColor: Colors.background },
+      { kind: 'sheet', sheetColor: Colors.background, label: '支付' },
     ).result;
   },
 };

@@ -1,16 +1,32 @@
 /** The views of the open dialogs and sheets, above every route and below the toasts. */
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../common/navigation/react_navigation_driver';
+import { A11y } from '../../res/a11y';
 import { sz } from '../../res/scale';
+import { useFocusTrap } from './focus_trap';
 import { modalStore, type ModalEntry } from './modal_store';
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
 
-function SheetFrame({ entry }: { entry: ModalEntry }) {
+/**
+ * What assistive tech hears of a dialog's or sheet's box: a dialog (an alert dialog when only its buttons close
+ * it), modal, named. `aria-modal` makes it the whole screen for VoiceOver; the web build keeps the keyboard in it
+ * and `ScreenBehindModals` hides the rest for TalkBack. VoiceOver's escape gesture closes it where it may close.
+ */
+export function modalA11y(entry: Pick<ModalEntry, 'kind' | 'dismissible' | 'label' | 'close'>): ViewProps {
+  return {
+    role: entry.kind === 'dialog' && !entry.dismissible ? 'alertdialog' : 'dialog',
+    'aria-modal': true,
+    'aria-label': entry.label,
+    onAccessibilityEscape: entry.dismissible ? () => entry.close() : undefined,
+  };
+}
+
+function SheetFrame({ entry, box }: { entry: ModalEntry; box: RefObject<View | null> }) {
   const insets = useContext(SafeAreaInsetsContext);
   const [rise] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -22,11 +38,12 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} pointerEvents="box-none" style={styles.sheetArea}>
       <Animated.View
+        ref={box}
+        {...modalA11y(entry)}
         style={[
           styles.sheet,
           { backgroundColor: entry.sheetColor, paddingBottom: insets?.bottom ?? 0, transform: [{ translateY }] },
         ]}
-        accessibilityViewIsModal
         testID="modal-sheet"
       >
         {entry.render(entry.close)}
@@ -37,19 +54,26 @@ function SheetFrame({ entry }: { entry: ModalEntry }) {
 
 const ModalLayer = observer(function ModalLayer({ entry }: { entry: ModalEntry }) {
   const visible = modalStore.isVisible(entry);
+  const box = useRef<View>(null);
+  // Escape does what the barrier does: it closes the dialogs that may be dismissed.
+  useFocusTrap(box, { active: visible, onEscape: () => entry.dismissible && entry.close() });
   return (
     <View style={[StyleSheet.absoluteFill, !visible && styles.hidden]} testID={`modal-${entry.kind}`}>
+      {/* The barrier is for touches; assistive tech closes through Escape, the system back or the escape gesture. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => entry.dismissible && entry.close()}
-        accessibilityLabel="关闭"
+        {...A11y.hidden}
+        focusable={false}
         testID="modal-barrier"
       />
       {entry.kind === 'sheet' ? (
-        <SheetFrame entry={entry} />
+        <SheetFrame entry={entry} box={box} />
       ) : (
         <View pointerEvents="box-none" style={styles.centre}>
-          <View accessibilityViewIsModal>{entry.render(entry.close)}</View>
+          <View ref={box} {...modalA11y(entry)} testID="modal-box">
+            {entry.render(entry.close)}
+          </View>
         </View>
       )}
     </View>
@@ -77,7 +101,21 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
+/**
+ * The screens under the dialogs. While a dialog shows they are hidden from TalkBack, which does not follow
+ * `aria-modal`, so that swiping stays inside the dialog.
+ */
+export const ScreenBehindModals = observer(function ScreenBehindModals({ children }: { children: ReactNode }) {
+  const covered = modalStore.topVisible !== undefined;
+  return (
+    <View style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'} testID="screen-behind-modals">
+      {children}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   hidden: { display: 'none' },
   barrier: { backgroundColor: BARRIER },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

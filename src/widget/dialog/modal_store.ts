@@ -19,6 +19,8 @@ export type ModalOptions = {
   dismissible?: boolean;
   /** The sheet's background (sheets only; white by default). */
   sheetColor?: string;
+  /** What assistive tech calls it: its title, else what it asks ("提示" for a dialog, "选项" for a sheet). */
+  label?: string;
 };
 
 export type CloseModal<T> = (value?: T) => void;
@@ -28,6 +30,7 @@ export type ModalEntry = {
   kind: ModalKind;
   dismissible: boolean;
   sheetColor: string;
+  label: string;
   /** The route the modal belongs to; none when it opened before navigation was ready. */
   routeId: string | undefined;
   render: (close: CloseModal<never>) => ReactNode;
@@ -70,6 +73,7 @@ class ModalStore {
       kind: options.kind ?? 'dialog',
       dismissible: options.dismissible ?? true,
       sheetColor: options.sheetColor ?? Colors.surface,
+      label: options.label || (options.kind === 'sheet' ? '选项' : '提示'),
       routeId: Nav.current()?.id,
       render: render as (close: CloseModal<never>) => ReactNode,
       close: close as CloseModal<never>,
