@@ -13,6 +13,7 @@ import { sp, sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { A11y } from '../../res/a11y';
 import { REFRESH_FOOTER_STYLE } from '../../common/state/refresh_texts';
 import { StateStatus } from '../../common/state/state_logic';
 import { StatePage } from '../../common/state/state_page';
@@ -69,7 +70,7 @@ const ModelList = observer(function ModelList({ logic, onSelect }: { logic: Moto
   };
   return (
     <View style={styles.box}>
-      <Pressable style={styles.back} onPress={() => ClickUtils.intervalClick() && logic.backToBrands()} accessibilityRole="button" testID="brand-models-back">
+      <Pressable style={styles.back} onPress={() => ClickUtils.intervalClick() && logic.backToBrands()} {...A11y.button('车辆型号，返回品牌列表')} testID="brand-models-back">
         <BackArrowIcon />
         <Text style={[StyleIds.TEXT_12_66, styles.backText]}>车辆型号</Text>
       </Pressable>
