@@ -15,7 +15,7 @@ import { mark, watch } from './page_watch';
 import { alternate, paired, sideBySide, spread } from './stats';
 import type { BenchResult } from './types';
 
-const OPEN_ROUNDS = 9;
+const OPEN_ROUNDS = 11;
 const HEAP_ROUNDS = 3;
 const CARDS = 300;
 const LISTED = new Set([3, 4, 5]);
