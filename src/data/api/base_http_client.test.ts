@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { decimal, isLosslessNumber, type LosslessNumber } from '../../models/json/json';
+import { decimal, isJsonInteger, isLosslessNumber, scalarText, type JsonValue, type LosslessNumber } from '../../models/json/json';
 import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { Prefs } from '../local/prefs';
 import { resetApiHooksForTests, setApiHooks, type ClientState } from './api_context';
@@ -139,9 +139,10 @@ describe('answers', () => {
   it('keeps number lexemes of a JSON answer', async () => {
     api.responder = () => jsonReply('{"code":0,"data":{"mileage":12.0,"n":12}}');
     const answer = await client().send({ method: 'GET', url: `${api.origin}/x` });
-    const data = answer.data as { mileage: LosslessNumber; n: LosslessNumber };
+    const data = answer.data as { mileage: LosslessNumber; n: JsonValue };
     expect(isLosslessNumber(data.mileage) && data.mileage.value).toBe('12.0');
-    expect(data.n.value).toBe('12');
+    // An integer that JSON.parse keeps exactly may come as a plain number: the readers see the same integer.
+    expect([isJsonInteger(data.n), scalarText(data.n)]).toEqual([true, '12']);
   });
 
   it.each([

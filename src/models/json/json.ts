@@ -1,15 +1,15 @@
 /**
  * JSON on the wire keeps the difference between 12 and 12.0: the server's integer fields refuse 12.0 and the
  * request signature writes a whole decimal as "116.0". Its integers are 64-bit, while a JS number holds only 53
- * bits exactly. JavaScript has one number type, so an answer whose numbers JavaScript would not write back the
- * same ("116.0", "1e5", a 64-bit id) keeps every number as a `WireNumber` (its lexeme kept) until a record reader
- * converts it; any other answer is read by `JSON.parse`, and the readers cannot tell the two apart. Every
- * decimal a record writes goes out as a `WireNumber` made by `decimal()`, and an integer beyond 53 bits is held
- * as a bigint (`Int64`). This file is the one place that knows this.
+ * bits exactly. JavaScript has one number type, so a number of an answer that JavaScript would not write back
+ * the same ("116.0", "1e5", a 64-bit id) is kept as a `WireNumber` (its lexeme kept) until a record reader
+ * converts it; every other number is a plain JS number as `JSON.parse` reads it, and the readers cannot tell the
+ * two apart. Every decimal a record writes goes out as a `WireNumber` made by `decimal()`, and an integer beyond
+ * 53 bits is held as a bigint (`Int64`). This file is the one place that knows this.
  */
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
-import { needsLexemes } from './number_scan';
+import { inexactLexemes } from './number_scan';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -98,15 +98,54 @@ export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, LOSSLESS_OPTIONS) as JsonValue;
 }
 
+/** The mark a number lexeme gets while `JSON.parse` reads it as a string ("\u0001116.0"). */
+const MARK = '\u0001';
+const MARK_CODE = 1;
+/** A marked lexeme where an object key stands: the text was no JSON (`{1.0: 2}`). */
+const NUMBER_AS_KEY = new SyntaxError('a number where an object key belongs');
+
+/** `text` with each lexeme between a start and an end of `spans` written as a marked string. */
+function withMarkedLexemes(text: string, spans: readonly number[]): string {
+  const pieces: string[] = [];
+  let from = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    pieces.push(text.slice(from, spans[i]), `"\\u0001${text.slice(spans[i], spans[i + 1])}"`);
+    from = spans[i + 1];
+  }
+  pieces.push(text.slice(from));
+  return pieces.join('');
+}
+
+/** Puts a `WireNumber` in the place of each marked lexeme of `value` (read from marked text), in place. */
+function unmark(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return value.charCodeAt(0) === MARK_CODE ? new WireNumber(value.slice(MARK.length)) : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = unmark(value[i]);
+  } else if (value !== null && typeof value === 'object') {
+    const object = value as JsonObject;
+    for (const key of Object.keys(object)) {
+      if (key.charCodeAt(0) === MARK_CODE) throw NUMBER_AS_KEY;
+      // Each key is the object's own, so even "__proto__" is written as a plain key.
+      const inner = object[key];
+      const read = unmark(inner);
+      if (read !== inner) object[key] = read;
+    }
+  }
+  return value;
+}
+
 /**
- * Parses JSON text so that every reader sees exactly what the wire sent: with `JSON.parse` (numbers as plain
- * JS numbers) when each number lexeme is the one JavaScript writes for its number, else keeping every lexeme
- * (`parseJsonLossless`). Throws SyntaxError on malformed text, with the same message either way.
+ * Parses JSON text so that every reader sees exactly what the wire sent: with `JSON.parse`, numbers as plain JS
+ * numbers where each is the one JavaScript writes for its lexeme; a lexeme JSON.parse would not keep ("116.0",
+ * "1e5", a 64-bit id) is marked as a string for it and comes back as a `WireNumber`. Text that cannot be read
+ * so is read by `parseJsonLossless`. Throws SyntaxError on malformed text, with the same message either way.
  */
 export function parseJson(text: string): JsonValue {
-  if (needsLexemes(text)) return parseJsonLossless(text);
+  const spans = inexactLexemes(text);
+  if (spans === undefined) return parseJsonLossless(text);
   try {
-    return JSON.parse(text) as JsonValue;
+    if (spans.length === 0) return JSON.parse(text) as JsonValue;
+    return unmark(JSON.parse(withMarkedLexemes(text, spans)) as JsonValue);
   } catch {
     // The lossless parser's message names the place; the text is broken, so this throws too.
     return parseJsonLossless(text);

@@ -6,7 +6,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { setLogSink } from '../../platform/log/testing';
 import * as models from '../index';
-import { isJsonObject, parseJson, parseJsonLossless, scalarText, stringifyJson, type JsonValue } from './json';
+import { isJsonObject, isLosslessNumber, parseJson, parseJsonLossless, scalarText, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { needsLexemes } from './number_scan';
 import { asT, jsonKind, lenient, plain, readKey, strict, type Field } from './readers';
 import { RECORD_SAMPLES } from './record_samples';
@@ -128,6 +128,13 @@ describe('choosing the parser', () => {
     ['{"a":116.0,"a":1}', true, false],
     ['{"__proto__":{"x":1.0},"y":2}', true, true],
     ['{"__proto__":{"x":1.5},"y":2}', false, false],
+    ['{"__proto__":116.0,"y":[1.50]}', true, true],
+    ['116.0', true, true],
+    [' [116.0 , "x", {"k": [1e5, 2, -0, 3.5]}, 9007199254740993, 7] ', true, true],
+    // the reader's own mark inside a text: the whole text goes the lossless way
+    ['{"a":"\\u0001116.0","b":116.0}', true, true],
+    ['{"a":"\\u0001","b":1}', true, false],
+    ['{"a":"\\\\u0001","b":1.0}', true, true],
   ])('%s: lexemes needed %p', (text, flagged, loses) => {
     expect(needsLexemes(text)).toBe(flagged);
     const exact = seenBy(parseJsonLossless, text);
@@ -147,6 +154,10 @@ describe('choosing the parser', () => {
     '[1,2]x',
     '{"a":tru}',
     '{"a":"\u0001"}',
+    '[1.0.5]',
+    '{"a":1.0 2}',
+    '{"a":1.0,}',
+    '[1e5,]',
   ])('refuses %p with the same SyntaxError on both paths', (text) => {
     let lossless: unknown;
     try {
@@ -159,8 +170,18 @@ describe('choosing the parser', () => {
   });
 });
 
+describe('an answer with some inexact lexemes', () => {
+  it('keeps only those as their lexemes, the other numbers as JSON.parse reads them', () => {
+    const value = parseJson('{"a":116.0,"b":[3,-0.5,1e2],"c":{"d":9223372036854775807,"e":"116.0"}}') as JsonObject;
+    expect(JSON.parse(stringifyJson(value))).toEqual({ a: 116, b: [3, -0.5, 100], c: { d: 9223372036854775807, e: '116.0' } });
+    expect(stringifyJson(value)).toBe('{"a":116.0,"b":[3,-0.5,1e2],"c":{"d":9223372036854775807,"e":"116.0"}}');
+    const b = value.b as JsonValue[];
+    expect([typeof b[0], typeof b[1], isLosslessNumber(b[2]), isLosslessNumber(value.a)]).toEqual(['number', 'number', true, true]);
+  });
+});
+
 const KEYS = ['a', 'b', 'id', 'price', 'distance', '__proto__', '12.0'];
-const TEXT_PIECES = ['a', '116.0', '1e5', '12', '\\"', '\\\\', '\\n', '\\u0041', '名字', ' ', '-0', '\\"3.0\\"', '9007199254740993'];
+const TEXT_PIECES = ['a', '\\u0001', '\\\\u0001', '116.0', '1e5', '12', '\\"', '\\\\', '\\n', '\\u0041', '名字', ' ', '-0', '\\"3.0\\"', '9007199254740993'];
 
 function digits(rng: SeededRandom, count: number): string {
   let out = '';
