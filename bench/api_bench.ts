@@ -67,7 +67,7 @@ async function devServerPage(total: number): Promise<string> {
   return writeWireJson({ code: 0, message: 'success', data: { records, pages: total / PAGE_SIZE, current: 1, total } });
 }
 
-/** A page whose distances are partly whole decimals ("3.0"), so that its numbers keep their lexemes. */
+/** A page whose distances are partly whole decimals ("3.0"): those numbers keep their lexemes. */
 function wholeDecimalPage(count: number): string {
   const records = Array.from({ length: count }, (_, i) => ({
     motoId: `m${100000 + i}`,

@@ -7,7 +7,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { md5 } from 'js-md5';
 
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json/json';
-import { apiHooks } from './api_context';
+import { apiHooks, type ClientState } from './api_context';
 import type { QueryPairs, RequestBody, VqRequestMeta } from './http_types';
 import { valueText } from './text_form';
 
@@ -193,18 +193,21 @@ export class RequestInterceptor {
   ) {}
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const time = Math.trunc(Date.now() - apiHooks().clientState().timeDiff);
-    this.getParamsStr(config, time);
+    const state = apiHooks().clientState();
+    this.stamp(config, Math.trunc(Date.now() - state.timeDiff), state);
     return config;
   }
 
   /** Writes "Time", "token" (signed in, and only towards the API's own origin) and "sign". */
   getParamsStr(config: InternalAxiosRequestConfig, time: number): void {
+    this.stamp(config, time, apiHooks().clientState());
+  }
+
+  private stamp(config: InternalAxiosRequestConfig, time: number, { token, did }: ClientState): void {
     const meta = config.vq;
     if (!meta || !config.url) throw new Error('request without its description');
     const apiOrigin = this.apiOrigin();
     const { origin, path } = originAndPath(config.url, apiOrigin);
-    const { token, did } = apiHooks().clientState();
     config.headers.set('Time', String(time));
     if (token !== '' && origin === apiOrigin) config.headers.set('token', token);
     config.headers.set('sign', this.digest(meta.method, path, digestedParams(meta.query, meta.body), time, did));
@@ -230,7 +233,8 @@ export class RequestInterceptor {
       this.lastTail = tail;
     }
     const head = digestedName(method.toUpperCase() + path);
-    return md5([head, params, signedChars(String(time)), tail.digested].join(''));
+    const timeText = Number.isSafeInteger(time) && time >= 0 ? String(time) : signedChars(String(time));
+    return md5([head, params, timeText, tail.digested].join(''));
   }
 
   /** The parameter text of a map, with the "&" after its last value. */
