@@ -1,58 +1,45 @@
 /**
- * The yardstick for the home grid: the same cards, paged from the same query through the same API layer, in a
- * plain two-column `FlatList`. It is opened only by the benchmark, from the same bundle as the app, so the two
- * grids differ in nothing but the list itself. Its code loads when its route first opens.
+ * The yardstick for the home grid: the same cards from the home list's own controller (the same query, pages
+ * and start) in a plain two-column `FlatList` with the home grid's spacing. It is opened only by the
+ * benchmark, from the same bundle as the app, so the two grids differ in nothing but the list itself. Its code
+ * loads when its route first opens.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { logger } from '../../common/bootstrap/app_services';
-import { TrivantaApi } from '../../data/api/trivanta_api';
-import { MotorQueryParam, type MotoItemEntity } from '../../models';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import type { MotoItemEntity } from '../../models';
 import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
+import { MotorListLogic } from './motor_list/motor_list_logic';
 import { RentMotorItem } from './motor_list/rent_motor_item';
 
-export function FlatListGridPage() {
-  const [items, setItems] = useState<MotoItemEntity[]>([]);
-  const next = useRef({ page: 1, pages: 1, busy: false });
-  const load = useCallback(async () => {
-    const n = next.current;
-    if (n.busy || n.page > n.pages) return;
-    n.busy = true;
-    try {
-      const answer = await TrivantaApi.getRentMotorList(n.page, new MotorQueryParam());
-      n.pages = Number(answer.pages);
-      n.page += 1;
-      setItems((shown) => [...shown, ...(answer.records ?? [])]);
-    } catch (e) {
-      logger.w('bench grid page failed', e);
-    } finally {
-      n.busy = false;
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
+const keyOf = (item: MotoItemEntity) => item.motoId;
+
+export const FlatListGridPage = observer(function FlatListGridPage({ routeId }: RoutePageProps<'/bench_flatlist_grid'>) {
+  const logic = useRouteLogic({ routeId, args: undefined }, MotorListLogic);
+  const onEndReached = useCallback(() => void logic.loadMore(), [logic]);
   return (
     <View style={styles.page}>
       <FlatList
-        data={items}
+        data={logic.items.slice()}
         numColumns={2}
-        keyExtractor={(item) => item.motoId}
+        keyExtractor={keyOf}
         renderItem={({ item }) => (
           <View style={styles.cell}>
             <RentMotorItem item={item} />
           </View>
         )}
-        onEndReached={() => void load()}
+        onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         contentContainerStyle={styles.content}
         testID="motor-list"
       />
     </View>
   );
-}
+});
 
 /** The home grid's spacing: 8 layout pixels between columns and cards, 12 design units at the sides. */
 const GAP = 8;
