@@ -52,7 +52,7 @@ import { PlaceholderPage } from './ui/placeholder/placeholder_view';
 import { ClosedPage } from './ui/splash/closed_view';
 import { StartupErrorPage } from './ui/splash/startup_error_view';
 import { SplashPage } from './ui/splash/splash_view';
-import { DialogHost } from './widget/dialog/dialog_host';
+import { DialogHost, ScreenBehindModals } from './widget/dialog/dialog_host';
 import { initDialogs } from './widget/dialog/install';
 import { OverlayHost } from './widget/overlay_host';
 import { Colors } from './res/colors';
@@ -341,27 +341,29 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
         testID="app-root"
       >
         <View style={styles.column}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-            documentTitle={{ formatter: () => 'Velquin' }}
-            onReady={() => {
-              Nav.adoptInitial({ name: '/', id: INITIAL_ROUTE_ID });
-              Nav.attach(driver, routes.map((r) => r.name), middlewares, [new MotorObserver()]);
-            }}
-            onStateChange={(state) => driver.stateChanged(state)}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {screens.map((s) => (
-                <Stack.Screen
-                  key={s.name}
-                  name={s.name}
-                  component={s.component}
-                  initialParams={s.name === '/' ? { id: INITIAL_ROUTE_ID } : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <ScreenBehindModals>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+              documentTitle={{ formatter: () => 'Velquin' }}
+              onReady={() => {
+                Nav.adoptInitial({ name: '/', id: INITIAL_ROUTE_ID });
+                Nav.attach(driver, routes.map((r) => r.name), middlewares, [new MotorObserver()]);
+              }}
+              onStateChange={(state) => driver.stateChanged(state)}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {screens.map((s) => (
+                  <Stack.Screen
+                    key={s.name}
+                    name={s.name}
+                    component={s.component}
+                    initialParams={s.name === '/' ? { id: INITIAL_ROUTE_ID } : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ScreenBehindModals>
           <DialogHost />
           <OverlayHost />
           <LocalNotificationTray />

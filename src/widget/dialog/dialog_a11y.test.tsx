@@ -26,7 +26,7 @@ describe('dialogs and sheets for assistive tech', () => {
     act(() => void open());
     const boxes = modalBox();
     expect(boxes).toHaveLength(1);
-    expect(boxes[0].props).toEqual(expect.objectContaining({ role, 'aria-label': label }));
+    expect(boxes[0].props).toEqual(expect.objectContaining({ role, 'aria-label': label, accessibilityViewIsModal: true }));
     // The barrier is for touches only: nothing a screen reader lands on.
     expect(screen.queryByTestId('modal-barrier')).toBeNull();
   });

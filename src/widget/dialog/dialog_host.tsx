@@ -21,6 +21,8 @@ export function modalA11y(entry: Pick<ModalEntry, 'kind' | 'dismissible' | 'labe
   return {
     role: entry.kind === 'dialog' && !entry.dismissible ? 'alertdialog' : 'dialog',
     'aria-modal': true,
+    // A plain view hands `aria-modal` to the web only; VoiceOver reads this one.
+    accessibilityViewIsModal: true,
     'aria-label': entry.label,
     onAccessibilityEscape: entry.dismissible ? () => entry.close() : undefined,
   };
