@@ -99,3 +99,17 @@ describe('HomePage model chip', () => {
     expect(await posted()).toBe(1);
   });
 });
+
+describe('HomePage for assistive tech', () => {
+  it('names every control of the search row and the filter bar, and says whether a filter is open', () => {
+    renderHome();
+    expect(screen.getByRole('button', { name: '扫一扫' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+    fireEvent.changeText(screen.getByTestId('home-search-input'), '川崎');
+    expect(screen.getByRole('button', { name: '清除' })).toBeTruthy();
+    for (const filter of ['地区', '型号', '距离最近']) {
+      expect(screen.getByRole('button', { name: filter, expanded: false })).toBeTruthy();
+    }
+    expect(screen.getByLabelText('搜索车型')).toBe(screen.getByTestId('home-search-input'));
+  });
+});
