@@ -152,7 +152,7 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/im/chat': signedInPlaceholder,
     '/im/profile': signedInPlaceholder,
     '/select_moto': signedInPlaceholder,
-    '/bench_flatlist_grid': { page: lazyPage(() => import('./ui/home/flatlist_grid_view').then((m) => m.FlatListGridPage)) },
+    '/bench_flatlist_grid': { page: screen((m) => m.FlatListGridPage) },
   },
   middlewares,
 );
