@@ -129,16 +129,22 @@ export async function watchA11y(page: Page, options: { quietMs?: number; longest
   const reported = new Set<string>();
   const checked: string[] = [];
   let pending: Promise<void> = Promise.resolve();
+  let documents = 0;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) documents += 1;
+  });
   await page.exposeBinding(BINDING, (_source, state: A11yState) => {
     const where = describeState(state);
     pending = pending.then(async () => {
       if (page.isClosed()) return;
+      const document = documents;
       let violations: AxeViolation[];
       try {
         violations = await failingViolations(page);
       } catch (e) {
-        // The page went away or navigated while being checked: the next state gets its own check.
-        if (page.isClosed() || /navigat|destroyed|closed/i.test(String(e))) return;
+        // The page went away or loaded again while being checked (axe was put into the document before):
+        // the new document reports its own states.
+        if (page.isClosed() || documents !== document || /navigat|destroyed|closed/i.test(String(e))) return;
         failures.push(`the check of ${where} failed: ${String(e)}`);
         return;
       }

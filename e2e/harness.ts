@@ -9,6 +9,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/server';
+import { flushA11y, watchA11y, type A11yWatch } from './a11y';
+
+export { checkA11y } from './a11y';
 
 export const ROOT = join(__dirname, '..');
 export const WEB_DIR = join(ROOT, 'dist');
@@ -61,6 +64,9 @@ export type AppUnderTest = {
   server: Awaited<ReturnType<typeof createDevServer>>;
   /** Errors the page threw or logged; a test may assert it stays empty. */
   pageErrors: string[];
+  /** The accessibility check of every state the page settles in. */
+  a11y: A11yWatch;
+  /** Closes the page and its server, then fails with the accessibility violations not yet reported. */
   close(): Promise<void>;
 };
 
@@ -100,6 +106,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const a11y = await watchA11y(page);
   if (options.open !== false) {
     await page.goto(server.url);
   }
@@ -109,9 +116,14 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     baseUrl: server.url,
     server,
     pageErrors,
+    a11y,
     async close() {
-      await context.close();
-      await server.close();
+      try {
+        await a11y.flush();
+      } finally {
+        await context.close();
+        await server.close();
+      }
     },
   };
 }
@@ -122,18 +134,21 @@ export async function openLink(page: Page, route: string): Promise<void> {
     window.location.hash = r;
   }, route);
   await page.waitForTimeout(TAP_GAP_MS);
+  await flushA11y(page);
 }
 
 /** A tap on the shown element with this test id, then the pause the tap guard needs before the next one. */
 export async function tap(page: Page, testId: string): Promise<void> {
   await visible(page, testId).click();
   await page.waitForTimeout(TAP_GAP_MS);
+  await flushA11y(page);
 }
 
 /** A returning user, signed out, past the consent: the main frame is shown. */
 export async function startReturning(options: StartOptions = {}): Promise<AppUnderTest> {
   const app = await startApp({ ...options, prefs: { first_app: false, ...options.prefs } });
   await visible(app.page, 'main-frame').waitFor();
+  await flushA11y(app.page);
   return app;
 }
 
@@ -165,6 +180,7 @@ export async function expectRoute(page: Page, name: string, timeout = 10_000): P
   } catch {
     throw new Error(`expected the route ${name} on top, found ${await topRouteName(page).catch(() => 'no page')}`);
   }
+  await flushA11y(page);
 }
 
 /** Waits until the shown text box with this test id holds `value` (the page on top may still be rendering). */
