@@ -78,4 +78,18 @@ describe('dialogs from the keyboard', () => {
     await visible(page, 'main-frame').waitFor();
     assert.equal(await page.locator(DIALOG).count(), 0);
   });
+
+  it('opens the documents named in the consent text from the keyboard', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.getByText('用户协议与隐私保护声明').waitFor();
+    await page.waitForTimeout(TAP_GAP_MS);
+    await pressInside(page, 'Tab', 2);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), '《服务协议》');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(TAP_GAP_MS);
+    const body = page.frameLocator('iframe').first().locator('body');
+    await body.waitFor();
+    assert.match((await body.textContent()) ?? '', /服务协议/);
+  });
 });

@@ -1,5 +1,5 @@
 /** The consent dialog of the first start and the update offer. */
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextProps } from 'react-native';
 
 import type { UpdateOffer } from '../../common/bootstrap/update_check';
 import { PrefKeys } from '../../common/const/app_const';
@@ -16,18 +16,27 @@ export function webDocumentRoute(title: string, url: string): RoutePath<'/web_de
   return `/web_detail?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`;
 }
 
+/**
+ * A link inside a text: a tap opens it, and in the browser so does Enter once the keyboard is on it (a link of
+ * a text is no element that the browser opens by itself).
+ */
+function textLink(open: () => void): TextProps {
+  const enter = { onKeyDown: (e: { key: string }) => e.key === 'Enter' && open() };
+  return { accessibilityRole: 'link', onPress: open, ...(Platform.OS === 'web' ? enter : {}) };
+}
+
 function ConsentText() {
-  const open = (title: string, url: string) => void MotoNavigationExt.toNewNamed(webDocumentRoute(title, url));
+  const open = (title: string, url: string) => () => void MotoNavigationExt.toNewNamed(webDocumentRoute(title, url));
   return (
     // Focusable, so that a keyboard can scroll the text too.
     <ScrollView style={styles.consent} tabIndex={0} testID="consent-text">
       <Text style={StyleIds.TEXT_14_33}>
         我们非常重视您的个人信息和隐私保护。为了有效保障您的个人权益，在使用“Velquin共享机车”（简称“Velquin”）服务前，请您务必审慎阅读
-        <Text style={[StyleIds.TEXT_14_405FEA, styles.link]} onPress={() => open('服务协议', TrivantaApiUrl.AGREEMENT_URL)} accessibilityRole="link">
+        <Text style={[StyleIds.TEXT_14_405FEA, styles.link]} {...textLink(open('服务协议', TrivantaApiUrl.AGREEMENT_URL))}>
           《服务协议》
         </Text>
         与
-        <Text style={[StyleIds.TEXT_14_405FEA, styles.link]} onPress={() => open('隐私保护声明', TrivantaApiUrl.SECRET_URL)} accessibilityRole="link">
+        <Text style={[StyleIds.TEXT_14_405FEA, styles.link]} {...textLink(open('隐私保护声明', TrivantaApiUrl.SECRET_URL))}>
           《隐私保护声明》
         </Text>
         {'内的所有条款，尤其是：\n1、我们对您的个人信息收集/保存/使用/对外提供/保护等规则条款，以及您的用户权利条等条款；\n2、约定我们的限制责任、免责条款；\n3、其他以及颜色或加粗进行标识的重要条款。\n如果同意上述协议及声明的内容，请点击“同意并继续”开始使用产品和服务。如后再次使用Velquin，即表示您已同意《服务协议》及《隐私保护声明》。\n否则请退出本应用程序并建议删除卸载本应用。'}
