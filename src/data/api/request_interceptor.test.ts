@@ -4,7 +4,7 @@ import { md5 } from 'js-md5';
 import { decimal, WireNumber, type JsonObject } from '../../models/json/json';
 import { resetApiHooksForTests, setApiHooks } from './api_context';
 import type { QueryPairs, RequestBody } from './http_types';
-import { originAndPath, paramsText, RequestInterceptor } from './request_interceptor';
+import { digestedParams, originAndPath, paramsText, RequestInterceptor } from './request_interceptor';
 
 const KEY = 'K3y0f32LettersAndDigits000000000';
 const DID = 'a1b2c3d4';
@@ -311,5 +311,20 @@ describe('origin and path of a request URL', () => {
   ])('%s: as a URL parser reads it', (url) => {
     const parsed = new URL(url);
     expect(originAndPath(url, API)).toEqual({ origin: parsed.origin, path: parsed.pathname });
+  });
+});
+
+describe('queries one after another', () => {
+  it('write each sequence of keys in its own order, with the values of the query at hand', () => {
+    const queries: QueryPairs[] = [
+      [['b', 2], ['a', 1]],
+      [['b', 4], ['a', 3]],
+      [['b', 2], ['c', 'x.y']],
+      [['b', 2]],
+      [['b', 2], ['a', 1], ['b', 5]],
+      [['a', 1], ['b', 2]],
+    ];
+    expect(queries.map((q) => paramsText(q, none))).toEqual(['a=1&b=2', 'a=3&b=4', 'b=2&c=x.y', 'b=2', 'a=1&b=5', 'a=1&b=2']);
+    expect(queries.map((q) => digestedParams(q, none))).toEqual(['a1b2', 'a3b4', 'b2cxy', 'b2', 'a1b5', 'a1b2']);
   });
 });

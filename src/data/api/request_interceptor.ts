@@ -44,8 +44,8 @@ interface ParamsOut {
 }
 
 /**
- * Keys, methods and paths come from the app's own code, a few hundred in all: their digested form is kept once
- * made (and all forgotten should there ever be more).
+ * Keys of maps, methods and paths come from the app's own code, a few hundred in all: their digested form is
+ * kept once made (and all forgotten should there ever be more).
  */
 const digestedNames = new Map<string, string>();
 const MAX_KEPT_NAMES = 512;
@@ -60,8 +60,8 @@ function digestedName(name: string): string {
   return digested;
 }
 
-function putKey(out: ParamsOut, key: string): void {
-  out.text += out.digested ? digestedName(key) : key;
+function putKey(out: ParamsOut, key: string, digestedKey: string | undefined): void {
+  out.text += out.digested ? (digestedKey ?? digestedName(key)) : key;
 }
 
 function putText(out: ParamsOut, piece: string): void {
@@ -78,8 +78,8 @@ function endPart(out: ParamsOut): void {
   out.partStart = out.text.length;
 }
 
-function putEntry(out: ParamsOut, key: string, value: JsonValue | undefined): void {
-  putKey(out, key);
+function putEntry(out: ParamsOut, key: string, value: JsonValue | undefined, digestedKey?: string): void {
+  putKey(out, key, digestedKey);
   putMark(out, '=');
   // Texts and plain numbers as valueText writes them, without its dispatch.
   if (typeof value === 'string') {
@@ -100,28 +100,63 @@ function putMap(out: ParamsOut, map: JsonObject): void {
   for (const key of Object.keys(map).sort()) putEntry(out, key, map[key]);
 }
 
-/** The query's pairs in the order of their keys (UTF-16 code units), pairs of one key in the order given. */
-function sortedPairs(query: QueryPairs): QueryPairs {
-  // An insertion sort: a query has a handful of pairs, often nearly in order.
-  const pairs = query.slice();
-  for (let i = 1; i < pairs.length; i++) {
-    const pair = pairs[i];
-    let j = i - 1;
-    while (j >= 0 && pairs[j][0] > pair[0]) {
-      pairs[j + 1] = pairs[j];
-      j--;
-    }
-    pairs[j + 1] = pair;
-  }
-  return pairs;
+/** How a query with one sequence of keys is written. */
+interface QueryPlan {
+  readonly keys: readonly string[];
+  /** The pairs written, by index, in the order of their keys (UTF-16 code units); of a key given more than once
+   * only its last pair. */
+  readonly order: readonly number[];
+  /** The keys of `order`, digested. */
+  readonly digestedKeys: readonly string[];
 }
 
-/** Writes the query's part, then the map body's; of a query key given more than once, the last value counts. */
+/**
+ * The plans of the key sequences seen, by first key: the app's own code sends a few dozen sequences, so a query
+ * is sorted once per sequence (and all plans are forgotten should there ever be many more).
+ */
+const plans = new Map<string, QueryPlan[]>();
+let planCount = 0;
+const MAX_PLANS = 256;
+
+function makePlan(query: QueryPairs): QueryPlan {
+  const keys = query.map(([key]) => key);
+  const byKey = keys.map((_, i) => i).sort((a, b) => (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : a - b));
+  const order = byKey.filter((index, i) => i + 1 === byKey.length || keys[byKey[i + 1]] !== keys[index]);
+  return { keys, order, digestedKeys: order.map((i) => signedChars(keys[i])) };
+}
+
+function hasKeys(plan: QueryPlan, query: QueryPairs): boolean {
+  if (plan.keys.length !== query.length) return false;
+  for (let i = 0; i < query.length; i++) if (plan.keys[i] !== query[i][0]) return false;
+  return true;
+}
+
+function planOf(query: QueryPairs): QueryPlan {
+  const first = query[0][0];
+  let known = plans.get(first);
+  if (known !== undefined) {
+    for (const plan of known) if (hasKeys(plan, query)) return plan;
+  }
+  if (planCount >= MAX_PLANS) {
+    plans.clear();
+    planCount = 0;
+    known = undefined;
+  }
+  const plan = makePlan(query);
+  if (known === undefined) plans.set(first, [plan]);
+  else known.push(plan);
+  planCount++;
+  return plan;
+}
+
+/** Writes the query's part, then the map body's. */
 function putParams(out: ParamsOut, query: QueryPairs, body: RequestBody): void {
-  const pairs = sortedPairs(query);
-  for (let i = 0; i < pairs.length; i++) {
-    if (i + 1 < pairs.length && pairs[i + 1][0] === pairs[i][0]) continue;
-    putEntry(out, pairs[i][0], pairs[i][1]);
+  if (query.length > 0) {
+    const { order, digestedKeys } = planOf(query);
+    for (let i = 0; i < order.length; i++) {
+      const [key, value] = query[order[i]];
+      putEntry(out, key, value, digestedKeys[i]);
+    }
   }
   endPart(out);
   if (body.kind === 'map') putMap(out, body.map);
