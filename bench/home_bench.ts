@@ -123,8 +123,9 @@ async function heapAfterScrolling(server: DevServer, grid: Grid): Promise<Heap> 
   }
 }
 
-export async function runHomeBench(openRounds = OPEN_ROUNDS, heapRounds = HEAP_ROUNDS): Promise<BenchResult[]> {
-  const server = await createDevServer({ port: 0, webDir: WEB_DIR, log: false });
+/** `appDir`: the app's web build (dist/ unless a copy of it is given). */
+export async function runHomeBench(appDir = WEB_DIR, openRounds = OPEN_ROUNDS, heapRounds = HEAP_ROUNDS): Promise<BenchResult[]> {
+  const server = await createDevServer({ port: 0, webDir: appDir, log: false });
   try {
     addListings(server.state, CARDS);
     const homeOpens: Open[] = [];

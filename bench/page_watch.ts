@@ -36,6 +36,10 @@ export async function watch(context: BrowserContext, name: string, condition: st
 
 /** The mark's time in ms from the navigation's start, once it is there. */
 export async function mark(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(`window.__benchMarks && window.__benchMarks[${JSON.stringify(name)}]`, undefined, { timeout });
+  const handle = await page
+    .waitForFunction(`window.__benchMarks && window.__benchMarks[${JSON.stringify(name)}]`, undefined, { timeout })
+    .catch((e: unknown) => {
+      throw new Error(`no "${name}" mark on ${page.url()} within ${timeout} ms`, { cause: e });
+    });
   return Number(await handle.jsonValue());
 }

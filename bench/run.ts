@@ -8,6 +8,7 @@ import { cpus } from 'node:os';
 import { browser, closeBrowser } from '../e2e/harness';
 import { runApiBench } from './api_bench';
 import { runHomeBench } from './home_bench';
+import { snapshotAppBuild } from './small_app';
 import { formatTable } from './stats';
 import type { BenchResult } from './types';
 import { runWebBench } from './web_bench';
@@ -17,12 +18,13 @@ type Suite = { name: string; run: () => Promise<BenchResult[]> };
 async function main() {
   const build = spawnSync('node', ['scripts/build-web.mjs', '--if-stale'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const appDir = snapshotAppBuild();
   const cpu = cpus();
   console.log(`machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, node ${process.version}, chromium ${(await browser()).version()}`);
   const suites: Suite[] = [
-    { name: 'web app: first painted frame, app vs skeleton (navigation + MobX) and blank Expo app', run: () => runWebBench() },
+    { name: 'web app: first painted frame, app vs skeleton (navigation + MobX) and blank Expo app', run: () => runWebBench(appDir) },
     { name: 'API layer', run: runApiBench },
-    { name: 'home grid vs a plain FlatList grid, same bundle and data', run: () => runHomeBench() },
+    { name: 'home grid vs a plain FlatList grid, same bundle and data', run: () => runHomeBench(appDir) },
   ];
   const started = Date.now();
   const done: { name: string; results: BenchResult[] }[] = [];

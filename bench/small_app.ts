@@ -5,10 +5,10 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT } from '../e2e/harness';
+import { ROOT, WEB_DIR } from '../e2e/harness';
 
 /** Where the yardsticks are built; Metro of the app itself does not look in here. */
 export const BENCH_TMP = join(ROOT, '.bench-tmp');
@@ -91,4 +91,23 @@ export function buildSmallApp(name: string, index: string): string {
   if (result.status !== 0) throw new Error(`${name} app build failed:\n${result.stdout}\n${result.stderr}`);
   writeFileSync(stampFile, stamp);
   return dist;
+}
+
+/**
+ * A copy of the app's web build for the bench to serve, so that a rebuild swapping dist/ in the meantime
+ * neither breaks a round nor mixes two builds in one run.
+ */
+export function snapshotAppBuild(): string {
+  const dist = join(BENCH_TMP, 'app', 'dist');
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    rmSync(dist, { recursive: true, force: true });
+    try {
+      cpSync(WEB_DIR, dist, { recursive: true });
+      if (existsSync(join(dist, 'index.html'))) return dist;
+    } catch {
+      // dist/ was being swapped: try again
+    }
+    spawnSync('sleep', ['2']);
+  }
+  throw new Error(`no complete web build in ${WEB_DIR}`);
 }

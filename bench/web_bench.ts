@@ -83,9 +83,10 @@ async function coldLoad(side: Side, url: string): Promise<ColdLoad> {
   }
 }
 
-export async function runWebBench(rounds = ROUNDS): Promise<BenchResult[]> {
+/** `appDir`: the app's web build (dist/ unless a copy of it is given). */
+export async function runWebBench(appDir = WEB_DIR, rounds = ROUNDS): Promise<BenchResult[]> {
   const sides: Record<'app' | 'skeleton' | 'blank', Side> = {
-    app: { webDir: WEB_DIR, firstScreen: '[data-testid="splash"]' },
+    app: { webDir: appDir, firstScreen: '[data-testid="splash"]' },
     skeleton: { webDir: buildSmallApp('skeleton', SKELETON_APP), firstScreen: FIRST_SCREEN },
     blank: { webDir: buildSmallApp('blank', BLANK_APP), firstScreen: FIRST_SCREEN },
   };
