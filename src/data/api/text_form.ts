@@ -2,7 +2,7 @@
  * The text forms the request signature is computed over, which are also the texts a query parameter is sent
  * as, so that server and client see the same characters.
  */
-import { isJsonObject, scalarText, type JsonObject, type JsonValue } from '../../models/json/json';
+import { isJsonObject, scalarText, type JsonValue } from '../../models/json/json';
 
 /**
  * A value's text form: texts unchanged, integers in decimal, decimals in their shortest form with ".0" when
@@ -17,22 +17,4 @@ export function valueText(value: JsonValue | undefined): string {
       .join(', ')}}`;
   }
   return scalarText(value);
-}
-
-/**
- * The parameter text of a map: keys in UTF-16 code unit order, each as key=value& ; a nested map is written
- * as key= followed by its own parameter text, with no "&" of its own after it.
- */
-export function sortMap(map: JsonObject): string {
-  let out = '';
-  for (const key of Object.keys(map).sort()) {
-    const value = map[key];
-    out += `${key}=${isJsonObject(value) ? sortMap(value) : `${valueText(value)}&`}`;
-  }
-  return out;
-}
-
-/** Removes one trailing "&". */
-export function withoutTrailingAmp(text: string): string {
-  return text.endsWith('&') ? text.slice(0, -1) : text;
 }
