@@ -160,7 +160,9 @@ export async function runHomeBench(appDir = WEB_DIR, openRounds = OPEN_ROUNDS, h
     return [
       sideBySide(`"#/home" opened to ten cards painted (${openRounds} rounds)`, 'ms', fromStart, { ...vsList, target: 1.2 }),
       sideBySide('  of which from its page shown to ten cards', 'ms', fromPage, vsList),
-      sideBySide(`JS heap after the first page (${heapRounds} rounds)`, 'MB', firstPage, { ...vsList, target: 1 }),
+      // Not a target: beside the grid, the home page holds its search row, banners and filters, which the
+      // FlatList page has not; the grid's own cost shows in the figure after 300 cards.
+      sideBySide(`JS heap after the first page, the page's header included (${heapRounds} rounds)`, 'MB', firstPage, vsList),
       sideBySide(`JS heap after scrolling through ${CARDS} cards (${heapRounds} rounds)`, 'MB', allCards, { ...vsList, target: 1 }),
       { name: `whole app, "/" through the splash to ten cards on the home tab (${openRounds} runs)`, unit: 'ms', value: spread(start) },
     ];
