@@ -60,7 +60,7 @@ function MarkerView({ marker, at, selected, onPress }: { marker: Marker; at: Poi
         </View>
       ) : null}
       {/* The pin is drawn for the eye; the button carries the place's name. */}
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={marker.title || '地图标记'}>
+      <Pressable onPress={onPress} role="button" aria-label={marker.title || '地图标记'}>
         {marker.icon !== undefined ? (
           <Image source={marker.icon} style={styles.markerIcon} resizeMode="contain" aria-hidden />
         ) : (
@@ -152,10 +152,10 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
       ) : null}
       {showZoom ? (
         <View style={styles.zoom}>
-          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(1)} accessibilityRole="button" accessibilityLabel="放大">
+          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(1)} role="button" aria-label="放大">
             <Text style={styles.zoomText} allowFontScaling={false}>＋</Text>
           </Pressable>
-          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(-1)} accessibilityRole="button" accessibilityLabel="缩小">
+          <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(-1)} role="button" aria-label="缩小">
             <Text style={styles.zoomText} allowFontScaling={false}>－</Text>
           </Pressable>
         </View>

@@ -16,6 +16,7 @@ import { IndexedBrandList } from '../../widget/brand/indexed_brand_list';
 import { CloseIcon, LocationIcon, RelocateIcon } from '../../widget/city/city_icons';
 import { CityListLogic } from './city_list_logic';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 export const CityListPage = observer(function CityListPage(props: RoutePageProps<'/city_select'>) {
   const logic = useRouteLogic(props, CityListLogic);
@@ -32,8 +33,7 @@ export const CityListPage = observer(function CityListPage(props: RoutePageProps
           onPress={() => {
             if (ClickUtils.intervalClick()) Nav.back();
           }}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          {...A11y.button('关闭')}
           testID="city-list-close"
         >
           <CloseIcon />

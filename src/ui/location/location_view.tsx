@@ -14,6 +14,7 @@ import { sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
+import { A11y } from '../../res/a11y';
 import { ClickUtils } from '../../utils/click_utils';
 import { fixRows } from './location_rows';
 
@@ -35,7 +36,7 @@ export const LocationPage = observer(function LocationPage({ routeId }: RoutePag
           onPress={() => {
             if (ClickUtils.intervalClick()) void start();
           }}
-          accessibilityRole="button"
+          {...A11y.button()}
           testID="location-start"
         >
           <Text style={StyleIds.TEXT_14_FF}>开始定位</Text>

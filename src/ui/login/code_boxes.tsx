@@ -9,6 +9,7 @@ import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 export const CODE_LENGTH = 6;
 
@@ -30,7 +31,7 @@ export function CodeBoxes({ onComplete, testID }: { onComplete: (code: string) =
       {Array.from({ length: CODE_LENGTH }, (_, i) => {
         const focused = i === Math.min(code.length, CODE_LENGTH - 1);
         return (
-          <View key={i} aria-hidden style={[styles.cell, { borderBottomColor: focused ? Colors.primary : Colors.divider }]}>
+          <View key={i} {...A11y.hidden} style={[styles.cell, { borderBottomColor: focused ? Colors.primary : Colors.divider }]}>
             <Text style={StyleIds.TEXT_22_33_BOLD}>{code[i] ?? (focused ? '|' : '')}</Text>
           </View>
         );

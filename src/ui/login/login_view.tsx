@@ -14,6 +14,7 @@ import { ViewTemples } from '../../res/view_temples';
 import { CodeBoxes } from './code_boxes';
 import { LoginLogic, PHONE_MAX_LENGTH } from './login_logic';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/login'>) {
   const logic = useRouteLogic(props, LoginLogic);
@@ -41,7 +42,7 @@ export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/log
             <Pressable
               style={[styles.codeButton, counting ? ShapeTemples.BORDER_EE_1 : ShapeTemples.BORDER_405FEA_1]}
               onPress={() => void logic.sendSmsCode()}
-              accessibilityRole="button"
+              {...A11y.button()}
               testID="login-send-code"
             >
               {logic.seconds !== 0 ? (
@@ -63,7 +64,7 @@ export const LoginPage = observer(function LoginPage(props: RoutePageProps<'/log
       {Platform.OS === 'ios' && (
         <InputAccessoryView nativeID={DONE_BAR}>
           <View style={styles.doneBar}>
-            <Pressable onPress={() => Keyboard.dismiss()} accessibilityRole="button">
+            <Pressable onPress={() => Keyboard.dismiss()} {...A11y.button()}>
               <Text style={StyleIds.TEXT_14_405FEA}>完成</Text>
             </Pressable>
           </View>

@@ -20,6 +20,7 @@ import { AddIcon } from '../../widget/brand/picker_icons';
 import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
 import { Motor_modelLogic } from './motor_model_logic';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 export const Motor_modelPage = observer(function Motor_modelPage(props: RoutePageProps<'/model_select'>) {
   const logic = useRouteLogic(props, Motor_modelLogic);
@@ -64,7 +65,7 @@ const ModelListFooter = observer(function ModelListFooter({ logic }: { logic: Mo
           onPress={() => {
             if (ClickUtils.intervalClick()) void logic.showAddModel();
           }}
-          accessibilityRole="button"
+          {...A11y.button()}
           testID="model-add"
         >
           <AddIcon />

@@ -13,6 +13,7 @@ import { Text } from '../../res/text';
 import { CARD_LIMIT, UPLOAD_LIMIT } from '../../utils/image/image_compressor';
 import { PermissionLogic, type PictureCheck } from './permission_logic';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 function sizeLine(p: PictureCheck): string {
   if (p.failed) return '压缩失败';
@@ -31,7 +32,7 @@ export const PermissionPage = observer(function PermissionPage(props: RoutePageP
             key={i}
             style={[ShapeTemples.SHAPE_405FEA_4, styles.button]}
             onPress={() => logic.request(prompt)}
-            accessibilityRole="button"
+            {...A11y.button()}
             testID={`permission-button-${i}`}
           >
             <Text style={StyleIds.TEXT_14_FF}>{`使用${prompt.bizName}业务`}</Text>
@@ -40,7 +41,7 @@ export const PermissionPage = observer(function PermissionPage(props: RoutePageP
         <Pressable
           style={[ShapeTemples.SHAPE_405FEA_4, styles.button]}
           onPress={() => logic.pickPictures()}
-          accessibilityRole="button"
+          {...A11y.button()}
           testID="permission-pick"
         >
           <Text style={StyleIds.TEXT_14_FF}>选择图片并压缩</Text>
@@ -50,11 +51,11 @@ export const PermissionPage = observer(function PermissionPage(props: RoutePageP
             key={`${i}:${p.file.uri}`}
             style={styles.picture}
             onPress={() => logic.openGallery(i)}
-            accessibilityRole="button"
+            {...A11y.button()}
             testID={`picked-${i}`}
           >
             {/* The row is named by the file's name beside the picture. */}
-            <Image source={{ uri: p.file.uri }} style={styles.thumb} contentFit="cover" alt="" accessible={false} aria-hidden />
+            <Image source={{ uri: p.file.uri }} style={styles.thumb} contentFit="cover" alt="" accessible={false} {...A11y.hidden} />
             <View style={styles.info}>
               <Text style={StyleIds.TEXT_14_33} numberOfLines={1}>
                 {p.file.name ?? `图片${i + 1}`}

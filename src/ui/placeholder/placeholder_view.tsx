@@ -10,6 +10,7 @@ import type { RoutePageProps } from '../../common/navigation/route_types';
 import { sz } from '../../res/scale';
 import { Text, TextInput } from '../../res/text';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 export function describeArgument(value: unknown): string {
   if (value === undefined) return '无';
@@ -78,7 +79,7 @@ export function PlaceholderPage({ routeId, name, args, query }: RoutePageProps) 
           <Pressable
             style={styles.button}
             onPress={() => backWithText(result || undefined)}
-            accessibilityRole="button"
+            {...A11y.button()}
             testID="placeholder-back"
           >
             <Text style={styles.buttonText}>返回</Text>

@@ -6,6 +6,7 @@ import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { Colors } from '../../res/colors';
+import { A11y } from '../../res/a11y';
 
 export function StartupErrorPage({ retrying, onRetry }: { retrying: boolean; onRetry: () => void }) {
   return (
@@ -16,10 +17,8 @@ export function StartupErrorPage({ retrying, onRetry }: { retrying: boolean; onR
         style={[ShapeTemples.SHAPE_405FEA_4, styles.button]}
         onPress={onRetry}
         disabled={retrying}
-        accessibilityRole="button"
         // Named while the spinner stands in for the text.
-        accessibilityLabel="重试"
-        aria-disabled={retrying}
+        {...A11y.button('重试', { disabled: retrying })}
         aria-busy={retrying}
         testID="startup-retry"
       >
