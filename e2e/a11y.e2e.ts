@@ -35,7 +35,8 @@ describe('the accessibility check', () => {
   afterEach(() => context.close());
   after(closeBrowser);
 
-  const cases: { name: string; body: string; fails?: RegExp[] }[] = [
+  // `where` names the page in the message; null leaves it to the route on top.
+  const cases: { name: string; body: string; where?: null; fails?: RegExp[] }[] = [
     { name: 'a clean page', body: '<h1>标题</h1><button>确定</button><img src="data:," alt="头像">' },
     // The region rule is moderate: text outside any landmark does not fail a flow.
     { name: 'a page with moderate findings only', body: '</main><div>页脚</div><main><h1>标题</h1>' },
@@ -43,6 +44,12 @@ describe('the accessibility check', () => {
       name: 'a picture without a text alternative',
       body: '<h1>标题</h1><img id="logo" src="data:,">',
       fails: [/\[critical\] image-alt on 首页/, /#logo/, /<img id="logo" src="data:,">/],
+    },
+    {
+      name: 'a page named by the route on top',
+      body: '<h1>标题</h1><div data-testid="route:/list" style="display:none"></div><div data-testid="route:/detail"><img src="data:,"></div>',
+      where: null,
+      fails: [/image-alt on \/detail:/],
     },
     {
       name: 'a button without a name',
@@ -59,7 +66,7 @@ describe('the accessibility check', () => {
     it(`${c.fails ? 'fails' : 'passes'} on ${c.name}`, async () => {
       const page = await open(context, c.body);
       await page.goto(`${ORIGIN}/`);
-      const error = await checkA11y(page, '首页').then(
+      const error = await checkA11y(page, c.where === null ? undefined : '首页').then(
         () => undefined,
         (e: Error) => e,
       );

@@ -37,6 +37,8 @@ export function formatViolations(violations: AxeViolation[], where: string): str
 
 /** The critical and serious violations on the page as it is now. */
 export async function failingViolations(page: Page): Promise<AxeViolation[]> {
+  // The legacy run checks the page where it is; the default one opens a blank page of its own in the
+  // context, which a flow would see as a page it never opened.
   const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   return results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
 }
