@@ -8,10 +8,10 @@ const VIEW = 750;
 const items = Array.from({ length: 10 }, (_, i) => `m${i}`);
 
 /** The grid under test, with the props a case adds. */
-function grid(props: { onEndReached?: () => void; scrollRequest?: ScrollRequest } = {}) {
+function grid(props: { data?: readonly string[]; onEndReached?: () => void; scrollRequest?: ScrollRequest } = {}) {
   return (
     <MasonryList
-      data={items}
+      data={props.data ?? items}
       keyOf={(id) => id}
       renderItem={(id) => <Text>{id}</Text>}
       columnGap={8}
@@ -24,7 +24,7 @@ function grid(props: { onEndReached?: () => void; scrollRequest?: ScrollRequest 
 
 function renderGrid() {
   const onEndReached = jest.fn();
-  render(grid({ onEndReached }));
+  const view = render(grid({ onEndReached }));
   const list = screen.getByTestId('grid');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: VIEW } } });
   fireEvent(list, 'contentSizeChange', 375, 3000);
@@ -32,7 +32,8 @@ function renderGrid() {
     fireEvent.scroll(list, {
       nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: content }, layoutMeasurement: { width: 375, height: viewport } },
     });
-  return { list, onEndReached, scrollTo };
+  const load = (data: readonly string[]) => view.rerender(grid({ data, onEndReached }));
+  return { list, onEndReached, scrollTo, load };
 }
 
 describe('MasonryList end of the list', () => {
@@ -43,6 +44,20 @@ describe('MasonryList end of the list', () => {
     scrollTo(1900);
     scrollTo(2000);
     expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  // After a load the grid stands at its bottom: the scroll view may repeat the offset when its scrolling ends,
+  // and the next fling jumps straight to the new bottom; or a reload brought a list of the same length.
+  it.each<[string, readonly string[], [number, number][]]>([
+    ['a page came and the offset repeated before a jump to the new bottom', [...items, ...items.map((id) => `${id}b`)], [[2250, 3000], [2250, 3000], [3550, 4300]]],
+    ['a reload brought a list of the same length', items.map((id) => `${id}r`), [[2300, 3000]]],
+  ])('asks again at the end after a load: %s', (_label, loaded, scrolls) => {
+    const { onEndReached, scrollTo, load } = renderGrid();
+    scrollTo(2250);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    load(loaded);
+    for (const [y, content] of scrolls) scrollTo(y, VIEW, content);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 
   it('asks for nothing when the screen is hidden and shown again (the layout and the content collapse and return)', () => {

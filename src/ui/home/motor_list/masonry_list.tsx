@@ -4,8 +4,8 @@
  * mounted; the heights of the others are remembered. Above the grid scroll a top view (the pull-down
  * header), a header and a sticky header that stays on top once the header has gone; right under the last
  * item comes the footer. `renderBody` may put the grid and its footer into a wrapper (the page state views),
- * which must keep them at its own top. The next page is asked for only by a scroll towards the end, or right
- * after a load that left the content too short to scroll (see `EndWatch`). Each new `scrollRequest` scrolls
+ * which must keep them at its own top. The next page is asked for by a scroll towards the end, and right
+ * after a load that left the content too short to scroll or the user still at the end (see `EndWatch`). Each new `scrollRequest` scrolls
  * the grid once.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -39,7 +39,7 @@ export type MasonryListProps<T> = {
   renderBody?: (grid: ReactElement) => ReactNode;
   /**
    * Called once each time a scroll towards the end brings it within `endThreshold` of the viewport's bottom,
-   * and after a load whose content is too short to scroll.
+   * and after a load whose content is too short to scroll or leaves the viewport that asked for it at the end.
    */
   onEndReached?: () => void;
   /** In px; half a viewport when not given. */
@@ -130,7 +130,7 @@ export function MasonryList<T>({
     rowGap,
   );
   const columnWidth = gridWidth > 0 ? (gridWidth - columnGap * (columns - 1)) / columns : 0;
-  useLayoutEffect(() => endWatch.onItems(data.length), [endWatch, data.length]);
+  useLayoutEffect(() => endWatch.onItems(data), [endWatch, data]);
   const allPlaced = layout.placed === data.length;
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
