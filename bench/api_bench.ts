@@ -6,7 +6,8 @@
 import Module from 'node:module';
 
 import { PAGE_SIZE, type Ctx } from '../devserver/context';
-import { isListed, motoHandlers } from '../devserver/moto';
+import { addListings } from '../devserver/listings';
+import { motoHandlers } from '../devserver/moto';
 import { DevState } from '../devserver/state';
 import { writeWireJson } from '../devserver/wire';
 import { alternateMicros, sideBySide } from './stats';
@@ -29,25 +30,13 @@ function standInForExpoConstants(): void {
   require.cache[path] = stand;
 }
 
-/** The dev server's sample data with copies of its listed motorbikes, so that `total` are listed. */
-function listedState(total: number): DevState {
-  const state = new DevState();
-  const sources = [...state.motos.values()].filter(isListed);
-  for (let n = sources.length; n < total; n += 1) {
-    const source = sources[n % sources.length];
-    const motoId = `mc${String(n).padStart(4, '0')}`;
-    const photos = source.photos.map((_, k) => `img/moto/${motoId}/${k + 1}.png`);
-    state.motos.set(motoId, { ...source, motoId, photos, position: { ...source.position } });
-  }
-  return state;
-}
-
 /**
  * One answer of the home query holding `total` listings, as the dev server writes them: its pages, asked for
  * one by one from the "/moto/query" handler, joined into one page.
  */
 async function devServerPage(total: number): Promise<string> {
-  const state = listedState(total);
+  const state = new DevState();
+  addListings(state, total);
   const records: unknown[] = [];
   for (let page = 1; records.length < total; page += 1) {
     const ctx: Ctx = {

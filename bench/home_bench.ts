@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { PAGE_SIZE } from '../devserver/context';
 import { createDevServer, type DevServer } from '../devserver/server';
+import { addListings } from '../devserver/listings';
 import type { DevState } from '../devserver/state';
 import { TEST_POSITION, WEB_DIR, browser } from '../e2e/harness';
 import { mark, watch } from './page_watch';
@@ -18,23 +19,7 @@ import type { BenchResult } from './types';
 const OPEN_ROUNDS = 11;
 const HEAP_ROUNDS = 3;
 const CARDS = 300;
-const LISTED = new Set([3, 4, 5]);
 const MB = 1024 * 1024;
-
-/** Copies of the listed sample motorbikes until `total` are listed. */
-export function addListings(state: DevState, total: number): void {
-  const listed = [...state.motos.values()].filter((m) => LISTED.has(m.status));
-  for (let i = 0; listed.length + i < total; i += 1) {
-    const source = listed[i % listed.length];
-    const motoId = `mb${String(i + 1).padStart(4, '0')}`;
-    state.motos.set(motoId, {
-      ...source,
-      motoId,
-      photos: source.photos.map((_, k) => `img/moto/${motoId}/${k + 1}.png`),
-      position: { ...source.position },
-    });
-  }
-}
 
 /** Where a grid is: the page of its route, or the main frame for the home tab. */
 type Grid = { link: string; scope: string };
@@ -101,19 +86,12 @@ async function heapAfterScrolling(server: DevServer, grid: Grid): Promise<Heap> 
     await page.waitForTimeout(1000);
     const firstPage = await heapBytes(page);
     await page.locator(`${grid.scope} [data-testid="motor-list"]`).first().hover();
-    // A steady scroll down, as a thumb would; when no page has come for a while, a step back up and on again.
+    // A steady scroll down, as a thumb would, until every card has been sent.
     const deadline = Date.now() + 180_000;
-    let sent = cardsSent(server.state);
-    let progressed = Date.now();
-    while (sent < CARDS) {
-      if (Date.now() > deadline) throw new Error(`${grid.link}: only ${sent} cards after 180 s`);
-      const stalled = Date.now() - progressed > 3000;
-      await page.mouse.wheel(0, stalled ? -1000 : 700);
-      if (stalled) progressed = Date.now();
+    while (cardsSent(server.state) < CARDS) {
+      if (Date.now() > deadline) throw new Error(`${grid.link}: only ${cardsSent(server.state)} cards after 180 s`);
+      await page.mouse.wheel(0, 700);
       await page.waitForTimeout(100);
-      const now = cardsSent(server.state);
-      if (now > sent) progressed = Date.now();
-      sent = now;
     }
     for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(1000);

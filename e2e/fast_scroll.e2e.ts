@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addListings } from '../bench/home_bench';
+import { addListings } from '../devserver/listings';
 import { closeBrowser, startApp, visible, type AppUnderTest } from './harness';
 
 const LISTINGS = 120;
