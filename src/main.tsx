@@ -89,10 +89,17 @@ let screens: Promise<Screens> | undefined;
 
 /** The screens after the first frame (see screens.ts); what waits for them runs before any of them is shown. */
 export function loadScreens(): Promise<Screens> {
-  screens ??= import('./screens').then((m) => {
-    for (const run of screensLoaded) run(m);
-    return m;
-  });
+  screens ??= import('./screens').then(
+    (m) => {
+      for (const run of screensLoaded) run(m);
+      return m;
+    },
+    (e: unknown) => {
+      // On the web the code comes over the network: a failed fetch is tried again by the next call.
+      screens = undefined;
+      throw e;
+    },
+  );
   return screens;
 }
 
