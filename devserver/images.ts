@@ -66,7 +66,11 @@ function motorbike(hue: number, w: number, h: number): Painter {
   const back = w * 0.28;
   const front = w * 0.72;
   const paint = hsl(hue, 0.65, 0.45);
+  const tank = hsl(hue, 0.7, 0.35);
   const dark: Rgb = [40, 44, 52];
+  // The gradient changes by row only: one colour a row, worked out the first time the row is drawn.
+  const rows: Rgb[] = [];
+  const background = (y: number) => (rows[y] ??= hsl(hue, 0.35, 0.92 - (y / h) * 0.12));
   return (x, y) => {
     if (ring(x, y, back, wheelY, r, r * 0.28) || ring(x, y, front, wheelY, r, r * 0.28)) return dark;
     if (Math.hypot(x - back, y - wheelY) < r * 0.2 || Math.hypot(x - front, y - wheelY) < r * 0.2) return dark;
@@ -74,42 +78,46 @@ function motorbike(hue: number, w: number, h: number): Painter {
     const bodyBottom = h * 0.6;
     if (y > bodyTop && y < bodyBottom && x > back && x < front - r * 0.3) return paint;
     if (y > h * 0.36 && y <= bodyTop + 1 && x > w * 0.32 && x < w * 0.46) return dark; // seat
-    if (y > h * 0.33 && y <= bodyTop + 1 && x > w * 0.48 && x < w * 0.62) return hsl(hue, 0.7, 0.35); // tank
+    if (y > h * 0.33 && y <= bodyTop + 1 && x > w * 0.48 && x < w * 0.62) return tank;
     const fork = Math.abs((x - front) - (wheelY - y) * 0.35) < w * 0.012 && y > h * 0.3 && y < wheelY;
     if (fork) return dark;
-    return hsl(hue, 0.35, 0.92 - (y / h) * 0.12);
+    return background(y);
   };
 }
 
 function banner(hue: number, w: number, h: number): Painter {
   const bike = motorbike(hue, h * 1.33, h);
   const offset = w - h * 1.33;
+  const stripes = [hsl(hue, 0.55, 0.6), hsl(hue, 0.55, 0.65)];
   return (x, y) => {
     if (x >= offset) {
       const c = bike(x - offset, y);
       if (c[0] < 60 || c[1] < 60) return c;
     }
-    const stripe = Math.floor((x + y) / 40) % 2 === 0;
-    return hsl(hue, 0.55, stripe ? 0.6 : 0.65);
+    return stripes[Math.floor((x + y) / 40) % 2 === 0 ? 0 : 1];
   };
 }
 
 function badge(hue: number, w: number, h: number): Painter {
   const c = w / 2;
+  const [inner, rim, edge] = [hsl(hue, 0.7, 0.45), hsl(hue, 0.5, 0.85), hsl(hue, 0.7, 0.35)];
+  const white: Rgb = [255, 255, 255];
   return (x, y) => {
     const d = Math.hypot(x - c, y - h / 2);
-    if (d < w * 0.3) return hsl(hue, 0.7, 0.45);
-    if (d < w * 0.44) return hsl(hue, 0.5, 0.85);
-    if (d < w * 0.48) return hsl(hue, 0.7, 0.35);
-    return [255, 255, 255];
+    if (d < w * 0.3) return inner;
+    if (d < w * 0.44) return rim;
+    if (d < w * 0.48) return edge;
+    return white;
   };
 }
 
 function avatar(hue: number, w: number, h: number): Painter {
+  const figure: Rgb = [250, 250, 250];
+  const ground = hsl(hue, 0.5, 0.6);
   return (x, y) => {
-    if (Math.hypot(x - w / 2, y - h * 0.4) < w * 0.18) return [250, 250, 250];
-    if (y > h * 0.62 && Math.hypot((x - w / 2) / 1.6, y - h) < w * 0.3) return [250, 250, 250];
-    return hsl(hue, 0.5, 0.6);
+    if (Math.hypot(x - w / 2, y - h * 0.4) < w * 0.18) return figure;
+    if (y > h * 0.62 && Math.hypot((x - w / 2) / 1.6, y - h) < w * 0.3) return figure;
+    return ground;
   };
 }
 
@@ -121,7 +129,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(data: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
