@@ -54,8 +54,13 @@ function hsl(h: number, s: number, l: number): Rgb {
   return [f(0), f(8), f(4)];
 }
 
+/** The distance of two points; `Math.hypot` is several times slower, and a picture draws it for every pixel. */
+function dist(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
 function ring(x: number, y: number, cx: number, cy: number, r: number, width: number): boolean {
-  const d = Math.hypot(x - cx, y - cy);
+  const d = dist(x - cx, y - cy);
   return d <= r && d >= r - width;
 }
 
@@ -73,7 +78,7 @@ function motorbike(hue: number, w: number, h: number): Painter {
   const background = (y: number) => (rows[y] ??= hsl(hue, 0.35, 0.92 - (y / h) * 0.12));
   return (x, y) => {
     if (ring(x, y, back, wheelY, r, r * 0.28) || ring(x, y, front, wheelY, r, r * 0.28)) return dark;
-    if (Math.hypot(x - back, y - wheelY) < r * 0.2 || Math.hypot(x - front, y - wheelY) < r * 0.2) return dark;
+    if (dist(x - back, y - wheelY) < r * 0.2 || dist(x - front, y - wheelY) < r * 0.2) return dark;
     const bodyTop = h * 0.42;
     const bodyBottom = h * 0.6;
     if (y > bodyTop && y < bodyBottom && x > back && x < front - r * 0.3) return paint;
@@ -103,7 +108,7 @@ function badge(hue: number, w: number, h: number): Painter {
   const [inner, rim, edge] = [hsl(hue, 0.7, 0.45), hsl(hue, 0.5, 0.85), hsl(hue, 0.7, 0.35)];
   const white: Rgb = [255, 255, 255];
   return (x, y) => {
-    const d = Math.hypot(x - c, y - h / 2);
+    const d = dist(x - c, y - h / 2);
     if (d < w * 0.3) return inner;
     if (d < w * 0.44) return rim;
     if (d < w * 0.48) return edge;
@@ -115,8 +120,8 @@ function avatar(hue: number, w: number, h: number): Painter {
   const figure: Rgb = [250, 250, 250];
   const ground = hsl(hue, 0.5, 0.6);
   return (x, y) => {
-    if (Math.hypot(x - w / 2, y - h * 0.4) < w * 0.18) return figure;
-    if (y > h * 0.62 && Math.hypot((x - w / 2) / 1.6, y - h) < w * 0.3) return figure;
+    if (dist(x - w / 2, y - h * 0.4) < w * 0.18) return figure;
+    if (y > h * 0.62 && dist((x - w / 2) / 1.6, y - h) < w * 0.3) return figure;
     return ground;
   };
 }
@@ -149,11 +154,12 @@ export function encodePng(width: number, height: number, paint: Painter): Buffer
   for (let y = 0; y < height; y++) {
     raw[y * stride] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
+      // Indexed, not destructured: a transpiled destructuring walks an iterator for every pixel.
+      const c = paint(x, y);
       const at = y * stride + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      raw[at] = c[0];
+      raw[at + 1] = c[1];
+      raw[at + 2] = c[2];
     }
   }
   const header = Buffer.alloc(13);
