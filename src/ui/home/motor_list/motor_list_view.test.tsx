@@ -3,45 +3,16 @@ import { ActivityIndicator } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Container } from '../../../common/di/container';
-import { VQListPageResponse } from '../../../data/bean/vq_list_response';
-import { MotoItemEntity, MotorQueryParam } from '../../../models';
+import { MotorQueryParam } from '../../../models';
 import { ClickUtils } from '../../../utils/click_utils';
 import { headerHeight } from '../../../widget/common/refresh_list';
 import { pullDown } from '../../../widget/common/refresh_list/pull_gesture_testing';
-import { MotorListLogic } from './motor_list_logic';
+import type { MotorListLogic } from './motor_list_logic';
+import { Answer, answer, registerList } from './motor_list_testing';
 import { MotorListPage } from './motor_list_view';
 
 const ROUTE = 'r-home';
 let now = 10_000_000;
-
-type Answer = VQListPageResponse<MotoItemEntity> | Error;
-
-/**
- * A list controller answering from a queue, registered for the route before the page is built. Once the
- * queue is empty, a request waits for `release`.
- */
-function registerList(answers: Answer[]) {
-  const pages: number[] = [];
-  let release: (a: Answer) => void = () => {};
-  const logic = Container.put(
-    MotorListLogic,
-    () =>
-      new MotorListLogic(undefined, {
-        fetch: async (page) => {
-          pages.push(page);
-          const next = answers.shift() ?? (await new Promise<Answer>((r) => (release = r)));
-          if (next instanceof Error) throw next;
-          return next;
-        },
-      }),
-    { route: ROUTE },
-  );
-  return { logic, pages, release: (a: Answer) => release(a) };
-}
-
-const items = (page: number, count: number) =>
-  Array.from({ length: count }, (_, i) => new MotoItemEntity({ motoId: `m${page}-${i}`, name: `车${i}`, price: 1000 }));
-const answer = (page: number, count: number, pages: number) => new VQListPageResponse(items(page, count), pages, page, count);
 
 /** The nearest host element above `el`. */
 function hostParent(el: ReactTestInstance): ReactTestInstance {
@@ -70,14 +41,14 @@ afterEach(() => {
 
 describe('MotorListPage', () => {
   it('shows no state view and an empty grid before the first fetch', () => {
-    registerList([]);
+    registerList([], ROUTE);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     expect(stateView()).toBeUndefined();
     expect(screen.getByTestId('motor-list-grid')).toBeTruthy();
   });
 
   it('shows the error view for a failed first page, and 重新加载 loads it again with the loading view', async () => {
-    const { logic, pages, release } = registerList([new Error('offline')]);
+    const { logic, pages, release } = registerList([new Error('offline')], ROUTE);
     const query = new MotorQueryParam({ name: '本田' });
     render(<MotorListPage routeId={ROUTE} query={query} />);
     expect(logic._queryParam).toBe(query);
@@ -95,7 +66,7 @@ describe('MotorListPage', () => {
   });
 
   it('shows the empty view for an empty first page', async () => {
-    const { logic } = registerList([answer(1, 0, 0)]);
+    const { logic } = registerList([answer(1, 0, 0)], ROUTE);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     await act(() => logic.onRefresh(false));
     expect(stateView()).toBe('state-page-no_data');
@@ -103,7 +74,7 @@ describe('MotorListPage', () => {
   });
 
   it('marks a failed later page in the footer, and a tap on it asks for the same page again', async () => {
-    const { logic, pages } = registerList([answer(1, 10, 3), new Error('offline'), answer(2, 10, 3)]);
+    const { logic, pages } = registerList([answer(1, 10, 3), new Error('offline'), answer(2, 10, 3)], ROUTE);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     await act(() => logic.onRefresh(false));
     await act(() => logic.loadMore());
@@ -143,7 +114,7 @@ describe('MotorListPage footer', () => {
   ];
 
   it.each(cases)('stands right under the last card only with cards: %s', async (_label, step, shown) => {
-    const { logic, release } = registerList([answer(1, 4, 1)]);
+    const { logic, release } = registerList([answer(1, 4, 1)], ROUTE);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     await act(() => logic.onRefresh(false));
     await act(() => step(logic, release));
@@ -170,7 +141,7 @@ describe('MotorListPage pull to refresh on phones', () => {
     ['a page', answer(1, 2, 1), '刷新成功'],
     ['a failure', new Error('offline'), '刷新失败'],
   ] as const)('a pull at the top reloads page 1 with 刷新中..., then shows the result of %s for 1 s', async (_label, result, text) => {
-    const { logic, pages, release } = registerList([answer(1, 4, 3)]);
+    const { logic, pages, release } = registerList([answer(1, 4, 3)], ROUTE);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     await act(() => logic.onRefresh(false));
     expect(headerText()).toBeUndefined();
@@ -190,7 +161,7 @@ describe('MotorListPage pull to refresh on phones', () => {
   });
 
   it('a drag that ends at the end asks again for a page that failed', async () => {
-    const { logic, pages } = registerList([answer(1, 4, 3), new Error('offline'), answer(2, 4, 3)]);
+    const { logic, pages } = registerList([answer(1, 4, 3), new Error('offline'), answer(2, 4, 3)], ROUTE);
     render(<MotorListPage routeId={ROUTE} query={new MotorQueryParam()} />);
     await act(() => logic.onRefresh(false));
     await act(() => logic.loadMore());
