@@ -27,6 +27,15 @@ function started(options?: ListPageOptions) {
   return list;
 }
 
+/** A started list showing its first page of `count` items; more follow when `more`. */
+async function showing(count: number, { more = true, options }: { more?: boolean; options?: ListPageOptions } = {}) {
+  const list = started(options);
+  void list.refreshListData();
+  list.answer(0, count, more);
+  await flush();
+  return list;
+}
+
 describe('ListPageController paging', () => {
   it('loads the first page when ready, then appends later pages', async () => {
     const list = started();
@@ -47,28 +56,19 @@ describe('ListPageController paging', () => {
   });
 
   it('shows the empty view for an empty first page', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 0, false);
-    await flush();
+    const list = await showing(0, { more: false });
     expect(list.stateController.status).toBe(StateStatus.NO_DATA);
   });
 
   it('asks for nothing more once the last page has come', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 1, false);
-    await flush();
+    const list = await showing(1, { more: false });
     await list.loadmoreListData();
     expect(list.requests).toHaveLength(1);
     expect(list.refreshController.footerText).toBe('暂无更多数据');
   });
 
   it('starts over from the first page on refresh, replacing the items', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     list.answer(1, 2);
     await flush();
@@ -81,10 +81,7 @@ describe('ListPageController paging', () => {
   });
 
   it('asks for one page at a time while loading more', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     void list.loadmoreListData();
     expect(list.requests).toHaveLength(2);
@@ -104,10 +101,7 @@ describe('ListPageController stale answers', () => {
   });
 
   it('drops a load-more answer that comes after a refresh started', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     void list.refreshListData();
     list.answer(1, 5);
@@ -132,10 +126,7 @@ describe('ListPageController stale answers', () => {
 
 describe('ListPageController failures', () => {
   it('keeps the items and marks 加载更多失败 when a later page fails, then asks for that page again', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     list.requests[1].reject(new Error('offline'));
     await flush();
@@ -162,10 +153,7 @@ describe('ListPageController failures', () => {
   });
 
   it('keeps a shown list and its position when a refresh fails', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     list.answer(1, 2);
     await flush();
@@ -199,10 +187,7 @@ describe('ListPageController outcomes', () => {
 
 describe('ListPageController starting over', () => {
   it('empties the list on reset, drops the answer on its way and asks for no page until a first one came', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     list.reset();
     list.answer(1, 2);
@@ -221,10 +206,7 @@ describe('ListPageController starting over', () => {
   });
 
   it('keeps what it shows when a load is abandoned, and takes the next load at once', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2);
     void list.loadmoreListData();
     list.abandon();
     list.answer(1, 3);
@@ -240,10 +222,7 @@ describe('ListPageController page state options', () => {
     ['keeps the shown list', {}, StateStatus.SUCCESS],
     ['shows the error view over the shown list', { errorOverShownList: true }, StateStatus.ERROR],
   ])('on a failed refresh %s', async (_label, options, status) => {
-    const list = started(options);
-    void list.refreshListData();
-    list.answer(0, 2);
-    await flush();
+    const list = await showing(2, { options });
     void list.refreshListData();
     list.requests[1].reject(new Error('offline'));
     await flush();
@@ -274,10 +253,7 @@ describe('ListPageController.onClose', () => {
   });
 
   it('cancels every subscription once, in order, and keeps the data', async () => {
-    const list = started();
-    void list.refreshListData();
-    list.answer(0, 1);
-    await flush();
+    const list = await showing(1);
     const calls: string[] = [];
     list.subscriptions.push(() => calls.push('a'), () => calls.push('b'), () => calls.push('c'));
     list.dispose();
