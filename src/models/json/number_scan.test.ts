@@ -7,7 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { setLogSink } from '../../platform/log/testing';
 import * as models from '../index';
 import { isJsonObject, isLosslessNumber, parseJson, parseJsonLossless, scalarText, stringifyJson, type JsonObject, type JsonValue } from './json';
-import { needsLexemes } from './number_scan';
+import { inexactLexemes } from './number_scan';
 import { asT, jsonKind, lenient, plain, readKey, strict, type Field } from './readers';
 import { RECORD_SAMPLES } from './record_samples';
 import { seededRandom, type SeededRandom } from './seeded_random';
@@ -82,6 +82,9 @@ function seenBy(parse: (text: string) => JsonValue, text: string): unknown {
   });
   return { view, logged };
 }
+
+/** True when some number lexeme of `text` could lose something through `JSON.parse` (or the text is no JSON). */
+const needsLexemes = (text: string) => inexactLexemes(text)?.length !== 0;
 
 const nativeParse = (text: string) => JSON.parse(text) as JsonValue;
 

@@ -58,8 +58,3 @@ export function inexactLexemes(text: string): number[] | undefined {
     return undefined;
   }
 }
-
-/** True when some number lexeme of `text` could lose something through `JSON.parse` (or the text is no JSON). */
-export function needsLexemes(text: string): boolean {
-  return inexactLexemes(text)?.length !== 0;
-}
