@@ -290,6 +290,14 @@ describe('CMAlert.showGoPay', () => {
     act(() => fireEvent.press(screen.getByTestId('modal-barrier', BARRIER)));
     await expect(paid).resolves.toBeUndefined();
   });
+
+  it('says the step is not open yet until the renting screens install their sheet, and its 关闭 button closes it', async () => {
+    const paid = open(() => CMAlert.showGoPay(order));
+    expect(screen.getByText('此功能尚未开放')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+    await expect(paid).resolves.toBeUndefined();
+    expect(modalStore.entries).toHaveLength(0);
+  });
 });
 
 function PaidButton({ onPress }: { onPress: () => void }) {

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { MotoDetailEntity } from '../../models/motor';
 import type { OrderMotoEntity } from '../../models/order';
 import type { MotorOrderParam } from '../../models/requests';
+import { A11y } from '../../res/a11y';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { sz } from '../../res/scale';
@@ -49,7 +50,7 @@ export function UnavailableSheet({ close }: { close: () => void }) {
   return (
     <View style={styles.box}>
       <Text style={StyleIds.TEXT_14_66}>此功能尚未开放</Text>
-      <Pressable style={[ShapeTemples.SHAPE_EEE_4, styles.button]} onPress={() => close()} accessibilityRole="button">
+      <Pressable style={[ShapeTemples.SHAPE_EEE_4, styles.button]} onPress={() => close()} {...A11y.button()}>
         <Text style={StyleIds.TEXT_14_33}>关闭</Text>
       </Pressable>
     </View>
