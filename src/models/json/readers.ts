@@ -230,7 +230,7 @@ const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** An integer text: white space around, a sign, decimal digits or "0x" and hexadecimal digits. */
-export function parseIntegerText(text: string): Int64 | undefined {
+function parseIntegerText(text: string): Int64 | undefined {
   const match = INTEGER_TEXT.exec(text);
   if (!match) return undefined;
   const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3]);
@@ -238,7 +238,7 @@ export function parseIntegerText(text: string): Int64 | undefined {
 }
 
 /** A decimal text (white space around, a sign, digits with an optional fraction and exponent). */
-export function parseDecimalText(text: string): number | undefined {
+function parseDecimalText(text: string): number | undefined {
   if (!DECIMAL_TEXT.test(text)) return undefined;
   const n = Number(text.trim());
   return Number.isFinite(n) ? n : undefined;
