@@ -69,16 +69,3 @@ export const Colors = {
     scale: '#555555',
   },
 } as const;
-
-/**
- * Spacing in design units, for `sz()`: the gaps the screens use between and around their parts.
- */
-export const Spacing = {
-  xxs: 2,
-  xs: 4,
-  s: 8,
-  m: 12,
-  l: 16,
-  xl: 20,
-  xxl: 32,
-} as const;
