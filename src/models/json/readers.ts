@@ -247,7 +247,7 @@ function parseDecimalText(text: string): number | undefined {
 function convertStep(value: JsonValue, wanted: WantedType): WantedTypes[WantedType] | undefined {
   switch (wanted) {
     case 'text':
-      return typeof value === 'string' ? value : scalarText(value);
+      return textOf(value);
     case 'integer':
       return integerOf(value) ?? parseIntegerText(scalarText(value));
     case 'decimal':
