@@ -12,10 +12,19 @@ class TestList extends ListPageController<string> {
   protected fetchPage(page: number): Promise<ListPage<string, number>> {
     return new Promise((resolve, reject) => this.requests.push({ page, resolve, reject }));
   }
-  /** Answers the request at `index` with `count` items named after the page; more follow when `more`. */
-  answer(index: number, count: number, more = true) {
+  /**
+   * Answers the request at `index` with `count` items named after the page; more follow when `more`. The
+   * promise settles once the answer has been taken in.
+   */
+  answer(index: number, count: number, more = true): Promise<unknown> {
     const r = this.requests[index];
     r.resolve({ items: Array.from({ length: count }, (_, i) => `p${r.page}-${i}`), hasMore: more, next: r.page + 1 });
+    return flush();
+  }
+  /** Fails the request at `index` as a lost connection would; settles once the failure has been taken in. */
+  refuse(index: number): Promise<unknown> {
+    this.requests[index].reject(new Error('offline'));
+    return flush();
   }
 }
 
@@ -31,8 +40,7 @@ function started(options?: ListPageOptions) {
 async function showing(count: number, { more = true, options }: { more?: boolean; options?: ListPageOptions } = {}) {
   const list = started(options);
   void list.refreshListData();
-  list.answer(0, count, more);
-  await flush();
+  await list.answer(0, count, more);
   return list;
 }
 
@@ -40,16 +48,14 @@ describe('ListPageController paging', () => {
   it('loads the first page when ready, then appends later pages', async () => {
     const list = started();
     list.onReady();
-    list.answer(0, 2);
-    await flush();
+    await list.answer(0, 2);
     expect(list.dataList).toEqual(['p1-0', 'p1-1']);
     expect(list.page).toBe(2);
     expect(list.stateController.status).toBe(StateStatus.SUCCESS);
 
     void list.loadmoreListData();
     expect(list.requests[1].page).toBe(2);
-    list.answer(1, 1, false);
-    await flush();
+    await list.answer(1, 1, false);
     expect(list.dataList).toEqual(['p1-0', 'p1-1', 'p2-0']);
     expect(list.hasMore).toBe(false);
     expect(list.refreshController.noMore).toBe(true);
@@ -70,12 +76,10 @@ describe('ListPageController paging', () => {
   it('starts over from the first page on refresh, replacing the items', async () => {
     const list = await showing(2);
     void list.loadmoreListData();
-    list.answer(1, 2);
-    await flush();
+    await list.answer(1, 2);
     void list.refreshListData();
     expect(list.requests[2].page).toBe(1);
-    list.answer(2, 1);
-    await flush();
+    await list.answer(2, 1);
     expect(list.dataList).toEqual(['p1-0']);
     expect(list.page).toBe(2);
   });
@@ -93,10 +97,8 @@ describe('ListPageController stale answers', () => {
     const list = started();
     void list.refreshListData();
     void list.refreshListData();
-    list.answer(1, 1);
-    await flush();
-    list.answer(0, 3);
-    await flush();
+    await list.answer(1, 1);
+    await list.answer(0, 3);
     expect(list.dataList).toEqual(['p1-0']);
   });
 
@@ -104,11 +106,9 @@ describe('ListPageController stale answers', () => {
     const list = await showing(2);
     void list.loadmoreListData();
     void list.refreshListData();
-    list.answer(1, 5);
-    await flush();
+    await list.answer(1, 5);
     expect(list.dataList).toEqual(['p1-0', 'p1-1']);
-    list.answer(2, 1);
-    await flush();
+    await list.answer(2, 1);
     expect(list.dataList).toEqual(['p1-0']);
     expect(list.refreshController.loadingMore).toBe(false);
     expect(list.page).toBe(2);
@@ -118,8 +118,7 @@ describe('ListPageController stale answers', () => {
     const list = started();
     void list.refreshListData();
     list.dispose();
-    list.answer(0, 2);
-    await flush();
+    await list.answer(0, 2);
     expect(list.dataList).toEqual([]);
   });
 });
@@ -128,8 +127,7 @@ describe('ListPageController failures', () => {
   it('keeps the items and marks 加载更多失败 when a later page fails, then asks for that page again', async () => {
     const list = await showing(2);
     void list.loadmoreListData();
-    list.requests[1].reject(new Error('offline'));
-    await flush();
+    await list.refuse(1);
     expect(list.dataList).toEqual(['p1-0', 'p1-1']);
     expect(list.refreshController.footerText).toBe('加载更多失败');
     expect(list.stateController.status).toBe(StateStatus.SUCCESS);
@@ -137,8 +135,7 @@ describe('ListPageController failures', () => {
     void list.loadmoreListData();
     expect(list.requests[2].page).toBe(2);
     expect(list.refreshController.footerText).toBe('加载更多...');
-    list.answer(2, 1);
-    await flush();
+    await list.answer(2, 1);
     expect(list.dataList).toEqual(['p1-0', 'p1-1', 'p2-0']);
     expect(list.refreshController.loadMoreFailed).toBe(false);
   });
@@ -146,8 +143,7 @@ describe('ListPageController failures', () => {
   it('shows the error view when the first load fails', async () => {
     const list = started();
     void list.refreshListData();
-    list.requests[0].reject(new Error('offline'));
-    await flush();
+    await list.refuse(0);
     expect(list.stateController.status).toBe(StateStatus.ERROR);
     expect(list.refreshController.refreshing).toBe(false);
   });
@@ -155,11 +151,9 @@ describe('ListPageController failures', () => {
   it('keeps a shown list and its position when a refresh fails', async () => {
     const list = await showing(2);
     void list.loadmoreListData();
-    list.answer(1, 2);
-    await flush();
+    await list.answer(1, 2);
     void list.refreshListData();
-    list.requests[2].reject(new Error('offline'));
-    await flush();
+    await list.refuse(2);
     expect(list.dataList).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1']);
     expect(list.stateController.status).toBe(StateStatus.SUCCESS);
     void list.loadmoreListData();
@@ -170,17 +164,17 @@ describe('ListPageController failures', () => {
 describe('ListPageController outcomes', () => {
   type Case = [label: string, act: (list: TestList) => Promise<unknown>, outcome: string];
   it.each<Case>([
-    ['an answered first page', async (list) => (list.answer(0, 1), undefined), 'applied'],
-    ['a failed first page', async (list) => list.requests[0].reject(new Error('offline')), 'failed'],
+    ['an answered first page', async (list) => void list.answer(0, 1), 'applied'],
+    ['a failed first page', async (list) => void list.refuse(0), 'failed'],
     ['a refresh superseded by another', async (list) => void list.refreshListData(), 'stale'],
     ['a refresh the list was reset under', async (list) => list.reset(), 'stale'],
     ['a refresh abandoned', async (list) => list.abandon(), 'stale'],
-    ['a refresh answered after the list closed', async (list) => (list.dispose(), list.answer(0, 1)), 'closed'],
+    ['a refresh answered after the list closed', async (list) => (list.dispose(), void list.answer(0, 1)), 'closed'],
   ])('tells its caller what became of %s', async (_label, act, outcome) => {
     const list = started();
     const loading = list.refreshListData();
     await act(list);
-    list.answer(0, 2);
+    void list.answer(0, 2);
     expect(await loading).toBe(outcome);
   });
 });
@@ -190,8 +184,7 @@ describe('ListPageController starting over', () => {
     const list = await showing(2);
     void list.loadmoreListData();
     list.reset();
-    list.answer(1, 2);
-    await flush();
+    await list.answer(1, 2);
     expect(list.dataList).toEqual([]);
     expect(list.page).toBe(1);
     await list.loadmoreListData();
@@ -200,8 +193,7 @@ describe('ListPageController starting over', () => {
 
     void list.refreshListData();
     expect(list.requests[2].page).toBe(1);
-    list.answer(2, 1);
-    await flush();
+    await list.answer(2, 1);
     expect(list.dataList).toEqual(['p1-0']);
   });
 
@@ -209,8 +201,7 @@ describe('ListPageController starting over', () => {
     const list = await showing(2);
     void list.loadmoreListData();
     list.abandon();
-    list.answer(1, 3);
-    await flush();
+    await list.answer(1, 3);
     expect(list.dataList).toEqual(['p1-0', 'p1-1']);
     void list.loadmoreListData();
     expect(list.requests.map((r) => r.page)).toEqual([1, 2, 2]);
@@ -224,8 +215,7 @@ describe('ListPageController page state options', () => {
   ])('on a failed refresh %s', async (_label, options, status) => {
     const list = await showing(2, { options });
     void list.refreshListData();
-    list.requests[1].reject(new Error('offline'));
-    await flush();
+    await list.refuse(1);
     expect(list.stateController.status).toBe(status);
     expect(list.stateLogic.status).toBe(status);
     expect(list.dataList).toEqual(['p1-0', 'p1-1']);
@@ -239,8 +229,7 @@ describe('ListPageController page state options', () => {
     void list.refreshListData({ loadingView });
     expect(list.refreshController.refreshing).toBe(refreshing);
     expect(list.stateController.status).toBe(status);
-    list.answer(0, 1);
-    await flush();
+    await list.answer(0, 1);
     expect(list.refreshController.refreshing).toBe(false);
     expect(list.stateController.status).toBe(StateStatus.SUCCESS);
   });
