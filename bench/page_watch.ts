@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** Records `window.__benchMarks[name]` once `condition` (a JS expression over the document) first holds. */
-export function watchScript(name: string, condition: string): string {
+function watchScript(name: string, condition: string): string {
   return `(() => {
   if (window.top !== window) return;
   const marks = (window.__benchMarks ??= {});

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { ROOT, WEB_DIR } from '../e2e/harness';
 
 /** Where the yardsticks are built; Metro of the app itself does not look in here. */
-export const BENCH_TMP = join(ROOT, '.bench-tmp');
+const BENCH_TMP = join(ROOT, '.bench-tmp');
 
 const BABEL = "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };";
 

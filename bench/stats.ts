@@ -73,7 +73,7 @@ export function sideBySide(
 }
 
 /** Microseconds per call of `fn`, timed over one batch of `batch` calls. */
-export function microsPerCall(batch: number, fn: () => unknown): number {
+function microsPerCall(batch: number, fn: () => unknown): number {
   const start = performance.now();
   for (let i = 0; i < batch; i += 1) fn();
   return ((performance.now() - start) * 1000) / batch;
@@ -112,7 +112,7 @@ export function meets(r: BenchResult): boolean | undefined {
 const COLUMNS = ['figure', 'measured', 'baseline', 'ratio per round', 'target'] as const;
 
 /** The cells of one row: the subject, the baseline, the ratio and, where there is one, the target and whether it holds. */
-export function resultCells(r: BenchResult): string[] {
+function resultCells(r: BenchResult): string[] {
   const holds = meets(r);
   return [
     r.name,
