@@ -16,13 +16,13 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'userSign', 'account'
 const REQUEST_SECRET_KEYS: ReadonlySet<string> = new Set([...SECRET_KEYS, 'code']);
 
 /** Where a secret without a key of its own sits: in the request or the answer, by the keys that lead to it. */
-export interface MaskedPart {
+interface MaskedPart {
   readonly in: 'request' | 'answer';
   readonly at: readonly string[];
 }
 
 /** Endpoint path → the parts of its exchange that are masked beyond the secret keys. */
-export const PATH_MASKS: Readonly<Record<string, readonly MaskedPart[]>> = {
+const PATH_MASKS: Readonly<Record<string, readonly MaskedPart[]>> = {
   // The pick-up code the renter shows as a QR code: whoever holds it can take the motorbike.
   '/order/pick': [{ in: 'answer', at: ['data'] }],
   // The payment signature handed to the payment SDK.
