@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, tap, signIn, startApp, startReturning, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, openLink, tap, signIn, startApp, startReturning, visible, type AppUnderTest } from './harness';
 
 /** The brand page opened from a page that is still a placeholder, so the result can be read there. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {
@@ -38,15 +38,10 @@ async function touchLetter(page: Page, letter: string): Promise<void> {
 }
 
 describe('brand and model choice', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('picks a brand and then a model, and the opener receives both', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await openBrandPicker(app);
     await page.getByText('选择品牌').waitFor();
@@ -69,7 +64,7 @@ describe('brand and model choice', () => {
   });
 
   it('scrolls to a letter from the index bar', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await openBrandPicker(app);
     assert.equal(await inView(page, 'brand-row-25'), false);
@@ -78,7 +73,7 @@ describe('brand and model choice', () => {
   });
 
   it('keeps the whole index bar inside the home model pop-up, and every letter there jumps to its brands', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     await tap(page, 'home-filter-model');
     await visible(page, 'brand-row-1').waitFor();
@@ -105,7 +100,7 @@ describe('brand and model choice', () => {
   });
 
   it('stays on the brands when the model page is left without a model', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await openBrandPicker(app);
     await tap(page, 'brand-row-1');
@@ -117,7 +112,7 @@ describe('brand and model choice', () => {
   });
 
   it('asks for a missing model: an empty field is refused, a name is sent', async () => {
-    app = await startApp({ open: false });
+    const app = await own(startApp({ open: false }));
     await signIn(app, '13800000002');
     await app.page.goto(app.baseUrl);
     const { page } = app;

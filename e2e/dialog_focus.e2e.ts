@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, checkA11y, closeBrowser, openLink, startApp, startReturning, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, checkA11y, openLink, startApp, startReturning, tap, visible } from './harness';
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
 
@@ -29,15 +29,10 @@ async function pressInside(page: Page, key: string, times: number): Promise<void
 }
 
 describe('dialogs from the keyboard', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('moves focus into a dialog, keeps Tab inside it, and Escape closes it and gives focus back', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     await openLink(page, '/calendar_select');
     await openLink(page, '/brands_select');
@@ -65,7 +60,7 @@ describe('dialogs from the keyboard', () => {
   });
 
   it('takes the focus into the consent dialog at the first start, which the keyboard alone can accept', async () => {
-    app = await startApp();
+    const app = await own(startApp());
     const { page } = app;
     await page.getByText('用户协议与隐私保护声明').waitFor();
     await page.waitForTimeout(TAP_GAP_MS);
@@ -80,7 +75,7 @@ describe('dialogs from the keyboard', () => {
   });
 
   it('opens the documents named in the consent text from the keyboard', async () => {
-    app = await startApp();
+    const app = await own(startApp());
     const { page } = app;
     await page.getByText('用户协议与隐私保护声明').waitFor();
     await page.waitForTimeout(TAP_GAP_MS);

@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, afterEach } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -150,6 +151,21 @@ export async function startReturning(options: StartOptions = {}): Promise<AppUnd
   await visible(app.page, 'main-frame').waitFor();
   await flushA11y(app.page);
   return app;
+}
+
+/**
+ * For a suite whose every test starts its own app: closes the app a test started once the test ends (passed or
+ * not), and the shared browser after the suite. Returns what a test passes its start to, `own(startApp())`.
+ */
+export function appPerTest(): (started: Promise<AppUnderTest>) => Promise<AppUnderTest> {
+  let app: AppUnderTest | undefined;
+  afterEach(async () => {
+    const ended = app;
+    app = undefined;
+    await ended?.close();
+  });
+  after(closeBrowser);
+  return async (started) => (app = await started);
 }
 
 /** Every page carries the test id "route:" and its route's name. */

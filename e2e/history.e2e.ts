@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, expectRoute, openLink, startReturning, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, expectRoute, openLink, startReturning, tap, visible } from './harness';
 
 async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
@@ -16,15 +16,10 @@ async function browserForward(page: Page): Promise<void> {
 }
 
 describe('the browser back and forward buttons', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('move between the app pages, and the app back button goes back in the history too', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     await openLink(page, '/calendar_select');
     await expectRoute(page, '/calendar_select');
@@ -49,7 +44,7 @@ describe('the browser back and forward buttons', () => {
   });
 
   it('opens a page again on forward without its argument, which shows its empty list instead of failing', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     await openLink(page, '/brands_select');
     await tap(page, 'brand-row-3');

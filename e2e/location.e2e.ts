@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, startReturning, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, openLink, startReturning, tap, visible } from './harness';
 
 /** Long enough for the main frame's first fix, and a dialog it would raise, after the frame is shown. */
 const SETTLE_MS = 2000;
@@ -23,19 +23,14 @@ async function restart(page: Page): Promise<void> {
 }
 
 describe('location prompt and test page', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   for (const [answer, testId] of [
     ['拒绝', 'cm-dialog-left'],
     ['允许', 'cm-dialog-right'],
   ] as const) {
     it(`asks once; after "${answer}" (the browser refuses) a restart shows no dialog`, async () => {
-      app = await startReturning({ geolocation: false });
+      const app = await own(startReturning({ geolocation: false }));
       const { page } = app;
       assert.deepEqual(await buttonsOf(page), ['拒绝', '允许']);
       await page.getByText('权限申请').waitFor();
@@ -51,7 +46,7 @@ describe('location prompt and test page', () => {
   }
 
   it('once answered, a prompt in the browser offers no settings button, only "知道了"', async () => {
-    app = await startReturning({ geolocation: false, prefs: { permission_3: true } });
+    const app = await own(startReturning({ geolocation: false, prefs: { permission_3: true } }));
     const { page } = app;
     await page.waitForTimeout(SETTLE_MS);
     assert.equal(await dialog(page).count(), 0);
@@ -66,7 +61,7 @@ describe('location prompt and test page', () => {
   });
 
   it('test page: shows the fix the main frame took, and "开始定位" takes another', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     await openLink(page, '/amap_location');
     await page.getByText('百度地图定位').waitFor();
@@ -81,7 +76,7 @@ describe('location prompt and test page', () => {
   });
 
   it('test page without the permission shows "尚未取得定位信息"; "开始定位" says so and asks nothing', async () => {
-    app = await startReturning({ geolocation: false, prefs: { permission_3: true } });
+    const app = await own(startReturning({ geolocation: false, prefs: { permission_3: true } }));
     const { page } = app;
     await openLink(page, '/amap_location');
     await page.getByText('开始定位').waitFor();

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, startApp, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, startApp, tap, visible } from './harness';
 
 describe('a start while the network drops', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('shows a retry on the splash when the screens cannot be fetched, and "重试" goes on to the main frame', async () => {
-    app = await startApp({ prefs: { first_app: false }, open: false });
+    const app = await own(startApp({ prefs: { first_app: false }, open: false }));
     const { page } = app;
     // The code after the first frame fails to come twice: the start and the first retry.
     let refused = 0;

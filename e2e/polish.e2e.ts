@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openLink, startReturning, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, openLink, startReturning, tap, visible } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -34,15 +34,10 @@ async function assertCodeButtonBeside(page: Page): Promise<void> {
 }
 
 describe('browser polish', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('draws no browser focus frame round the app\'s own text fields', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     assert.equal(await focusedOutline(page, 'home-search-input'), 'none');
     await openLink(page, '/login');
@@ -51,7 +46,7 @@ describe('browser polish', () => {
   });
 
   it('gives the SMS code button room beside the phone field, also while it counts down', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page } = app;
     await openLink(page, '/login');
     await visible(page, 'login-phone').fill('13800000001');
@@ -63,7 +58,7 @@ describe('browser polish', () => {
   });
 
   it('paints the bottom bar and the strip over the bottom edge of the tabs with their pictures', async () => {
-    app = await startReturning();
+    const app = await own(startReturning());
     const { page, baseUrl } = app;
     const pictures = await page.evaluate(() =>
       ['bottom-bar-art', 'bottom-bar-edge'].map((id) => {

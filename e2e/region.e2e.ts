@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openLink, tap, startApp, visible, type AppUnderTest } from './harness';
+import { appPerTest, openLink, tap, startApp, visible, type AppUnderTest } from './harness';
 
 /** The home screen with its area filter's region picker open. */
 async function openRegionPicker(app: AppUnderTest): Promise<void> {
@@ -17,15 +17,10 @@ const areaLabel = async (page: Page) => ((await visible(page, 'home-filter-area'
 const isSelected = async (page: Page, testId: string) => (await visible(page, testId).getAttribute('aria-checked')) === 'true';
 
 describe('region picker', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('walks 浙江省 → 杭州市 → a district, and the filter takes the district', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await openRegionPicker(app);
     assert.equal(await visible(page, 'city-area').count(), 0);
@@ -48,7 +43,7 @@ describe('region picker', () => {
   });
 
   it('"全国" is chosen at once', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await openRegionPicker(app);
     await tap(page, 'city-province-全国');
@@ -57,7 +52,7 @@ describe('region picker', () => {
   });
 
   it('"重新定位" shows the position, and a tap on it makes it the choice', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await openRegionPicker(app);
     await tap(page, 'city-relocate');
@@ -71,15 +66,10 @@ describe('region picker', () => {
 });
 
 describe('province page', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('shows the fixed position row and the brands under their letters, and closes', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
     await openLink(page, '/calendar_select');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectInputValue, expectRoute, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectInputValue, expectRoute, visible, type AppUnderTest } from './harness';
 
 async function back(page: Page, result?: string): Promise<void> {
   if (result !== undefined) await visible(page, 'placeholder-result').fill(result);
@@ -14,15 +14,10 @@ async function back(page: Page, result?: string): Promise<void> {
 const SIGNED_OUT = { first_app: false };
 
 describe('first start', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('asks for the consent, and "同意并继续" leads to the main frame; a reload does not ask again', async () => {
-    app = await startApp();
+    const app = await own(startApp());
     const { page } = app;
     await page.getByText('用户协议与隐私保护声明').waitFor();
     assert.equal(await page.title(), 'Velquin');
@@ -36,14 +31,14 @@ describe('first start', () => {
   });
 
   it('ends on the closed page when the consent is refused', async () => {
-    app = await startApp();
+    const app = await own(startApp());
     await app.page.getByText('不同意', { exact: true }).click();
     await visible(app.page, 'app-closed').waitFor();
     assert.equal(await app.page.getByTestId('main-frame').count(), 0);
   });
 
   it('opens the service agreement from the consent text, over the dialog', async () => {
-    app = await startApp();
+    const app = await own(startApp());
     await app.page.getByText('《服务协议》').click();
     await app.page.waitForTimeout(TAP_GAP_MS);
     const frame = app.page.frameLocator('iframe').first();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, afterEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectRoute, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, openLink, signIn, startApp, expectRoute, tap, visible } from './harness';
 
 function post(baseUrl: string, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = JSON.stringify(body);
@@ -41,15 +41,10 @@ async function sendAsSystem(baseUrl: string, from: string, to: string, extension
 }
 
 describe('sign-in and the main frame', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('sends a signed-out tap on "消息" to the sign-in page, and a sign-in returns to the frame', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
     await visible(page, 'tab-1').click();
@@ -72,7 +67,7 @@ describe('sign-in and the main frame', () => {
   });
 
   it('shows the unread count on the messages tab when a message arrives through IM', async () => {
-    app = await startApp({ open: false });
+    const app = await own(startApp({ open: false }));
     const session = await signIn(app, '13800000002');
     await app.page.goto(app.baseUrl);
     await visible(app.page, 'main-frame').waitFor();
@@ -84,7 +79,7 @@ describe('sign-in and the main frame', () => {
   });
 
   it('raises a notification while the app is away, and its tap opens the notice list', async () => {
-    app = await startApp({ open: false });
+    const app = await own(startApp({ open: false }));
     const session = await signIn(app, '13800000002');
     await app.page.goto(app.baseUrl);
     await visible(app.page, 'main-frame').waitFor();
@@ -103,15 +98,10 @@ describe('sign-in and the main frame', () => {
 });
 
 describe('sign-in that signs nobody in, and actions that need a sign-in', () => {
-  let app: AppUnderTest | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-  after(closeBrowser);
+  const own = appPerTest();
 
   it('a success answer without a token is a failed sign-in: told, still on the page, still signed out', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
     // The server answers code 0 but hands out no token.
@@ -132,7 +122,7 @@ describe('sign-in that signs nobody in, and actions that need a sign-in', () => 
   });
 
   it('"提交" of the add-model dialog while signed out opens the sign-in page, sends nothing and says no sign-in lapsed', async () => {
-    app = await startApp({ prefs: { first_app: false } });
+    const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
     await openLink(page, '/calendar_select');
