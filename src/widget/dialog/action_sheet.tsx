@@ -2,6 +2,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { A11y } from '../../res/a11y';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { Colors } from '../../res/colors';
@@ -37,13 +38,13 @@ export function ActionSheet({ title, content, items, itemColor = ACTION_BLUE, on
         {items.map((text, i) => (
           <Fragment key={`${i}:${text}`}>
             {(i > 0 || hasHeader) && <View style={styles.separator} />}
-            <Pressable style={styles.action} onPress={() => pick(i + 1, text)} accessibilityRole="button" testID={`action-item-${i + 1}`}>
+            <Pressable style={styles.action} onPress={() => pick(i + 1, text)} {...A11y.button()} testID={`action-item-${i + 1}`}>
               <Text style={[styles.actionText, { color: itemColor }]}>{text}</Text>
             </Pressable>
           </Fragment>
         ))}
       </View>
-      <Pressable style={[styles.group, styles.cancel]} onPress={() => pick(0, '取消')} accessibilityRole="button" testID="action-cancel">
+      <Pressable style={[styles.group, styles.cancel]} onPress={() => pick(0, '取消')} {...A11y.button()} testID="action-cancel">
         <Text style={[styles.actionText, styles.cancelText]}>取消</Text>
       </Pressable>
     </View>

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConst, type SignedInUser } from '../../common/const/app_const';
 import { Nav } from '../../common/navigation/nav';
 import { logger } from '../../platform/log';
+import { A11y } from '../../res/a11y';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { sz } from '../../res/scale';
@@ -41,7 +42,7 @@ export const AuthWidget = observer(function AuthWidget({ type, close }: { type: 
   return (
     <View style={styles.sheet} testID="auth-widget">
       <View style={styles.header}>
-        <Pressable onPress={cancel} accessibilityRole="button" style={styles.cancel} testID="auth-cancel">
+        <Pressable onPress={cancel} {...A11y.button()} style={styles.cancel} testID="auth-cancel">
           <Text style={StyleIds.TEXT_14_66}>取消</Text>
         </Pressable>
         <Text style={[StyleIds.TEXT_16_33_BOLD, styles.title]}>实名认证</Text>
@@ -49,7 +50,7 @@ export const AuthWidget = observer(function AuthWidget({ type, close }: { type: 
       </View>
       {!state.identity && <Text style={[StyleIds.TEXT_14_66, styles.line]}>未进行实名认证</Text>}
       {type === 1 && !state.driver && <Text style={[StyleIds.TEXT_14_66, styles.line]}>未进行驾驶证认证</Text>}
-      <Pressable style={[ShapeTemples.SHAPE_405FEA_4, styles.button]} onPress={go} accessibilityRole="button" testID="auth-go">
+      <Pressable style={[ShapeTemples.SHAPE_405FEA_4, styles.button]} onPress={go} {...A11y.button()} testID="auth-go">
         <Text style={StyleIds.TEXT_14_FF}>点击进行认证</Text>
       </Pressable>
     </View>

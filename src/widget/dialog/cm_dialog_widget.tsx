@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { A11y } from '../../res/a11y';
 import { sp, sz } from '../../res/scale';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
@@ -41,11 +42,11 @@ export function CMDialogWidget({ title, content, body, leftText, rightText, onCl
       {body != null && <View style={styles.body}>{body}</View>}
       <View style={styles.buttons}>
         {leftText != null && (
-          <Pressable style={[styles.button, styles.leftButton]} onPress={left} accessibilityRole="button" testID="cm-dialog-left">
+          <Pressable style={[styles.button, styles.leftButton]} onPress={left} {...A11y.button()} testID="cm-dialog-left">
             <Text style={styles.leftText}>{leftText}</Text>
           </Pressable>
         )}
-        <Pressable style={[styles.button, styles.rightButton]} onPress={right} accessibilityRole="button" testID="cm-dialog-right">
+        <Pressable style={[styles.button, styles.rightButton]} onPress={right} {...A11y.button()} testID="cm-dialog-right">
           <Text style={styles.rightText}>{rightText}</Text>
         </Pressable>
       </View>

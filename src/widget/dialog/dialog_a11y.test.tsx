@@ -32,6 +32,19 @@ describe('dialogs and sheets for assistive tech', () => {
   });
 
   it.each([
+    { name: 'an alert', open: () => CMAlert.showAlert(undefined, { title: '提示' }), buttons: ['取消', '确认'] },
+    { name: 'an action sheet', open: () => CMAlert.showActionSheet(() => {}, ['拍照', '从相册读取']), buttons: ['拍照', '从相册读取', '取消'] },
+    { name: 'an options sheet', open: () => CMAlert.showOptionsSheet(['一', '二'], () => {}), buttons: ['一', '二', '取消'] },
+    { name: 'the share sheet', open: () => CMAlert.showShareSheet(() => {}), buttons: ['微信', '朋友圈', '取消'] },
+    { name: 'the verification sheet', open: () => CMAlert.showAuthDialog(0), buttons: ['取消', '点击进行认证'] },
+  ])('offers the controls of $name as buttons named by their text', ({ open, buttons }) => {
+    render(<DialogHost />);
+    act(() => void open());
+    expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it.each([
     { canBack: true, closes: true },
     { canBack: false, closes: false },
   ])('lets the escape gesture close a dialog only where it may be dismissed (canBack $canBack)', ({ canBack, closes }) => {

@@ -2,6 +2,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { A11y } from '../../res/a11y';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { sz } from '../../res/scale';
@@ -30,13 +31,13 @@ export function OptionsSheet({ title, options, onSelect, close }: OptionsSheetPr
       {title ? <Text style={[StyleIds.TEXT_14_33_BOLD, styles.title]}>{title}</Text> : null}
       {options.map((text, i) => (
         <Fragment key={`${i}:${text}`}>
-          <Pressable style={styles.row} onPress={() => choose(i)} accessibilityRole="button" testID={`options-item-${i}`}>
+          <Pressable style={styles.row} onPress={() => choose(i)} {...A11y.button()} testID={`options-item-${i}`}>
             <Text style={StyleIds.TEXT_14_33}>{text}</Text>
           </Pressable>
           {ViewTemples.DILIVER_EE_HALF}
         </Fragment>
       ))}
-      <Pressable style={[ShapeTemples.SHAPE_EEE_4, styles.cancel]} onPress={cancel} accessibilityRole="button" testID="options-cancel">
+      <Pressable style={[ShapeTemples.SHAPE_EEE_4, styles.cancel]} onPress={cancel} {...A11y.button()} testID="options-cancel">
         <Text style={StyleIds.TEXT_14_33}>取消</Text>
       </Pressable>
     </View>

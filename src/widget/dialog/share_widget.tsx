@@ -59,13 +59,13 @@ export function ShareWidget({ title, onShare, close }: ShareWidgetProps) {
       <Text style={[StyleIds.TEXT_14_33, styles.title]}>{title ?? DEFAULT_SHARE_TITLE}</Text>
       <View style={styles.row}>
         {targets.map((m) => (
-          <Pressable key={m.type} style={styles.target} onPress={() => share(m)} accessibilityRole="button" testID={`share-${m.type}`}>
+          <Pressable key={m.type} style={styles.target} onPress={() => share(m)} {...A11y.button()} testID={`share-${m.type}`}>
             <Image source={ICONS[m.icon]} style={styles.icon} {...A11y.hidden} />
             <Text style={[StyleIds.TEXT_12_66, styles.label]}>{m.label}</Text>
           </Pressable>
         ))}
       </View>
-      <Pressable style={[ShapeTemples.SHAPE_EEE_4, styles.cancel]} onPress={cancel} accessibilityRole="button" testID="share-cancel">
+      <Pressable style={[ShapeTemples.SHAPE_EEE_4, styles.cancel]} onPress={cancel} {...A11y.button()} testID="share-cancel">
         <Text style={StyleIds.TEXT_14_33}>取消</Text>
       </Pressable>
     </View>
