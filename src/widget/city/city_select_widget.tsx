@@ -74,7 +74,7 @@ export const CitySelectWidget = observer(function CitySelectWidget({ onSelect, p
             selectedName={state.areaSelectedName}
             onTap={(a) => state.tapArea(a)}
             label="区县"
-          testID="city-area"
+            testID="city-area"
           />
         )}
       </View>

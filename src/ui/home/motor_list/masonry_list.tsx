@@ -5,8 +5,8 @@
  * header), a header and a sticky header that stays on top once the header has gone; right under the last
  * item comes the footer. `renderBody` may put the grid and its footer into a wrapper (the page state views),
  * which must keep them at its own top. The next page is asked for by a scroll towards the end, and right
- * after a load that left the content too short to scroll or the user still at the end (see `EndWatch`). Each new `scrollRequest` scrolls
- * the grid once.
+ * after a load that left the content too short to scroll or the user still at the end (see `EndWatch`). Each
+ * new `scrollRequest` scrolls the grid once.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
