@@ -69,10 +69,10 @@ export const RedirectMiddleWare = {
 
 const middlewares: RouteMiddleware[] = [RedirectMiddleWare.redirect];
 
-/** A view whose code loads when it is first shown (a page: when its route first opens). */
-function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+/** A page whose code loads when its route first opens. */
+function lazyPage<N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>): (props: RoutePageProps<N>) => ReactNode {
   const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyView(props: P) {
+  return function LazyPage(props: RoutePageProps<N>) {
     return (
       <Suspense fallback={<View style={styles.fill} />}>
         <Lazy {...props} />
@@ -80,8 +80,6 @@ function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): (pro
     );
   };
 }
-
-const lazyPage = <N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) => lazyView(load);
 
 type Screens = typeof import('./screens');
 const screensLoaded: ((screens: Screens) => void)[] = [];
