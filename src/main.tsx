@@ -86,7 +86,7 @@ const screensLoaded: ((screens: Screens) => void)[] = [];
 let screens: Promise<Screens> | undefined;
 
 /** The screens after the first frame (see screens.ts); what waits for them runs before any of them is shown. */
-export function loadScreens(): Promise<Screens> {
+function loadScreens(): Promise<Screens> {
   screens ??= import('./screens').then(
     (m) => {
       for (const run of screensLoaded) run(m);

@@ -15,7 +15,7 @@ import { TrivantaApi } from '../../data/api/trivanta_api';
 import { showConsentDialog, showUpdateDialog } from './splash_dialogs';
 import { runSplash, type SplashDeps } from './splash_logic';
 
-export function appSplashDeps(): SplashDeps {
+function appSplashDeps(): SplashDeps {
   return {
     platform: Platform.OS,
     showConsent: showConsentDialog,
