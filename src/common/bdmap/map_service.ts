@@ -1,0 +1,24 @@
+/**
+ * The map service as the rest of the app reaches it: the map view, the searches (routes, suggestions, reverse
+ * geocoding) and straight-line distances. Screens import it from here, never from the outside-SDK layer.
+ */
+export { MapView, mapSearch, distanceBetween } from '../../platform/map';
+export type {
+  CoordinateBounds,
+  DrivingRouteLine,
+  EdgeInsets,
+  LatLng,
+  MapController,
+  MapOptions,
+  MapStatus,
+  Marker,
+  Polyline,
+  RouteLine,
+  RouteNode,
+  RouteResult,
+  RouteStep,
+  SuggestionInfo,
+  SuggestionResult,
+  WayPoint,
+} from '../../platform/map';
+export { SearchErrorCode, TransitStepType } from '../../platform/map';
