@@ -15,7 +15,8 @@ import { flushA11y, watchA11y, type A11yWatch } from './a11y';
 export { checkA11y } from './a11y';
 
 export const ROOT = join(__dirname, '..');
-export const WEB_DIR = join(ROOT, 'dist');
+/** The web build under test: dist/, or the folder VELQUIN_WEB_DIR names. */
+export const WEB_DIR = join(ROOT, process.env.VELQUIN_WEB_DIR || 'dist');
 /** Taps that pass the app's tap guard need more than 500 ms between them. */
 export const TAP_GAP_MS = 600;
 
@@ -86,7 +87,7 @@ export const TEST_POSITION = { latitude: 30.2489, longitude: 120.1447 };
 /** Starts a fresh dev server and a fresh browser context, and opens the app. */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error('no web build in dist/: run `node scripts/build-web.mjs` first');
+    throw new Error(`no web build in ${WEB_DIR}: run \`node scripts/build-web.mjs\` first`);
   }
   const server = await createDevServer({ port: 0, webDir: WEB_DIR, log: false });
   const context = await (await browser()).newContext({

@@ -1,10 +1,12 @@
-// Builds the web app into dist/. With --if-stale it does nothing when dist/ is newer than every source.
+// Builds the web app into dist/ (or the folder VELQUIN_WEB_DIR names, for builds side by side). With --if-stale
+// it does nothing when that folder is newer than every source.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const stamp = join(root, 'dist', '.built');
+const out = process.env.VELQUIN_WEB_DIR || 'dist';
+const stamp = join(root, out, '.built');
 const sources = ['src', 'assets', 'config', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
 
 function newest(path) {
@@ -28,9 +30,11 @@ if (process.argv.includes('--if-stale') && existsSync(stamp)) {
 }
 
 console.log('building the web app…');
-// Built beside dist/ and swapped in whole, so a server reading dist/ never sees half a build.
-const next = `dist.next-${process.pid}`;
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next, '--clear'], {
+// Built beside the folder and swapped in whole, so a server reading it never sees half a build.
+const next = `${out}.next-${process.pid}`;
+// A side build keeps Metro's cache, so that builds side by side do not empty it under each other.
+const clear = out === 'dist' ? ['--clear'] : [];
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next, ...clear], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -40,7 +44,7 @@ if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
 writeFileSync(join(root, next, '.built'), new Date().toISOString());
-const old = `dist.old-${process.pid}`;
-if (existsSync(join(root, 'dist'))) renameSync(join(root, 'dist'), join(root, old));
-renameSync(join(root, next), join(root, 'dist'));
+const old = `${out}.old-${process.pid}`;
+if (existsSync(join(root, out))) renameSync(join(root, out), join(root, old));
+renameSync(join(root, next), join(root, out));
 rmSync(join(root, old), { recursive: true, force: true });
