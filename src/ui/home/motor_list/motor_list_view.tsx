@@ -11,7 +11,7 @@ import { StateStatus } from '../../../common/state/state_logic';
 import { StatePage } from '../../../common/state/state_page';
 import type { MotoItemEntity, MotorQueryParam } from '../../../models';
 import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../../widget/common/refresh_list';
-import { MasonryList } from './masonry_list';
+import { MasonryList } from '../../../widget/masonry/masonry_list';
 import { MotorListLogic } from './motor_list_logic';
 import { RentMotorItem } from './rent_motor_item';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import type { ScrollRequest } from '../../../common/state/list_page_controller';
+import type { ScrollRequest } from '../../common/state/list_page_controller';
 import { MasonryList } from './masonry_list';
 
 const VIEW = 750;

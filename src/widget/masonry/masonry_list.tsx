@@ -19,7 +19,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import type { ScrollRequest } from '../../../common/state/list_page_controller';
+import type { ScrollRequest } from '../../common/state/list_page_controller';
 import { EndWatch } from './end_watch';
 import { isInBand, layoutMasonry } from './masonry_layout';
 
