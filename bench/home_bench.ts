@@ -28,7 +28,7 @@ const FLATLIST: Grid = { link: '#/bench_flatlist_grid', scope: '[data-testid="ro
 const HOME_TAB: Grid = { link: '', scope: '[data-testid="main-frame"]' };
 
 /** Ten of the grid's cards laid out and shown (the home grid measures new cards unseen first). */
-const tenCards = (scope: string) => `[...document.querySelectorAll(${JSON.stringify(`${scope} [data-testid^="motor-card-m"]`)})].filter(
+export const tenCards = (scope: string) => `[...document.querySelectorAll(${JSON.stringify(`${scope} [data-testid^="motor-card-m"]`)})].filter(
   (e) => e.getBoundingClientRect().height > 0 && getComputedStyle(e.parentElement).opacity !== '0',
 ).length >= 10`;
 

@@ -43,3 +43,11 @@ export async function mark(page: Page, name: string, timeout = 60_000): Promise<
     });
   return Number(await handle.jsonValue());
 }
+
+/**
+ * The same mark, watched from now on in a page already open: for a change the bench makes itself (a tap, a link),
+ * so that nothing is watched while the page loads before it.
+ */
+export async function watchNow(page: Page, name: string, condition: string): Promise<void> {
+  await page.evaluate(watchScript(name, condition));
+}
