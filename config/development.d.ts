@@ -11,11 +11,17 @@ export declare const developmentDefaults: Readonly<{
   wechatUniversalLink: string;
   wechatMerchantId: string;
   wechatMiniProgramId: string;
+  wechatMiniProgramType: MiniProgramBuild;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   mapKey: string;
   placeholderPhone: string;
 }>;
+
+/** The mini-program build a shared card opens. */
+export type MiniProgramBuild = 'release' | 'test' | 'preview';
+
+export declare const MINI_PROGRAM_TYPES: readonly MiniProgramBuild[];
 
 export type DeploymentSettings = {
   apiBaseUrlRelease: string;
@@ -32,10 +38,15 @@ export type DeploymentSettings = {
   wechatUniversalLink: string;
   wechatMerchantId: string;
   wechatMiniProgramId: string;
+  /** "release" for release builds, "preview" (the trial build) in development, unless set. */
+  wechatMiniProgramType: MiniProgramBuild;
   crashAppIdAndroid: string;
   crashAppIdIos: string;
   mapKey: string;
   placeholderPhone: string;
 };
 
-export declare function deploymentSettingsFrom(env: Record<string, string | undefined>): DeploymentSettings;
+export declare function deploymentSettingsFrom(
+  env: Record<string, string | undefined>,
+  miniProgramFallback?: MiniProgramBuild,
+): DeploymentSettings;

@@ -20,6 +20,8 @@ const developmentDefaults = Object.freeze({
   wechatUniversalLink: 'https://127.0.0.1/velquin/',
   wechatMerchantId: '0000000000',
   wechatMiniProgramId: 'gh_dev0velquin',
+  /** The mini-program build a shared card opens: the trial build while developing (release builds: "release"). */
+  wechatMiniProgramType: 'preview',
   crashAppIdAndroid: 'dev-android',
   crashAppIdIos: 'dev-ios',
   mapKey: 'dev-map-key',
@@ -43,14 +45,31 @@ const variables = [
   ['wechatUniversalLink', 'VELQUIN_WECHAT_UNIVERSAL_LINK', 'wechatUniversalLink'],
   ['wechatMerchantId', 'VELQUIN_WECHAT_MERCHANT_ID', 'wechatMerchantId'],
   ['wechatMiniProgramId', 'VELQUIN_WECHAT_MINI_PROGRAM_ID', 'wechatMiniProgramId'],
+  ['wechatMiniProgramType', 'VELQUIN_WECHAT_MINI_PROGRAM_TYPE', 'wechatMiniProgramType'],
   ['crashAppIdAndroid', 'VELQUIN_CRASH_APP_ID_ANDROID', 'crashAppIdAndroid'],
   ['crashAppIdIos', 'VELQUIN_CRASH_APP_ID_IOS', 'crashAppIdIos'],
   ['mapKey', 'VELQUIN_MAP_KEY', 'mapKey'],
   ['placeholderPhone', 'VELQUIN_PLACEHOLDER_PHONE', 'placeholderPhone'],
 ];
 
-/** Reads the deployment settings from an environment, falling back to the development defaults. */
-function deploymentSettingsFrom(env) {
+/** The mini-program builds a card may open. */
+const MINI_PROGRAM_TYPES = ['release', 'test', 'preview'];
+
+/** The mini-program build named by the environment; a name WeChat does not know is an error, not a guess. */
+function miniProgramTypeOf(value, fallback) {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  if (!MINI_PROGRAM_TYPES.includes(text)) {
+    throw new Error(`VELQUIN_WECHAT_MINI_PROGRAM_TYPE must be one of ${MINI_PROGRAM_TYPES.join(', ')}, not "${value}".`);
+  }
+  return text;
+}
+
+/**
+ * Reads the deployment settings from an environment, falling back to the development defaults.
+ * `miniProgramFallback` is the mini-program build used when the environment names none.
+ */
+function deploymentSettingsFrom(env, miniProgramFallback = developmentDefaults.wechatMiniProgramType) {
   const settings = {};
   for (const [name, variable, fallback] of variables) {
     settings[name] = env[variable] ?? developmentDefaults[fallback];
@@ -58,7 +77,8 @@ function deploymentSettingsFrom(env) {
   // A test environment not configured on its own uses the production addresses.
   settings.apiBaseUrlTest = env.VELQUIN_TEST_API_URL ?? settings.apiBaseUrlRelease;
   settings.imageBaseUrlTest = env.VELQUIN_TEST_IMAGE_URL ?? settings.imageBaseUrlRelease;
+  settings.wechatMiniProgramType = miniProgramTypeOf(env.VELQUIN_WECHAT_MINI_PROGRAM_TYPE, miniProgramFallback);
   return settings;
 }
 
-module.exports = { developmentDefaults, deploymentSettingsFrom };
+module.exports = { developmentDefaults, deploymentSettingsFrom, MINI_PROGRAM_TYPES };

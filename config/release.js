@@ -43,7 +43,8 @@ function buildSettingsFrom(env) {
       );
     }
   }
-  return deploymentSettingsFrom(env);
+  // A release build's cards open the published mini-program unless the environment names another build.
+  return deploymentSettingsFrom(env, isReleaseBuild(env) ? 'release' : developmentDefaults.wechatMiniProgramType);
 }
 
 module.exports = { buildSettingsFrom, isReleaseBuild };
