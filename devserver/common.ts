@@ -1,6 +1,7 @@
 /** Common services: configuration, banners, picture upload, payment signature, reports and feedback. */
-import { intQuery, me, type Handlers } from './context';
+import { intOf, intQuery, me, type Handlers } from './context';
 import { sniffImageType } from './images';
+import type { DevState, User } from './state';
 import { Code, fail, ok } from './wire';
 
 /** The version the development configuration offers: the app's own, so no update dialog comes up. */
@@ -16,6 +17,41 @@ export const WORD_LIST = { c2c: ['私下交易', '加微信', '转账到'], grou
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
 const UPLOAD_TYPES = new Set([1, 2, 3]);
+
+/** Report kinds: 1 from a user's zone, 2 from a chat. */
+export const REPORT_TYPES = { zone: 1, chat: 2 } as const;
+/** The longest reason a report may carry, in characters. */
+export const REPORT_CONTENT_LIMIT = 500;
+
+/** One stored report on a user. */
+export type UserReport = { reporter: string; uid: string; type: number; content: string; empower: number; time: number };
+
+/**
+ * Reports, kept with the user table they were made against: a reset to the seed replaces that table, so the
+ * reports made before it go with it.
+ */
+const reportStore = new WeakMap<DevState['users'], UserReport[]>();
+
+/** The reports stored since the last reset, oldest first; only those of one type when given. */
+export function reportsOf(state: DevState, type?: number): UserReport[] {
+  const all = reportStore.get(state.users) ?? [];
+  return type === undefined ? [...all] : all.filter((r) => r.type === type);
+}
+
+/** Why a report is refused, or undefined when it may be stored. */
+function reportRefusal(state: DevState, reporter: User, body: Record<string, unknown>) {
+  const uid = String(body.uid);
+  const type = intOf(body.type);
+  const content = String(body.content ?? '').trim();
+  const empower = intOf(body.empower);
+  if (type === undefined || !(Object.values(REPORT_TYPES) as number[]).includes(type)) return fail(Code.PARAM, '参数错误：type 只能是 1 或 2');
+  if (empower !== 0 && empower !== 1) return fail(Code.PARAM, '参数错误：empower 只能是 0 或 1');
+  if (!content) return fail(Code.PARAM, '请填写举报原因');
+  if (Array.from(content).length > REPORT_CONTENT_LIMIT) return fail(Code.PARAM, `举报原因不能超过${REPORT_CONTENT_LIMIT}字`);
+  if (!state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
+  if (uid === reporter.uid) return fail(Code.STATE, '不能举报自己');
+  return undefined;
+}
 
 export const commonHandlers: Handlers<'config' | 'banner' | 'commonUpload' | 'commonSign' | 'userReport' | 'feedback'> = {
   config(ctx) {
@@ -64,10 +100,19 @@ export const commonHandlers: Handlers<'config' | 'banner' | 'commonUpload' | 'co
   },
 
   userReport(ctx) {
-    me(ctx);
-    const uid = String(ctx.body.uid);
-    if (!ctx.state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
-    if (!String(ctx.body.content).trim()) return fail(Code.PARAM, '请填写举报原因');
+    const reporter = me(ctx);
+    const refused = reportRefusal(ctx.state, reporter, ctx.body);
+    if (refused) return refused;
+    let list = reportStore.get(ctx.state.users);
+    if (!list) reportStore.set(ctx.state.users, (list = []));
+    list.push({
+      reporter: reporter.uid,
+      uid: String(ctx.body.uid),
+      type: intOf(ctx.body.type)!,
+      content: String(ctx.body.content).trim(),
+      empower: intOf(ctx.body.empower)!,
+      time: ctx.state.now(),
+    });
     return ok();
   },
 

@@ -1,8 +1,15 @@
-/** Favourite motorbikes and followed users of the signed-in user. */
+/**
+ * Favourite motorbikes and followed users of the signed-in user. Both are kept per user, newest first; keeping
+ * a motorbike or following a user a second time is refused (`Code.STATE`, "已收藏" / "已关注"), so a client
+ * that thinks it has not done so yet learns otherwise.
+ */
 import { intQuery, me, newPage, type Handlers } from './context';
 import { isListed, visibleTo } from './moto';
 import { motoItem, userInfo } from './views';
 import { Code, fail, ok } from './wire';
+
+export const ALREADY_COLLECTED = '已收藏';
+export const ALREADY_FOLLOWED = '已关注';
 
 function listOf(map: Map<string, string[]>, uid: string): string[] {
   let list = map.get(uid);
@@ -23,7 +30,8 @@ export const relationHandlers: Handlers<
     // Only a listing on the shelf can be kept, one's own included.
     if (!moto || !isListed(moto)) return fail(Code.NO_MOTO, '车辆不存在');
     const list = listOf(ctx.state.collects, user.uid);
-    if (!list.includes(motoId)) list.unshift(motoId);
+    if (list.includes(motoId)) return fail(Code.STATE, ALREADY_COLLECTED);
+    list.unshift(motoId);
     return ok();
   },
 
@@ -50,7 +58,8 @@ export const relationHandlers: Handlers<
     if (!ctx.state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
     if (uid === user.uid) return fail(Code.STATE, '不能关注自己');
     const list = listOf(ctx.state.follows, user.uid);
-    if (!list.includes(uid)) list.unshift(uid);
+    if (list.includes(uid)) return fail(Code.STATE, ALREADY_FOLLOWED);
+    list.unshift(uid);
     return ok();
   },
 
