@@ -4,7 +4,9 @@
  * cards painted and a moment more, then either taps the first card (timed from the tap's pointer going down to
  * the first carousel photo, loaded, and the title painted) or follows the app link to "/calendar_select", a
  * placeholder page (timed from the link to its page painted). The baseline is what any push costs: the stack,
- * the page's frame and one paint; the detail adds its request, its layout and its photo.
+ * the page's frame and one paint; the detail adds its code's first showing, its request, its layout and its
+ * photo. Each round then goes back to the grid and opens the same again, which shows what is left once the
+ * first open's one-off costs are paid.
  */
 import type { Page } from 'playwright-core';
 
@@ -49,7 +51,7 @@ const ARM = `(() => {
   document.addEventListener('load', () => { document.documentElement.setAttribute('data-bench-loads', String((loads += 1))); }, { capture: true });
 })()`;
 
-/** What of the detail is there, for a round that never gets to its mark. */
+/** What of the detail is there, for an open that never gets to its mark. */
 const DETAIL_STATE = `JSON.stringify({
   page: ${shown(DETAIL)},
   title: ${shown(TITLE)},
@@ -59,9 +61,25 @@ const DETAIL_STATE = `JSON.stringify({
 })`;
 
 type Side = 'detail' | 'blank';
-type Opened = { painted: number; pageShown: number };
 
-/** The home grid with ten cards painted and settled, in a fresh context, watching from the moment it returns. */
+/** How a side opens its page from the grid, what shows it painted, and what to say when it never is. */
+type Way = { root: string; painted: string; trigger: (page: Page) => Promise<unknown>; state: string };
+const WAYS: Record<Side, Way> = {
+  detail: {
+    root: DETAIL,
+    painted: detailPainted,
+    trigger: (page) => page.locator(`${CARD}:visible`).first().click(),
+    state: DETAIL_STATE,
+  },
+  blank: {
+    root: BLANK,
+    painted: shown(BLANK),
+    trigger: (page) => page.evaluate(`window.__benchStart = performance.now(); window.location.hash = ${JSON.stringify(BLANK_ROUTE)};`),
+    state: `JSON.stringify({ page: ${shown(BLANK)} })`,
+  },
+};
+
+/** The home grid with ten cards painted and settled, in a fresh context, ready to time a tap or a link. */
 async function settledGrid(server: DevServer): Promise<Page> {
   // A returning user who allowed the position: no consent dialog and no permission prompt in the way.
   const context = await (await browser()).newContext({
@@ -82,31 +100,40 @@ async function settledGrid(server: DevServer): Promise<Page> {
   return page;
 }
 
-async function since(page: Page, name: string, describe: () => Promise<string>): Promise<number> {
+async function since(page: Page, name: string, way: Way): Promise<number> {
   const at = await mark(page, name, MARK_TIMEOUT_MS).catch(async (e: unknown) => {
-    throw new Error(`${e instanceof Error ? e.message : String(e)}; shown: ${await describe()}`, { cause: e });
+    const state = String(await page.evaluate(way.state));
+    throw new Error(`${e instanceof Error ? e.message : String(e)}; shown: ${state}`, { cause: e });
   });
   const start = Number(await page.evaluate('window.__benchStart'));
   if (!Number.isFinite(start)) throw new Error(`${name}: no start time on ${page.url()}`);
   return at - start;
 }
 
-/** One round of a side: from the tap or link to the painted mark (and, for the detail, to its page shown). */
+type Times = { painted: number; pageShown: number };
+
+/** Opens the side's page from the grid once: from the tap or link to its page shown and to it painted. */
+async function openOnce(page: Page, way: Way, name: string): Promise<Times> {
+  await page.evaluate('window.__benchStart = undefined');
+  await watchNow(page, `${name}: page`, shown(way.root));
+  await watchNow(page, name, way.painted);
+  await way.trigger(page);
+  const painted = await since(page, name, way);
+  return { painted, pageShown: await since(page, `${name}: page`, way) };
+}
+
+type Opened = { first: Times; again: Times };
+
+/** One round of a side: the first open in a fresh app, then back to the grid and the same open again. */
 async function open(server: DevServer, side: Side): Promise<Opened> {
+  const way = WAYS[side];
   const page = await settledGrid(server);
   try {
-    if (side === 'detail') {
-      await watchNow(page, 'detail page', shown(DETAIL));
-      await watchNow(page, 'detail', detailPainted);
-      await page.locator(`${CARD}:visible`).first().click();
-      const describe = async () => String(await page.evaluate(DETAIL_STATE));
-      const painted = await since(page, 'detail', describe);
-      return { painted, pageShown: await since(page, 'detail page', describe) };
-    }
-    await watchNow(page, 'blank', shown(BLANK));
-    await page.evaluate(`window.__benchStart = performance.now(); window.location.hash = ${JSON.stringify(BLANK_ROUTE)};`);
-    const painted = await since(page, 'blank', async () => String(await page.locator(BLANK).count()));
-    return { painted, pageShown: painted };
+    const first = await openOnce(page, way, 'first');
+    await page.goBack();
+    await page.waitForFunction(`!(${shown(way.root)})`, undefined, { timeout: MARK_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    return { first, again: await openOnce(page, way, 'again') };
   } finally {
     await page.context().close();
   }
@@ -123,20 +150,18 @@ export async function runDetailBench(appDir = WEB_DIR, rounds = ROUNDS): Promise
     const round = (side: Side) => async () => {
       const o = await open(server, side);
       opened[side].push(o);
-      return o.painted;
+      return o.first.painted;
     };
     const painted = await alternate(rounds, round('detail'), round('blank'));
-    const pageShown = paired(
-      opened.detail.map((o) => o.pageShown),
-      opened.blank.map((o) => o.pageShown),
-    );
+    const both = (pick: (o: Opened) => number) => paired(opened.detail.map(pick), opened.blank.map(pick));
     const vsBlank = { baselineName: `"${BLANK_ROUTE}"` };
     return [
       sideBySide(`tap on a home card to the detail's first photo and title painted (${rounds} rounds)`, 'ms', painted, {
         ...vsBlank,
         target: 1.5,
       }),
-      sideBySide("  the tap to the detail page's frame shown, its content loaded or not", 'ms', pageShown, vsBlank),
+      sideBySide("  the tap to the detail page's frame shown, its content loaded or not", 'ms', both((o) => o.first.pageShown), vsBlank),
+      sideBySide('  the same again, back on the grid: the tap to the photo and title painted', 'ms', both((o) => o.again.painted), vsBlank),
     ];
   } finally {
     await server.close();
