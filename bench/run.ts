@@ -35,11 +35,19 @@ async function main() {
   console.log(`machine: ${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, node ${process.version}, chromium ${(await browser()).version()}`);
   const started = Date.now();
   const done: { name: string; results: BenchResult[] }[] = [];
+  const failed: string[] = [];
   try {
     for (const suite of suites) {
       const t = Date.now();
       console.error(`${suite.name}…`);
-      done.push({ name: suite.name, results: await suite.run(appDir) });
+      try {
+        done.push({ name: suite.name, results: await suite.run(appDir) });
+      } catch (e) {
+        // The other suites still run and print; the run ends with a failure status.
+        console.error(e);
+        failed.push(suite.key);
+        done.push({ name: `${suite.name}: FAILED, see the error above`, results: [] });
+      }
       console.error(`  ${Math.round((Date.now() - t) / 1000)} s`);
     }
   } finally {
@@ -47,6 +55,10 @@ async function main() {
   }
   console.log(`\n${formatTable(done)}`);
   console.log(`\nmedians with (min–max); ratios are taken round by round; ${Math.round((Date.now() - started) / 1000)} s in all`);
+  if (failed.length > 0) {
+    console.error(`failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((e: unknown) => {
