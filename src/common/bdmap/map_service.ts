@@ -6,6 +6,7 @@ export { MapView, mapSearch, distanceBetween } from '../../platform/map';
 export type {
   CoordinateBounds,
   DrivingRouteLine,
+  DrivingRouteOption,
   EdgeInsets,
   LatLng,
   MapController,
@@ -17,11 +18,14 @@ export type {
   RouteLine,
   RouteNode,
   RouteResult,
+  RidingRouteOption,
   RouteStep,
   Search,
   SuggestionOption,
   SuggestionInfo,
   SuggestionResult,
+  TransitRouteOption,
+  WalkingRouteOption,
   WayPoint,
 } from '../../platform/map';
 export { SearchErrorCode, TransitStepType } from '../../platform/map';
