@@ -17,4 +17,6 @@ export const Images = {
   dataError: require('../../assets/default/icon_data_error.webp') as ImageSourcePropType,
   noData: require('../../assets/default/icon_no_data.webp') as ImageSourcePropType,
   user: require('../../assets/default/icon_user.webp') as ImageSourcePropType,
+  /** The soft blue band at the top of a user's zone. */
+  mineBackground: require('../../assets/mine/bg_mine.webp') as ImageSourcePropType,
 };
