@@ -1,5 +1,5 @@
 import { LocalMapController } from './local_map_controller';
-import { toScreen } from './projection';
+import { fromScreen, toScreen } from './projection';
 import { RegionChangeReason, type LatLng, type MapStatus, type Marker } from './types';
 
 const TIANANMEN = { latitude: 39.915119, longitude: 116.403963 };
@@ -128,5 +128,70 @@ describe('local map view controller', () => {
     await expect(map.setCenterCoordinate(TIANANMEN)).resolves.toBe(false);
     jest.runAllTimers();
     expect(log).toEqual([]);
+  });
+
+  describe('wheel and pinch zoom', () => {
+    const at = { x: 300, y: 120 };
+    const loaded = () => {
+      const made = mapWithLog();
+      made.map.layout(SIZE);
+      jest.runAllTimers();
+      made.log.length = 0;
+      return made;
+    };
+
+    it.each([
+      [[-100], 16],
+      [[100], 14],
+      [[-40, -40], 15],
+      [[-40, -70], 16],
+      [[-250], 17],
+      [[-60, 120], 15],
+    ])('wheel deltas %j end at zoom %d, the place under the pointer staying put', (deltas, zoom) => {
+      const { map } = loaded();
+      const before = map.getMapStatus();
+      const place = fromScreen(at, before.center, before.zoomLevel, map.focus());
+      for (const d of deltas) map.wheel(d, at);
+      const after = map.getMapStatus();
+      expect(after.zoomLevel).toBe(zoom);
+      const s = toScreen(place, after.center, after.zoomLevel, map.focus());
+      expect(s.x).toBeCloseTo(at.x, 3);
+      expect(s.y).toBeCloseTo(at.y, 3);
+    });
+
+    it('reports a wheel zoom as a gesture', () => {
+      const { map, log } = loaded();
+      map.wheel(-100, at);
+      jest.runAllTimers();
+      expect(log).toEqual([`region:${RegionChangeReason.GESTURE}`]);
+    });
+
+    it.each([
+      [200, 16],
+      [50, 14],
+      [141.42, 15.5],
+    ])('fingers from 100 to %d points apart zoom to %d, and do not drag meanwhile', (distance, zoom) => {
+      const { map, log } = loaded();
+      const focus = map.focus();
+      map.pinchTo(100, focus);
+      map.pinchTo(distance, focus);
+      map.dragBy(80, 80);
+      expect(map.getMapStatus()).toEqual({ center: expect.anything(), zoomLevel: zoom });
+      expect(map.getMapStatus().center.latitude).toBeCloseTo(TIANANMEN.latitude, 6);
+      map.endPinch();
+      jest.runAllTimers();
+      expect(log).toEqual([`region:${RegionChangeReason.GESTURE}`]);
+    });
+
+    it('neither zooms with gestures or zoom turned off', () => {
+      for (const options of [{ gesturesEnabled: false }, { zoomEnabled: false }]) {
+        const { map } = mapWithLog(options);
+        map.layout(SIZE);
+        map.wheel(-300, at);
+        map.pinchTo(100, at);
+        map.pinchTo(400, at);
+        expect(map.getMapStatus().zoomLevel).toBe(15);
+      }
+    });
   });
 });

@@ -4,7 +4,7 @@
  * one region change after that; every later move reports one too, with its reason.
  */
 import { isCoordinate } from './distance';
-import { clampZoom, fitBounds, fromScreen, type Point } from './projection';
+import { clampZoom, fitBounds, fromScreen, project, unproject, type Point } from './projection';
 import {
   RegionChangeReason,
   type CoordinateBounds,
@@ -22,6 +22,8 @@ import {
 /** Where a map opens when its options name no centre: Tiananmen, Beijing. */
 export const DEFAULT_CENTER: LatLng = { latitude: 39.915119, longitude: 116.403963 };
 const DEFAULT_ZOOM = 15;
+/** Wheel units per zoom level (one notch of a mouse wheel). */
+const WHEEL_STEP = 100;
 
 export interface MapSnapshot {
   center: LatLng;
@@ -49,6 +51,9 @@ export class LocalMapController implements MapController {
   private detached = false;
   private pendingFit: { bounds: CoordinateBounds; insets: EdgeInsets } | undefined;
   private dragStart: LatLng | undefined;
+  private pinchStart: { center: LatLng; zoomLevel: number; distance: number } | undefined;
+  /** Wheel movement not yet turned into a zoom step. */
+  private wheelRest = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly options: MapOptions) {
@@ -110,7 +115,7 @@ export class LocalMapController implements MapController {
 
   /** A drag moved the map by (dx, dy) screen points since it began. */
   dragBy(dx: number, dy: number): void {
-    if (this.detached || !this.gesturesEnabled) return;
+    if (this.detached || !this.gesturesEnabled || this.pinchStart) return;
     this.dragStart ??= this.snapshot.center;
     const focus = this.focus();
     const center = fromScreen({ x: focus.x - dx, y: focus.y - dy }, this.dragStart, this.snapshot.zoomLevel, focus);
@@ -123,6 +128,11 @@ export class LocalMapController implements MapController {
     this.reportRegion(RegionChangeReason.GESTURE);
   }
 
+  get zoomGesturesEnabled(): boolean {
+    const o = this.options;
+    return o.gesturesEnabled !== false && o.zoomEnabled !== false;
+  }
+
   /** The zoom buttons. */
   zoomBy(delta: number): void {
     if (this.detached) return;
@@ -130,6 +140,48 @@ export class LocalMapController implements MapController {
     if (zoomLevel === this.snapshot.zoomLevel) return;
     this.update({ zoomLevel });
     this.reportRegion(RegionChangeReason.EVENT);
+  }
+
+  /**
+   * The mouse wheel (or a touchpad's scroll) over screen point `at`: every 100 units of upward movement zoom
+   * in one level, downward out, keeping the place under the pointer where it is.
+   */
+  wheel(deltaY: number, at: Point): void {
+    if (this.detached || !this.zoomGesturesEnabled || !Number.isFinite(deltaY)) return;
+    this.wheelRest += deltaY;
+    const steps = Math.trunc(this.wheelRest / WHEEL_STEP);
+    if (steps === 0) return;
+    this.wheelRest -= steps * WHEEL_STEP;
+    const zoomLevel = clampZoom(Math.round(this.snapshot.zoomLevel) - steps);
+    if (zoomLevel === this.snapshot.zoomLevel) return;
+    this.update(this.zoomedAround(at, zoomLevel, this.snapshot));
+    this.reportRegion(RegionChangeReason.GESTURE);
+  }
+
+  /**
+   * Two fingers `distance` points apart, around `at`: the first call of a pinch notes the distance (and ends a
+   * drag under way); twice that distance later zooms in one level, half of it out one.
+   */
+  pinchTo(distance: number, at: Point): void {
+    if (this.detached || !this.zoomGesturesEnabled || !(distance > 0) || !Number.isFinite(distance)) return;
+    if (!this.pinchStart) {
+      this.dragStart = undefined;
+      this.pinchStart = { center: this.snapshot.center, zoomLevel: this.snapshot.zoomLevel, distance };
+      return;
+    }
+    const zoomLevel = clampZoom(Math.round((this.pinchStart.zoomLevel + Math.log2(distance / this.pinchStart.distance)) * 10) / 10);
+    this.update(this.zoomedAround(at, zoomLevel, this.pinchStart));
+  }
+
+  /** A pinch is under way: the fingers' moves zoom and do not drag. */
+  get isPinching(): boolean {
+    return this.pinchStart !== undefined;
+  }
+
+  endPinch(): void {
+    if (this.pinchStart === undefined) return;
+    this.pinchStart = undefined;
+    this.reportRegion(RegionChangeReason.GESTURE);
   }
 
   /** The view is gone: nothing more is reported. */
@@ -230,6 +282,15 @@ export class LocalMapController implements MapController {
     if (!size) return;
     this.update(fitBounds(bounds, size, insets, this.focus(size)));
     this.reportRegion(RegionChangeReason.API, animateMs);
+  }
+
+  /** Centre and zoom at which the place under `at` (on the map as `from` shows it) stays under `at`. */
+  private zoomedAround(at: Point, zoomLevel: number, from: { center: LatLng; zoomLevel: number }): { center: LatLng; zoomLevel: number } {
+    const focus = this.focus();
+    const place = fromScreen(at, from.center, from.zoomLevel, focus);
+    const p = project(place, zoomLevel);
+    const center = unproject({ x: p.x - (at.x - focus.x), y: p.y - (at.y - focus.y) }, zoomLevel);
+    return { center, zoomLevel };
   }
 
   private update(patch: Partial<MapSnapshot>): void {

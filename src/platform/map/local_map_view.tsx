@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg, { Circle, Line, Path, Polyline as SvgPolyline } from 'react-native-svg';
@@ -94,16 +95,37 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
     return () => controller.detach();
   }, [controller, onCreated]);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => controller.gesturesEnabled && Math.abs(g.dx) + Math.abs(g.dy) > 4,
-        onPanResponderMove: (_e, g) => controller.dragBy(g.dx, g.dy),
-        onPanResponderRelease: () => controller.endDrag(),
-        onPanResponderTerminate: () => controller.endDrag(),
-      }),
-    [controller],
-  );
+  const pan = useMemo(() => {
+    const end = () => {
+      controller.endDrag();
+      controller.endPinch();
+    };
+    const fingers = (e: GestureResponderEvent) => e.nativeEvent.touches ?? [];
+    return PanResponder.create({
+      onStartShouldSetPanResponder: (e) => fingers(e).length >= 2 && controller.zoomGesturesEnabled,
+      onMoveShouldSetPanResponder: (e, g) =>
+        (controller.gesturesEnabled && Math.abs(g.dx) + Math.abs(g.dy) > 4) || (fingers(e).length >= 2 && controller.zoomGesturesEnabled),
+      onPanResponderMove: (e, g) => {
+        const [a, b] = fingers(e);
+        // Two fingers pinch (and the gesture drags no more until they lift); one drags.
+        if (a && b) controller.pinchTo(Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY), controller.focus());
+        else controller.dragBy(g.dx, g.dy);
+      },
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+    });
+  }, [controller]);
+
+  // The browser's wheel (or touchpad scroll) zooms around the pointer.
+  const wheel = {
+    onWheel: (e: { nativeEvent: WheelEvent; currentTarget: unknown }) => {
+      const ne = e.nativeEvent;
+      const box = (e.currentTarget as { getBoundingClientRect?: () => { left: number; top: number } } | null)?.getBoundingClientRect?.();
+      const at = box ? { x: ne.clientX - box.left, y: ne.clientY - box.top } : controller.focus();
+      // deltaMode 1 counts lines: about 33 pixels each.
+      controller.wheel(ne.deltaMode === 1 ? ne.deltaY * 33 : ne.deltaY, at);
+    },
+  };
 
   const onLayout = (e: LayoutChangeEvent) => controller.layout(e.nativeEvent.layout);
   const size = snapshot.size;
@@ -111,9 +133,10 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
   const showZoom = options.showZoomControl !== false;
   const bar = options.showMapScaleBar === false ? undefined : scaleBar(snapshot);
   const user = snapshot.showUserLocation ? snapshot.userLocation : undefined;
+  const padBottom = Math.max(0, options.mapPadding?.bottom ?? 0);
 
   return (
-    <View style={[styles.root, style]} onLayout={onLayout} {...pan.panHandlers}>
+    <View style={[styles.root, style]} onLayout={onLayout} {...pan.panHandlers} {...(wheel as object)}>
       {size ? (
         <>
           <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -151,7 +174,7 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
         </>
       ) : null}
       {showZoom ? (
-        <View style={styles.zoom}>
+        <View style={[styles.zoom, { bottom: padBottom + 30 }]}>
           <Pressable style={styles.zoomButton} onPress={() => controller.zoomBy(1)} role="button" aria-label="放大">
             <Text style={styles.zoomText} allowFontScaling={false}>＋</Text>
           </Pressable>
@@ -160,7 +183,7 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
           </Pressable>
         </View>
       ) : null}
-      <View style={styles.footer} pointerEvents="none">
+      <View style={[styles.footer, { bottom: padBottom + 8 }]} pointerEvents="none">
         <Text style={styles.logo} allowFontScaling={false}>示意地图</Text>
         {bar ? (
           <View style={styles.scale}>
@@ -191,10 +214,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   calloutText: { fontSize: 12, color: Colors.text },
-  zoom: { position: 'absolute', right: 10, bottom: 110, borderRadius: 4, backgroundColor: Colors.surface },
+  zoom: { position: 'absolute', right: 10, borderRadius: 4, backgroundColor: Colors.surface },
   zoomButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   zoomText: { fontSize: 18, color: Colors.text },
-  footer: { position: 'absolute', left: 10, bottom: 8, flexDirection: 'row', alignItems: 'flex-end' },
+  footer: { position: 'absolute', left: 10, flexDirection: 'row', alignItems: 'flex-end' },
   logo: { fontSize: 11, color: Colors.map.logo, marginRight: 12 },
   scale: { alignItems: 'flex-start' },
   scaleText: { fontSize: 10, color: Colors.map.scale },
