@@ -1,4 +1,4 @@
-import { SEED_PHONES, WHOLE_DECIMAL_MOTO } from './seed';
+import { DETAIL_FIXTURES, OWNER_WITHOUT_HOURS, SEED_PHONES, WHOLE_DECIMAL_MOTO } from './seed';
 import type { DevServer } from './server';
 import { call, callEnvelope, sessionFor, startServer } from './test_support';
 
@@ -150,6 +150,41 @@ describe('a listing', () => {
     const list = (await callEnvelope(server, 'GET', '/relation/list/collect/moto?current=1', { token: renter })).data;
     expect(list.list[0].motoId).toBe('m0020');
     expect(list.end).toBe(true);
+  });
+});
+
+describe('the listings the detail page is tried with', () => {
+  const info = async (motoId: string, token?: string) => (await callEnvelope(server, 'GET', `/moto/info?motoId=${motoId}`, { token })).data;
+
+  it.each([
+    [DETAIL_FIXTURES.noPhoto, { photos: [], photo: null, discountList: [{ days: 3, discount: 0 }, { days: 7, discount: 9 }] }],
+    [DETAIL_FIXTURES.onePhoto, { photos: [expect.any(String)], price: 3599, date: '2019' }],
+    [DETAIL_FIXTURES.noExtras, { photos: [expect.any(String), expect.any(String), expect.any(String), expect.any(String)] }],
+  ])('%s has its photos and prices', async (motoId, shape) => {
+    expect(await info(motoId)).toMatchObject({ motoId, status: 3, ...shape });
+  });
+
+  it.each([
+    ['a free helmet and delivery without a free distance', DETAIL_FIXTURES.noPhoto, { helmet: { enable: true, price: 0 }, delivery: { enable: true, price: 200, distance: 0 } }],
+    ['a priced helmet and delivery with a distance', DETAIL_FIXTURES.onePhoto, { helmet: { enable: true, price: 1000 }, delivery: { enable: true, price: 200, distance: 10 } }],
+    ['no extras at all', DETAIL_FIXTURES.noExtras, { helmet: null, dvr: null, camera: null, delivery: null, packages: false, bracket: false }],
+  ])('offers %s', async (_name, motoId, configs) => {
+    expect((await info(motoId)).configs).toMatchObject(configs);
+  });
+
+  it('has an owner without working hours and without an IM account, whose phone only a signed-in viewer gets', async () => {
+    const renter = await sessionFor(server, SEED_PHONES.renter);
+    const signedOut = (await info(DETAIL_FIXTURES.noPhoto)).userVo;
+    expect(signedOut).toMatchObject({ uid: OWNER_WITHOUT_HOURS, imUid: '', start: null, end: null, phone: null });
+    expect((await info(DETAIL_FIXTURES.noPhoto, renter)).userVo.phone).toBe('13800000008');
+  });
+
+  it('keeps the other listings as they were: the detail listings come last in the overall order', async () => {
+    const ids = Object.values(DETAIL_FIXTURES) as string[];
+    const first = (await callEnvelope(server, 'GET', query('', 1, 0))).data;
+    const last = (await callEnvelope(server, 'GET', query('', first.pages, 0))).data;
+    expect((first.records as Item[]).some((r) => ids.includes(r.motoId))).toBe(false);
+    expect((last.records as Item[]).slice(-ids.length).map((r) => r.motoId).sort()).toEqual([...ids].sort());
   });
 });
 

@@ -60,6 +60,16 @@ describe('who may rent and see orders', () => {
     expect(await post('/order/pre', unverified, param('m0004', null))).toMatchObject({ code: 3006 });
   });
 
+  it.each([
+    ['nobody signed in', '', 'm0004', 2000],
+    ['a listing off the shelf', 'renter', 'm0010', 3002],
+    ['an unknown listing', 'renter', 'nope', 3002],
+  ])('refuses preparing an order with %s', async (_name, who, motoId, code) => {
+    const token = who === 'renter' ? t.renter : '';
+    expect((await post('/order/pre', token, param(motoId, null))).code).toBe(code);
+    expect(t.server.state.preOrders.size).toBe(0);
+  });
+
   it('refuses renting one\'s own motorbike', async () => {
     expect(await post('/order/pre', t.owner, param('m0004', null))).toMatchObject({ code: 3007 });
   });

@@ -67,6 +67,8 @@ function seedUsers(): User[] {
     user('100005', '13800000005', '京城骑士', '王磊', true, { rentTimes: 25 }),
     user('100006', '13800000006', '钱塘机车', '赵敏', true, { rentTimes: 7 }),
     user('100007', '13800000007', '雁栖湖骑行', '孙浩', true, { rentTimes: 12 }),
+    // Verified, but without working hours and without an IM account: nobody can chat with this owner.
+    user('100008', '13800000008', '锦江小林', '林涛', true, { rentTimes: 3, work: null, imUid: '' }),
   ];
 }
 
@@ -243,6 +245,94 @@ function seedMotos(brands: Brand[], models: Model[], rand: Rand, now: number): M
   return motos;
 }
 
+/**
+ * Listings the detail page's flows name, one for each shape of record it shows differently: no photo, a free
+ * helmet, delivery without a free distance and a 0 tier among the discounts (owner without hours or IM); one
+ * photo, a priced helmet, delivery with a distance and a price with fen; several photos and no extras at all.
+ * They stand in Chengdu with no score, far from the other listings and last in every order.
+ */
+export const DETAIL_FIXTURES = {
+  noPhoto: 'm0049',
+  onePhoto: 'm0050',
+  noExtras: 'm0051',
+} as const;
+
+/** The owner of the no-photo listing: no working hours, no IM account. */
+export const OWNER_WITHOUT_HOURS = '100008';
+
+function chengdu(path: string, lat: number, lng: number): Place {
+  return { type: 'bd09ll', name: '锦江区春熙路', path, lat, lng, province: '四川省', city: '成都市', district: '锦江区' };
+}
+
+function fixtureMoto(motoId: string, uid: string, modelId: number, over: Partial<Moto>): Moto {
+  return {
+    motoId,
+    uid,
+    modelId,
+    name: '',
+    code: '川A·F0000',
+    date: '20200501',
+    cc: 150,
+    mileage: 8000,
+    price: 10000,
+    deposit: 50000,
+    status: 3,
+    position: chengdu('四川省成都市锦江区春熙路8号', 30.657, 104.081),
+    discountList: [],
+    configs: { helmet: null, dvr: null, camera: null, unable: null, packages: false, bracket: false, delivery: null },
+    photos: [],
+    times: 0,
+    score: 0,
+    ...over,
+  };
+}
+
+function seedDetailFixtures(models: Model[]): Moto[] {
+  const model = models[0]!;
+  return [
+    fixtureMoto(DETAIL_FIXTURES.noPhoto, OWNER_WITHOUT_HOURS, model.id, {
+      name: '锦江通勤 无图版',
+      code: '川A·F0049',
+      discountList: [{ days: 3, discount: 0 }, { days: 7, discount: 9 }],
+      configs: {
+        helmet: { enable: true, price: 0 },
+        dvr: null,
+        camera: { enable: false, price: 3000 },
+        unable: null,
+        packages: true,
+        bracket: false,
+        delivery: { enable: true, price: 200, distance: 0 },
+      },
+    }),
+    fixtureMoto(DETAIL_FIXTURES.onePhoto, '100006', model.id, {
+      name: '春熙路巡航 单图版',
+      code: '川A·F0050',
+      date: '2019',
+      price: 3599,
+      deposit: 80050,
+      mileage: 12345.6,
+      position: chengdu('四川省成都市锦江区红星路二段16号', 30.662, 104.086),
+      discountList: [{ days: 7, discount: 9 }, { days: 30, discount: 7 }],
+      configs: {
+        helmet: { enable: true, price: 1000 },
+        dvr: { enable: true, price: 0 },
+        camera: null,
+        unable: null,
+        packages: false,
+        bracket: true,
+        delivery: { enable: true, price: 200, distance: 10 },
+      },
+      photos: [`img/moto/${DETAIL_FIXTURES.onePhoto}/1.png`],
+    }),
+    fixtureMoto(DETAIL_FIXTURES.noExtras, '100007', model.id, {
+      name: '太古里街车 多图版',
+      code: '川A·F0051',
+      position: chengdu('四川省成都市锦江区中纱帽街8号', 30.654, 104.083),
+      photos: [1, 2, 3, 4].map((k) => `img/moto/${DETAIL_FIXTURES.noExtras}/${k}.png`),
+    }),
+  ];
+}
+
 function startOfDay(time: number): number {
   return time - (time % DAY);
 }
@@ -289,7 +379,7 @@ export function seedData(now: number): SeedData {
     users: seedUsers(),
     brands,
     models,
-    motos: seedMotos(brands, models, rand, now),
+    motos: [...seedMotos(brands, models, rand, now), ...seedDetailFixtures(models)],
     areas: seedAreas(),
     banners: seedBanners(),
     orders: seedOrders(now),
