@@ -7,7 +7,7 @@ import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { ClickUtils } from '../../utils/click_utils';
 import { TaMotorItem, firstPhoto } from './ta_motor_item';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const Icon = () => null;
   Icon.glyphMap = {};
   return { __esModule: true, default: Icon };

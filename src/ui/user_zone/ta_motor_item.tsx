@@ -3,7 +3,7 @@
  * badge and the name, and the daily price. The card is one button, named by what it shows; it opens the
  * motorbike's detail.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -35,11 +35,11 @@ function openDetail(motoId: string | undefined): void {
   MotoNavigationExt.toNewNamed('/motor_detail_page', motoId).catch((e: unknown) => logger.w('无法打开车辆详情', e));
 }
 
-/** The frame of a listing without photos: a light ground with a motorbike drawn faintly in its middle. */
+/** The frame of a listing without photos: a light ground with a faint picture mark in its middle. */
 function PhotoPlaceholder() {
   return (
     <View style={styles.placeholder} {...A11y.hidden} testID="zone-card-no-photo">
-      <MaterialCommunityIcons name="motorbike" size={sz(40)} color={Colors.textFaint} />
+      <Ionicons name="image-outline" size={sz(36)} color={Colors.textFaint} />
     </View>
   );
 }

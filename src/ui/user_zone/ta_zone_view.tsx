@@ -37,7 +37,8 @@ const keyOf = (moto: MotoDetailEntity) => moto.motoId ?? '';
 const renderCard = (moto: MotoDetailEntity) => <TaMotorItem item={moto} />;
 
 export const TaZonePage = observer(function TaZonePage(props: RoutePageProps<'/user/zone/other'>) {
-  const logic = useRouteLogic({ routeId: props.routeId, args: props.args ?? props.query.uid }, TaLogic);
+  // Tagged by the route itself: a zone opened over another zone (of the same user or not) gets its own controller.
+  const logic = useRouteLogic({ routeId: props.routeId, args: props.args ?? props.query.uid }, TaLogic, props.routeId);
   return (
     <View style={styles.page}>
       <Image source={Images.mineBackground} style={styles.band} resizeMode="cover" {...A11y.hidden} />
