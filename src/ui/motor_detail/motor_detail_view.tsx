@@ -121,6 +121,10 @@ function PhotoCarousel({ photos, name }: { photos: readonly string[]; name: stri
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onScrollEnd}
+          // Keyboard users reach the photos too: the strip itself takes the focus and scrolls by the arrow keys.
+          focusable
+          role="region"
+          aria-label="车辆照片"
         >
           {photos.map((photo, i) => (
             <View key={`${i}-${photo}`} style={{ width, height: sz(211) }} testID={`motor-detail-photo-${i}`}>

@@ -30,6 +30,23 @@ export function describeArgument(value: unknown): string {
   }
 }
 
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+/**
+ * The same number for the same object wherever it is handed on, a new one for any other object: what shows
+ * that two routes got one object by reference rather than equal copies. Nothing for a value that is no object.
+ */
+export function identityOf(value: unknown): number | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
+  return id;
+}
+
 /**
  * Closes the page with the text typed as its result. The screen to come hands back its route's own result type;
  * until then the opener sees this text, which is what trying a flow end to end needs.
@@ -40,6 +57,7 @@ export function PlaceholderPage({ routeId, name, args, query }: RoutePageProps) 
   const [result, setResult] = useState('');
   const [lastResult, setLastResult] = useState<string | undefined>(undefined);
   const hasQuery = Object.keys(query).length > 0;
+  const identity = identityOf(args);
 
   useEffect(() => Nav.onClosedAbove(routeId, (value) => setLastResult(describeArgument(value))), [routeId]);
 
@@ -53,6 +71,11 @@ export function PlaceholderPage({ routeId, name, args, query }: RoutePageProps) 
       <Text style={styles.value} testID="placeholder-args">
         {describeArgument(args)}
       </Text>
+      {identity !== undefined && (
+        <Text style={styles.note} testID="placeholder-args-identity">
+          {`对象 #${identity}`}
+        </Text>
+      )}
       {hasQuery && (
         <>
           <Text style={styles.label}>查询参数</Text>
