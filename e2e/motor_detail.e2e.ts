@@ -1,0 +1,183 @@
+/**
+ * The motorbike detail against the development server: a home card opens its listing, the favourite is the
+ * server's, "去下单" prepares the order and hands its one param object on, the owner sees no renter controls,
+ * a second page of the same motorbike leaves the first working, and the avatar opens the owner's zone.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DETAIL_FIXTURES, SEED_PHONES } from '../devserver/seed';
+import { TAP_GAP_MS, appPerTest, expectRoute, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
+
+const own = appPerTest();
+
+type LogEntry = { path: string; method: string; code: number; body?: Record<string, unknown> };
+
+async function requestsTo(app: AppUnderTest, path: string): Promise<LogEntry[]> {
+  const res = await fetch(`${app.baseUrl}/__dev/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { data: { list: LogEntry[] } }).data.list;
+}
+
+/** A signed-in user's app, past the consent, on the main frame. */
+async function signedInApp(phone: string): Promise<AppUnderTest> {
+  const app = await own(startApp({ open: false }));
+  await signIn(app, phone);
+  await app.page.goto(app.baseUrl);
+  await visible(app.page, 'main-frame').waitFor();
+  return app;
+}
+
+/** Opens a listing's detail by its app link and waits for its title. */
+async function openDetail(page: Page, motoId: string): Promise<void> {
+  await openLink(page, `/motor_detail_page?motoId=${motoId}`);
+  await expectRoute(page, '/motor_detail_page');
+  await visible(page, 'motor-detail-title').waitFor();
+}
+
+/** The text shown, without the icon font's glyphs (private-use characters). */
+const text = async (page: Page, testId: string) =>
+  ((await visible(page, testId).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+
+async function isCollected(page: Page): Promise<boolean> {
+  return (await visible(page, 'motor-detail-collect').getAttribute('aria-checked')) === 'true';
+}
+
+describe('the motorbike detail', () => {
+  it('opens from a home card with the listing the server has', async () => {
+    const app = await own(startApp({ prefs: { first_app: false } }));
+    const { page } = app;
+    const card = page.locator('[data-testid^="motor-card-m"]:visible').first();
+    const motoId = ((await card.getAttribute('data-testid')) ?? '').slice('motor-card-'.length);
+    await card.click();
+    await expectRoute(page, '/motor_detail_page');
+    await visible(page, 'motor-detail-title').waitFor();
+    const moto = app.server.state.motos.get(motoId)!;
+    assert.equal(await text(page, 'motor-detail-title'), moto.name);
+    assert.equal(await text(page, 'motor-detail-address'), moto.position.path);
+    assert.equal(await text(page, 'motor-detail-price'), `¥${moto.price / 100}`);
+    await visible(page, 'motor-detail-photo-0').waitFor();
+    // Signed out: the server gives no phone, so there is no call button; the renter's other controls show.
+    assert.equal(await page.locator('[data-testid="motor-detail-call"]:visible').count(), 0);
+    await visible(page, 'motor-detail-order').waitFor();
+    await visible(page, 'motor-detail-chat').waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('shows a listing without photos, hours or IM account as such', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.noPhoto);
+    assert.equal(await page.locator('[data-testid="motor-detail-photo-0"]').count(), 0);
+    assert.equal(await text(page, 'motor-detail-hours'), '取还车时间：未设置');
+    assert.equal(await text(page, 'motor-detail-discounts'), '长租优惠租7天及以上9折');
+    assert.equal(await page.locator('[data-testid="motor-detail-delivery"]:visible').count(), 0);
+    await visible(page, 'motor-detail-call').waitFor();
+    await tap(page, 'motor-detail-chat');
+    await page.getByText('不支持会话').waitFor();
+    await expectRoute(page, '/motor_detail_page');
+  });
+
+  it('keeps a favourite across a reload', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    const motoId = DETAIL_FIXTURES.onePhoto;
+    await openDetail(page, motoId);
+    assert.equal(await isCollected(page), false);
+    await visible(page, 'motor-detail-collect').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-checked="true"]') !== null);
+    // A second tap on a favourite already set sends nothing.
+    await visible(page, 'motor-detail-collect').click();
+    await page.waitForTimeout(TAP_GAP_MS);
+    const sent = await requestsTo(app, '/relation/collect/moto');
+    assert.deepEqual(sent.map((e) => e.code), [0]);
+
+    await page.reload();
+    await visible(page, 'main-frame').waitFor();
+    await openDetail(page, motoId);
+    assert.equal(await isCollected(page), true);
+  });
+
+  it('takes the icon back and says why when the server refuses the favourite', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.noExtras);
+    await fetch(`${app.baseUrl}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/relation/collect/moto', code: 3007, message: '收藏太多了' }),
+    });
+    await visible(page, 'motor-detail-collect').click();
+    await page.getByText('收藏太多了').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-checked="false"]') !== null);
+    assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [3007]);
+  });
+
+  it('prepares the order of a verified renter and hands the one param object on', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.noExtras);
+    await tap(page, 'motor-detail-order');
+    await expectRoute(page, '/motor_order_preview');
+    const first = await text(page, 'placeholder-args-identity');
+    const pre = await requestsTo(app, '/order/pre');
+    assert.equal(pre.length, 1);
+    assert.equal(pre[0].code, 0);
+    assert.match(await text(page, 'placeholder-args'), new RegExp(`"motoId":"${DETAIL_FIXTURES.noExtras}"`));
+    assert.match(await text(page, 'placeholder-args'), /"uuid":"pre-/);
+
+    await tap(page, 'placeholder-back');
+    await expectRoute(page, '/motor_detail_page');
+    await tap(page, 'motor-detail-order');
+    await expectRoute(page, '/motor_order_preview');
+    assert.equal(await text(page, 'placeholder-args-identity'), first);
+    assert.equal((await requestsTo(app, '/order/pre')).length, 2);
+  });
+
+  it('sends an unverified renter to the verification sheet without preparing an order', async () => {
+    const app = await signedInApp(SEED_PHONES.unverified);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.noExtras);
+    await tap(page, 'motor-detail-order');
+    await page.getByRole('dialog').waitFor();
+    assert.equal((await requestsTo(app, '/order/pre')).length, 0);
+    await expectRoute(page, '/motor_detail_page');
+  });
+
+  it('shows the owner no renter controls', async () => {
+    const app = await signedInApp(SEED_PHONES.owner);
+    const { page } = app;
+    await openDetail(page, 'm0003');
+    assert.equal(app.server.state.motos.get('m0003')!.uid, '100001');
+    await visible(page, 'motor-detail-share').waitFor();
+    await visible(page, 'motor-detail-map').waitFor();
+    for (const id of ['motor-detail-order', 'motor-detail-collect', 'motor-detail-chat', 'motor-detail-call']) {
+      assert.equal(await page.locator(`[data-testid="${id}"]:visible`).count(), 0, id);
+    }
+  });
+
+  it('leaves the first page working when a second page of the same motorbike closes', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.onePhoto);
+    await openDetail(page, DETAIL_FIXTURES.onePhoto);
+    assert.equal(await page.locator('[data-testid="route:/motor_detail_page"]').count(), 2);
+    await tap(page, 'top-back');
+    await expectRoute(page, '/motor_detail_page');
+    assert.equal(await page.locator('[data-testid="route:/motor_detail_page"]').count(), 1);
+    assert.equal(await text(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
+    await visible(page, 'motor-detail-collect').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-checked="true"]') !== null);
+    assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [0]);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('opens the owner\'s zone from the avatar', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.onePhoto);
+    await tap(page, 'motor-detail-owner');
+    await expectRoute(page, '/user/zone/other');
+  });
+});
