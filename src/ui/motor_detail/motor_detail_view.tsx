@@ -90,7 +90,7 @@ const TitleActions = observer(function TitleActions({ logic }: { logic: MotorDet
 });
 
 /** The photos, one a page, turning by themselves every 3 s when there are two or more; none, no carousel. */
-function PhotoCarousel({ photos, name }: { photos: readonly string[]; name: string }) {
+export function PhotoCarousel({ photos, name }: { photos: readonly string[]; name: string }) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const scroll = useRef<ScrollView>(null);
