@@ -141,12 +141,12 @@ describe('local map view controller', () => {
     };
 
     it.each([
-      [[-100], 16],
-      [[100], 14],
-      [[-40, -40], 15],
-      [[-40, -70], 16],
-      [[-250], 17],
-      [[-60, 120], 15],
+      [[-50], 16],
+      [[50], 14],
+      [[-20, -20], 15],
+      [[-20, -35], 16],
+      [[-125], 17],
+      [[-30, 60], 15],
     ])('wheel deltas %j end at zoom %d, the place under the pointer staying put', (deltas, zoom) => {
       const { map } = loaded();
       const before = map.getMapStatus();
@@ -161,7 +161,7 @@ describe('local map view controller', () => {
 
     it('reports a wheel zoom as a gesture', () => {
       const { map, log } = loaded();
-      map.wheel(-100, at);
+      map.wheel(-50, at);
       jest.runAllTimers();
       expect(log).toEqual([`region:${RegionChangeReason.GESTURE}`]);
     });

@@ -22,8 +22,8 @@ import {
 /** Where a map opens when its options name no centre: Tiananmen, Beijing. */
 export const DEFAULT_CENTER: LatLng = { latitude: 39.915119, longitude: 116.403963 };
 const DEFAULT_ZOOM = 15;
-/** Wheel units per zoom level (one notch of a mouse wheel). */
-const WHEEL_STEP = 100;
+/** Wheel units per zoom level (one notch of a mouse wheel gives 50 to 100). */
+const WHEEL_STEP = 50;
 
 export interface MapSnapshot {
   center: LatLng;
@@ -143,7 +143,7 @@ export class LocalMapController implements MapController {
   }
 
   /**
-   * The mouse wheel (or a touchpad's scroll) over screen point `at`: every 100 units of upward movement zoom
+   * The mouse wheel (or a touchpad's scroll) over screen point `at`: every 50 units of upward movement zoom
    * in one level, downward out, keeping the place under the pointer where it is.
    */
   wheel(deltaY: number, at: Point): void {

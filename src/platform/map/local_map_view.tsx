@@ -102,7 +102,8 @@ export function LocalMapView({ options, onMapCreated, style }: MapViewProps) {
     };
     const fingers = (e: GestureResponderEvent) => e.nativeEvent.touches ?? [];
     return PanResponder.create({
-      onStartShouldSetPanResponder: (e) => fingers(e).length >= 2 && controller.zoomGesturesEnabled,
+      // A press on the bare map (markers and buttons take their own) starts a drag or a pinch.
+      onStartShouldSetPanResponder: (e) => controller.gesturesEnabled || (fingers(e).length >= 2 && controller.zoomGesturesEnabled),
       onMoveShouldSetPanResponder: (e, g) =>
         (controller.gesturesEnabled && Math.abs(g.dx) + Math.abs(g.dy) > 4) || (fingers(e).length >= 2 && controller.zoomGesturesEnabled),
       onPanResponderMove: (e, g) => {

@@ -122,8 +122,8 @@ export const MapPage = observer(function MapPage(props: RoutePageProps<'/amap_ma
         </View>
       </View>
       <View style={styles.fill} pointerEvents="none" />
-      <View style={[styles.panel, { paddingBottom: insets.bottom + sz(10) }]} onLayout={onPanel} testID="map-summary">
-        <Text style={StyleIds.TEXT_14_33} numberOfLines={1}>
+      <View style={[styles.panel, { paddingBottom: insets.bottom + sz(6) }]} onLayout={onPanel} testID="map-summary">
+        <Text style={[StyleIds.TEXT_14_33, styles.figures]} numberOfLines={1} testID="map-figures">
           {`全程 ${logic.distanceText}，预计  `}
           <Text style={StyleIds.TEXT_18_33_BOLD}>{logic.durationText}</Text>
         </Text>
@@ -213,12 +213,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: {
     minHeight: sz(PANEL_HEIGHT),
-    paddingTop: sz(12),
+    paddingTop: sz(8),
     paddingHorizontal: sz(16),
     borderTopLeftRadius: sz(10),
     borderTopRightRadius: sz(10),
     backgroundColor: Colors.surface,
   },
   none: { marginTop: sz(60), textAlign: 'center' },
-  navigate: { height: sz(40), marginTop: sz(10), alignItems: 'center', justifyContent: 'center' },
+  figures: { lineHeight: sz(24) },
+  navigate: { height: sz(36), marginTop: sz(6), alignItems: 'center', justifyContent: 'center' },
 });
