@@ -115,7 +115,7 @@ describe('request checking', () => {
 
   it.each<[string, 'GET' | 'POST', string, object | undefined]>([
     ['unknown query keys', 'GET', '/moto/brands?extra=1&more=', undefined],
-    ['unknown body keys', 'POST', '/relation/follow', { uid: '100001', note: 'hi' }],
+    ['unknown body keys', 'POST', '/relation/follow', { uid: '100004', note: 'hi' }],
     ['a null where the key allows it', 'POST', '/order/pre', { camera: false, dvr: false, helmet: false, uuid: null, motoId: 'm0011' }],
     ['an optional key left out', 'GET', '/moto/query?page=1&type=1&param.city=&param.province=&param.district=&param.lat=39.9&param.lng=116.4&param.posiType=bd09ll&param.name=', undefined],
   ])('tolerates %s', async (_name, method, path, body) => {

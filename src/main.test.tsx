@@ -94,6 +94,8 @@ describe('route table', () => {
     ['/web_detail?url=https%3A%2F%2Fa.cn%2Fx&title=%E5%8D%8F%E8%AE%AE', false, undefined],
     ['/web_detail?url=x', true, undefined],
     ['/motor/edit?id=1', false, '/login'],
+    ['/user/zone/other?uid=100001', false, undefined],
+    ['/motor_detail_page?motoId=m1', false, undefined],
   ];
   it.each(cases)('redirects %s (signed in: %s) to %s', (name, signedIn, expected) => {
     if (signedIn) AppConst.signIn({ uid: 'u1', toJson: () => ({ uid: 'u1' }) }, 'tok', '13800000001');

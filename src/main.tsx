@@ -32,7 +32,7 @@ import { Container } from './common/di/container';
 import { eventBus } from './common/event/bus';
 import { AppLifecycleEvent, AppLifecycleStates } from './common/event/events';
 import { MotorObserver } from './common/navigation/motor_observer';
-import { Nav, type RouteMiddleware } from './common/navigation/nav';
+import { Nav, splitRouteName, type RouteMiddleware } from './common/navigation/nav';
 import {
   INITIAL_ROUTE_ID,
   ReactNavigationDriver,
@@ -57,10 +57,13 @@ import { initDialogs } from './widget/dialog/install';
 import { OverlayHost } from './widget/overlay_host';
 import { Colors } from './res/colors';
 
-/** Sends every route that needs a signed-in user to "/login" while nobody is signed in. */
+/**
+ * Sends every route that needs a signed-in user to "/login" while nobody is signed in. A route is judged by its
+ * name without the query, so a link to an open page ("/user/zone/other?uid=…") stays open.
+ */
 export const RedirectMiddleWare = {
   redirect(route: string | undefined): { name: string } | undefined {
-    if (route !== undefined && openWithoutSignIn().has(route)) return undefined;
+    if (route !== undefined && openWithoutSignIn().has(splitRouteName(route).path)) return undefined;
     if (route !== undefined && route.startsWith('/web_detail')) return undefined;
     if (!AppConst.isLogin) return { name: '/login' };
     return undefined;
