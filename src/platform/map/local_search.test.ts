@@ -1,4 +1,6 @@
+import { seedData } from '../../../devserver/seed';
 import { distanceBetween } from './distance';
+import { cityAt } from './places';
 import { LocalMapSearch } from './local_search';
 import { SearchErrorCode, TransitStepType, type LatLng, type RouteResult, type Search } from './types';
 
@@ -24,7 +26,7 @@ const node = (location: LatLng) => ({ location });
 describe('local map search: suggestions', () => {
   it.each([
     ['a name before address matches', '西湖', '杭州', true, ['西湖断桥', '雷峰塔', '灵隐寺', '西溪湿地', '浙江大学紫金港校区']],
-    ['the named city first, then elsewhere', '站', '北京', false, ['北京站', '北京西站', '北京南站', '杭州东站', '杭州站']],
+    ['the named city first, then elsewhere', '站', '北京', false, ['北京站', '北京西站', '北京南站', '杭州东站', '杭州站', '上海虹桥站', '成都东站']],
     ['only the named city when limited', '站', '杭州', true, ['杭州东站', '杭州站']],
     ['an address part', '朝阳区', '北京市', true, ['三里屯太古里', '国贸商城', '国家体育场', '798艺术区', '望京SOHO']],
   ])('finds %s', async (_name, keyword, cityname, cityLimit, keys) => {
@@ -61,7 +63,7 @@ describe('local map search: reverse geocoding', () => {
   });
 
   it('finds nothing away from the known cities', async () => {
-    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: { latitude: 31.23, longitude: 121.47 } });
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: { latitude: 23.13, longitude: 113.26 } });
     expect(results[0]).toMatchObject({ errorCode: SearchErrorCode.RESULT_NOT_FOUND, poiList: [] });
   });
 });
@@ -117,7 +119,7 @@ describe('local map search: routes', () => {
     const search = new LocalMapSearch();
     const { results } =
       mode === 'transit'
-        ? await run(search.transitRouteSearch(), { from: node(from), to: node(to), city: from === WEST_LAKE ? '杭州' : '上海' })
+        ? await run(search.transitRouteSearch(), { from: node(from), to: node(to), city: from === WEST_LAKE ? '杭州' : '广州' })
         : mode === 'walking'
           ? await run(search.walkingRouteSearch(), { from: node(from), to: node(to) })
           : await run(search.drivingRouteSearch(), { from: node(from), to: node(to) });
@@ -143,5 +145,35 @@ describe('local map search: test hooks', () => {
     search.refuse('suggestion');
     const refused = await run(search.suggestionSearch(), { keyword: '西湖', cityname: '杭州' });
     expect(refused).toEqual({ started: false, results: [] });
+  });
+});
+
+describe('local map search: the development listings', () => {
+  // Where the development server's listings stand, each seen from its own city's centre (a renter nearby).
+  const listings = seedData(0).motos.map((m) => ({ id: m.motoId, at: { latitude: m.position.lat, longitude: m.position.lng }, city: m.position.city }));
+
+  it('lie in the known cities', () => {
+    expect(listings.filter((l) => cityAt(l.at)?.name !== l.city)).toEqual([]);
+  });
+
+  it.each(['driving', 'transit', 'riding', 'walking'] as const)('have a %s route from their city centre', async (mode) => {
+    const search = new LocalMapSearch();
+    const missing: string[] = [];
+    for (const l of listings) {
+      const city = cityAt(l.at)!;
+      const option = { from: node(city.centre), to: node(l.at) };
+      const { results } =
+        mode === 'driving'
+          ? await run(search.drivingRouteSearch(), option)
+          : mode === 'transit'
+            ? await run(search.transitRouteSearch(), { ...option, city: city.name })
+            : mode === 'riding'
+              ? await run(search.ridingRouteSearch(), option)
+              : await run(search.walkingRouteSearch(), option);
+      // A listing within a walk of the centre has no ride to offer.
+      const walkable = mode === 'transit' && (distanceBetween(city.centre, l.at) ?? 0) <= 600;
+      if (!walkable && (results[0]?.errorCode !== SearchErrorCode.NO_ERROR || results[0].routes.length === 0)) missing.push(l.id);
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 /**
- * The small gazetteer behind the local map stand-in: well-known places in Beijing and Hangzhou (BD-09), with the
+ * The small gazetteer behind the local map stand-in: well-known places in Beijing, Hangzhou, Shanghai and
+ * Chengdu (BD-09, the cities where the development server's listings stand), with the
  * address parts the search and location answers carry. Enough to make suggestions, nearby places and addresses
  * plausible while no real map service is connected.
  */
@@ -29,6 +30,8 @@ export interface City {
 export const CITIES: readonly City[] = [
   { name: '北京市', shortName: '北京', province: '北京市', cityCode: '131', centre: { latitude: 39.915119, longitude: 116.403963 } },
   { name: '杭州市', shortName: '杭州', province: '浙江省', cityCode: '179', centre: { latitude: 30.280059, longitude: 120.161693 } },
+  { name: '上海市', shortName: '上海', province: '上海市', cityCode: '289', centre: { latitude: 31.235929, longitude: 121.480539 } },
+  { name: '成都市', shortName: '成都', province: '四川省', cityCode: '75', centre: { latitude: 30.663, longitude: 104.072 } },
 ];
 
 /** Beyond this distance from every city centre a point is "somewhere else". */
@@ -80,7 +83,36 @@ function build(rows: Row[], city: City, prefix: string): Place[] {
   }));
 }
 
-export const PLACES: readonly Place[] = [...build(BEIJING, CITIES[0], 'bj'), ...build(HANGZHOU, CITIES[1], 'hz')];
+const SHANGHAI: Row[] = [
+  ['外滩', '黄浦区', '中山东一路', 31.2457, 121.4966],
+  ['人民广场', '黄浦区', '人民大道', 31.2372, 121.4822],
+  ['南京路步行街', '黄浦区', '南京东路', 31.2409, 121.4848],
+  ['东方明珠', '浦东新区', '世纪大道1号', 31.2456, 121.5066],
+  ['陆家嘴', '浦东新区', '陆家嘴环路', 31.2416, 121.5123],
+  ['静安寺', '静安区', '南京西路1686号', 31.2292, 121.4523],
+  ['徐家汇', '徐汇区', '漕溪北路', 31.1998, 121.4435],
+  ['上海虹桥站', '闵行区', '申贵路1500号', 31.2004, 121.3271],
+  ['上海浦东国际机场', '浦东新区', '启航路900号', 31.1508, 121.8147],
+];
+
+const CHENGDU: Row[] = [
+  ['春熙路', '锦江区', '春熙路', 30.6574, 104.0809],
+  ['太古里', '锦江区', '中纱帽街8号', 30.656, 104.088],
+  ['天府广场', '青羊区', '人民南路一段', 30.663, 104.0723],
+  ['宽窄巷子', '青羊区', '长顺上街127号', 30.6702, 104.0614],
+  ['武侯祠', '武侯区', '武侯祠大街231号', 30.6519, 104.0545],
+  ['锦里', '武侯区', '武侯祠大街231号附1号', 30.651, 104.0563],
+  ['成都东站', '成华区', '邛崃山路333号', 30.6307, 104.1477],
+  ['成都大熊猫繁育研究基地', '成华区', '熊猫大道1375号', 30.7393, 104.1523],
+  ['成都双流国际机场', '双流区', '机场路', 30.5785, 103.9545],
+];
+
+export const PLACES: readonly Place[] = [
+  ...build(BEIJING, CITIES[0], 'bj'),
+  ...build(HANGZHOU, CITIES[1], 'hz'),
+  ...build(SHANGHAI, CITIES[2], 'sh'),
+  ...build(CHENGDU, CITIES[3], 'cd'),
+];
 
 /** The city a point lies in, or undefined away from every known city. */
 export function cityAt(point: LatLng): City | undefined {
