@@ -346,6 +346,10 @@ describe('route page: the device position', () => {
     await flush();
     expect(map.getSnapshot().userLocation?.coordinate).toEqual({ latitude: 30.26, longitude: 120.16 });
 
+    // A map view made again leaves one listener of the page's.
+    logic.onMapCreated(new LocalMapController({}), {});
+    expect(location.listeners.filter((l) => l !== other)).toHaveLength(1);
+
     logic.dispose();
     expect(location.listeners).toEqual([other]);
   });

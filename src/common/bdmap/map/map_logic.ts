@@ -157,6 +157,8 @@ export class MapLogic extends BaseLogic {
     void controller.showUserLocation(true);
     controller.setMapDidLoadCallback(() => void this.mapInited());
     const location = this.deps.location();
+    // A map view made again (the page drawn anew) keeps one listener.
+    this.removeFixListener();
     this.location = location;
     location.listeners.push(this.onFix);
     if (location.location) this.showOwnPosition();
@@ -264,11 +266,15 @@ export class MapLogic extends BaseLogic {
 
   override onClose(): void {
     for (const request of this.requests) request.drop();
+    this.removeFixListener();
+    this.myMapController = undefined;
+  }
+
+  private removeFixListener(): void {
     const listeners = this.location?.listeners;
     const at = listeners?.indexOf(this.onFix) ?? -1;
     if (listeners && at >= 0) listeners.splice(at, 1);
     this.location = undefined;
-    this.myMapController = undefined;
   }
 
   // ---- inside ----
