@@ -41,7 +41,7 @@ const text = async (page: Page, testId: string) =>
   ((await visible(page, testId).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
 
 async function isCollected(page: Page): Promise<boolean> {
-  return (await visible(page, 'motor-detail-collect').getAttribute('aria-checked')) === 'true';
+  return (await visible(page, 'motor-detail-collect').getAttribute('aria-label')) === '已收藏';
 }
 
 describe('the motorbike detail', () => {
@@ -86,9 +86,9 @@ describe('the motorbike detail', () => {
     await openDetail(page, motoId);
     assert.equal(await isCollected(page), false);
     await visible(page, 'motor-detail-collect').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-checked="true"]') !== null);
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="已收藏"]') !== null);
     // A second tap on a favourite already set sends nothing.
-    await visible(page, 'motor-detail-collect').click();
+    await visible(page, 'motor-detail-collect').click({ force: true });
     await page.waitForTimeout(TAP_GAP_MS);
     const sent = await requestsTo(app, '/relation/collect/moto');
     assert.deepEqual(sent.map((e) => e.code), [0]);
@@ -110,7 +110,7 @@ describe('the motorbike detail', () => {
     });
     await visible(page, 'motor-detail-collect').click();
     await page.getByText('收藏太多了').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-checked="false"]') !== null);
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="收藏"]') !== null);
     assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [3007]);
   });
 
@@ -168,9 +168,17 @@ describe('the motorbike detail', () => {
     assert.equal(await page.locator('[data-testid="route:/motor_detail_page"]').count(), 1);
     assert.equal(await text(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
     await visible(page, 'motor-detail-collect').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-checked="true"]') !== null);
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="已收藏"]') !== null);
     assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [0]);
     assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('opens the route page from the map icon', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.onePhoto);
+    await tap(page, 'motor-detail-map');
+    await expectRoute(page, '/amap_map');
   });
 
   it('opens the owner\'s zone from the avatar', async () => {

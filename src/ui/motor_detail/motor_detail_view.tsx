@@ -76,7 +76,8 @@ const TitleActions = observer(function TitleActions({ logic }: { logic: MotorDet
         <Pressable
           style={styles.titleIcon}
           onPress={() => void logic.collect()}
-          {...A11y.checkbox('收藏', collected)}
+          // Only adding is done here (removing is the favourites list's), so a favourite already set is done.
+          {...A11y.button(collected ? '已收藏' : '收藏', { disabled: collected })}
           testID="motor-detail-collect"
         >
           <CollectIcon selected={collected} />
