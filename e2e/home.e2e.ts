@@ -35,6 +35,12 @@ async function queryLog(baseUrl: string): Promise<QueryLog[]> {
   return ((await res.json()) as { data: { list: QueryLog[] } }).data.list;
 }
 
+/** The motorbike ids the detail pages asked for, in order. */
+async function detailsAsked(baseUrl: string): Promise<string[]> {
+  const res = await fetch(`${baseUrl}/__dev/requests?path=/moto/info`);
+  return ((await res.json()) as { data: { list: { query: Record<string, string> }[] } }).data.list.map((e) => e.query.motoId);
+}
+
 function nextQueryAnswer(page: Page, match: (q: URLSearchParams) => boolean = () => true): Promise<Response> {
   return page.waitForResponse((r) => {
     const url = new URL(r.url());
@@ -221,8 +227,9 @@ describe('home screen', () => {
     // Page 0 is the copy of the last banner that lets the carousel loop; page 1 is the first banner.
     await tap(page, 'home-banner-1');
     await expectRoute(page, '/motor_detail_page');
-    assert.equal(await visible(page, 'placeholder-args').textContent(), JSON.stringify('m0001'));
-    await tap(page, 'placeholder-back');
+    await visible(page, 'motor-detail-title').waitFor();
+    assert.equal((await detailsAsked(app.baseUrl)).at(-1), 'm0001');
+    await tap(page, 'top-back');
     await visible(page, 'home-page').waitFor();
   });
 
@@ -231,7 +238,8 @@ describe('home screen', () => {
     const [id] = await cardIds(page);
     await tap(page, `motor-card-${id}`);
     await expectRoute(page, '/motor_detail_page');
-    assert.equal(await visible(page, 'placeholder-args').textContent(), JSON.stringify(id));
+    await visible(page, 'motor-detail-title').waitFor();
+    assert.equal((await detailsAsked(app.baseUrl)).at(-1), id);
     assert.deepEqual(app.pageErrors, []);
   });
 });
