@@ -8,7 +8,7 @@ const HEX_COLOUR_MESSAGE = 'Take colours from src/res/colors.ts (Colors.<role>),
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.bench-tmp/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-*/', 'dist.*/', 'node_modules/*', '.bench-tmp/*', 'e2e/artifacts/*', '.expo/*'],
   },
   {
     rules: {
