@@ -87,11 +87,13 @@ function lazyPage<N extends RouteName>(load: () => Promise<ComponentType<RoutePa
 type Screens = typeof import('./screens');
 const screensLoaded: ((screens: Screens) => void)[] = [];
 let screens: Promise<Screens> | undefined;
+let loadedScreens: Screens | undefined;
 
 /** The screens after the first frame (see screens.ts); what waits for them runs before any of them is shown. */
 function loadScreens(): Promise<Screens> {
   screens ??= import('./screens').then(
     (m) => {
+      loadedScreens = m;
       for (const run of screensLoaded) run(m);
       return m;
     },
@@ -106,7 +108,18 @@ function loadScreens(): Promise<Screens> {
 
 provideSplashSteps(() => loadScreens().then((m) => m.startSplash));
 
-const screen = <N extends RouteName>(pick: (m: Screens) => ComponentType<RoutePageProps<N>>) => lazyPage(() => loadScreens().then(pick));
+/**
+ * A page of the screens piece. Once the piece has loaded, a page opened later renders at once: going through
+ * `lazy` again would suspend for a turn, and React then holds the blank fallback for a while before the page.
+ */
+function screen<N extends RouteName>(pick: (m: Screens) => ComponentType<RoutePageProps<N>>): (props: RoutePageProps<N>) => ReactNode {
+  const Lazy = lazyPage(() => loadScreens().then(pick));
+  return function ScreenPage(props: RoutePageProps<N>) {
+    // Decided once per page, so a page that started lazily is never swapped for a new copy of itself.
+    const [Page] = useState(() => (loadedScreens ? pick(loadedScreens) : undefined));
+    return Page ? <Page {...props} /> : <Lazy {...props} />;
+  };
+}
 
 const placeholder = { page: PlaceholderPage };
 const signedInPlaceholder = { page: PlaceholderPage, needsSignIn: true };
