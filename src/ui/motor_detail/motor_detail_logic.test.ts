@@ -400,6 +400,42 @@ describe('the order gate', () => {
     if (!prepared) expect(deps.dialogs.showAuthDialog).toHaveBeenCalledWith(1);
   });
 
+  it.each([
+    ['reading the user', { uid: 'u-renter' }, 'userInfo'],
+    ['preparing the order', undefined, 'order_pre'],
+  ] as const)('opens nothing once the page has closed while %s', async (_name, user, slow) => {
+    const made = await loaded({ user });
+    let answer: (value: never) => void = () => {};
+    made.api[slow].mockImplementationOnce(() => new Promise((r) => (answer = r as never)));
+    const going = made.logic.goPay();
+    await flush();
+    made.logic.dispose();
+    answer((slow === 'userInfo' ? LoginModel.fromJson(parseJson('{"uid":"u-renter","identityStatus":true,"driverStatus":true}')) : { uuid: 'pre-9' }) as never);
+    await going;
+    expect(made.deps.open).not.toHaveBeenCalled();
+    expect(made.deps.dialogs.showRentMotorDialog).not.toHaveBeenCalled();
+    expect(made.deps.dialogs.showAuthDialog).not.toHaveBeenCalled();
+    expect(made.api.order_pre).toHaveBeenCalledTimes(slow === 'order_pre' ? 1 : 0);
+    expect((Loading.show as jest.Mock).mock.calls.length).toBe((Loading.hide as jest.Mock).mock.calls.length);
+  });
+
+  it('keeps no user read for a visitor who signed out meanwhile', async () => {
+    let signedIn = true;
+    const made = await loaded({ user: { uid: 'u-renter' } });
+    made.deps.session.isLogin = () => signedIn;
+    const replaced = jest.spyOn(made.deps.session, 'replaceUser');
+    let answer: (user: LoginModel) => void = () => {};
+    made.api.userInfo.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const going = made.logic.goPay();
+    await flush();
+    signedIn = false;
+    answer(LoginModel.fromJson(parseJson('{"uid":"u-renter","identityStatus":true,"driverStatus":true}')));
+    await going;
+    expect(replaced).not.toHaveBeenCalled();
+    expect(made.api.order_pre).not.toHaveBeenCalled();
+    expect(made.deps.dialogs.showAuthDialog).not.toHaveBeenCalled();
+  });
+
   it('stops when the user cannot be read, and when "/order/pre" fails, with the overlay hidden', async () => {
     const noUser = await loaded({ user: { uid: 'u-renter' } });
     noUser.api.userInfo.mockRejectedValueOnce(new Error('offline'));

@@ -355,6 +355,8 @@ export class MotorDetailLogic extends BaseLogic {
         Loading.show();
         try {
           const fresh = await this.deps.api.userInfo();
+          // Signed out meanwhile (the session lapsed, or the user left): nothing is stored or asked on.
+          if (!this.deps.session.isLogin()) return;
           this.deps.session.replaceUser(fresh);
           user = fresh;
         } catch {
@@ -363,6 +365,8 @@ export class MotorDetailLogic extends BaseLogic {
           Loading.hide();
         }
       }
+      // A page closed while its user was read opens nothing over the page now on top.
+      if (this.isClosed) return;
       if (verified(user)) await this.orderPre();
       else this.deps.dialogs.showAuthDialog(1);
     } finally {
@@ -383,6 +387,8 @@ export class MotorDetailLogic extends BaseLogic {
     const uuid = (data as { uuid?: unknown } | null)?.uuid;
     this.motorOrderParam.uuid = typeof uuid === 'string' ? uuid : '';
     Loading.hide();
+    // The page went while the order was prepared (a system back): the next step is not opened over another page.
+    if (this.isClosed) return;
     if (this.state.hasRentOptions) this.deps.dialogs.showRentMotorDialog(this.moto, this.motorOrderParam);
     else void this.deps.open('/motor_order_preview', this.motorOrderParam);
   }
