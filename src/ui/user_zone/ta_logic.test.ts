@@ -241,6 +241,7 @@ describe('TaLogic follow', () => {
       followed: true,
       toasts: [],
       events: [2],
+      reloads: 0,
     },
     {
       name: 'refused: "关注" again and the server says why',
@@ -248,6 +249,7 @@ describe('TaLogic follow', () => {
       followed: false,
       toasts: ['已关注'],
       events: [],
+      reloads: 1,
     },
     {
       name: 'refused without a message: "关注" again with the general message',
@@ -255,6 +257,7 @@ describe('TaLogic follow', () => {
       followed: false,
       toasts: ['网络异常，请重试'],
       events: [],
+      reloads: 1,
     },
     {
       name: 'no answer (transport or decoding): "关注" again, and the user is told',
@@ -262,8 +265,9 @@ describe('TaLogic follow', () => {
       followed: false,
       toasts: ['数据处理异常，请重试'],
       events: [],
+      reloads: 0,
     },
-  ])('$name', async ({ answer, followed, toasts: told, events }) => {
+  ])('$name', async ({ answer, followed, toasts: told, events, reloads }) => {
     const s = await shown();
     logics.push(s.logic);
     const following = s.logic.follow();
@@ -279,6 +283,36 @@ describe('TaLogic follow', () => {
     expect(collectEvents).toEqual(events);
     expect(overlay.loadingCount).toBe(0);
     expect(s.logic.following).toBe(false);
+    // A refusal (not a transport failure) reads the profile again, to show what the server holds.
+    expect(s.calls.profile).toHaveLength(1 + reloads);
+  });
+
+  it('shows "已关注" after a refusal when the profile read again says the user is followed (from elsewhere)', async () => {
+    const s = await shown();
+    logics.push(s.logic);
+    const following = s.logic.follow();
+    s.calls.follow[0].resolve(new VQBaseResponse<unknown>(3007, '已关注', null));
+    await following;
+    expect(s.logic.followed).toBe(false);
+    s.calls.profile[1].resolve(profile({ followed: true }));
+    await flush();
+    expect(s.logic.followed).toBe(true);
+    await s.logic.follow();
+    expect(s.calls.follow).toHaveLength(1);
+  });
+
+  it('keeps "已关注" when a profile read begun before the follow answers afterwards', async () => {
+    const s = await shown();
+    logics.push(s.logic);
+    eventBus.fire(new LoginEvent());
+    await flush();
+    expect(s.calls.profile).toHaveLength(2);
+    const following = s.logic.follow();
+    s.calls.follow[0].resolve(new VQBaseResponse<unknown>(0, 'success', null));
+    await following;
+    s.calls.profile[1].resolve(profile({ followed: false }));
+    await flush();
+    expect(s.logic.followed).toBe(true);
   });
 
   it('sends one request for two quick taps', async () => {

@@ -21,6 +21,7 @@ import { LatestRequest } from '../../common/state/latest_request';
 import { ListPageController, type ListPage } from '../../common/state/list_page_controller';
 import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
+import { BaseError } from '../../data/bean/base_error';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import type { VQListPageResponse } from '../../data/bean/vq_list_response';
 import { UserInfoEntity, type MotoDetailEntity } from '../../models';
@@ -202,17 +203,24 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
     if (!this.user || this.user.followed || this.following || !this.isOther) return;
     if (!this.deps.requireSignIn()) return;
     this.setBusy('following', true);
+    // A profile read begun before the tap carries the flag as it was then: its answer must not undo the tap.
+    this.profileRequest.drop();
     this.setFollowed(true);
     Loading.show();
+    let refused = false;
     try {
       await TrivantaApi.handleResult(this.deps.api.follow(this.uid));
       if (!this.isClosed) eventBus.fire(new CollectEvent(2));
-    } catch {
+    } catch (e) {
       this.setFollowed(false);
+      refused = e instanceof BaseError;
     } finally {
       Loading.hide();
       this.setBusy('following', false);
     }
+    // A refusal may come of a follow made elsewhere meanwhile ("已关注"): the button then shows what the server
+    // holds rather than offering "关注" again.
+    if (refused) void this.reloadProfileQuietly();
   }
 
   /** The report icon: the sheet of reasons, after the sign-in for a signed-out visitor. */
@@ -252,7 +260,7 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
     else if (outcome === 'failed') this.zoneState.updateError();
   }
 
-  /** After a sign-in or sign-out, while the zone is shown: the profile as the new viewer sees it. */
+  /** After a sign-in or sign-out or a refused follow, while the zone is shown: the profile as the server has it now. */
   private async reloadProfileQuietly(): Promise<void> {
     if (!this.user || this.zoneState.status !== StateStatus.SUCCESS || this.isClosed) return;
     const ticket = this.profileRequest.begin();
