@@ -46,6 +46,11 @@ async function waitForCards(page: Page, atLeast: number): Promise<string[]> {
   return cardIds(page);
 }
 
+async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__dev/sms?phone=${phone}`);
+  return ((await res.json()) as { data?: { code?: string } }).data?.code ?? '';
+}
+
 /** A returning user past the consent, signed in as `phone` (or signed out), on the main frame. */
 async function start(own: (s: Promise<AppUnderTest>) => Promise<AppUnderTest>, phone?: string, before?: (app: AppUnderTest) => void) {
   const app = await own(startApp({ prefs: { first_app: false }, open: false }));
@@ -159,6 +164,53 @@ describe("another user's zone", () => {
     await expectRoute(page, '/login');
     assert.equal(app.server.state.requestLog.filter((e) => e.path === '/relation/follow').length, 0);
   });
+
+  const linkOpenings: [string, (app: AppUnderTest, route: string) => Promise<void>][] = [
+    [
+      'the app started from the link',
+      async (app, route) => {
+        await app.page.goto(`${app.baseUrl}/#${route}`);
+      },
+    ],
+    [
+      'a link followed in the open app',
+      async (app, route) => {
+        await app.page.goto(app.baseUrl);
+        await visible(app.page, 'main-frame').waitFor();
+        await openLink(app.page, route);
+      },
+    ],
+  ];
+
+  for (const [how, openBy] of linkOpenings) {
+    it(`shows a signed-out visitor the zone from ${how}; reporting asks for the sign-in, after which the zone is the viewer's`, async () => {
+      const app = await own(startApp({ prefs: { first_app: false }, open: false }));
+      const { page } = app;
+      // The seeded renter follows this owner already.
+      await openBy(app, '/user/zone/other?uid=100001');
+      await expectRoute(page, '/user/zone/other');
+      await visible(page, 'zone-name').waitFor();
+      assert.equal(await text(page, 'zone-name'), '老周的车库');
+      assert.equal(await text(page, 'zone-let-count'), '36次出租');
+      await waitForCards(page, listedIds(app, '100001').length);
+      assert.equal(await page.getByText('加载中').locator('visible=true').count(), 0);
+      assert.equal(await visible(page, 'zone-auth-badge').count(), 1);
+      assert.equal(await text(page, 'zone-follow'), '关注');
+
+      await tap(page, 'zone-report');
+      await expectRoute(page, '/login');
+      assert.equal(await page.locator('[data-testid^="options-item-"]:visible').count(), 0);
+      await visible(page, 'login-phone').fill(SEED_PHONES.renter);
+      await tap(page, 'login-send-code');
+      await visible(page, 'login-code').fill(await smsCode(app.baseUrl, SEED_PHONES.renter));
+      await expectRoute(page, '/user/zone/other');
+      // Read again for the signed-in viewer: the follow the server holds shows.
+      await page.getByText('已关注').locator('visible=true').waitFor();
+      assert.equal(await text(page, 'zone-follow'), '已关注');
+      assert.deepEqual(reportsOf(app.server.state), []);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
 
   it('loads the next pages as the grid is scrolled, asking again for a page that failed', async () => {
     const app = await start(own, SEED_PHONES.renter, (a) => addListingsFor(a.server.state, OWNER, 23));

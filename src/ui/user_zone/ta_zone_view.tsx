@@ -77,12 +77,10 @@ const ZoneProfile = observer(function ZoneProfile({ logic }: { logic: TaLogic })
           <Text style={styles.nickname} numberOfLines={1} role="heading" testID="zone-name">
             {name}
           </Text>
-          {/* Only owners list motorbikes, and listing one needs a verified identity. */}
-          {logic.motoList.length > 0 && (
-            <View style={styles.badge} {...A11y.picture({ label: '已实名认证' })} testID="zone-auth-badge">
-              <Ionicons name="shield-checkmark" size={sz(16)} color={Colors.primary} {...A11y.hidden} />
-            </View>
-          )}
+          {/* The identity badge beside every name: it stays put while the grid empties for a pull-down. */}
+          <View style={styles.badge} {...A11y.picture({ label: '实名认证' })} testID="zone-auth-badge">
+            <Ionicons name="shield-checkmark" size={sz(16)} color={Colors.primary} {...A11y.hidden} />
+          </View>
         </View>
       </View>
       <View style={styles.countsRow}>
