@@ -44,6 +44,36 @@ async function isCollected(page: Page): Promise<boolean> {
   return (await visible(page, 'motor-detail-collect').getAttribute('aria-label')) === '已收藏';
 }
 
+/** Waits until the favourite icon reads as set (已收藏) or not (收藏). */
+async function collectedBecomes(page: Page, collected: boolean): Promise<void> {
+  await page.waitForFunction(
+    (label) => document.querySelector(`[data-testid="motor-detail-collect"][aria-label="${label}"]`) !== null,
+    collected ? '已收藏' : '收藏',
+  );
+}
+
+/** Makes the development server answer the next call of `path` as told (a code, a delay, an HTTP status). */
+async function fault(app: AppUnderTest, rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+async function smsCode(baseUrl: string, phone: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/__dev/sms?phone=${phone}`);
+  return ((await res.json()) as { data?: { code?: string } }).data?.code ?? '';
+}
+
+/** The renter's controls that the owner does not see. */
+const RENTER_CONTROLS = ['motor-detail-order', 'motor-detail-collect', 'motor-detail-chat', 'motor-detail-call'];
+
+async function shownCount(page: Page, testId: string): Promise<number> {
+  return page.locator(`[data-testid="${testId}"]:visible`).count();
+}
+
 describe('the motorbike detail', () => {
   it('opens from a home card with the listing the server has', async () => {
     const app = await own(startApp({ prefs: { first_app: false } }));
@@ -86,7 +116,7 @@ describe('the motorbike detail', () => {
     await openDetail(page, motoId);
     assert.equal(await isCollected(page), false);
     await visible(page, 'motor-detail-collect').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="已收藏"]') !== null);
+    await collectedBecomes(page, true);
     // A second tap on a favourite already set sends nothing.
     await visible(page, 'motor-detail-collect').click({ force: true });
     await page.waitForTimeout(TAP_GAP_MS);
@@ -103,14 +133,10 @@ describe('the motorbike detail', () => {
     const app = await signedInApp(SEED_PHONES.renter);
     const { page } = app;
     await openDetail(page, DETAIL_FIXTURES.noExtras);
-    await fetch(`${app.baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/relation/collect/moto', code: 3007, message: '收藏太多了' }),
-    });
+    await fault(app, { path: '/relation/collect/moto', code: 3007, message: '收藏太多了' });
     await visible(page, 'motor-detail-collect').click();
     await page.getByText('收藏太多了').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="收藏"]') !== null);
+    await collectedBecomes(page, false);
     assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [3007]);
   });
 
@@ -152,9 +178,7 @@ describe('the motorbike detail', () => {
     assert.equal(app.server.state.motos.get('m0003')!.uid, '100001');
     await visible(page, 'motor-detail-share').waitFor();
     await visible(page, 'motor-detail-map').waitFor();
-    for (const id of ['motor-detail-order', 'motor-detail-collect', 'motor-detail-chat', 'motor-detail-call']) {
-      assert.equal(await page.locator(`[data-testid="${id}"]:visible`).count(), 0, id);
-    }
+    for (const id of RENTER_CONTROLS) assert.equal(await shownCount(page, id), 0, id);
   });
 
   it('leaves the first page working when a second page of the same motorbike closes', async () => {
@@ -168,7 +192,7 @@ describe('the motorbike detail', () => {
     assert.equal(await page.locator('[data-testid="route:/motor_detail_page"]').count(), 1);
     assert.equal(await text(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
     await visible(page, 'motor-detail-collect').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="已收藏"]') !== null);
+    await collectedBecomes(page, true);
     assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [0]);
     assert.deepEqual(app.pageErrors, []);
   });
@@ -187,5 +211,69 @@ describe('the motorbike detail', () => {
     await openDetail(page, DETAIL_FIXTURES.onePhoto);
     await tap(page, 'motor-detail-owner');
     await expectRoute(page, '/user/zone/other');
+  });
+
+  it('sends a signed-out visitor from a link to the sign-in page, and hides the renter\'s controls from the owner who signs in', async () => {
+    const app = await own(startApp({ prefs: { first_app: false } }));
+    const { page } = app;
+    await visible(page, 'main-frame').waitFor();
+    await openDetail(page, 'm0003');
+    // Signed out: the renter's controls but the call button, which needs the number only a signed-in viewer gets.
+    for (const id of RENTER_CONTROLS.slice(0, 3)) await visible(page, id).waitFor();
+    assert.equal(await shownCount(page, 'motor-detail-call'), 0);
+    await tap(page, 'motor-detail-order');
+    await expectRoute(page, '/login');
+    assert.equal((await requestsTo(app, '/order/pre')).length, 0);
+
+    await visible(page, 'login-phone').fill(SEED_PHONES.owner);
+    await visible(page, 'login-send-code').click();
+    await page.getByText(/重新发送 \d+s/).waitFor();
+    await visible(page, 'login-code').fill(await smsCode(app.baseUrl, SEED_PHONES.owner));
+    await expectRoute(page, '/motor_detail_page');
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-order"]') === null);
+    for (const id of RENTER_CONTROLS) assert.equal(await shownCount(page, id), 0, id);
+    await visible(page, 'motor-detail-share').waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('shows the error view for a failed load, and the listing after "重新加载"', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await fault(app, { path: '/moto/info', httpStatus: 500, times: 1 });
+    await openLink(page, `/motor_detail_page?motoId=${DETAIL_FIXTURES.onePhoto}`);
+    await visible(page, 'state-page-error').waitFor();
+    assert.equal(await shownCount(page, 'motor-detail-order'), 0);
+    await fault(app, { path: '/moto/info', delayMs: 800, times: 1 });
+    await visible(page, 'state-page-error').getByRole('button', { name: '重新加载' }).click();
+    await visible(page, 'state-page-loading').waitFor();
+    await visible(page, 'motor-detail-title').waitFor();
+    assert.equal(await text(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
+    const asked = await requestsTo(app, '/moto/info');
+    assert.equal(asked.length, 2);
+    assert.equal(asked[1].code, 0);
+  });
+
+  it('shows a bad id from a link as an error without asking the server', async () => {
+    const app = await own(startApp({ prefs: { first_app: false } }));
+    const { page } = app;
+    await visible(page, 'main-frame').waitFor();
+    await openLink(page, '/motor_detail_page?motoId=m0003%2F..%2Fx');
+    await expectRoute(page, '/motor_detail_page');
+    await visible(page, 'state-page-error').waitFor();
+    assert.equal((await requestsTo(app, '/moto/info')).length, 0);
+  });
+
+  it('sends one favourite for quick taps while the server is slow', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    await openDetail(page, DETAIL_FIXTURES.noPhoto);
+    await fault(app, { path: '/relation/collect/moto', delayMs: 1500, times: 1 });
+    const icon = visible(page, 'motor-detail-collect');
+    await icon.click();
+    await icon.click({ force: true }).catch(() => undefined);
+    await collectedBecomes(page, true);
+    await page.waitForTimeout(2000);
+    assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [0]);
+    assert.equal(await isCollected(page), true);
   });
 });
