@@ -113,6 +113,17 @@ describe('a listing', () => {
     expect((await callEnvelope(server, 'GET', `/moto/info?motoId=${unlisted.motoId}`, { token: owner })).code).toBe(0);
   });
 
+  it.each([
+    ['no id', '/moto/info', 1003],
+    ['an empty id', '/moto/info?motoId=', 3002],
+    ['an unknown id', '/moto/info?motoId=m9999', 3002],
+    ['an id that is a path', '/moto/info?motoId=..%2Fuser%2Fself', 3002],
+  ])('refuses a listing asked with %s by its code, not as a server failure', async (_name, path, code) => {
+    const reply = await call(server, 'GET', path);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.text)).toMatchObject({ code, data: null });
+  });
+
   it('lets only the owner shelve, edit and unshelve', async () => {
     const renter = await sessionFor(server, SEED_PHONES.renter);
     const owner = await sessionFor(server, SEED_PHONES.owner);
