@@ -36,6 +36,15 @@ describe('the photo carousel', () => {
     act(() => jest.advanceTimersByTime(AUTOPLAY_MS * 2));
     expect(pager()).toHaveTextContent('1/3');
   });
+
+  it('keeps its counter within the photos when a reload brings fewer', () => {
+    showCarousel(['a.png', 'b.png', 'c.png', 'd.png']);
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS * 3));
+    const pager = () => screen.getByText(/^\d\/\d$/, { includeHiddenElements: true });
+    expect(pager()).toHaveTextContent('4/4');
+    screen.rerender(<PhotoCarousel photos={['a.png', 'b.png']} name="迈途 GT125" />);
+    expect(pager()).toHaveTextContent(/^[12]\/2$/);
+  });
 });
 
 describe('the route argument', () => {

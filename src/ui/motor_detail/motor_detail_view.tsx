@@ -136,7 +136,7 @@ export function PhotoCarousel({ photos, name }: { photos: readonly string[]; nam
       )}
       {count > 1 && (
         <View style={styles.pager} {...A11y.hidden}>
-          <Text style={StyleIds.TEXT_12_FF}>{`${index + 1}/${count}`}</Text>
+          <Text style={StyleIds.TEXT_12_FF}>{`${(index % count) + 1}/${count}`}</Text>
         </View>
       )}
     </View>
@@ -240,8 +240,9 @@ function OptionBlock({ icon, caption, lines, testID }: { icon: ReactNode; captio
           <Text style={[StyleIds.TEXT_11_99, styles.optionCaption]}>{caption}</Text>
         </View>
         <View style={styles.fill}>
-          {lines.map((line) => (
-            <View key={line} style={styles.optionLine}>
+          {lines.map((line, i) => (
+            // Two tiers may read alike (the owner typed one twice): the place keeps them apart.
+            <View key={`${i}-${line}`} style={styles.optionLine}>
               <YesIcon />
               <Text style={[StyleIds.TEXT_14_33, styles.optionText]}>{line}</Text>
             </View>
