@@ -27,6 +27,22 @@ async function routeLine(page: Page): Promise<string> {
   return (await page.locator('[data-testid="route:/amap_map"]:visible polyline').last().getAttribute('points')) ?? '';
 }
 
+/** Every point of the drawn route lies between the top card and the bottom panel, inside the map's width. */
+async function expectLineClear(page: Page): Promise<void> {
+  const within = page.locator('[data-testid="route:/amap_map"]:visible');
+  const card = await within.getByTestId('map-card').boundingBox();
+  const panel = await within.getByTestId('map-summary').boundingBox();
+  const svg = await within.locator('svg:has(polyline)').last().boundingBox();
+  if (!card || !panel || !svg) throw new Error('the card, the panel and the map are shown');
+  const points = (await routeLine(page)).split(' ').map((xy) => xy.split(',').map(Number));
+  for (const [x, y] of points) {
+    const top: number = svg.y + y;
+    const left: number = svg.x + x;
+    assert.ok(top > card.y + card.height && top < panel.y, `route point at ${top} below the card and above the panel`);
+    assert.ok(left > svg.x && left < svg.x + svg.width, `route point at ${left} inside the map`);
+  }
+}
+
 const FIGURES = /^全程 \d+\.\dkm，预计 {2}\d+(小时|分钟)/;
 
 async function openRoutePage(page: Page): Promise<void> {
@@ -63,6 +79,7 @@ describe('route page', () => {
     assert.match(await textOf(page, 'map-tab-2'), /^骑行点击查看$/);
     const drivingLine = await routeLine(page);
     assert.ok(drivingLine.split(' ').length >= 2, 'the driving route is drawn');
+    await expectLineClear(page);
     await page.screenshot({ path: '/tmp/route-map-driving.png' });
 
     // 骑行: its duration under the tab, and the panel shows the slower ride.
@@ -106,6 +123,8 @@ describe('route page', () => {
       return points !== '' && points !== before;
     }, swappedLine);
     assert.equal(await visible(page, 'map-tab-2').getAttribute('aria-selected'), 'true');
+    // The page was hidden under the search page: the new route is still fitted clear of the card and panel.
+    await expectLineClear(page);
     await page.screenshot({ path: '/tmp/route-map-changed.png' });
 
     // Another navigation app for the destination.

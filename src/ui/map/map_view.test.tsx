@@ -141,6 +141,28 @@ describe('route page and place search', () => {
     expect(screen.queryByTestId('search-suggestion-0')).toBeNull();
   });
 
+  it('the fit keeps clear of the card and the panel, also after the page was hidden under another', async () => {
+    void Nav.toNamed('/amap_map', routeArgs());
+    render(showTop());
+    await settle();
+    const [logic] = Container.claimedBy(Nav.current()!.id) as MapLogic[];
+    const lay = (testID: string, x: number, y: number, width: number, height: number) =>
+      act(() => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x, y, width, height } } }));
+    lay('map-root', 0, 0, 375, 750);
+    lay('map-card', 10, 8, 355, 153);
+    lay('map-summary', 0, 670, 375, 80);
+    const shown = { left: 10, right: 10, top: 65 + 161, bottom: 70 + 80 };
+    expect(logic.fitInsets()).toEqual(shown);
+    // Hidden under the place search: every part is laid out with no size, in any order.
+    lay('map-card', 0, 0, 0, 0);
+    lay('map-summary', 0, 0, 0, 0);
+    lay('map-root', 0, 0, 0, 0);
+    expect(logic.fitInsets()).toEqual(shown);
+    // Shown again, the root first: still the card's and the panel's real room.
+    lay('map-root', 0, 0, 375, 750);
+    expect(logic.fitInsets()).toEqual(shown);
+  });
+
   it('opened without its places, the route page says so', async () => {
     void Nav.toNamed('/amap_map', routeArgs());
     const entry = Nav.current()!;

@@ -78,37 +78,35 @@ export const MapPage = observer(function MapPage(props: RoutePageProps<'/amap_ma
 
   const report = () => {
     const l = layout.current;
-    if (l.rootHeight > 0 && l.panelTop > 0) logic.setOverlayInsets(l.cardBottom, l.rootHeight - l.panelTop);
+    if (l.rootHeight > 0 && l.cardBottom > 0 && l.panelTop > 0) logic.setOverlayInsets(l.cardBottom, l.rootHeight - l.panelTop);
   };
-  const onRoot = (e: LayoutChangeEvent) => {
-    layout.current.rootHeight = e.nativeEvent.layout.height;
+  // A page under another one is hidden and laid out with no size; those layouts say nothing of the overlay.
+  const measured = (e: LayoutChangeEvent, take: (l: LayoutChangeEvent['nativeEvent']['layout']) => void) => {
+    const l = e.nativeEvent.layout;
+    if (l.width <= 0 || l.height <= 0) return;
+    take(l);
     report();
   };
-  const onCard = (e: LayoutChangeEvent) => {
-    layout.current.cardBottom = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
-    report();
-  };
-  const onPanel = (e: LayoutChangeEvent) => {
-    layout.current.panelTop = e.nativeEvent.layout.y;
-    report();
-  };
+  const onRoot = (e: LayoutChangeEvent) => measured(e, (l) => (layout.current.rootHeight = l.height));
+  const onCard = (e: LayoutChangeEvent) => measured(e, (l) => (layout.current.cardBottom = l.y + l.height));
+  const onPanel = (e: LayoutChangeEvent) => measured(e, (l) => (layout.current.panelTop = l.y));
 
   const start = logic.state.start;
   const end = logic.state.end;
   if (!logic.mapArguments) return <NoRoute />;
   return (
-    <View style={styles.root} onLayout={onRoot}>
+    <View style={styles.root} onLayout={onRoot} testID="map-root">
       <MapView options={options} style={StyleSheet.absoluteFill} onMapCreated={(map) => logic.onMapCreated(map, context)} />
-      <View style={[styles.card, { marginTop: insets.top + sz(8) }]} onLayout={onCard}>
+      <View style={[styles.card, { marginTop: insets.top + sz(8) }]} onLayout={onCard} testID="map-card">
         <View style={styles.ends}>
           <Pressable style={styles.back} onPress={guarded(() => Nav.back())} {...A11y.button('返回')} testID="map-back">
             <Image source={Images.back} style={styles.backIcon} {...A11y.hidden} />
           </Pressable>
           <View style={[ShapeTemples.SHAPE_F6_6, styles.box]}>
             <View style={styles.names}>
-              <EndRow dot={MapImages.startDot} name={start?.name} testID="map-start" onPress={guarded(() => void logic.openPlaceSearch())} />
+              <EndRow dot={MapImages.startDot} role="起点" name={start?.name} testID="map-start" onPress={guarded(() => void logic.openPlaceSearch())} />
               <View style={styles.rule} />
-              <EndRow dot={MapImages.endDot} name={end?.name} testID="map-end" onPress={guarded(() => void logic.openPlaceSearch())} />
+              <EndRow dot={MapImages.endDot} role="终点" name={end?.name} testID="map-end" onPress={guarded(() => void logic.openPlaceSearch())} />
             </View>
             <Pressable style={styles.swap} onPress={guarded(() => logic.switchLocation())} {...A11y.button('交换起点和终点')} testID="map-swap">
               <Ionicons name="swap-vertical" size={sz(22)} color={Colors.textMid} {...A11y.hidden} />
@@ -153,9 +151,11 @@ function NoRoute() {
   );
 }
 
-function EndRow({ dot, name, testID, onPress }: { dot: typeof MapImages.startDot; name: string | undefined; testID: string; onPress: () => void }) {
+/** One end in the top card; its name says which end it is and opens the place search. */
+function EndRow(props: { dot: typeof MapImages.startDot; role: string; name: string | undefined; testID: string; onPress: () => void }) {
+  const { dot, role, name, testID, onPress } = props;
   return (
-    <Pressable style={styles.endRow} onPress={onPress} {...A11y.button()} testID={testID}>
+    <Pressable style={styles.endRow} onPress={onPress} {...A11y.button(`${role}：${name ?? ''}`)} testID={testID}>
       <Image source={dot} style={styles.dot} {...A11y.hidden} />
       <Text style={[StyleIds.TEXT_14_33, styles.endName]} numberOfLines={1}>
         {name ?? ''}
