@@ -17,6 +17,7 @@ export type {
   Polyline,
   RouteLine,
   RouteNode,
+  RouteDuration,
   RouteResult,
   RidingRouteOption,
   RouteStep,

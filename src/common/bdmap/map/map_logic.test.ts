@@ -205,6 +205,31 @@ describe('route page: tabs', () => {
     expect(search.kinds()).toEqual(['driving', 'riding', 'driving']);
   });
 
+  it('a tab selected again shows its route at once, before its new answer, and takes the new answer then', async () => {
+    const { logic, search, open, map } = setUp();
+    await open();
+    search.last('driving').answer(routeFor(search.last('driving').option, 6000, 12));
+    await flush();
+    const drivingLine = map.getSnapshot().polylines.map((l) => l.coordinates);
+    logic.selectTab(2);
+    // The ride goes round by 雷峰塔, so its line is not the driving one.
+    const ride = routeFor(search.last('riding').option, 4000, 16);
+    ride.routes[0].steps[0].points = [HOME, ELSEWHERE, BIKE].map((p) => ({ latitude: p.latitude, longitude: p.longitude }));
+    search.last('riding').answer(ride);
+    await flush();
+    expect([logic.distanceText, logic.durationText]).toEqual(['4.0km', '16分钟']);
+
+    logic.selectTab(0);
+    await flush();
+    // The driving search is asked again, but its earlier route stands in the panel and on the map meanwhile.
+    expect(search.kinds()).toEqual(['driving', 'riding', 'driving']);
+    expect([logic.distanceText, logic.durationText]).toEqual(['6.0km', '12分钟']);
+    expect(map.getSnapshot().polylines.map((l) => l.coordinates)).toEqual(drivingLine);
+    search.last('driving').answer(routeFor(search.last('driving').option, 6100, 13));
+    await flush();
+    expect([logic.distanceText, logic.durationText]).toEqual(['6.1km', '13分钟']);
+  });
+
   it('another tab answering late fills its own tab only; the panel and the line stay with the selected one', async () => {
     const { logic, search, open, map } = setUp();
     await open();

@@ -188,10 +188,19 @@ export class MapLogic extends BaseLogic {
     void this.searchTab(this.state.tabIndex);
   }
 
-  /** A tap on a tab: a different tab is selected and searched; the selected one again does nothing. */
+  /**
+   * A tap on a tab: a different tab is selected and searched; the selected one again does nothing. A tab that
+   * has a route for these ends shows it at once, so the panel and the line never speak for another tab while
+   * the new answer is on its way.
+   */
   selectTab(index: TabIndex): void {
     if (index === this.state.tabIndex || this.isClosed) return;
     this.state.selectTab(index);
+    const known = this.state.routes[index];
+    if (known) {
+      this.state.showFigures(known);
+      void this.addRoutePolyline();
+    }
     void this.searchTab(index);
   }
 

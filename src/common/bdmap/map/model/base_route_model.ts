@@ -8,11 +8,16 @@ import type { LatLng, RouteLine, RouteNode, RouteStep } from '../../map_service'
  * The expected time: whole hours (days counted into them) and minutes, "25分钟", "2小时", "26小时5分". Seconds
  * are not shown; a route under a minute reads "1分钟" rather than nothing.
  */
-export function durationText(duration: RouteLine['duration']): string {
-  const hours = Math.max(0, Math.trunc(duration.days)) * 24 + Math.max(0, Math.trunc(duration.hours));
-  const minutes = Math.max(0, Math.trunc(duration.minutes));
+export function durationText(duration: RouteLine['duration'] | undefined): string {
+  const hours = whole(duration?.days) * 24 + whole(duration?.hours);
+  const minutes = whole(duration?.minutes);
   if (hours === 0) return `${Math.max(1, minutes)}分钟`;
   return minutes === 0 ? `${hours}小时` : `${hours}小时${minutes}分`;
+}
+
+/** A count the search may leave out or send broken: 0 then, else its whole part (never below 0). */
+function whole(n: number | undefined): number {
+  return typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
 }
 
 /** The distance in km with exactly one decimal: 12345 m is "12.3km", 800 m "0.8km". */
@@ -24,7 +29,7 @@ export function distanceText(metres: number): string {
 /** Every step's points, step after step; a step without points adds none. */
 export function pointsOfSteps(steps: readonly RouteStep[], keep: (step: RouteStep) => boolean = () => true): LatLng[] {
   const points: LatLng[] = [];
-  for (const step of steps) if (keep(step)) points.push(...step.points);
+  for (const step of steps ?? []) if (keep(step)) points.push(...(step.points ?? []));
   return points;
 }
 

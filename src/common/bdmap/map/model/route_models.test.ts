@@ -1,4 +1,4 @@
-import { TransitStepType, type DrivingRouteLine, type LatLng, type RouteStep } from '../../map_service';
+import { TransitStepType, type DrivingRouteLine, type LatLng, type RouteDuration, type RouteStep } from '../../map_service';
 import { distanceText, durationText } from './base_route_model';
 import { BusRouteModel } from './bus_route_model';
 import { DriveRouteModel } from './drive_route_model';
@@ -17,6 +17,10 @@ describe('route texts', () => {
     [d(1, 0, 0), '24小时'],
     [d(0, 0, 0, 40), '1分钟'],
     [d(0, 0, 0, 0), '1分钟'],
+    // Figures the search leaves out or sends broken count as none.
+    [{ hours: 1, minutes: 5 } as RouteDuration, '1小时5分'],
+    [d(Number.NaN, 3, 0), '3小时'],
+    [undefined, '1分钟'],
   ])('duration %j reads %s', (duration, text) => {
     expect(durationText(duration)).toBe(text);
   });
@@ -53,6 +57,12 @@ describe('route points by mode', () => {
     expect(RidingRouteModel.withModel(line(steps)).points).toEqual([p(1), p(2), p(3), p(4)]);
     expect(WalkRouteModel.withModel(line(steps)).points).toEqual([p(1), p(2), p(3), p(4)]);
     expect(BusRouteModel.withModel(line(steps)).points).toEqual([p(1), p(2), p(4)]);
+  });
+
+  it('a line without steps, or a step without points, gives the points there are', () => {
+    const broken = { ...line([step([p(1)]), { instruction: '', distance: 1, duration: 1 } as RouteStep]) };
+    expect(WalkRouteModel.withModel(broken).points).toEqual([p(1)]);
+    expect(RidingRouteModel.withModel({ ...broken, steps: undefined } as unknown as DrivingRouteLine).points).toEqual([]);
   });
 
   it('keeps the texts, the nodes and the driving way points', () => {
