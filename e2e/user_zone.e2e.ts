@@ -262,6 +262,21 @@ describe("another user's zone", () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('shows a follow made in a zone of the same user opened over it', async () => {
+    const app = await start(own, SEED_PHONES.renter);
+    const { page } = app;
+    await openZone(page, OWNER);
+    assert.equal(await text(page, 'zone-follow'), '关注');
+    await openZone(page, OWNER);
+    await tap(page, 'zone-follow');
+    assert.equal(await text(page, 'zone-follow'), '已关注');
+    await tap(page, 'top-back');
+    await expectRoute(page, '/user/zone/other');
+    await page.getByText('已关注').locator('visible=true').waitFor();
+    assert.equal(await text(page, 'zone-follow'), '已关注');
+    assert.equal(app.server.state.requestLog.filter((e) => e.path === '/relation/follow').length, 1);
+  });
+
   it('shows the error view for a failed profile and loads the zone with 重新加载', async () => {
     const app = await start(own, SEED_PHONES.renter);
     const { page, baseUrl } = app;

@@ -139,6 +139,16 @@ describe('TaLogic profile', () => {
     expect(calls.profile[0].args).toEqual([uid]);
   });
 
+  it('takes a user id given as a number as its text: the viewer’s own id is still "mine"', () => {
+    const { logic, calls, session } = setup(100004 as unknown as string);
+    logics.push(logic);
+    session.uid = '100004';
+    logic.updateIsOther();
+    expect(logic.isOther).toBe(false);
+    void logic.getUserInfo();
+    expect(calls.profile[0].args).toEqual(['100004']);
+  });
+
   it('shows the error view when the profile fails, and its retry loads the zone', async () => {
     const { logic, calls } = setup('100004');
     logics.push(logic);
@@ -315,6 +325,26 @@ describe('TaLogic follow', () => {
     expect(s.logic.followed).toBe(true);
   });
 
+  it('shows a follow made in a zone opened over this one once it is accepted, and reads nothing for a favourite', async () => {
+    const beneath = await shown();
+    const above = await shown();
+    logics.push(beneath.logic, above.logic);
+    eventBus.fire(new CollectEvent(1));
+    await flush();
+    expect(beneath.calls.profile).toHaveLength(1);
+
+    const following = above.logic.follow();
+    above.calls.follow[0].resolve(new VQBaseResponse<unknown>(0, 'success', null));
+    await following;
+    await flush();
+    // The zone that followed reads nothing again; the one beneath reads its profile.
+    expect(above.calls.profile).toHaveLength(1);
+    expect(beneath.calls.profile).toHaveLength(2);
+    beneath.calls.profile[1].resolve(profile({ followed: true }));
+    await flush();
+    expect(beneath.logic.followed).toBe(true);
+  });
+
   it('sends one request for two quick taps', async () => {
     const s = await shown();
     logics.push(s.logic);
@@ -462,5 +492,20 @@ describe('TaLogic listings', () => {
     await more;
     expect(ids(s.logic)).toEqual(['a1']);
     expect(s.logic.hasMore).toBe(false);
+  });
+
+  it('shows a listing once when a later page, or the same page, brings it again', async () => {
+    const s = await shown(profile(), ['a1', 'a2'], 3);
+    logics.push(s.logic);
+    const more = s.logic.loadMoreMotoList();
+    s.calls.page[1].resolve(motoPage(['a2', 'b1', 'b1', 'b2'], 2, 3));
+    await more;
+    expect(ids(s.logic)).toEqual(['a1', 'a2', 'b1', 'b2']);
+    expect(s.logic.hasMore).toBe(true);
+    // Page 1 again starts over: what it brings is shown, even the ids shown before.
+    const pull = s.logic.refreshMotorList();
+    s.calls.page[2].resolve(motoPage(['b1', 'a1', 'a1'], 1, 3));
+    await pull;
+    expect(ids(s.logic)).toEqual(['b1', 'a1']);
   });
 });

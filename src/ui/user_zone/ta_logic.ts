@@ -38,6 +38,8 @@ export const REPORT_DONE_TOAST = '举报成功';
 /** A report from a user's zone (a chat's report is type 2); the reporter gives no consent to share (0). */
 export const ZONE_REPORT_TYPE = 1;
 export const ZONE_REPORT_EMPOWER = 0;
+/** The `CollectEvent` type of a change in whom the user follows (1 is a favourite motorbike). */
+export const FOLLOW_COLLECT_TYPE = 2;
 
 export interface TaApi {
   userInfoByUid(uid: string): Promise<UserInfoEntity>;
@@ -85,10 +87,13 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
 
   private readonly deps: TaDeps;
   private readonly profileRequest = new LatestRequest();
+  /** The follow this zone announced last: this zone knows of it already. */
+  private ownFollowEvent: CollectEvent | undefined;
 
   constructor(args: string | undefined, deps: Partial<TaDeps> = {}) {
     super(1);
-    this.uid = args ?? '';
+    // A caller holding the id as a number still gets the zone of that id, compared as text with the viewer's.
+    this.uid = args == null ? '' : String(args);
     this.deps = { ...defaultDeps(), ...deps };
     this.hasMore = false;
     makeObservable<TaLogic, 'setUser' | 'setFollowed' | 'setBusy'>(this, {
@@ -150,7 +155,15 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
       this.updateIsOther();
       void this.reloadProfileQuietly();
     };
-    this.subscriptions.push(eventBus.on(LoginEvent, sessionChanged), eventBus.on(LogoutEvent, sessionChanged));
+    // A follow made in another zone (of this user, say, opened over this one): the button here shows it too.
+    const followsChanged = (event: CollectEvent) => {
+      if (event.type === FOLLOW_COLLECT_TYPE && event !== this.ownFollowEvent) void this.reloadProfileQuietly();
+    };
+    this.subscriptions.push(
+      eventBus.on(LoginEvent, sessionChanged),
+      eventBus.on(LogoutEvent, sessionChanged),
+      eventBus.on(CollectEvent, followsChanged),
+    );
   }
 
   override onReady(): void {
@@ -210,7 +223,10 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
     let refused = false;
     try {
       await TrivantaApi.handleResult(this.deps.api.follow(this.uid));
-      if (!this.isClosed) eventBus.fire(new CollectEvent(2));
+      if (!this.isClosed) {
+        this.ownFollowEvent = new CollectEvent(FOLLOW_COLLECT_TYPE);
+        eventBus.fire(this.ownFollowEvent);
+      }
     } catch (e) {
       this.setFollowed(false);
       refused = e instanceof BaseError;
@@ -248,8 +264,16 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
 
   protected async fetchPage(page: number): Promise<ListPage<MotoDetailEntity, number>> {
     const answer = await this.deps.api.motoListByUid(this.uid, page);
-    // A card opens its motorbike by id: one without can be neither opened nor told apart in the grid.
-    const items = (answer.records ?? []).filter((moto) => !!moto.motoId);
+    // A card opens its motorbike by id: one without can be neither opened nor told apart in the grid. A listing
+    // shown already (the pages moved on the server, a listing added meanwhile) is shown once: the grid keys its
+    // cards by id.
+    const shown = new Set(page === 1 ? [] : this.dataList.map((moto) => moto.motoId));
+    const items: MotoDetailEntity[] = [];
+    for (const moto of answer.records ?? []) {
+      if (!moto.motoId || shown.has(moto.motoId)) continue;
+      shown.add(moto.motoId);
+      items.push(moto);
+    }
     return { items, hasMore: answer.current < answer.pages, next: page + 1 };
   }
 
