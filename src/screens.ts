@@ -6,9 +6,9 @@
  */
 export { MotorBrandPage } from './ui/brands/motor_brand_view';
 export { CityListPage } from './ui/city_select/city_list_view';
+export { FindLocationPage } from './ui/find_location/find_location_view';
 export { FlatListGridPage } from './ui/home/flatlist_grid_view';
 export { HomePage } from './ui/home/home_view';
-export { FindLocationPage } from './ui/find_location/find_location_view';
 export { LocationPage } from './ui/location/location_view';
 export { LoginPage } from './ui/login/login_view';
 export { MainPage, setMainTabs } from './ui/main/main_view';
