@@ -197,6 +197,17 @@ describe('the motorbike detail', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('opens the chat with the owner about this motorbike from "聊聊"', async () => {
+    const app = await signedInApp(SEED_PHONES.renter);
+    const { page } = app;
+    const motoId = DETAIL_FIXTURES.onePhoto;
+    await openDetail(page, motoId);
+    await tap(page, 'motor-detail-chat');
+    await expectRoute(page, '/im/chat');
+    const owner = app.server.state.users.get(app.server.state.motos.get(motoId)!.uid)!;
+    assert.deepEqual(JSON.parse(await text(page, 'placeholder-args')), { imUid: owner.imUid, name: owner.nickname, motoId });
+  });
+
   it('opens the route page from the map icon', async () => {
     const app = await signedInApp(SEED_PHONES.renter);
     const { page } = app;
