@@ -27,6 +27,15 @@ async function routeLine(page: Page): Promise<string> {
   return (await page.locator('[data-testid="route:/amap_map"]:visible polyline').last().getAttribute('points')) ?? '';
 }
 
+/** Waits until a route line other than `before` is drawn. */
+async function lineChangedFrom(page: Page, before: string): Promise<void> {
+  await page.waitForFunction((old) => {
+    const lines = Array.from(document.querySelectorAll('[data-testid="route:/amap_map"] polyline'));
+    const points = lines.at(-1)?.getAttribute('points') ?? '';
+    return points !== '' && points !== old;
+  }, before);
+}
+
 /** Every point of the drawn route lies between the top card and the bottom panel, inside the map's width. */
 async function expectLineClear(page: Page): Promise<void> {
   const within = page.locator('[data-testid="route:/amap_map"]:visible');
@@ -84,6 +93,10 @@ describe('route page', () => {
 
     // 骑行: its duration under the tab, and the panel shows the slower ride.
     await tap(page, 'map-tab-2');
+    // The tabs are a tab list: the chosen one is the selected tab, the one before no longer.
+    const tabs = page.locator('[data-testid="route:/amap_map"]:visible');
+    await tabs.getByRole('tab', { name: /^骑行 /, selected: true }).waitFor();
+    await tabs.getByRole('tab', { name: /^驾车 /, selected: false }).waitFor();
     const ridingTab = await waitText(page, 'map-tab-2', (t) => !t.includes('点击查看'), 'the riding duration');
     const riding = await waitText(page, 'map-figures', (t) => FIGURES.test(t) && t !== driving, 'the riding figures');
     assert.ok(riding.endsWith(ridingTab.replace('骑行', '')), `${riding} shows the tab's ${ridingTab}`);
@@ -94,11 +107,7 @@ describe('route page', () => {
     assert.equal(await textOf(page, 'map-start'), address);
     assert.equal(await textOf(page, 'map-end'), '我的位置');
     await waitText(page, 'map-tab-2', (t) => !t.includes('点击查看'), 'the riding duration after the swap');
-    await page.waitForFunction((before) => {
-      const lines = Array.from(document.querySelectorAll('[data-testid="route:/amap_map"] polyline'));
-      const points = lines.at(-1)?.getAttribute('points') ?? '';
-      return points !== '' && points !== before;
-    }, ridingLine);
+    await lineChangedFrom(page, ridingLine);
 
     const swappedLine = await routeLine(page);
 
@@ -117,11 +126,7 @@ describe('route page', () => {
     assert.equal(await textOf(page, 'map-end'), '我的位置');
     // The selected tab is searched again for the new start.
     await waitText(page, 'map-tab-2', (t) => !t.includes('点击查看'), 'the riding duration from 雷峰塔');
-    await page.waitForFunction((before) => {
-      const lines = Array.from(document.querySelectorAll('[data-testid="route:/amap_map"] polyline'));
-      const points = lines.at(-1)?.getAttribute('points') ?? '';
-      return points !== '' && points !== before;
-    }, swappedLine);
+    await lineChangedFrom(page, swappedLine);
     assert.equal(await visible(page, 'map-tab-2').getAttribute('aria-selected'), 'true');
     // The page was hidden under the search page: the new route is still fitted clear of the card and panel.
     await expectLineClear(page);
