@@ -170,6 +170,7 @@ describe('route page: opening and the figures', () => {
   it.each([
     ['an error', { errorCode: SearchErrorCode.RESULT_NOT_FOUND, routes: [] }],
     ['no route line', { errorCode: SearchErrorCode.NO_ERROR, routes: [] }],
+    ['no list of routes at all', { errorCode: SearchErrorCode.NO_ERROR }],
   ])('a transit answer with %s keeps "点击查看", the driving figures and the driving line', async (_name, answer) => {
     const { logic, search, open, map } = setUp();
     await open();

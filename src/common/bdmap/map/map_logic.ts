@@ -363,7 +363,8 @@ export class MapLogic extends BaseLogic {
 
   private onRouteResult<L extends RouteLine>(index: TabIndex, ticket: Ticket, result: RouteResult<L>, build: (line: L) => BaseRouteModel): void {
     if (!ticket.isLatest || this.isClosed) return;
-    const line = result.routes[0];
+    // An answer may come without its list of routes (the SDK leaves it out when it found none).
+    const line = result.routes?.[0] as L | undefined;
     if (result.errorCode !== SearchErrorCode.NO_ERROR || !line) {
       logger.d(`${TAB_NAMES[index]} search found no route: ${result.errorCode}`);
       return;

@@ -112,10 +112,11 @@ describe('place search: fields and suggestions', () => {
   it.each([
     ['an error', { errorCode: SearchErrorCode.RESULT_NOT_FOUND, suggestionList: [] }],
     ['an empty list', { errorCode: SearchErrorCode.NO_ERROR, suggestionList: [] }],
+    ['no list at all', { errorCode: SearchErrorCode.NO_ERROR }],
   ])('an answer with %s leaves the list empty', async (_name, result) => {
     const { logic, asked } = setUp();
     logic.changeText('start', '无此地');
-    asked[0].answer(result);
+    asked[0].answer(result as SuggestionResult);
     await flush();
     expect(logic.suggestions).toEqual([]);
   });

@@ -88,11 +88,13 @@ export class SearchMapLogic extends BaseLogic {
     const search = this.deps.search.suggestionSearch();
     search.onResult((result) => {
       if (!ticket.isLatest || this.isClosed) return;
-      if (result.errorCode !== SearchErrorCode.NO_ERROR || result.suggestionList.length === 0) {
+      // The list may be left out of an answer that found nothing.
+      const list = (result.suggestionList as SuggestionInfo[] | undefined) ?? [];
+      if (result.errorCode !== SearchErrorCode.NO_ERROR || list.length === 0) {
         logger.d(`no suggestions: ${result.errorCode}`);
         return;
       }
-      this.showSuggestions(result.suggestionList);
+      this.showSuggestions(list);
     });
     try {
       const accepted = await search.search({ keyword: text, cityname: this.searchCity(), cityLimit: true });
