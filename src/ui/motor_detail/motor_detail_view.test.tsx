@@ -33,13 +33,28 @@ describe('the photo carousel', () => {
     expect(pager()).toHaveTextContent('1/3');
     act(() => jest.advanceTimersByTime(1));
     expect(pager()).toHaveTextContent('2/3');
-    act(() => jest.advanceTimersByTime(AUTOPLAY_MS * 2));
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS));
+    expect(pager()).toHaveTextContent('3/3');
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS));
     expect(pager()).toHaveTextContent('1/3');
+  });
+
+  it('counts on from the photo a swipe brought', () => {
+    showCarousel(['a.png', 'b.png', 'c.png', 'd.png']);
+    const pager = () => screen.getByText(/^\d\/4$/, { includeHiddenElements: true });
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS - 1000));
+    fireEvent.scroll(screen.getByLabelText('车辆照片'), { nativeEvent: { contentOffset: { x: 750, y: 0 } } });
+    expect(pager()).toHaveTextContent('3/4');
+    // The swiped-to photo gets its full time before the next turn.
+    act(() => jest.advanceTimersByTime(AUTOPLAY_MS - 1));
+    expect(pager()).toHaveTextContent('3/4');
+    act(() => jest.advanceTimersByTime(1));
+    expect(pager()).toHaveTextContent('4/4');
   });
 
   it('keeps its counter within the photos when a reload brings fewer', () => {
     showCarousel(['a.png', 'b.png', 'c.png', 'd.png']);
-    act(() => jest.advanceTimersByTime(AUTOPLAY_MS * 3));
+    for (let turn = 0; turn < 3; turn += 1) act(() => jest.advanceTimersByTime(AUTOPLAY_MS));
     const pager = () => screen.getByText(/^\d\/\d$/, { includeHiddenElements: true });
     expect(pager()).toHaveTextContent('4/4');
     screen.rerender(<PhotoCarousel photos={['a.png', 'b.png']} name="迈途 GT125" />);

@@ -97,20 +97,21 @@ export function PhotoCarousel({ photos, name }: { photos: readonly string[]; nam
   const scroll = useRef<ScrollView>(null);
   const count = photos.length;
 
+  // Each photo stays its full time, one a swipe brought too: the turn is timed afresh whenever the photo changes.
   useEffect(() => {
     if (count < 2 || width === 0) return;
-    const timer = setInterval(() => {
-      setIndex((i) => {
-        const next = (i + 1) % count;
-        scroll.current?.scrollTo({ x: next * width, animated: next !== 0 });
-        return next;
-      });
+    const timer = setTimeout(() => {
+      const next = (index + 1) % count;
+      scroll.current?.scrollTo({ x: next * width, animated: next !== 0 });
+      setIndex(next);
     }, AUTOPLAY_MS);
-    return () => clearInterval(timer);
-  }, [count, width]);
+    return () => clearTimeout(timer);
+  }, [count, width, index]);
 
   if (count === 0) return null;
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Followed while scrolling, not at the end of a fling (which the web never reports): the counter shows the
+  // photo a swipe brought, and the next turn goes on from there.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width > 0) setIndex(Math.round(e.nativeEvent.contentOffset.x / width) % count);
   };
   return (
@@ -121,7 +122,8 @@ export function PhotoCarousel({ photos, name }: { photos: readonly string[]; nam
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onScrollEnd}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           // Keyboard users reach the photos too: the strip itself takes the focus and scrolls by the arrow keys.
           focusable
           role="region"
