@@ -246,6 +246,44 @@ describe('route page: tabs', () => {
   });
 });
 
+/** The map as a phone's SDK is: every call on it is carried out a turn later. */
+function slowly(map: LocalMapController): LocalMapController {
+  const calls = ['cleanAllMarkers', 'addMarker', 'removeMarker', 'addPolyline', 'removeOverlay', 'setVisibleMapRectWithPadding'] as const;
+  for (const name of calls) {
+    const now = map[name].bind(map) as (...a: unknown[]) => Promise<boolean>;
+    (map as unknown as Record<string, unknown>)[name] = async (...a: unknown[]) => {
+      await new Promise((r) => setTimeout(r, 0));
+      return now(...a);
+    };
+  }
+  return map;
+}
+
+describe('route page: drawing on a map that answers later', () => {
+  it('two drawings close together leave one line and one set of markers', async () => {
+    const { logic, search, open, map } = setUp();
+    slowly(map);
+    await open();
+    search.last('driving').answer(routeFor(search.last('driving').option, 6000, 12));
+    void logic.addRoutePolyline();
+    void logic.addRoutePolyline();
+    await flush();
+    expect(map.getSnapshot().polylines).toHaveLength(1);
+    expect(map.getSnapshot().markers.map((m) => m.icon)).toEqual([MapImages.start, MapImages.end, MapImages.destination]);
+  });
+
+  it('a swap while the route is being drawn leaves only the new ends on the map', async () => {
+    const { logic, search, open, map } = setUp();
+    slowly(map);
+    await open();
+    search.last('driving').answer(routeFor(search.last('driving').option, 6000, 12));
+    logic.switchLocation();
+    await flush();
+    expect(map.getSnapshot().polylines).toEqual([]);
+    expect(map.getSnapshot().markers.map((m) => m.position)).toEqual([{ latitude: HOME.latitude, longitude: HOME.longitude }]);
+  });
+});
+
 describe('route page: the fit', () => {
   const a = { latitude: 30.3, longitude: 120.1 };
   const b = { latitude: 30.2, longitude: 120.3 };

@@ -107,6 +107,8 @@ export class MapLogic extends BaseLogic {
   /** What the page lays over the top and the bottom of the map, in points. */
   private overlay = { top: 0, bottom: 0 };
   private location: MapLocation | undefined;
+  /** The map changes under way, one after another. */
+  private mapWork: Promise<void> = Promise.resolve();
   private readonly onFix = () => this.showOwnPosition();
 
   constructor(args: MapArguments | undefined, deps: Partial<MapDeps> = {}) {
@@ -183,8 +185,10 @@ export class MapLogic extends BaseLogic {
     const map = this.myMapController;
     const end = this.state.end;
     if (!map || !end || this.isClosed) return;
-    await this.placeDestination();
-    await map.setCenterCoordinate(point(end));
+    await this.onMap(async () => {
+      await this.placeDestination();
+      await map.setCenterCoordinate(point(end));
+    });
     void this.searchTab(this.state.tabIndex);
   }
 
@@ -246,12 +250,16 @@ export class MapLogic extends BaseLogic {
     if (args.start === this.state.start && args.end === this.state.end) return;
     for (const request of this.requests) request.drop();
     this.state.setEnds(args.start, args.end);
-    void this.redrawEnds();
+    void this.onMap(() => this.redrawEnds());
     void this.searchTab(this.state.tabIndex);
   }
 
   /** Draws the selected tab's route: its end markers (and way points), its line, the view fitted to it. */
-  async addRoutePolyline(): Promise<void> {
+  addRoutePolyline(): Promise<void> {
+    return this.onMap(() => this.drawSelected());
+  }
+
+  private async drawSelected(): Promise<void> {
     const map = this.myMapController;
     const route = this.state.routes[this.state.tabIndex];
     if (!map || !route || this.isClosed) return;
@@ -287,6 +295,17 @@ export class MapLogic extends BaseLogic {
   }
 
   // ---- inside ----
+
+  /**
+   * Runs one change of the map's overlays after those before it have finished. The map answers each call
+   * later; two drawings whose calls interleaved could each remove the other's old line before storing their
+   * own, and leave a line on the map that nothing removes any more.
+   */
+  private onMap(work: () => Promise<void>): Promise<void> {
+    const run = this.mapWork.then(work);
+    this.mapWork = run.catch((e: unknown) => logger.w('route page map change failed', e));
+    return this.mapWork;
+  }
 
   private showOwnPosition(): void {
     const map = this.myMapController;
