@@ -2,7 +2,7 @@ import { act, fireEvent, render as renderBare, screen } from '@testing-library/r
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocationModel } from '../../common/bdmap/location_logic';
+import { LocationLogic, LocationModel } from '../../common/bdmap/location_logic';
 import { MapLogic } from '../../common/bdmap/map/map_logic';
 import type { MapArguments } from '../../common/bdmap/map/map_state';
 import { Container } from '../../common/di/container';
@@ -161,6 +161,19 @@ describe('route page and place search', () => {
     // Shown again, the root first: still the card's and the panel's real room.
     lay('map-root', 0, 0, 375, 750);
     expect(logic.fitInsets()).toEqual(shown);
+  });
+
+  it('closing the route page takes its position listener off the shared location controller', async () => {
+    const shared = LocationLogic.shared();
+    const before = shared.listeners.length;
+    void Nav.toNamed('/amap_map', routeArgs());
+    render(showTop());
+    await settle();
+    expect(shared.listeners).toHaveLength(before + 1);
+    await press('map-back');
+    await settle();
+    expect(Nav.current()?.name).toBe('/');
+    expect(shared.listeners).toHaveLength(before);
   });
 
   it('opened without its places, the route page says so', async () => {
