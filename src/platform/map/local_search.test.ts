@@ -1,7 +1,7 @@
 import { seedData } from '../../../devserver/seed';
 import { distanceBetween } from './distance';
 import { cityAt } from './places';
-import { LocalMapSearch } from './local_search';
+import { drivingSeconds, LocalMapSearch } from './local_search';
 import { SearchErrorCode, TransitStepType, type LatLng, type RouteResult, type Search } from './types';
 
 const TIANANMEN = { latitude: 39.915119, longitude: 116.403963 };
@@ -96,6 +96,16 @@ describe('local map search: routes', () => {
     expect(Math.abs(seconds - line.distance / (kmh / 3.6))).toBeLessThan(5);
     expect(line.starting?.title).toBe('天安门');
     expect(line.terminal?.title).toBe('北京西站');
+  });
+
+  it.each([
+    ['a town trip at the town speed', 8_000, 16, 16],
+    ['a longer one on the highway after 20 km', 110_000, 100, 102],
+    ['Beijing to Hangzhou in well under a day', 1_430_000, 16 * 60, 17 * 60],
+  ])('a car takes %s', (_name, metres, atLeast, atMost) => {
+    const minutes = Math.round(drivingSeconds(metres) / 60);
+    expect(minutes).toBeGreaterThanOrEqual(atLeast);
+    expect(minutes).toBeLessThanOrEqual(atMost);
   });
 
   it('plans transit with walking to and from the stops', async () => {

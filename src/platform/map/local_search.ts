@@ -90,7 +90,18 @@ function streetPath(a: LatLng, b: LatLng): LatLng[] {
   return [a, corner, b];
 }
 
-function stepsAlong(path: LatLng[], speed: number, verb: string): RouteStep[] {
+/** Beyond this much of one street a car leaves the town's streets for a highway. */
+const TOWN_DRIVE_M = 20_000;
+const HIGHWAY_SPEED = 90 / 3.6;
+
+/** Seconds a car takes for a leg: the town's speed for its first 20 km, a highway's for the rest. */
+export function drivingSeconds(metres: number): number {
+  const town = Math.min(metres, TOWN_DRIVE_M);
+  return town / MODES.driving.speed + (metres - town) / HIGHWAY_SPEED;
+}
+
+function stepsAlong(path: LatLng[], speed: number | ((metres: number) => number), verb: string): RouteStep[] {
+  const seconds = typeof speed === 'number' ? (metres: number) => metres / speed : speed;
   const steps: RouteStep[] = [];
   for (let i = 1; i < path.length; i += 1) {
     const distance = Math.round(legMetres(path[i - 1], path[i]));
@@ -99,7 +110,7 @@ function stepsAlong(path: LatLng[], speed: number, verb: string): RouteStep[] {
     steps.push({
       instruction: `${heading}${verb}${distance}米`,
       distance,
-      duration: Math.round(distance / speed),
+      duration: Math.round(seconds(distance)),
       points: [path[i - 1], path[i]],
     });
   }
@@ -154,7 +165,7 @@ export function planDriving(option: DrivingRouteOption): RouteResult<DrivingRout
   const to = option.to.location;
   const error = routeError(from, to, 'driving');
   if (error !== undefined) return { errorCode: error, routes: [] };
-  const line = lineOf(from, to, stepsAlong(streetPath(from, to), MODES.driving.speed, '行驶'));
+  const line = lineOf(from, to, stepsAlong(streetPath(from, to), drivingSeconds, '行驶'));
   return { errorCode: SearchErrorCode.NO_ERROR, routes: [{ ...line, wayPoints: [] }] };
 }
 
