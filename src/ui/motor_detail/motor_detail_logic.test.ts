@@ -4,6 +4,8 @@ import { eventBus } from '../../common/event/bus';
 import { CollectEvent, LoginEvent, LogoutEvent } from '../../common/event/events';
 import { StateStatus } from '../../common/state/state_logic';
 import { LoginModel, MotoDetailEntity, type MotorOrderParam } from '../../models';
+import { resetApiHooksForTests, setApiHooks } from '../../data/api/api_context';
+import { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { parseJson } from '../../models/json/json';
 import { ShareModel, ShareType } from '../../widget/dialog/share_widget';
 import { Loading, Toast } from '../../widget/overlay_host';
@@ -45,7 +47,7 @@ function make(opts: { id?: string; record?: MotoDetailEntity | Error; user?: Use
     }),
     order_pre: jest.fn(async (_param: MotorOrderParam): Promise<unknown> => ({ uuid: 'pre-1' })),
     userInfo: jest.fn(async () => LoginModel.fromJson(parseJson('{"uid":"u-renter","identityStatus":true,"driverStatus":true}'))),
-    collectMoto: jest.fn(async (_id: string): Promise<{ code: unknown; message?: string | null }> => ({ code: 0, message: null })),
+    collectMoto: jest.fn(async (_id: string) => new VQBaseResponse<unknown>(0, null, null)),
   };
   const deps: Partial<MotorDetailDeps> = {
     api,
@@ -81,9 +83,10 @@ function make(opts: { id?: string; record?: MotoDetailEntity | Error; user?: Use
   return { logic, api, deps: deps as MotorDetailDeps, searches, setUser: (u: User | undefined) => (user = u) };
 }
 
+/** A page whose start has asked for the listing and had the answer. */
 async function loaded(opts: Parameters<typeof make>[0] = {}) {
   const made = make(opts);
-  await made.logic.getMotoInfo();
+  await flush();
   return made;
 }
 
@@ -94,9 +97,20 @@ beforeEach(() => {
   jest.spyOn(Loading, 'show').mockImplementation(() => {});
   jest.spyOn(Loading, 'hide').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetApiHooksForTests();
+});
 
 describe('loading the listing', () => {
+  it('asks for the listing once, as the page is made, in the loading state', () => {
+    const { logic, api } = make();
+    expect(api.moto_info).toHaveBeenCalledTimes(1);
+    expect(logic.stateLogic.status).toBe(StateStatus.LOADING);
+    logic.markReady();
+    expect(api.moto_info).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the record and hands it to the order param', async () => {
     const { logic, api } = await loaded();
     expect(api.moto_info).toHaveBeenCalledWith('m1');
@@ -212,15 +226,18 @@ describe('the favourite', () => {
   });
 
   it.each([
-    ['a refusal with a message', async () => ({ code: 3007, message: '已收藏' }), '已收藏'],
-    ['a refusal without a message', async () => ({ code: 3002, message: null }), '收藏失败，请重试'],
-    ['an answer without a code', async () => ({ code: null }), '收藏失败，请重试'],
-    ['a transport failure', async () => Promise.reject(new Error('offline')), '数据处理异常，请重试'],
-  ])('turns back and says why after %s', async (_name, answer, toast) => {
+    ['a refusal with a message', async () => new VQBaseResponse(3007, '已收藏', null), '已收藏', false],
+    ['a refusal without a message', async () => new VQBaseResponse(3002, null, null), '网络异常，请重试', false],
+    ['a lapsed sign-in', async () => new VQBaseResponse(2000, '请重新登录', null), '请重新登录', true],
+    ['a transport failure', async () => Promise.reject(new Error('offline')), '数据处理异常，请重试', false],
+  ])('turns back and says why after %s', async (_name, answer, toast, endsSession) => {
     const { logic, api, deps } = await loaded();
+    const expired = jest.fn();
+    setApiHooks({ onSessionExpired: expired, clientState: () => ({ token: 'tok', timeDiff: 0 }) });
     api.collectMoto.mockImplementationOnce(answer as never);
     await logic.collect();
     expect(logic.moto.collected).toBe(false);
+    expect(expired).toHaveBeenCalledTimes(endsSession ? 1 : 0);
     expect(toasts).toEqual([toast]);
     expect(deps.fire).not.toHaveBeenCalled();
     expect(Loading.hide).toHaveBeenCalledTimes(1);

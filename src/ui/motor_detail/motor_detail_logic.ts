@@ -20,7 +20,7 @@ import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { LatestRequest } from '../../common/state/latest_request';
 import { shareToWechat, type WechatShareContent, type WechatShareTarget } from '../../common/wechat/share_service';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { TOAST_DATA_FAILURE } from '../../data/api/result';
+import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { TrivantaApiUrl } from '../../common/bootstrap/app_services';
 import { LoginModel, MotorOrderParam, type MotoDetailEntity } from '../../models';
 import { CMAlert } from '../../widget/dialog/cm_alert';
@@ -36,7 +36,6 @@ export function isMotoId(id: string | undefined): id is string {
 }
 
 export const NO_CHAT_TOAST = '不支持会话';
-export const COLLECT_FAILED_TOAST = '收藏失败，请重试';
 export const MY_POSITION = '我的位置';
 
 /** The route text: "驾车3.5km,约需25分钟", "驾车0.8km" without a duration, "" without a route. */
@@ -70,7 +69,6 @@ type DrivingSearch = ReturnType<ReturnType<typeof mapSearch>['drivingRouteSearch
 
 const isCoordinate = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
-type CollectAnswer = { code: unknown; message?: string | null };
 
 export interface MotorDetailDeps {
   api: {
@@ -78,7 +76,7 @@ export interface MotorDetailDeps {
     order_pre(param: MotorOrderParam): Promise<unknown>;
     userInfo(): Promise<LoginModel>;
     /** The favourite request: its answer is read here, nothing is toasted for it. */
-    collectMoto(motoId: string): Promise<CollectAnswer>;
+    collectMoto(motoId: string): Promise<VQBaseResponse<unknown>>;
   };
   session: {
     isLogin(): boolean;
@@ -162,9 +160,7 @@ export class MotorDetailLogic extends BaseLogic {
     };
     this.listen(LoginEvent, refresh);
     this.listen(LogoutEvent, refresh);
-  }
-
-  override onReady(): void {
+    // The listing is asked for as the page is made, not a frame later: the request is the page's longest wait.
     void this.getMotoInfo();
   }
 
@@ -260,16 +256,11 @@ export class MotorDetailLogic extends BaseLogic {
     this.state.setCollected(true);
     Loading.show();
     try {
-      const answer = await this.deps.api.collectMoto(this.motoId);
-      if (answer.code === 0) {
-        this.deps.fire(new CollectEvent(1));
-      } else {
-        this.state.setCollected(false);
-        Toast.show(answer.message || COLLECT_FAILED_TOAST);
-      }
+      // The facade says why a refusal or a failed call went wrong, and ends a lapsed sign-in (2000).
+      await TrivantaApi.handleResult(this.deps.api.collectMoto(this.motoId));
+      this.deps.fire(new CollectEvent(1));
     } catch {
       this.state.setCollected(false);
-      Toast.show(TOAST_DATA_FAILURE);
     } finally {
       this.collecting = false;
       Loading.hide();
