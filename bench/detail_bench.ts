@@ -2,8 +2,8 @@
  * Opening a motorbike's detail from the home grid beside opening a near-empty page of the same navigator from the
  * same grid. Each round opens "/home" by its link in a fresh browser context on one dev server, waits for ten
  * cards painted and a moment more, then either taps the first card (timed from the tap's pointer going down to
- * the first carousel photo, loaded, and the title painted) or follows the app link to "/calendar_select", a
- * placeholder page (timed from the link to its page painted). The baseline is what any push costs: the stack,
+ * the first carousel photo, loaded, and the title painted) or follows the app link to "/bench_blank", a
+ * blank page (timed from the link to its page painted). The baseline is what any push costs: the stack,
  * the page's frame and one paint; the detail adds its code's first showing, its request, its layout and its
  * photo. Each round then goes back to the grid and opens the same again, which shows what is left once the
  * first open's one-off costs are paid.
@@ -27,7 +27,7 @@ const CARD = `${HOME} [data-testid^="motor-card-m"]`;
 const DETAIL = '[data-testid="route:/motor_detail_page"]';
 const PHOTO = `${DETAIL} [data-testid="motor-detail-photo-0"]`;
 const TITLE = `${DETAIL} [data-testid="motor-detail-title"]`;
-const BLANK_ROUTE = '/calendar_select';
+const BLANK_ROUTE = '/bench_blank';
 const BLANK = `[data-testid="route:${BLANK_ROUTE}"]`;
 
 /**

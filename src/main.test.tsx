@@ -74,15 +74,17 @@ const ROUTES: [string, boolean][] = [
   ['/select_moto', false],
   // Opened only by the benchmark: the plain FlatList grid the home grid is measured against.
   ['/bench_flatlist_grid', true],
+  // Opened only by the benchmark: the blank page a page opening is measured against.
+  ['/bench_blank', true],
 ];
 
 afterEach(() => AppConst.resetForTests());
 
 describe('route table', () => {
-  it('registers the 47 routes in order, every one behind the sign-in middleware', () => {
+  it('registers the 48 routes in order, every one behind the sign-in middleware', () => {
     expect(routeTable.map((r) => r.name)).toEqual(ROUTES.map(([name]) => name));
     expect(routeTable.every((r) => r.middlewares.length === 1 && r.middlewares[0] === RedirectMiddleWare.redirect)).toBe(true);
-    expect(unLoginPage).toHaveLength(23);
+    expect(unLoginPage).toHaveLength(24);
     expect([...unLoginPage].sort()).toEqual(ROUTES.filter(([, open]) => open).map(([n]) => n).sort());
   });
 
@@ -192,13 +194,13 @@ describe('route pages', () => {
   afterEach(() => Nav.detach());
 
   it('wraps every page in the test id of its route', async () => {
-    const routes = routeTable.filter((r) => ['/', '/calendar_select', '/scan'].includes(r.name));
+    const routes = routeTable.filter((r) => ['/', '/scan', '/app/proxy'].includes(r.name));
     render(<TrivantaApp routes={routes} />);
     await screen.findByTestId('route:/');
-    act(() => void Nav.openLink('/calendar_select'));
-    expect(await screen.findByTestId('route:/calendar_select')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/calendar_select');
     act(() => void Nav.openLink('/scan'));
     expect(await screen.findByTestId('route:/scan')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/scan');
+    act(() => void Nav.openLink('/app/proxy'));
+    expect(await screen.findByTestId('route:/app/proxy')).toBeTruthy();
   });
 });

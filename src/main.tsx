@@ -174,6 +174,7 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/im/profile': signedInPlaceholder,
     '/select_moto': signedInPlaceholder,
     '/bench_flatlist_grid': { page: screen((m) => m.FlatListGridPage) },
+    '/bench_blank': { page: screen((m) => m.BlankPage) },
   },
   middlewares,
 );

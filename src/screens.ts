@@ -4,6 +4,7 @@
  * the background once the first frame is up: separate pieces that share code (widgets, the API, the IM and map
  * layers) would have that code loaded with the entry, before the first frame.
  */
+export { BlankPage } from './ui/bench/blank_view';
 export { MotorBrandPage } from './ui/brands/motor_brand_view';
 export { CityListPage } from './ui/city_select/city_list_view';
 export { FindLocationPage } from './ui/find_location/find_location_view';

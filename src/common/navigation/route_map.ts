@@ -97,6 +97,8 @@ export type RouteMap = {
   '/select_moto': Route<ImPeer>;
   /** The benchmark's plain FlatList grid beside the home grid. */
   '/bench_flatlist_grid': Route;
+  /** The benchmark's blank page beside the motorbike detail. */
+  '/bench_blank': Route;
 };
 
 export type RouteName = keyof RouteMap;
