@@ -4,7 +4,7 @@
  * in; the renter (a map with the motorbike id) picks the rental days and the pick-up and return hours against
  * the motorbike's blocked days and gets {start, end} back.
  */
-import { makeAutoObservable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import { BaseLogic } from '../../common/di/logic';
 import { Nav } from '../../common/navigation/nav';
@@ -114,7 +114,35 @@ export class SelectRentDayLogic extends BaseLogic {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.entity = args instanceof UnableTimeEntity ? args : undefined;
-    makeAutoObservable<SelectRentDayLogic, 'deps' | 'entity' | 'args'>(this, { deps: false, entity: false, args: false, pageState: false });
+    makeObservable<SelectRentDayLogic, 'applyUnable'>(this, {
+      motoId: observable,
+      editUnableMode: observable,
+      title: observable,
+      hasTime: observable,
+      startTimeDay: observable,
+      endTimeDay: observable,
+      startSelected: observable,
+      endSelected: observable,
+      minHour: observable,
+      maxHour: observable,
+      startHour: observable,
+      endHour: observable,
+      selection: observable.ref,
+      unableDays: observable.ref,
+      unablePeriods: observable.ref,
+      wheelKey: observable,
+      unableLoading: computed,
+      chosen: computed,
+      days: computed,
+      onInit: action,
+      init: action,
+      applyUnable: action,
+      onDayPress: action,
+      onSelectionChanged: action,
+      reload: action,
+      setStartHour: action,
+      setEndHour: action,
+    });
   }
 
   /** The zone the days are counted in. */
