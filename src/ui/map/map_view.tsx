@@ -30,6 +30,8 @@ import { CMAlert } from '../../widget/dialog/cm_alert';
 
 /** The panel's height in design units; the map keeps its centre clear of it. */
 const PANEL_HEIGHT = 80;
+/** What the panel says while the selected tab found no route for these ends. */
+const NO_ROUTE_TEXT = '暂无该方式的路线';
 
 function mapOptions(center: { latitude: number; longitude: number } | undefined): MapOptions {
   return {
@@ -121,10 +123,16 @@ export const MapPage = observer(function MapPage(props: RoutePageProps<'/amap_ma
       </View>
       <View style={styles.fill} pointerEvents="none" />
       <View style={[styles.panel, { paddingBottom: insets.bottom + sz(6) }]} onLayout={onPanel} testID="map-summary">
-        <Text style={[StyleIds.TEXT_14_33, styles.figures]} numberOfLines={1} testID="map-figures">
-          {`全程 ${logic.distanceText}，预计  `}
-          <Text style={StyleIds.TEXT_18_33_BOLD}>{logic.durationText}</Text>
-        </Text>
+        {logic.selectedHasNoRoute ? (
+          <Text style={[StyleIds.TEXT_14_33, styles.figures]} numberOfLines={1} testID="map-figures">
+            {NO_ROUTE_TEXT}
+          </Text>
+        ) : (
+          <Text style={[StyleIds.TEXT_14_33, styles.figures]} numberOfLines={1} testID="map-figures">
+            {`全程 ${logic.distanceText}，预计  `}
+            <Text style={StyleIds.TEXT_18_33_BOLD}>{logic.durationText}</Text>
+          </Text>
+        )}
         <Pressable
           style={[ShapeTemples.SHAPE_405FEA_4, styles.navigate]}
           onPress={guarded(() => {

@@ -171,7 +171,7 @@ describe('route page: opening and the figures', () => {
     ['an error', { errorCode: SearchErrorCode.RESULT_NOT_FOUND, routes: [] }],
     ['no route line', { errorCode: SearchErrorCode.NO_ERROR, routes: [] }],
     ['no list of routes at all', { errorCode: SearchErrorCode.NO_ERROR }],
-  ])('a transit answer with %s keeps "点击查看", the driving figures and the driving line', async (_name, answer) => {
+  ])('a transit answer with %s keeps "点击查看" and the driving line, and the panel says there is no route', async (_name, answer) => {
     const { logic, search, open, map } = setUp();
     await open();
     search.last('driving').answer(routeFor(search.last('driving').option, 5000, 20));
@@ -182,8 +182,15 @@ describe('route page: opening and the figures', () => {
     search.last('transit').answer(answer as RouteResult<DrivingRouteLine>);
     await flush();
     expect(logic.getDuration('公共交通')).toBe('点击查看');
-    expect([logic.distanceText, logic.durationText]).toEqual(['5.0km', '20分钟']);
+    // The driving figures would read as the transit trip's: the panel shows none under the transit tab.
+    expect(logic.selectedHasNoRoute).toBe(true);
+    expect([logic.distanceText, logic.durationText]).toEqual(['', '']);
     expect(map.getSnapshot().polylines).toEqual(drawn);
+    // Back on driving its figures show again at once; transit, selected again, still has none.
+    logic.selectTab(0);
+    expect([logic.selectedHasNoRoute, logic.distanceText, logic.durationText]).toEqual([false, '5.0km', '20分钟']);
+    logic.selectTab(1);
+    expect([logic.selectedHasNoRoute, logic.distanceText]).toEqual([true, '']);
   });
 
   it('a search the service refuses changes nothing', async () => {

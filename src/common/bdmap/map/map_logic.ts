@@ -138,6 +138,10 @@ export class MapLogic extends BaseLogic {
   get durationText(): string {
     return this.state.durationText;
   }
+  /** The selected tab found no route for these ends: the panel says so instead of showing figures. */
+  get selectedHasNoRoute(): boolean {
+    return this.state.selectedHasNoRoute;
+  }
 
   /** Under a tab's name: its route's duration, "点击查看" before its first result, "未知" for another name. */
   getDuration(name: string): string {
@@ -204,6 +208,8 @@ export class MapLogic extends BaseLogic {
     if (known) {
       this.state.showFigures(known);
       void this.addRoutePolyline();
+    } else if (this.state.noRoute[index]) {
+      this.state.setNoRoute(index);
     }
     void this.searchTab(index);
   }
@@ -386,6 +392,7 @@ export class MapLogic extends BaseLogic {
     const line = result.routes?.[0] as L | undefined;
     if (result.errorCode !== SearchErrorCode.NO_ERROR || !line) {
       logger.d(`${TAB_NAMES[index]} search found no route: ${result.errorCode}`);
+      this.state.setNoRoute(index);
       return;
     }
     const route = build(line);

@@ -20,6 +20,8 @@ export class MapState {
   end: LocationModel | undefined = undefined;
   /** The last route of each tab for the current ends; absent until that tab's first result. */
   routes: readonly (BaseRouteModel | undefined)[] = [];
+  /** The tabs whose search for the current ends found no route. */
+  noRoute: readonly boolean[] = [];
   distanceText = '';
   durationText = '';
 
@@ -29,12 +31,14 @@ export class MapState {
       start: observable.ref,
       end: observable.ref,
       routes: observable.ref,
+      noRoute: observable.ref,
       distanceText: observable,
       durationText: observable,
       selectTab: action,
       setEnds: action,
       setRoute: action,
       showFigures: action,
+      setNoRoute: action,
     });
   }
 
@@ -47,6 +51,7 @@ export class MapState {
     this.start = start;
     this.end = end;
     this.routes = [];
+    this.noRoute = [];
     this.distanceText = '';
     this.durationText = '';
   }
@@ -55,6 +60,28 @@ export class MapState {
     const next = [...this.routes];
     next[index] = route;
     this.routes = next;
+    this.flagNoRoute(index, false);
+  }
+
+  /** The tab's search found nothing: the panel says so while that tab is selected, rather than another tab's figures. */
+  setNoRoute(index: TabIndex): void {
+    this.flagNoRoute(index, true);
+    if (index === this.tabIndex && !this.routes[index]) {
+      this.distanceText = '';
+      this.durationText = '';
+    }
+  }
+
+  /** The selected tab searched and found no route for these ends. */
+  get selectedHasNoRoute(): boolean {
+    return this.noRoute[this.tabIndex] === true && !this.routes[this.tabIndex];
+  }
+
+  private flagNoRoute(index: TabIndex, value: boolean): void {
+    if ((this.noRoute[index] === true) === value) return;
+    const next = [...this.noRoute];
+    next[index] = value;
+    this.noRoute = next;
   }
 
   showFigures(route: BaseRouteModel): void {
