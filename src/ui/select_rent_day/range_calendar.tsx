@@ -49,15 +49,10 @@ function keysBetween(from: string, to: string): string[] {
   return keys;
 }
 
-function spokenDay(key: string): string {
-  const [y, m, d] = key.split('-').map(Number);
-  return `${y}年${m}月${d}日`;
-}
-
 export function markingsOf(start: string | undefined, end: string | undefined, blocked: readonly string[]): MarkedDates {
   const marks: MarkedDates = {};
   for (const key of blocked) {
-    marks[key] = { disabled: true, disableTouchEvent: true, accessibilityLabel: `${spokenDay(key)} 不可租` };
+    marks[key] = { disabled: true, disableTouchEvent: true, accessibilityLabel: '不可租' };
   }
   if (start === undefined) return marks;
   const range = end === undefined || end < start ? [start] : keysBetween(start, end);
@@ -65,7 +60,7 @@ export function markingsOf(start: string | undefined, end: string | undefined, b
     const first = i === 0;
     const last = i === range.length - 1 && end !== undefined;
     const isBlocked = blocked.includes(key);
-    const label = `${spokenDay(key)}${first ? ' 开始' : ''}${last ? ' 结束' : ''}${isBlocked ? ' 不可租' : ' 已选'}`;
+    const label = `${first ? '开始 ' : ''}${last ? '结束 ' : ''}${isBlocked ? '不可租' : '已选'}`;
     marks[key] = {
       ...marks[key],
       startingDay: first,
