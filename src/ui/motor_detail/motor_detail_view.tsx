@@ -16,7 +16,7 @@ import { initTitleBar } from '../../common/page/title_bar';
 import { StatePage } from '../../common/state/state_page';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
-import { sp, sz } from '../../res/scale';
+import { appWidth, sp, sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
@@ -92,7 +92,8 @@ const TitleActions = observer(function TitleActions({ logic }: { logic: MotorDet
 
 /** The photos, one a page, turning by themselves every 3 s when there are two or more; none, no carousel. */
 export function PhotoCarousel({ photos, name }: { photos: readonly string[]; name: string }) {
-  const [width, setWidth] = useState(0);
+  // As wide as the app: the photos draw in the first pass, and the layout only corrects a different width.
+  const [width, setWidth] = useState(() => appWidth());
   const [index, setIndex] = useState(0);
   const scroll = useRef<ScrollView>(null);
   const count = photos.length;
