@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
-  side: { flex: 1, alignItems: 'center', minHeight: sz(40), justifyContent: 'center' },
+  side: { flex: 1, alignItems: 'center', minHeight: sz(44), justifyContent: 'center' },
   day: { fontSize: sp(16), fontWeight: '600', color: Colors.text },
   week: { marginTop: sz(2), fontSize: sp(12), color: Colors.textMid },
   placeholder: { fontSize: sp(15), color: Colors.textDim },
