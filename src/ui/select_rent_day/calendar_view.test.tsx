@@ -42,5 +42,4 @@ describe('CalendarPage', () => {
     press(c);
     expect(lines).toEqual([`日历选择：${a}`, `日历选择：${a} 至 ${b}`, `日历选择：${c}`]);
   });
-
 });
