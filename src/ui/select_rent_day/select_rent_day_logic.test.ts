@@ -5,6 +5,7 @@ import {
   CONFLICT_TOAST,
   END_NOT_AFTER_START_TOAST,
   NOT_CHOSEN_TOAST,
+  OWNER_END_TOAST,
   REPLACE_QUESTION,
   SelectRentDayLogic,
   TOO_EARLY_TOAST,
@@ -59,6 +60,14 @@ describe('renter mode', () => {
     expect(logic.selection).toEqual({ start: '2026-05-06', end: '2026-05-08' });
     expect(logic.days).toBe(3);
     expect(logic.pageState.status).toBe(StateStatus.LOADING);
+  });
+
+  it.each([
+    ['no end', { start: at(10, 15) }],
+    ['an end before the start', { start: at(10, 15), end: at(9, 9) }],
+  ])('a period from the opener with %s runs to two days after its start', (_label, period) => {
+    const { logic } = make({ motoId: 'm1', ...period });
+    expect(logic.selection).toEqual({ start: '2026-05-10', end: '2026-05-12' });
   });
 
   it('takes over only the days of the period it is given', () => {
@@ -243,6 +252,21 @@ describe('owner mode', () => {
     choose(logic, 10, 10);
     await logic.confirm();
     expect(entity).toMatchObject({ start: at(10), end: at(11) - 1 });
+  });
+
+  it('without a period opens the calendar on this month', () => {
+    const { logic } = make(new UnableTimeEntity({ start: 0, end: 0 }));
+    expect(logic.initialDay).toBe('2026-05-06');
+  });
+
+  it('refuses a period of past days alone, whose start has moved to now', async () => {
+    const entity = new UnableTimeEntity({ start: 0, end: 0 });
+    const { logic, closed, toasts } = make(entity);
+    choose(logic, 3, 4);
+    await logic.confirm();
+    expect(toasts).toEqual([OWNER_END_TOAST]);
+    expect(closed).toEqual([]);
+    expect(entity).toMatchObject({ start: 0, end: 0 });
   });
 
   it('opens on the period it is given, which reads back as the same days', () => {

@@ -192,6 +192,8 @@ export class SelectRentDayLogic extends BaseLogic {
     if (start !== 0 || this.editUnableMode) {
       this.startTimeDay = startOfDay(start, zone);
       this.endTimeDay = startOfDay(end, zone);
+      // A renter's period from the opener without an end after its start keeps the usual two days after it.
+      if (!this.editUnableMode && !(end > start)) this.endTimeDay = dayAt(this.startTimeDay, 0, zone, 2);
     } else {
       this.startTimeDay = startOfDay(this.deps.now(), zone);
       this.endTimeDay = dayAt(this.startTimeDay, 0, zone, 2);
@@ -270,6 +272,11 @@ export class SelectRentDayLogic extends BaseLogic {
   reload(): void {
     this.startSelected = this.endSelected = false;
     this.selection = {};
+  }
+
+  /** The month the calendar opens on: the chosen first day's, else today's. */
+  get initialDay(): string {
+    return this.selection.start ?? dayKey(this.deps.now(), this.deps.zone);
   }
 
   get chosen(): boolean {

@@ -18,7 +18,7 @@ import { ShapeTemples } from '../../res/shape_temples';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { RangeCalendar } from './range_calendar';
-import { dayKey, monthDayText, weekdayHourText, wheelHours } from './rent_days';
+import { monthDayText, weekdayHourText, wheelHours } from './rent_days';
 import { SelectRentDayLogic, type SelectRentDayArgs } from './select_rent_day_logic';
 
 const guarded = (action: () => void) => () => {
@@ -81,7 +81,7 @@ const Summary = observer(function Summary({ logic }: { logic: SelectRentDayLogic
 
 const DayCalendar = observer(function DayCalendar({ logic }: { logic: SelectRentDayLogic }) {
   const { start, end } = logic.selection;
-  const initial = useRef(start ?? dayKey(logic.startTimeDay, logic.zone)).current;
+  const initial = useRef(logic.initialDay).current;
   return (
     <RangeCalendar
       start={start}
