@@ -11,8 +11,8 @@
 import type { Page } from 'playwright-core';
 
 import { createDevServer, type DevServer } from '../devserver/server';
-import { TEST_POSITION, WEB_DIR, browser } from '../e2e/harness';
-import { tenCards } from './home_bench';
+import { WEB_DIR } from '../e2e/harness';
+import { returningUserContext, tenCards } from './home_bench';
 import { mark, shown, watch, watchNow } from './page_watch';
 import { alternate, paired, sideBySide } from './stats';
 import type { BenchResult } from './types';
@@ -81,16 +81,7 @@ const WAYS: Record<Side, Way> = {
 
 /** The home grid with ten cards painted and settled, in a fresh context, ready to time a tap or a link. */
 async function settledGrid(server: DevServer): Promise<Page> {
-  // A returning user who allowed the position: no consent dialog and no permission prompt in the way.
-  const context = await (await browser()).newContext({
-    viewport: { width: 375, height: 750 },
-    locale: 'zh-CN',
-    permissions: ['geolocation'],
-    geolocation: TEST_POSITION,
-  });
-  await context.addInitScript(() => {
-    if (window.top === window) window.localStorage.setItem('velquin:first_app', 'false');
-  });
+  const context = await returningUserContext();
   await watch(context, 'cards', tenCards(HOME));
   const page = await context.newPage();
   await page.goto(`${server.url}/#/home`);

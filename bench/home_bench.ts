@@ -32,8 +32,8 @@ export const tenCards = (scope: string) => `[...document.querySelectorAll(${JSON
   (e) => e.getBoundingClientRect().height > 0 && getComputedStyle(e.parentElement).opacity !== '0',
 ).length >= 10`;
 
-async function openGrid(server: DevServer, grid: Grid): Promise<{ context: BrowserContext; page: Page }> {
-  // A returning user who allowed the position: no consent dialog and no permission prompt in the way.
+/** A fresh browser context of a returning user who allowed the position: no consent dialog and no prompt in the way. */
+export async function returningUserContext(): Promise<BrowserContext> {
   const context = await (await browser()).newContext({
     viewport: { width: 375, height: 750 },
     locale: 'zh-CN',
@@ -43,6 +43,11 @@ async function openGrid(server: DevServer, grid: Grid): Promise<{ context: Brows
   await context.addInitScript(() => {
     if (window.top === window) window.localStorage.setItem('velquin:first_app', 'false');
   });
+  return context;
+}
+
+async function openGrid(server: DevServer, grid: Grid): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await returningUserContext();
   await watch(context, 'page', `document.querySelector(${JSON.stringify(grid.scope)}) !== null`);
   await watch(context, 'cards', tenCards(grid.scope));
   server.state.requestLog = [];
