@@ -9,6 +9,22 @@ const post = (path: string, token: string, body?: object) => callEnvelope(t.serv
 const get = (path: string, token: string) => callEnvelope(t.server, 'GET', path, { token });
 const param = (motoId: string, uuid: string | null) => ({ camera: false, dvr: false, helmet: true, uuid, motoId });
 
+describe('the periods an order may take', () => {
+  it('lets a period begin the instant a held one ends, and refuses one that overlaps it by a moment', async () => {
+    const motoId = 'm0005';
+    const start = Date.now() - (Date.now() % DAY) + 40 * DAY;
+    const end = start + 2 * DAY;
+    const { uuid } = (await post('/order/pre', t.renter, param(motoId, null))).data;
+    expect((await post('/order/place', t.renter, { start, end, motoId, uuid })).code).toBe(0);
+    const next = (await post('/order/pre', t.renter, param(motoId, null))).data.uuid;
+    const price = (from: number, to: number) => post('/order/price', t.renter, { motoId, start: from, end: to, uuid: next });
+    expect((await price(end, end + DAY)).code).toBe(0);
+    expect((await price(start - DAY, start)).code).toBe(0);
+    expect(await price(end - 1, end + DAY)).toMatchObject({ code: 3007, message: '所选日期不可租' });
+    expect(await price(start - DAY, start + 1)).toMatchObject({ code: 3007, message: '所选日期不可租' });
+  });
+});
+
 describe('an order from preparation to deposit freeze', () => {
   it('goes through every status the t.server decides', async () => {
     const motoId = 'm0004';

@@ -62,7 +62,8 @@ function checkPeriod(ctx: Ctx, moto: Moto, start: number, end: number): Answer |
   if (end <= start) return fail(Code.PARAM, '参数错误：结束时间需晚于开始时间');
   const today = ctx.state.now() - (ctx.state.now() % DAY);
   if (start < today) return fail(Code.PARAM, '参数错误：开始时间不能早于今天');
-  if (blockedPeriods(ctx, moto).some((p) => start <= p.end && end >= p.start)) return fail(Code.STATE, '所选日期不可租');
+  // Periods are half-open: one may begin the instant another ends.
+  if (blockedPeriods(ctx, moto).some((p) => start < p.end && end > p.start)) return fail(Code.STATE, '所选日期不可租');
   return undefined;
 }
 
