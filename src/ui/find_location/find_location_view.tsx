@@ -56,7 +56,8 @@ function initMapOptions(center: { latitude: number; longitude: number }): MapOpt
 }
 
 export const FindLocationPage = observer(function FindLocationPage(props: RoutePageProps<'/find_location_by_map'>) {
-  const logic = useRouteLogic(props, FindLocationLogic);
+  // Each picker page has a controller of its own, even when one is opened over another.
+  const logic = useRouteLogic(props, FindLocationLogic, props.routeId);
   const insets = useSafeAreaInsets();
   const [options] = useState(() => initMapOptions(logic.initialCenter));
   const gradientId = `find-location-shade-${props.routeId}`;
