@@ -8,7 +8,7 @@ import { appPerTest, TAP_GAP_MS, openLink, tap, signIn, startApp, startReturning
 /** The brand page opened from a page that is still a placeholder, so the result can be read there. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {
   await visible(app.page, 'main-frame').waitFor();
-  await openLink(app.page, '/calendar_select');
+  await openLink(app.page, '/setting_page');
   await openLink(app.page, '/brands_select');
   await visible(app.page, 'brand-row-3').waitFor();
 }

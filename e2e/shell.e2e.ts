@@ -67,15 +67,15 @@ describe('routes and results', () => {
   it('opens a route that needs no sign-in as itself, and a web document with its query', async () => {
     await app.page.goto(app.baseUrl);
     await visible(app.page, 'main-frame').waitFor();
-    await openLink(app.page, '/calendar_select');
-    await expectRoute(app.page, '/calendar_select');
+    await openLink(app.page, '/setting_page');
+    await expectRoute(app.page, '/setting_page');
   });
 
   it('hands a picker value back to the page that opened it', async () => {
-    await openLink(app.page, '/select_rent_day');
-    await expectRoute(app.page, '/select_rent_day');
+    await openLink(app.page, '/feed_back_page');
+    await expectRoute(app.page, '/feed_back_page');
     await back(app.page, '本田');
-    await expectRoute(app.page, '/calendar_select');
+    await expectRoute(app.page, '/setting_page');
     assert.equal(await visible(app.page, 'placeholder-last-result').textContent(), '返回结果："本田"');
   });
 
