@@ -150,7 +150,7 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/setting_page': placeholder,
     '/feed_back_page': placeholder,
     '/user/zone/other': { page: screen((m) => m.TaZonePage) },
-    '/motor/edit': signedInPlaceholder,
+    '/motor/edit': { page: screen((m) => m.MotorEditPage), needsSignIn: true },
     '/mine/income_page': signedInPlaceholder,
     '/bind_bank_card_page': signedInPlaceholder,
     '/pick_up_motor_page': signedInPlaceholder,

@@ -17,6 +17,7 @@ export { MapPage } from './ui/map/map_view';
 export { SearchMapPage } from './ui/map/search_map_view';
 export { Motor_modelPage } from './ui/model_select/motor_model_view';
 export { MotorDetailPage } from './ui/motor_detail/motor_detail_view';
+export { MotorEditPage } from './ui/motor_edit/motor_edit_view';
 export { PermissionPage } from './ui/permission/permission_view';
 export { CalendarPage } from './ui/select_rent_day/calendar_view';
 export { SelectRentDayPage } from './ui/select_rent_day/select_rent_day_view';
