@@ -1,10 +1,11 @@
 /**
  * Development-only routes under "/__dev/", for tests and for a developer at the console: reset, the request
- * log, fault injection, the SMS code a phone would have received, and a session for a seeded user.
+ * log, fault injection, passing a listing's review, the SMS code a phone would have received, and a session for a seeded user.
  * They are neither signed nor token-checked.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { IN_REVIEW } from './moto';
 import { parseQuery, readBody, sendJson } from './http_io';
 import type { DevState, Fault } from './state';
 import { Code, fail, ok, type Answer } from './wire';
@@ -63,6 +64,16 @@ const routes: Record<string, Route> = {
   'GET /__dev/sms': (state, query) => {
     const sent = state.sms.get(query.phone ?? '');
     return sent ? ok({ phone: query.phone, code: sent.code }) : fail(Code.NOT_FOUND, 'no code was sent to this phone', 404);
+  },
+
+  /** Passes the review of a listing waiting for it ("审核中"): it goes on the shelf. */
+  'POST /__dev/approve': (state, _query, body) => {
+    const motoId = typeof body === 'object' && body !== null ? (body as { motoId?: unknown }).motoId : undefined;
+    const moto = typeof motoId === 'string' ? state.motos.get(motoId) : undefined;
+    if (!moto) return fail(Code.NO_MOTO, 'no listing with this id', 404);
+    if (moto.status !== IN_REVIEW) return fail(Code.STATE, 'the listing is not in review', 409);
+    moto.status = 3;
+    return ok();
   },
 
   'POST /__dev/session': (state, _query, body) => {

@@ -135,8 +135,66 @@ describe('a listing', () => {
     expect(server.state.motos.get('m0003')!.status).toBe(2);
     const edit = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0003', price: 12300, mileage: 5 } });
     expect(edit).toMatchObject({ code: 0, data: { result: 'pass' } });
-    expect((await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=true', { token: owner })).code).toBe(0);
+    // A saved listing is reviewed before it can go on the shelf again.
+    expect(server.state.motos.get('m0003')).toMatchObject({ status: 1, price: 12300, mileage: 5 });
+    expect((await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=true', { token: owner })).code).toBe(3007);
+    expect(JSON.parse((await call(server, 'POST', '/__dev/approve', { body: { motoId: 'm0003' } })).text)).toMatchObject({ code: 0 });
     expect(server.state.motos.get('m0003')).toMatchObject({ status: 3, price: 12300, mileage: 5 });
+    expect((await call(server, 'POST', '/__dev/approve', { body: { motoId: 'm0003' } })).status).toBe(409);
+  });
+
+  it('takes only the editable fields from the owner', async () => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const before = structuredClone(server.state.motos.get('m0001')!);
+    const body = {
+      motoId: 'm0001',
+      name: '新名字',
+      photos: ['img/upload/a.png'],
+      price: 1999,
+      deposit: 435,
+      mileage: 12.5,
+      cc: 125,
+      position: { lat: 39.9, lng: 116.4, path: '北京市东城区', type: 'bd09ll' },
+      // None of these is the owner's to change.
+      status: 3,
+      uid: '100002',
+      code: '京A·HACK1',
+      date: '19990101',
+    };
+    expect((await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body })).data).toEqual({ result: 'pass' });
+    expect(server.state.motos.get('m0001')).toMatchObject({
+      name: '新名字',
+      photos: ['img/upload/a.png'],
+      price: 1999,
+      deposit: 435,
+      mileage: 12.5,
+      cc: 125,
+      position: { lat: 39.9, lng: 116.4, path: '北京市东城区', type: 'bd09ll', name: before.position.name },
+      status: 1,
+      uid: '100001',
+      code: before.code,
+      date: before.date,
+    });
+  });
+
+  it.each([
+    ['without photos', 'm0001', { photos: [] }, '请上传车辆照片'],
+    ['of a rented listing', 'm0007', { price: 1 }, '车辆出租中，无法修改'],
+  ])('answers a save %s with "fail" and its message, and keeps the listing', async (_name, motoId, change, msg) => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const before = structuredClone(server.state.motos.get(motoId)!);
+    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId, ...change } });
+    expect(answer).toMatchObject({ code: 0, data: { result: 'fail', msg } });
+    expect(server.state.motos.get(motoId)).toEqual(before);
+  });
+
+  it('refuses another owner\'s listing and an unknown one', async () => {
+    const renter = await sessionFor(server, SEED_PHONES.renter);
+    const before = structuredClone(server.state.motos.get('m0001')!);
+    const body = { motoId: 'm0001', name: 'x', photos: ['img/upload/a.png'] };
+    expect((await callEnvelope(server, 'POST', '/moto/edit', { token: renter, body })).code).toBe(3003);
+    expect((await callEnvelope(server, 'POST', '/moto/edit', { token: renter, body: { ...body, motoId: 'm9999' } })).code).toBe(3002);
+    expect(server.state.motos.get('m0001')).toEqual(before);
   });
 
   it('refuses a listing whose options lack the required flags', async () => {

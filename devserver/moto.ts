@@ -6,6 +6,10 @@ import { Code, fail, isPlainObject, numberOf, ok, storable } from './wire';
 
 /** Statuses of listings on the shelf, which everyone may see. */
 const LISTED = new Set([3, 4, 5]);
+/** Awaiting hand-over or rented: the listing cannot change under a renter. */
+const RENTED = new Set([4, 5]);
+/** A saved listing waits here for the review. */
+export const IN_REVIEW = 1;
 
 /** Home list orders: 0 overall ranking, 1 nearest first, 2 most rented. */
 const SORTS: Record<number, (a: Ranked, b: Ranked) => number> = {
@@ -65,15 +69,15 @@ function configsOf(value: Record<string, unknown>): Moto['configs'] {
 }
 
 /**
- * The stored listing with the editor's changes; every key is optional. The request check has judged every
+ * The stored listing with the editor's changes; every key is optional. Only what the owner may change is taken:
+ * name, photos, rent, deposit, mileage, displacement, options, discounts and place; status, owner, plate and
+ * dates stay the server's. The request check has judged every
  * value's form and range, and the result is checked once more before it replaces the stored one.
  */
 function editedListing(moto: Moto, body: Record<string, unknown>): Moto {
   const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
   const next: Moto = { ...moto, position: { ...moto.position } };
   next.name = textOf('name') ?? next.name;
-  next.code = textOf('code') ?? next.code;
-  next.date = textOf('date') ?? next.date;
   next.price = intOf(body.price) ?? next.price;
   next.deposit = intOf(body.deposit) ?? next.deposit;
   next.cc = intOf(body.cc) ?? next.cc;
@@ -210,9 +214,12 @@ export const motoHandlers: Handlers<
 
   motoEdit(ctx) {
     const moto = ownMoto(ctx, String(ctx.body.motoId));
-    Object.assign(moto, editedListing(moto, ctx.body));
-    // Development review passes at once.
-    if (moto.status === 0 || moto.status === 1) moto.status = 3;
+    if (RENTED.has(moto.status)) return ok({ result: 'fail', msg: '车辆出租中，无法修改' });
+    const next = editedListing(moto, ctx.body);
+    if (next.photos.length === 0) return ok({ result: 'fail', msg: '请上传车辆照片' });
+    Object.assign(moto, next);
+    // Every saved listing is reviewed again before it is shown; "/__dev/approve" passes the review.
+    moto.status = IN_REVIEW;
     return ok({ result: 'pass' });
   },
 
