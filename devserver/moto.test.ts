@@ -145,9 +145,9 @@ describe('a listing', () => {
 
   it('takes only the editable fields from the owner', async () => {
     const owner = await sessionFor(server, SEED_PHONES.owner);
-    const before = structuredClone(server.state.motos.get('m0001')!);
+    const before = structuredClone(server.state.motos.get('m0008')!);
     const body = {
-      motoId: 'm0001',
+      motoId: 'm0008',
       name: '新名字',
       photos: ['img/upload/a.png'],
       price: 1999,
@@ -162,7 +162,7 @@ describe('a listing', () => {
       date: '19990101',
     };
     expect((await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body })).data).toEqual({ result: 'pass' });
-    expect(server.state.motos.get('m0001')).toMatchObject({
+    expect(server.state.motos.get('m0008')).toMatchObject({
       name: '新名字',
       photos: ['img/upload/a.png'],
       price: 1999,

@@ -218,8 +218,9 @@ export const motoHandlers: Handlers<
     const next = editedListing(moto, ctx.body);
     if (next.photos.length === 0) return ok({ result: 'fail', msg: '请上传车辆照片' });
     Object.assign(moto, next);
-    // Every saved listing is reviewed again before it is shown; "/__dev/approve" passes the review.
-    moto.status = IN_REVIEW;
+    // A listing not yet on the shelf is reviewed after each save ("/__dev/approve" passes the review); one
+    // already on the shelf stays there.
+    if (moto.status < 3) moto.status = IN_REVIEW;
     return ok({ result: 'pass' });
   },
 
