@@ -24,7 +24,7 @@ function listingOf(over: Partial<ConstructorParameters<typeof MotoDetailEntity>[
 const file = (name: string): PickedFile => ({ uri: `blob:${name}` });
 
 function setup(listing = listingOf(), over: Partial<MotorEditDeps> = {}) {
-  const deps = {
+  const base = {
     api: {
       moto_info: jest.fn(async () => listing),
       commonUpload: jest.fn(async (_type: number, f: PickedFile) => new PicEntity({ id: f.uri, path: `img/upload/${f.uri.slice(5)}.png` })),
@@ -39,8 +39,9 @@ function setup(listing = listingOf(), over: Partial<MotorEditDeps> = {}) {
     fire: jest.fn(),
     toast: jest.fn(),
     loading: { show: jest.fn(), hide: jest.fn() },
-    ...over,
   };
+  // What a test replaces is its own; the rest stays the mocks above.
+  const deps = { ...base, ...over } as typeof base;
   const logic = new MotorEditLogic('m0001', deps);
   return { logic, deps, listing };
 }
