@@ -5,6 +5,8 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { MapImages } from '../../common/bdmap/map/map_images';
+import type { MapController, Marker } from '../../common/bdmap/map_service';
 import { Global } from '../../common/const/global';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
@@ -93,6 +95,8 @@ export class MotorEditLogic extends BaseLogic {
   readonly motoId: string;
   readonly stateLogic = new StateLogic(StateStatus.LOADING);
   saving = false;
+  myMapController: MapController | undefined = undefined;
+  marker: Marker | undefined = undefined;
   private readonly deps: MotorEditDeps;
 
   constructor(motoId: string | undefined, deps: Partial<MotorEditDeps> = {}) {
@@ -200,6 +204,7 @@ export class MotorEditLogic extends BaseLogic {
     own.path = place.path;
     own.type = place.type;
     state.touch();
+    void this.addMotoMark();
   }
 
   async openGallery(): Promise<void> {
@@ -223,6 +228,36 @@ export class MotorEditLogic extends BaseLogic {
   previewImage(index: number): void {
     const images = this.pictures.map((p): GalleryImage => (p.file ? { uri: p.file.uri } : (StringExt.imgPath(p.path) ?? '')));
     this.deps.gallery(images, index);
+  }
+
+  /** Where the map opens: the device position (the last fix, else the default place). */
+  get mapCenter(): { latitude: number; longitude: number } {
+    const at = this.deps.currentLocation();
+    return { latitude: at.latitude ?? 0, longitude: at.longitude ?? 0 };
+  }
+
+  onBMFMapCreated(controller: MapController): void {
+    this.myMapController = controller;
+    controller.setMapDidLoadCallback(() => {
+      const fix = this.deps.lastLocation();
+      if (this.isClosed || !fix?.latitude || !fix.longitude) return;
+      const coordinate = { latitude: fix.latitude, longitude: fix.longitude };
+      void controller.showUserLocation(true);
+      void controller.updateLocationData({ coordinate, altitude: 0, horizontalAccuracy: 5, verticalAccuracy: -1, course: -1, speed: -1 });
+      void this.addMotoMark();
+    });
+  }
+
+  /** Marks the shown place on the map (replacing the last mark) and centres the map on it. */
+  async addMotoMark(): Promise<void> {
+    const map = this.myMapController;
+    const { lat, lng } = this.state.position;
+    if (!map || !lat || !lng) return;
+    if (this.marker) await map.removeMarker(this.marker);
+    const marker: Marker = { position: { latitude: lat, longitude: lng }, icon: MapImages.wayPoint };
+    this.marker = marker;
+    await map.addMarker(marker);
+    await map.setCenterCoordinate(marker.position);
   }
 
   /** The picture's address for the grid: its local file, else its server path. */
