@@ -2,7 +2,7 @@
  * The vehicle information sheet: mileage, displacement, daily rent and deposit of a listing. "确定" checks the
  * two amounts (deposit first) and writes the four figures into the listing record itself.
  */
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { BaseLogic } from '../../common/di/logic';
 import { IntExt } from '../../common/ext/int_ext';
@@ -33,7 +33,17 @@ export class MotorEditInfoLogic extends BaseLogic {
 
   constructor(listing?: MotoDetailEntity) {
     super();
-    makeAutoObservable(this);
+    makeObservable(this, {
+      mileage: observable,
+      cc: observable,
+      priceText: observable,
+      depositText: observable,
+      load: action,
+      changeMileage: action,
+      changeCc: action,
+      changePrice: action,
+      changeDeposit: action,
+    });
     if (listing) this.load(listing);
   }
 

@@ -3,7 +3,7 @@
  * delivery within a free radius with a price per km beyond it, and the phone-holder and side-bag flags. It works
  * on a working copy and writes the listing's `configs` and `discountList` only when "确定" passes its checks.
  */
-import { makeAutoObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { BaseLogic } from '../../common/di/logic';
 import { IntExt } from '../../common/ext/int_ext';
@@ -65,7 +65,21 @@ export class MotorEditOptionsLogic extends BaseLogic {
 
   constructor(listing?: MotoDetailEntity) {
     super();
-    makeAutoObservable(this, { discounts: false });
+    makeObservable(this, {
+      edit_info: observable.ref,
+      editConfigs: observable.ref,
+      phoneHolder: observable,
+      sideBag: observable,
+      revision: observable,
+      initConfigs: action,
+      addDiscount: action,
+      switchHelmetFree: action,
+      switchDvrFree: action,
+      switchCamera360Free: action,
+      changePhoneHolder: action,
+      changeSideBag: action,
+      saveInfo: action,
+    });
     if (listing) this.initConfigs(listing);
   }
 
