@@ -41,6 +41,13 @@ describe('the listing editor', () => {
     await openEditor(app);
     assert.equal(await photoCount(app), 4);
 
+    // The rent through the vehicle information sheet: read from its text exactly.
+    await tap(page, 'motor-edit-info-edit');
+    await visible(page, 'info-price').fill('19.99');
+    await tap(page, 'sheet-confirm');
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-edit-info"]') === null);
+    assert.match((await visible(page, 'motor-edit-price').textContent()) ?? '', /^¥ 19\.99\/天/);
+
     const chooser = page.waitForEvent('filechooser');
     await tap(page, 'motor-edit-add-photo');
     await tap(page, 'action-item-2');
@@ -63,6 +70,7 @@ describe('the listing editor', () => {
     );
     const body = sent[1]!.body as { motoId: string; photos: string[]; configs: { unable: unknown }; position: { path: string } };
     assert.equal(body.motoId, LISTING);
+    assert.equal((body as unknown as { price: number }).price, 1999);
     assert.equal(body.photos.length, 5);
     assert.match(body.photos[4]!, /^img\/upload\//);
     assert.ok(body.configs.unable, 'the unavailable period is always sent');
@@ -72,6 +80,7 @@ describe('the listing editor', () => {
     await openEditor(app);
     await visible(page, 'motor-edit-photo-4').waitFor();
     assert.equal(await photoCount(app), 5);
+    assert.match((await visible(page, 'motor-edit-price').textContent()) ?? '', /^¥ 19\.99\/天/);
     assert.deepEqual(app.pageErrors, []);
   });
 

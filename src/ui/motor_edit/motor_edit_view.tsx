@@ -24,7 +24,9 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { imageView } from '../../widget/common/image_view';
+import { openMotorEditInfo } from './motor_edit_info_view';
 import { MotorEditLogic } from './motor_edit_logic';
+import { openMotorEditOptions } from './motor_edit_options_view';
 import { registrationDate } from './motor_edit_state';
 
 /** The route's motorbike id: its argument, or the "motoId" of a link's query. */
@@ -67,8 +69,10 @@ function mapOptions(center: { latitude: number; longitude: number }): MapOptions
   };
 }
 
+const SHEETS = { info: openMotorEditInfo, options: openMotorEditOptions };
+
 export const MotorEditPage = observer(function MotorEditPage(props: RoutePageProps<'/motor/edit'>) {
-  const logic = useClaimedLogic(props.routeId, MotorEditLogic, () => new MotorEditLogic(motoIdOf(props)), props.routeId);
+  const logic = useClaimedLogic(props.routeId, MotorEditLogic, () => new MotorEditLogic(motoIdOf(props), { sheets: SHEETS }), props.routeId);
   return (
     <MotorBasePage style={styles.page}>
       {initTitleBar(
@@ -118,7 +122,7 @@ const InfoSection = observer(function InfoSection({ logic }: { logic: MotorEditL
   void state.revision;
   const m = state.listing;
   const action = logic.hasInfoSheet ? (
-    <EditButton label="车辆信息" onPress={() => void logic.showMotorInfoEditPage()} testID="motor-edit-info" />
+    <EditButton label="车辆信息" onPress={() => void logic.showMotorInfoEditPage()} testID="motor-edit-info-edit" />
   ) : undefined;
   return (
     <Section title="车辆信息" action={action}>
@@ -154,7 +158,7 @@ const OptionsSection = observer(function OptionsSection({ logic }: { logic: Moto
     ['边包', s.sideBag],
   ];
   const action = logic.hasInfoSheet ? (
-    <EditButton label="长租折扣、配件及取送车服务" onPress={() => void logic.showRentOptions()} testID="motor-edit-options" />
+    <EditButton label="长租折扣、配件及取送车服务" onPress={() => void logic.showRentOptions()} testID="motor-edit-options-edit" />
   ) : undefined;
   return (
     <Section title="长租折扣、配件及取送车服务" action={action}>
