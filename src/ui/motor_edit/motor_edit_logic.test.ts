@@ -1,7 +1,8 @@
 import { RefreshMineMotorListEvent } from '../../common/event/events';
 import { StringExt } from '../../common/ext/string_ext';
 import { StateStatus } from '../../common/state/state_logic';
-import { MotoConfigEntity, MotoDetailEntity, MotoPositionEntity, PicEntity, UnableTimeEntity, type PickedFile } from '../../models';
+import { MotoConfigEntity, MotoDetailEntity, MotoDeviceEntity, MotoPositionEntity, PicEntity, UnableTimeEntity, type PickedFile } from '../../models';
+import { MotorEditState, registrationDate } from './motor_edit_state';
 import { MotorEditLogic, NO_PLACE_TOAST, UPLOAD_FAILED_TOAST, type MotorEditDeps } from './motor_edit_logic';
 
 const FIX = { latitude: 30.25, longitude: 120.15, address: '浙江省杭州市西湖区' };
@@ -122,10 +123,24 @@ describe('the photo grid', () => {
     expect(deps.pickImages).toHaveBeenCalledWith(1);
   });
 
-  it('adds nothing when the picker gives nothing (refused or cancelled)', async () => {
-    const { logic } = await loaded(listingOf(), { pickImages: async () => [] });
-    await logic.openGallery();
+  it.each([
+    ['gives nothing (refused or cancelled)', async () => []],
+    ['fails', async () => Promise.reject(new Error('album broken'))],
+  ])('adds nothing when the picker %s', async (_name, pickImages) => {
+    const { logic } = await loaded(listingOf(), { pickImages });
+    await expect(logic.openGallery()).resolves.toBeUndefined();
     expect(logic.imageLength).toBe(2);
+  });
+
+  it('opens the gallery on the grid\'s pictures, the new ones by their local file', async () => {
+    const { logic, deps } = await loaded(listingOf({ photos: ['img/a.png'] }));
+    await logic.openGallery();
+    logic.previewImage(1);
+    const [images, index] = deps.gallery.mock.calls[0]!;
+    expect(index).toBe(1);
+    expect(images).toHaveLength(5);
+    expect(images[0]).toEqual(expect.stringMatching(/\/img\/a\.png$/));
+    expect(images[1]).toEqual({ uri: 'blob:new0' });
   });
 });
 
@@ -235,6 +250,42 @@ describe('saving', () => {
     listing.configs = new MotoConfigEntity({ packages: false, bracket: true });
     await logic.saveMotoInfo();
     expect(sent(deps).configs!.unable).toEqual(expected);
+  });
+});
+
+describe('the sections\' texts', () => {
+  it.each([
+    ['20210601', '2021-06-01'],
+    [undefined, '未知'],
+    ['2021', '未知'],
+  ])('shows the registration date %s as %s', (date, shown) => {
+    expect(registrationDate(date)).toBe(shown);
+  });
+
+  it.each([
+    [0, 0, false],
+    [new Date(2026, 0, 5, 12).getTime(), 0, false],
+    [new Date(2026, 0, 5, 12).getTime(), new Date(2026, 0, 7, 23, 59).getTime(), true],
+  ])('shows the period %s – %s: %s', (start, end, has) => {
+    const state = new MotorEditState();
+    state.unableTime = new UnableTimeEntity({ start, end });
+    expect(state.hasUnableTime).toBe(has);
+    if (has) expect(state.getUnableTime).toBe('2026-01-05 至 2026-01-07');
+  });
+
+  it('follows the sheets\' changes to the listing in place', async () => {
+    const { logic } = await loaded(listingOf({ configs: undefined }), {
+      sheets: {
+        info: async (l) => void (l.price = 435),
+        options: async (l) => void (l.configs = new MotoConfigEntity({ packages: false, bracket: true, dvr: new MotoDeviceEntity({ enable: true, price: 0 }) })),
+      },
+    });
+    const s = logic.state;
+    expect([s.has_dvr, s.phoneHolder, s.has_long_rent]).toEqual([false, false, false]);
+    await logic.showRentOptions();
+    expect([s.has_dvr, s.phoneHolder, s.sideBag]).toEqual([true, true, false]);
+    await logic.showMotorInfoEditPage();
+    expect(s.listing.price).toBe(435);
   });
 });
 

@@ -210,7 +210,12 @@ export class MotorEditLogic extends BaseLogic {
   async openGallery(): Promise<void> {
     const room = MAX_PICTURES - this.pictures.length;
     if (room <= 0) return;
-    const files = await this.deps.pickImages(room);
+    let files: PickedFile[];
+    try {
+      files = await this.deps.pickImages(room);
+    } catch {
+      return; // The album failed to open: the grid stays as it was.
+    }
     runInAction(() => {
       // Pictures may have changed while the picker was open; the grid never takes more than five.
       const fit = files.slice(0, Math.max(0, MAX_PICTURES - this.pictures.length));
