@@ -255,14 +255,15 @@ export const startupSequence = new StartupSequence({
 
 /**
  * What the first frame does not wait for: the portrait lock (the app's own configuration fixes portrait at
- * launch already), the screens' code, and the brand store, whose only user, the brand picker, waits for it
- * when it comes first.
+ * launch already) and the brand store, whose only user, the brand picker, waits for it when it comes first.
+ * The screens' code is the splash's to load (its steps are in it): a second loader here would fetch it again
+ * after a failed start, behind the splash's back, and a retry would then find it loaded.
  */
 async function inBackground(): Promise<void> {
   const orientation = import('expo-screen-orientation')
     .then((o) => o.lockAsync(o.OrientationLock.PORTRAIT))
     .catch((e: unknown) => logger.d('orientation lock not available', e));
-  await Promise.all([orientation, loadScreens(), motorStoreOpener.open()]);
+  await Promise.all([orientation, motorStoreOpener.open()]);
 }
 
 /** The start-up steps, inside the crash guard. */
