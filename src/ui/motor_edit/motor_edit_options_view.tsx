@@ -168,6 +168,7 @@ export const MotorEditOptionsPage = observer(function MotorEditOptionsPage({
         <Section title="取还车（可设置最远50公里）">
           <Row>
             <ShownTick checked={logic.isFreeDelivery()} label="免费送车上门/上门取还车" />
+            <View style={styles.gap} />
             <NumberBox
               key={`distance-${rev}`}
               value={logic.isFreeDelivery() ? String(c.deliveryDistance) : ''}
@@ -236,7 +237,8 @@ export function openMotorEditOptions(listing: MotoDetailEntity): Promise<void> {
 const styles = StyleSheet.create({
   section: { paddingHorizontal: sz(16), paddingVertical: sz(8) },
   sectionTitle: { marginBottom: sz(4) },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: sz(40), flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: sz(44), flexWrap: 'wrap' },
+  gap: { width: sz(8) },
   rowText: { marginHorizontal: sz(8) },
   note: { marginTop: sz(4) },
 });
