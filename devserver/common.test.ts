@@ -1,5 +1,5 @@
 import { REPORT_CONTENT_LIMIT, reportsOf } from './common';
-import { callEnvelope, seededServerForFile } from './test_support';
+import { call, callEnvelope, multipart, seededServerForFile } from './test_support';
 
 const t = seededServerForFile();
 
@@ -44,5 +44,34 @@ describe('user reports', () => {
     expect((await report(t.renter, zoneReport('要求私下交易'))).code).toBe(0);
     t.server.state.reset();
     expect(reportsOf(t.server.state)).toEqual([]);
+  });
+});
+
+describe('the picture upload', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const upload = (token: string | undefined, name: string, bytes = PNG, type = 1) =>
+    callEnvelope(t.server, 'POST', `/common/upload?type=${type}`, { token, form: multipart('file', name, 'image/png', bytes) });
+
+  it('stores each picture under a name the server picks, and serves it back', async () => {
+    const first = await upload(t.owner, '../../evil.png');
+    const second = await upload(t.owner, '../../evil.png');
+    expect(first).toMatchObject({ code: 0, data: { path: expect.stringMatching(/^img\/upload\/[a-z0-9]+\.png$/) } });
+    expect(second.data.path).not.toBe(first.data.path);
+    const served = await call(t.server, 'GET', `/${first.data.path}`);
+    expect(served.status).toBe(200);
+    expect(served.body.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['signed out', undefined, PNG, 1],
+    ['not a picture', 'owner', Buffer.from('<svg onload=alert(1)>'), 1],
+    ['an unknown type', 'owner', PNG, 9],
+  ] as const)('refuses an upload %s', async (_name, who, bytes, type) => {
+    const answer = await upload(who === 'owner' ? t.owner : undefined, 'a.png', bytes, type);
+    expect(answer.code).not.toBe(0);
+    expect(t.server.state.uploads.size).toBe(0);
   });
 });
