@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { appPerTest, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER = '13800000001';
@@ -28,6 +30,17 @@ async function openEditor(app: AppUnderTest): Promise<void> {
 async function photoCount(app: AppUnderTest): Promise<number> {
   return app.page.locator('[data-testid^="motor-edit-photo-"]:visible').count();
 }
+
+/** The browser's local day `days` from today, as the calendar keys it ("yyyy-MM-dd"). */
+function localDay(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((v) => String(v).padStart(2, '0')).join('-');
+  }, days);
+}
+
+const dayId = (key: string) => `rent-calendar.item_${key.slice(0, 7)}.day_${key}`;
 
 describe('the listing editor', () => {
   const own = appPerTest();
@@ -100,5 +113,36 @@ describe('the listing editor', () => {
     await page.getByText('请上传车辆照片').first().waitFor();
     await visible(page, 'motor-edit-save').waitFor();
     assert.deepEqual(app.server.state.motos.get(LISTING)!.photos.length, 4);
+  });
+
+  it('sets the unavailable days on their page, shows them in the row and sends them with the save', async () => {
+    const app = await own(startApp({ open: false }));
+    await signIn(app, OWNER);
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await visible(page, 'main-frame').waitFor();
+    await openEditor(app);
+    await tap(page, 'motor-edit-time');
+    const first = await localDay(page, 2);
+    const last = await localDay(page, 4);
+    await tap(page, dayId(first));
+    await tap(page, dayId(last));
+    await tap(page, 'rent-day-confirm');
+    // A period the listing already had is replaced only after a question.
+    const replace = page.getByRole('button', { name: '确认', exact: true });
+    if (await replace.count()) await replace.last().click();
+    await page.waitForFunction(
+      (expected) => Array.from(document.querySelectorAll('[data-testid="motor-edit-unable"]')).some((e) => e.textContent === expected),
+      `不可租时间：${first} 至 ${last}`,
+      { timeout: 10_000 },
+    );
+
+    const before = (await requests(app)).length;
+    await tap(page, 'motor-edit-save');
+    await visible(page, 'motor-edit-save').waitFor({ state: 'detached', timeout: 15_000 });
+    const edit = (await requests(app)).slice(before).find((e) => e.path === '/moto/edit')!;
+    const unable = (edit.body as { configs: { unable: { start: number; end: number } } }).configs.unable;
+    assert.ok(unable.start > 0 && unable.end > unable.start);
+    assert.deepEqual(app.server.state.motos.get(LISTING)!.configs.unable, unable);
   });
 });
