@@ -146,6 +146,16 @@ export async function tap(page: Page, testId: string): Promise<void> {
   await flushA11y(page);
 }
 
+/** A seeded user's app, signed in and past the consent, on the main frame. */
+export async function startSignedIn(phone: string, options: StartOptions = {}): Promise<AppUnderTest> {
+  const app = await startApp({ ...options, open: false });
+  await signIn(app, phone);
+  await app.page.goto(app.baseUrl);
+  await visible(app.page, 'main-frame').waitFor();
+  await flushA11y(app.page);
+  return app;
+}
+
 /** A returning user, signed out, past the consent: the main frame is shown. */
 export async function startReturning(options: StartOptions = {}): Promise<AppUnderTest> {
   const app = await startApp({ ...options, prefs: { first_app: false, ...options.prefs } });

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DETAIL_FIXTURES, SEED_PHONES } from '../devserver/seed';
-import { TAP_GAP_MS, appPerTest, expectRoute, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, openLink, startApp, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const own = appPerTest();
 
@@ -21,12 +21,8 @@ async function requestsTo(app: AppUnderTest, path: string): Promise<LogEntry[]> 
 }
 
 /** A signed-in user's app, past the consent, on the main frame. */
-async function signedInApp(phone: string): Promise<AppUnderTest> {
-  const app = await own(startApp({ open: false }));
-  await signIn(app, phone);
-  await app.page.goto(app.baseUrl);
-  await visible(app.page, 'main-frame').waitFor();
-  return app;
+function signedInApp(phone: string): Promise<AppUnderTest> {
+  return own(startSignedIn(phone));
 }
 
 /** Opens a listing's detail by its app link and waits for its title. */

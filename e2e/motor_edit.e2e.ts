@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { appPerTest, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { dayId, localDay } from './calendar_days';
 
 const OWNER = '13800000001';
 /** One of the owner's listings that is not on the shelf yet, with four photos. */
@@ -31,26 +30,13 @@ async function photoCount(app: AppUnderTest): Promise<number> {
   return app.page.locator('[data-testid^="motor-edit-photo-"]:visible').count();
 }
 
-/** The browser's local day `days` from today, as the calendar keys it ("yyyy-MM-dd"). */
-function localDay(page: Page, days: number): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((v) => String(v).padStart(2, '0')).join('-');
-  }, days);
-}
-
-const dayId = (key: string) => `rent-calendar.item_${key.slice(0, 7)}.day_${key}`;
 
 describe('the listing editor', () => {
   const own = appPerTest();
 
   it('adds a photo, uploads it before the save, closes, and shows the saved listing when reopened', async () => {
-    const app = await own(startApp({ open: false }));
-    await signIn(app, OWNER);
+    const app = await own(startSignedIn(OWNER));
     const { page } = app;
-    await page.goto(app.baseUrl);
-    await visible(page, 'main-frame').waitFor();
     await openEditor(app);
     assert.equal(await photoCount(app), 4);
 
@@ -98,11 +84,8 @@ describe('the listing editor', () => {
   });
 
   it('deletes a photo and shows the server\'s refusal of a listing without photos, staying open', async () => {
-    const app = await own(startApp({ open: false }));
-    await signIn(app, OWNER);
+    const app = await own(startSignedIn(OWNER));
     const { page } = app;
-    await page.goto(app.baseUrl);
-    await visible(page, 'main-frame').waitFor();
     await openEditor(app);
     for (let left = 4; left > 0; left -= 1) {
       await visible(page, 'motor-edit-delete-0').click();
@@ -116,11 +99,8 @@ describe('the listing editor', () => {
   });
 
   it('sets the unavailable days on their page, shows them in the row and sends them with the save', async () => {
-    const app = await own(startApp({ open: false }));
-    await signIn(app, OWNER);
+    const app = await own(startSignedIn(OWNER));
     const { page } = app;
-    await page.goto(app.baseUrl);
-    await visible(page, 'main-frame').waitFor();
     await openEditor(app);
     await tap(page, 'motor-edit-time');
     const first = await localDay(page, 2);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, expectInputValue, expectRoute, openLink, signIn, startApp, tap, TAP_GAP_MS, visible, type AppUnderTest } from './harness';
+import { appPerTest, expectInputValue, expectRoute, openLink, startSignedIn, tap, TAP_GAP_MS, visible, type AppUnderTest } from './harness';
 
 /** A listing in Hangzhou, where the browser's position is: every travel mode has a way there. */
 const HANGZHOU_MOTO = 'm0012';
@@ -62,19 +62,15 @@ async function openRoutePage(page: Page): Promise<void> {
 }
 
 /** A verified renter, signed in, on the main frame. */
-async function startSignedIn(): Promise<AppUnderTest> {
-  const app = await startApp({ open: false });
-  await signIn(app, '13800000002');
-  await app.page.goto(app.baseUrl);
-  await visible(app.page, 'main-frame').waitFor();
-  return app;
+function startRenter(): Promise<AppUnderTest> {
+  return startSignedIn('13800000002');
 }
 
 describe('route page', () => {
   const own = appPerTest();
 
   it('from a motorbike detail: driving, riding, a swap, a place from the search page, other map apps', async () => {
-    const app = await own(startSignedIn());
+    const app = await own(startRenter());
     const { page } = app;
     await openRoutePage(page);
 
@@ -142,7 +138,7 @@ describe('route page', () => {
   });
 
   it('place search: the end field takes the place once focused; an emptied field toasts', async () => {
-    const app = await own(startSignedIn());
+    const app = await own(startRenter());
     const { page } = app;
     await openRoutePage(page);
     await waitText(page, 'map-figures', (t) => FIGURES.test(t), 'the driving figures');
@@ -168,7 +164,7 @@ describe('route page', () => {
   });
 
   it('the map pans under a drag and zooms with the wheel and its buttons', async () => {
-    const app = await own(startSignedIn());
+    const app = await own(startRenter());
     const { page } = app;
     await openRoutePage(page);
     await waitText(page, 'map-figures', (t) => FIGURES.test(t), 'the driving figures');

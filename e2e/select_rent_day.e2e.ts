@@ -10,20 +10,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appPerTest, expectRoute, openLink, startReturning, tap, visible } from './harness';
+import { dayId, localDay } from './calendar_days';
 
 const own = appPerTest();
 
-/** The browser's local day `days` from today, as the calendar keys it ("yyyy-MM-dd"). */
-function localDay(page: Page, days: number): Promise<string> {
-  // Only plain expressions inside: the page gets the function's text.
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((v) => String(v).padStart(2, '0')).join('-');
-  }, days);
-}
-
-const dayId = (key: string) => `rent-calendar.item_${key.slice(0, 7)}.day_${key}`;
 
 async function labelOf(page: Page, key: string): Promise<string> {
   return (await visible(page, dayId(key)).getAttribute('aria-label')) ?? '';
