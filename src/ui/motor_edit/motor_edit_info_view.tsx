@@ -102,53 +102,50 @@ export const MotorEditInfoPage = observer(function MotorEditInfoPage({
   close: () => void;
 }) {
   const [logic] = useState(() => new MotorEditInfoLogic(listing));
+  const rows = [
+    {
+      label: '公里数:  ', unit: 'km', name: '公里数', testID: 'info-mileage', decimal: false,
+      value: DoubleExt.format(logic.mileage),
+      filter: (t: string) => InfoInput.digits(t, 6),
+      onChange: (t: string) => logic.changeMileage(t),
+    },
+    {
+      label: '排    量:  ', unit: 'cc', name: '排量', testID: 'info-cc', decimal: false,
+      value: String(logic.cc),
+      filter: (t: string) => InfoInput.digits(t, 4),
+      onChange: (t: string) => logic.changeCc(t),
+    },
+    {
+      label: '租    金:  ', unit: '元/天', name: '租金', testID: 'info-price', decimal: true,
+      value: logic.priceText,
+      filter: (t: string) => InfoInput.money(t),
+      onChange: (t: string) => logic.changePrice(t),
+    },
+    {
+      label: '押    金:  ', unit: '元', name: '押金', testID: 'info-deposit', decimal: true,
+      value: logic.depositText,
+      filter: (t: string) => InfoInput.money(t),
+      onChange: (t: string) => logic.changeDeposit(t),
+    },
+  ];
   return (
     <View testID="motor-edit-info">
       <SheetHeader title={INFO_TITLE} onCancel={close} onConfirm={() => logic.saveInfo(listing) && close()} />
       {ViewTemples.DILIVER_EE_HALF}
       <View style={styles.body}>
-        <InfoRow label="公里数:  " unit="km">
-          <NumberBox
-            controlled
-            value={DoubleExt.format(logic.mileage)}
-            filter={(t) => InfoInput.digits(t, 6)}
-            onChange={(t) => logic.changeMileage(t)}
-            label="公里数"
-            testID="info-mileage"
-          />
-        </InfoRow>
-        <InfoRow label="排    量:  " unit="cc">
-          <NumberBox
-            controlled
-            value={String(logic.cc)}
-            filter={(t) => InfoInput.digits(t, 4)}
-            onChange={(t) => logic.changeCc(t)}
-            label="排量"
-            testID="info-cc"
-          />
-        </InfoRow>
-        <InfoRow label="租    金:  " unit="元/天">
-          <NumberBox
-            controlled
-            decimal
-            value={logic.priceText}
-            filter={(t) => InfoInput.money(t)}
-            onChange={(t) => logic.changePrice(t)}
-            label="租金"
-            testID="info-price"
-          />
-        </InfoRow>
-        <InfoRow label="押    金:  " unit="元">
-          <NumberBox
-            controlled
-            decimal
-            value={logic.depositText}
-            filter={(t) => InfoInput.money(t)}
-            onChange={(t) => logic.changeDeposit(t)}
-            label="押金"
-            testID="info-deposit"
-          />
-        </InfoRow>
+        {rows.map((row) => (
+          <InfoRow key={row.testID} label={row.label} unit={row.unit}>
+            <NumberBox
+              controlled
+              decimal={row.decimal}
+              value={row.value}
+              filter={row.filter}
+              onChange={row.onChange}
+              label={row.name}
+              testID={row.testID}
+            />
+          </InfoRow>
+        ))}
       </View>
     </View>
   );
