@@ -146,14 +146,10 @@ describe('a listing', () => {
   it('takes only the editable fields from the owner', async () => {
     const owner = await sessionFor(server, SEED_PHONES.owner);
     const before = structuredClone(server.state.motos.get('m0008')!);
+    const editable = { name: '新名字', photos: ['img/upload/a.png'], price: 1999, deposit: 435, mileage: 12.5, cc: 125 };
     const body = {
       motoId: 'm0008',
-      name: '新名字',
-      photos: ['img/upload/a.png'],
-      price: 1999,
-      deposit: 435,
-      mileage: 12.5,
-      cc: 125,
+      ...editable,
       position: { lat: 39.9, lng: 116.4, path: '北京市东城区', type: 'bd09ll' },
       // None of these is the owner's to change.
       status: 3,
@@ -163,12 +159,7 @@ describe('a listing', () => {
     };
     expect((await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body })).data).toEqual({ result: 'pass' });
     expect(server.state.motos.get('m0008')).toMatchObject({
-      name: '新名字',
-      photos: ['img/upload/a.png'],
-      price: 1999,
-      deposit: 435,
-      mileage: 12.5,
-      cc: 125,
+      ...editable,
       position: { lat: 39.9, lng: 116.4, path: '北京市东城区', type: 'bd09ll', name: before.position.name },
       status: 1,
       uid: '100001',
