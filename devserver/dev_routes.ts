@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { IN_REVIEW } from './moto';
 import { parseQuery, readBody, sendJson } from './http_io';
 import type { DevState, Fault } from './state';
-import { Code, fail, ok, type Answer } from './wire';
+import { Code, fail, isPlainObject, ok, type Answer } from './wire';
 
 const BODY_LIMIT = 64 * 1024;
 const MAX_DELAY_MS = 120_000;
@@ -68,7 +68,7 @@ const routes: Record<string, Route> = {
 
   /** Passes the review of a listing waiting for it ("审核中"): it goes on the shelf. */
   'POST /__dev/approve': (state, _query, body) => {
-    const motoId = typeof body === 'object' && body !== null ? (body as { motoId?: unknown }).motoId : undefined;
+    const motoId = isPlainObject(body) ? body.motoId : undefined;
     const moto = typeof motoId === 'string' ? state.motos.get(motoId) : undefined;
     if (!moto) return fail(Code.NO_MOTO, 'no listing with this id', 404);
     if (moto.status !== IN_REVIEW) return fail(Code.STATE, 'the listing is not in review', 409);
@@ -77,7 +77,7 @@ const routes: Record<string, Route> = {
   },
 
   'POST /__dev/session': (state, _query, body) => {
-    const phone = typeof body === 'object' && body !== null ? (body as { phone?: unknown }).phone : undefined;
+    const phone = isPlainObject(body) ? body.phone : undefined;
     const user = typeof phone === 'string' ? state.userByPhone(phone) : undefined;
     if (!user) return fail(Code.NO_USER, 'no user with this phone', 404);
     return ok({ token: state.issueToken(user.uid), uid: user.uid });
