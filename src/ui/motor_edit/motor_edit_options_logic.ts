@@ -12,7 +12,7 @@ import { MotoConfigEntity, MotoDeviceEntity, MotoDiscountEntity, type MotoDetail
 import { Toast } from '../../widget/overlay_host';
 
 /** The delivery title announces this radius as the farthest. */
-export const MAX_DELIVERY_KM = 50;
+const MAX_DELIVERY_KM = 50;
 export const DELIVERY_TOO_FAR = '取还车最远可设置50公里';
 
 /** The day counts of the tiers the sheet shows. */
