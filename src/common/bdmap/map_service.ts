@@ -13,6 +13,7 @@ export type {
   MapOptions,
   MapSearchService,
   MapStatus,
+  RegionChangeReasonValue,
   Marker,
   Polyline,
   RouteLine,
@@ -29,4 +30,4 @@ export type {
   WalkingRouteOption,
   WayPoint,
 } from '../../platform/map';
-export { SearchErrorCode, TransitStepType } from '../../platform/map';
+export { RegionChangeReason, SearchErrorCode, TransitStepType } from '../../platform/map';

@@ -21,7 +21,7 @@ import {
   type MapSearchService,
   type MapStatus,
   type RegionChangeReasonValue,
-} from '../../../platform/map';
+} from '../map_service';
 import { Loading, Toast } from '../../../platform/overlay';
 import { ClickUtils } from '../../../utils/click_utils';
 import { Global } from '../../const/global';

@@ -5,7 +5,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { MotoPositionEntity } from '../../../models';
-import type { LatLng } from '../../../platform/map';
+import type { LatLng } from '../map_service';
 
 /** The coordinate tag the picker writes into every place it hands back; the server stores it as sent. */
 export const PICKED_COORD_TYPE = 'bd0911';
