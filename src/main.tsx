@@ -133,7 +133,7 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/image_preview': { page: lazyPage(() => import('./ui/image_preview/big_image_preview').then((m) => m.BigImagePreview)) },
     '/brands_select': { page: screen((m) => m.MotorBrandPage) },
     '/model_select': { page: screen((m) => m.Motor_modelPage) },
-    '/motor_auth': signedInPlaceholder,
+    '/motor_auth': { page: screen((m) => m.MotorAuthPage), needsSignIn: true },
     '/find_location_by_map': { page: screen((m) => m.FindLocationPage) },
     '/city_select': { page: screen((m) => m.CityListPage) },
     '/amap_location': { page: screen((m) => m.LocationPage) },
@@ -154,10 +154,10 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/mine/income_page': signedInPlaceholder,
     '/bind_bank_card_page': signedInPlaceholder,
     '/pick_up_motor_page': signedInPlaceholder,
-    '/auth/drivers_page': signedInPlaceholder,
-    '/auth/id_page': signedInPlaceholder,
-    '/auth/id_face_page': signedInPlaceholder,
-    '/auth/driving_page': signedInPlaceholder,
+    '/auth/drivers_page': { page: screen((m) => m.DriverLicensePage), needsSignIn: true },
+    '/auth/id_page': { page: screen((m) => m.IdAuthPage), needsSignIn: true },
+    '/auth/id_face_page': { page: screen((m) => m.IDFacePage), needsSignIn: true },
+    '/auth/driving_page': { page: screen((m) => m.DrivingLicensePage), needsSignIn: true },
     '/login': { page: screen((m) => m.LoginPage) },
     '/user/delete_one': signedInPlaceholder,
     '/user/delete_two': signedInPlaceholder,
@@ -227,7 +227,7 @@ const appParts: AppParts = {
     void Global.init(() => {});
   },
   installDialogs: initDialogs,
-  installTabs: () => screensLoaded.push((m) => m.setMainTabs({ home: m.HomePage })),
+  installTabs: () => screensLoaded.push((m) => m.setMainTabs({ home: m.HomePage, mine: m.MinePage })),
 };
 
 /**

@@ -4,18 +4,24 @@
  * the background once the first frame is up: separate pieces that share code (widgets, the API, the IM and map
  * layers) would have that code loaded with the entry, before the first frame.
  */
+export { DriverLicensePage } from './ui/auth_docs/driver_license_view';
+export { DrivingLicensePage } from './ui/auth_docs/driving_license_view';
+export { IdAuthPage } from './ui/auth_docs/id_auth_view';
 export { BlankPage } from './ui/bench/blank_view';
 export { MotorBrandPage } from './ui/brands/motor_brand_view';
 export { CityListPage } from './ui/city_select/city_list_view';
 export { FindLocationPage } from './ui/find_location/find_location_view';
 export { FlatListGridPage } from './ui/home/flatlist_grid_view';
 export { HomePage } from './ui/home/home_view';
+export { IDFacePage } from './ui/id_face/id_face_view';
 export { LocationPage } from './ui/location/location_view';
 export { LoginPage } from './ui/login/login_view';
 export { MainPage, setMainTabs } from './ui/main/main_view';
 export { MapPage } from './ui/map/map_view';
 export { SearchMapPage } from './ui/map/search_map_view';
+export { MinePage } from './ui/mine/mine_view';
 export { Motor_modelPage } from './ui/model_select/motor_model_view';
+export { MotorAuthPage } from './ui/motor_auth/motor_auth_view';
 export { MotorDetailPage } from './ui/motor_detail/motor_detail_view';
 export { MotorEditPage } from './ui/motor_edit/motor_edit_view';
 export { PermissionPage } from './ui/permission/permission_view';
