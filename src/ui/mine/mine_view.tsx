@@ -9,9 +9,9 @@ import { Mine_motorPage } from './mine_motor_view';
 export function MinePage(_props: PageProps<void>) {
   return (
     <View testID="tab-page-我的">
-      <Mine_motorPage />
-      <Mine_collectPage />
-      <Mine_followPage />
+      <Mine_motorPage routeId={_props.routeId} />
+      <Mine_collectPage routeId={_props.routeId} />
+      <Mine_followPage routeId={_props.routeId} />
     </View>
   );
 }
