@@ -264,3 +264,26 @@ describe('regions', () => {
     expect(await area(123)).toEqual([]);
   });
 });
+
+describe('registering a motorbike', () => {
+  const ocr = (token: string) => callEnvelope(server, 'POST', '/moto/ocr', { token, body: { modelId: '101', pic1: 'AAAA', pic2: 'BBBB' } });
+  const create = (token: string) => callEnvelope(server, 'POST', '/moto/create', { token, body: { modelId: '101', motoId: '' } });
+
+  it.each([
+    ['the licence reading', ocr],
+    ['the creation', create],
+  ] as const)('refuses %s to a user whose identity is not verified', async (_what, send) => {
+    const token = await sessionFor(server, SEED_PHONES.unverified);
+    const before = server.state.motos.size;
+    expect((await send(token)).code).toBe(3006);
+    expect(server.state.motos.size).toBe(before);
+  });
+
+  it('reads the licence and creates one unlisted motorbike of the verified owner', async () => {
+    const token = await sessionFor(server, SEED_PHONES.owner);
+    expect((await ocr(token)).data).toMatchObject({ modelId: 101 });
+    const { data } = await create(token);
+    const moto = server.state.motos.get(data.id)!;
+    expect(moto).toMatchObject({ uid: '100001', modelId: 101, status: 0 });
+  });
+});

@@ -126,6 +126,11 @@ function newMoto(state: DevState, owner: User, modelId: number): Moto {
   return moto;
 }
 
+/** Only an owner whose phone and identity are verified may register a motorbike. */
+function unverified(user: User) {
+  return user.phoneStatus && user.identityStatus ? undefined : fail(Code.NOT_VERIFIED, '请先完成手机号与实名认证');
+}
+
 export const motoHandlers: Handlers<
   | 'brands'
   | 'models'
@@ -226,6 +231,8 @@ export const motoHandlers: Handlers<
 
   motoOcr(ctx) {
     const user = me(ctx);
+    const refused = unverified(user);
+    if (refused) return refused;
     const modelId = Number(ctx.body.modelId);
     const model = ctx.state.models.find((m) => m.id === modelId);
     if (!model) return fail(Code.PARAM, '车型不存在');
@@ -243,7 +250,8 @@ export const motoHandlers: Handlers<
 
   motoCreate(ctx) {
     const user = me(ctx);
-    if (!user.phoneStatus || !user.identityStatus) return fail(Code.NOT_VERIFIED, '请先完成手机号与实名认证');
+    const refused = unverified(user);
+    if (refused) return refused;
     const modelId = Number(ctx.body.modelId);
     if (!ctx.state.models.some((m) => m.id === modelId)) return fail(Code.PARAM, '车型不存在');
     const existing = ctx.state.motos.get(String(ctx.body.motoId));
