@@ -9,7 +9,7 @@ export const MASK = '***';
 
 /**
  * Keys whose values are credentials wherever they appear: tokens, IM signatures, accounts, ID pictures and the
- * ID card number.
+ * ID card number. A text that is itself a picture is masked under any key.
  */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'userSign', 'account', 'pic', 'pic1', 'pic2', 'identityCode']);
 /** In what the client sends, "code" is an SMS verification code (or a scanned pick-up code). */
@@ -27,7 +27,31 @@ const PATH_MASKS: Readonly<Record<string, readonly MaskedPart[]>> = {
   '/order/pick': [{ in: 'answer', at: ['data'] }],
   // The payment signature handed to the payment SDK.
   '/common/sign': [{ in: 'answer', at: ['data'] }],
+  // What the document readers recognised: the holder's name and the card's, licence's or plate's number.
+  '/user/identity/upload': [
+    { in: 'answer', at: ['data', 'name'] },
+    { in: 'answer', at: ['data', 'identityCode'] },
+  ],
+  '/user/driver': [
+    { in: 'answer', at: ['data', 'name'] },
+    { in: 'answer', at: ['data', 'code'] },
+  ],
+  '/moto/ocr': [
+    { in: 'answer', at: ['data', 'name'] },
+    { in: 'answer', at: ['data', 'code'] },
+  ],
 };
+
+/**
+ * A picture sent as text under a key of its own choosing: a data URL, or a run of Base64 far longer than any
+ * id, token or name the app logs.
+ */
+const DATA_URL = /^data:image\//i;
+const LONG_BASE64 = /^[A-Za-z0-9+/\r\n]{256,}={0,2}$/;
+
+function isPictureText(text: string): boolean {
+  return DATA_URL.test(text) || LONG_BASE64.test(text);
+}
 
 function maskWith(value: JsonValue, keys: ReadonlySet<string>): JsonValue {
   if (Array.isArray(value)) return value.map((v) => maskWith(v, keys));
@@ -36,6 +60,7 @@ function maskWith(value: JsonValue, keys: ReadonlySet<string>): JsonValue {
     for (const [k, v] of Object.entries(value)) out[k] = keys.has(k) ? MASK : maskWith(v, keys);
     return out;
   }
+  if (typeof value === 'string' && isPictureText(value)) return MASK;
   return value;
 }
 
