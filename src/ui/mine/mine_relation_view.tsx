@@ -1,0 +1,158 @@
+/**
+ * The shared page of the mine tab's two relation lists: pull-down refresh, paging at the end, a gap between the
+ * rows and the empty view. Each row opens its page on a tap; a right-to-left swipe (a mouse drag in the browser)
+ * reveals the removal action, half the row wide. The action is reachable without a swipe too: as the row's
+ * accessibility action on phones, and in the browser as the control after the row, which slides the row open
+ * when it takes the keyboard focus.
+ */
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
+
+import { logger } from '../../common/bootstrap/app_services';
+import { StateStatus } from '../../common/state/state_logic';
+import { A11y } from '../../res/a11y';
+import { Colors } from '../../res/colors';
+import { Images } from '../../res/images';
+import { sp, sz } from '../../res/scale';
+import { StyleIds } from '../../res/style_ids';
+import { Text } from '../../res/text';
+import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
+import type { MineRelationLogic } from './mine_relation_logic';
+
+/** The accessibility action that removes a row. */
+export const REMOVE_ACTION = 'remove';
+
+export type RelationListProps<T extends object> = {
+  logic: MineRelationLogic<T>;
+  /** The row's content, left to right. */
+  renderRow: (row: T) => ReactNode;
+  /** What a screen reader says for the row (its visible texts). */
+  rowLabel: (row: T) => string;
+  /** Opens the row's page. */
+  open: (row: T) => Promise<unknown>;
+  /** The test id of the list; rows are "<testID>-row-<id>", their actions "<testID>-remove-<id>". */
+  testID: string;
+};
+
+type RowProps<T extends object> = Omit<RelationListProps<T>, 'renderRow'> & { row: T; children: ReactNode };
+
+const RelationRow = observer(function RelationRow<T extends object>({ logic, row, rowLabel, open, testID, children }: RowProps<T>) {
+  const swipeable = useRef<Swipeable>(null);
+  const id = logic.twin.idOf(row);
+  const label = logic.twin.actionLabel;
+
+  const openPage = () => {
+    open(row).catch((e: unknown) => logger.w('无法打开页面', e));
+  };
+  const remove = () => {
+    swipeable.current?.close();
+    void logic.askRemove(row);
+  };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === REMOVE_ACTION) remove();
+    else if (e.nativeEvent.actionName === 'activate') openPage();
+  };
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={1}
+      rightThreshold={sz(40)}
+      overshootRight={false}
+      renderRightActions={() => (
+        <Pressable
+          style={styles.action}
+          onPress={remove}
+          onFocus={() => swipeable.current?.openRight()}
+          {...A11y.button()}
+          testID={`${testID}-remove-${id}`}
+        >
+          <Text style={styles.actionText}>{label}</Text>
+        </Pressable>
+      )}
+    >
+      <Pressable
+        style={styles.row}
+        onPress={openPage}
+        accessibilityActions={[{ name: 'activate' }, { name: REMOVE_ACTION, label }]}
+        onAccessibilityAction={onAction}
+        {...A11y.button(rowLabel(row))}
+        testID={`${testID}-row-${id}`}
+      >
+        {children}
+      </Pressable>
+    </Swipeable>
+  );
+}) as <T extends object>(props: RowProps<T>) => ReactNode;
+
+/** The list while it is empty: the picture and the twin's text, or the loading line of a first load. */
+const EmptyView = observer(function EmptyView<T extends object>({ logic }: { logic: MineRelationLogic<T> }) {
+  if (logic.stateLogic.status === StateStatus.LOADING) {
+    return (
+      <View style={styles.empty}>
+        <Text style={StyleIds.TEXT_14_99}>加载中</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.empty}>
+      <Image source={Images.noData} style={styles.emptyPicture} resizeMode="contain" {...A11y.hidden} />
+      <Text style={StyleIds.TEXT_14_99}>{logic.twin.emptyText}</Text>
+    </View>
+  );
+}) as <T extends object>(props: { logic: MineRelationLogic<T> }) => ReactNode;
+
+const Footer = observer(function Footer<T extends object>({ logic, testID }: { logic: MineRelationLogic<T>; testID: string }) {
+  if (logic.list.length === 0) return null;
+  return <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadMoreMotoList()} testID={`${testID}-footer`} />;
+}) as <T extends object>(props: { logic: MineRelationLogic<T>; testID: string }) => ReactNode;
+
+const Gap = () => <View style={styles.gap} />;
+
+export const RelationList = observer(function RelationList<T extends object>(props: RelationListProps<T>) {
+  const { logic, renderRow, testID } = props;
+  const keyOf = useCallback((row: T) => logic.twin.idOf(row), [logic]);
+  const loadMore = useCallback(() => void logic.loadMoreMotoList(), [logic]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PullToRefresh
+        controller={logic.refreshController}
+        onRefresh={() => void logic.refreshMotorList({ byPull: true })}
+        onLoadMore={loadMore}
+      >
+        {(bindings) => (
+          <FlatList
+            style={styles.fill}
+            data={logic.list}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => (
+              <RelationRow logic={logic} row={item} rowLabel={props.rowLabel} open={props.open} testID={testID}>
+                {renderRow(item)}
+              </RelationRow>
+            )}
+            ItemSeparatorComponent={Gap}
+            {...bindings}
+            onEndReached={logic.list.length > 0 ? loadMore : undefined}
+            onEndReachedThreshold={0.2}
+            ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}
+            ListFooterComponent={<Footer logic={logic} testID={testID} />}
+            ListEmptyComponent={<EmptyView logic={logic} />}
+            testID={testID}
+          />
+        )}
+      </PullToRefresh>
+    </GestureHandlerRootView>
+  );
+}) as <T extends object>(props: RelationListProps<T>) => ReactNode;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, paddingHorizontal: sz(15), paddingVertical: sz(12) },
+  action: { width: '50%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.primary },
+  actionText: { fontSize: sp(14), color: Colors.textOnColor },
+  gap: { height: sz(4) },
+  empty: { alignItems: 'center', paddingTop: sz(40), paddingBottom: sz(20) },
+  emptyPicture: { width: sz(120), height: sz(120), marginBottom: sz(10) },
+});
