@@ -1,7 +1,117 @@
-/** The "我的车辆" sub-tab of the mine tab: being written. */
-import { View } from 'react-native';
+/**
+ * The "我的车辆" sub-tab of the mine tab: the owner's listings with pull-down refresh and paging at the end,
+ * then "添加更多的车辆"; without listings, one line that invites adding one. It fills the space the mine tab
+ * gives it; its controllers live as long as the tab frame's route.
+ */
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-/** Fills the space the mine tab gives it; its controller lives as long as the tab frame's route. */
-export function Mine_motorPage(_props: { routeId: string }) {
-  return <View testID="mine-sub-Mine_motorPage" />;
+import { useClaimedLogic } from '../../common/navigation/use_logic';
+import { StateStatus } from '../../common/state/state_logic';
+import type { MotoDetailEntity } from '../../models';
+import { A11y } from '../../res/a11y';
+import { Colors } from '../../res/colors';
+import { sp, sz } from '../../res/scale';
+import { ShapeTemples } from '../../res/shape_temples';
+import { StyleIds } from '../../res/style_ids';
+import { Text } from '../../res/text';
+import { ClickUtils } from '../../utils/click_utils';
+import { AddIcon } from '../../widget/brand/picker_icons';
+import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
+import { MineMotorLogic, Mine_motorLogic } from './mine_motor_logic';
+import { MineMotorPage } from './mine_motor_item';
+
+const keyOf = (moto: MotoDetailEntity, index: number) => `${index}-${moto.motoId ?? ''}`;
+
+export const Mine_motorPage = observer(function Mine_motorPage({ routeId }: { routeId: string }) {
+  const logic = useClaimedLogic(routeId, Mine_motorLogic, () => new Mine_motorLogic());
+  const rowLogic = useClaimedLogic(routeId, MineMotorLogic, () => new MineMotorLogic());
+  const refresh = () => void logic.refreshMotorList();
+  const loadMore = () => void logic.loadMoreMotoList();
+  return (
+    <View style={styles.page} testID="mine-motor-page">
+      <PullToRefresh controller={logic.refreshController} onRefresh={refresh} onLoadMore={loadMore}>
+        {(bindings) => (
+          <FlatList
+            data={logic.motoList}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => <MineMotorPage moto={item} logic={rowLogic} />}
+            ItemSeparatorComponent={Separator}
+            {...bindings}
+            onEndReached={() => {
+              if (logic.motoList.length > 0 && logic.hasMore) loadMore();
+            }}
+            onEndReachedThreshold={0.2}
+            ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}
+            ListEmptyComponent={<EmptyMineMotor logic={logic} />}
+            ListFooterComponent={<MineMotorFooter logic={logic} />}
+            contentContainerStyle={styles.content}
+            testID="mine-motor-list"
+          />
+        )}
+      </PullToRefresh>
+    </View>
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
+
+/** The tap on "添加车辆" / "添加更多的车辆". */
+function addMoto(logic: Mine_motorLogic): void {
+  if (ClickUtils.intervalClick()) void logic.addMoto();
+}
+
+/** Without listings: the invitation once the server has said so, a spinner while the first page loads. */
+const EmptyMineMotor = observer(function EmptyMineMotor({ logic }: { logic: Mine_motorLogic }) {
+  if (!logic.answered) {
+    return logic.refreshController.refreshing ? <ActivityIndicator style={styles.spinner} color={Colors.textDim} /> : null;
+  }
+  if (logic.stateLogic.status === StateStatus.ERROR) return null;
+  return (
+    <View style={styles.empty} testID="mine-motor-empty">
+      <Text style={StyleIds.TEXT_14_99}>暂无帅气车辆，快去添加吧~</Text>
+      <Pressable style={[styles.addButton, ShapeTemples.SHAPE_405FEA_4]} onPress={() => addMoto(logic)} {...A11y.button()} testID="mine-motor-add">
+        <Text style={StyleIds.TEXT_12_FF}>添加车辆</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** Under the last row: "添加更多的车辆", then the paging footer. A first load that failed offers a retry. */
+const MineMotorFooter = observer(function MineMotorFooter({ logic }: { logic: Mine_motorLogic }) {
+  if (logic.motoList.length === 0) {
+    if (!logic.answered || logic.stateLogic.status !== StateStatus.ERROR) return null;
+    return (
+      <View style={styles.retry}>
+        <Text style={StyleIds.TEXT_14_99}>刷新失败</Text>
+        <Pressable style={[styles.addButton, ShapeTemples.SHAPE_405FEA_4]} onPress={() => void logic.refreshMotorList()} {...A11y.button()} testID="mine-motor-retry">
+          <Text style={StyleIds.TEXT_12_FF}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View>
+      <Separator />
+      <Pressable style={styles.addMore} onPress={() => addMoto(logic)} {...A11y.button()} testID="mine-motor-add-more">
+        <AddIcon />
+        <Text style={styles.addMoreText}>添加更多的车辆</Text>
+      </Pressable>
+      <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadMoreMotoList()} testID="mine-motor-footer" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.surface },
+  content: { flexGrow: 1 },
+  separator: { height: StyleSheet.hairlineWidth, marginLeft: sz(12), backgroundColor: Colors.divider },
+  spinner: { marginTop: sz(24) },
+  empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: sz(30), paddingHorizontal: sz(12) },
+  addButton: { marginLeft: sz(12), height: sz(28), paddingHorizontal: sz(12), alignItems: 'center', justifyContent: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: sz(30) },
+  addMore: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: sz(52) },
+  addMoreText: { marginLeft: sz(6), fontSize: sp(14), color: Colors.primary },
+});
