@@ -287,3 +287,42 @@ describe('registering a motorbike', () => {
     expect(moto).toMatchObject({ uid: '100001', modelId: 101, status: 0 });
   });
 });
+
+describe('the shelf', () => {
+  const shelve = (motoId: string, on: boolean, token?: string) =>
+    callEnvelope(server, 'POST', `/moto/on?motoId=${motoId}&on=${on}`, token === undefined ? {} : { token });
+  const statusOf = (motoId: string) => server.state.motos.get(motoId)!.status;
+
+  it.each([
+    ['the renter', SEED_PHONES.renter],
+    ['an unverified user', SEED_PHONES.unverified],
+  ])("refuses %s any change to the owner's listings and leaves them as they were", async (_who, phone) => {
+    const token = await sessionFor(server, phone);
+    // m0001 is free, m0010 off the shelf: one change each way.
+    for (const [motoId, on] of [['m0001', false], ['m0010', true]] as const) {
+      const before = statusOf(motoId);
+      expect(await shelve(motoId, on, token)).toMatchObject({ code: 3003, message: '无权操作该车辆', data: null });
+      expect(statusOf(motoId)).toBe(before);
+    }
+  });
+
+  it('refuses a signed-out caller and an unknown listing by their codes', async () => {
+    expect((await shelve('m0001', false)).code).toBe(2000);
+    expect(statusOf('m0001')).toBe(3);
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    expect((await shelve('m9999', false, owner)).code).toBe(3002);
+    expect((await shelve('', false, owner)).code).not.toBe(0);
+  });
+
+  it.each([
+    ['takes a free listing off', 'm0001', false, 0, 2],
+    ['puts a listing off the shelf back on', 'm0010', true, 0, 3],
+    ['keeps a listing awaiting hand-over on the shelf', 'm0006', false, 3007, 4],
+    ['keeps a rented listing on the shelf', 'm0007', false, 3007, 5],
+    ['keeps a listing to edit off the shelf', 'm0008', true, 3007, 0],
+  ] as const)("%s for its owner", async (_what, motoId, on, code, after) => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    expect((await shelve(motoId, on, owner)).code).toBe(code);
+    expect(statusOf(motoId)).toBe(after);
+  });
+});
