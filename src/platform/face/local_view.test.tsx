@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ACTION_PROMPTS, LocalFaceLiveness } from './local';
 import { LocalFaceCaptureHost } from './local_view';
-import type { FaceCollectSettings } from './types';
+import type { FaceCollectSettings, LivenessAction } from './types';
 
-const SETTINGS = { livenessActions: ['Mouth', 'HeadLeft', 'HeadRight'], randomOrder: true, cropWidth: 480, cropHeight: 640 } as FaceCollectSettings;
+const SETTINGS = { livenessActions: ['Mouth', 'HeadLeft', 'HeadRight'] as readonly LivenessAction[], randomOrder: true, cropWidth: 480, cropHeight: 640 } as FaceCollectSettings;
 
 describe('the stand-in capture screen', () => {
   it.each([
