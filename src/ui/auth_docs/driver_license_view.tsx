@@ -1,7 +1,10 @@
-/** "/auth/drivers_page": the page is being written; until then it shows the placeholder. */
+/** "/auth/drivers_page" ("驾驶证认证"): both pages of the driver's licence, read, confirmed and saved. */
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { PlaceholderPage } from '../placeholder/placeholder_view';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { DocAuthLayout } from './doc_auth_layout';
+import { DriverLicenseLogic } from './driver_license_logic';
 
 export function DriverLicensePage(props: RoutePageProps<'/auth/drivers_page'>) {
-  return <PlaceholderPage {...(props as RoutePageProps)} />;
+  const logic = useRouteLogic(props, DriverLicenseLogic);
+  return <DocAuthLayout logic={logic} />;
 }

@@ -1,7 +1,10 @@
-/** "/auth/driving_page": the page is being written; until then it shows the placeholder. */
+/** "/auth/driving_page" ("行驶证认证"): the vehicle licence of the chosen model, read, confirmed, and the motorbike created. */
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { PlaceholderPage } from '../placeholder/placeholder_view';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { DocAuthLayout } from './doc_auth_layout';
+import { DrivingLicenseLogic } from './driving_license_logic';
 
 export function DrivingLicensePage(props: RoutePageProps<'/auth/driving_page'>) {
-  return <PlaceholderPage {...(props as RoutePageProps)} />;
+  const logic = useRouteLogic(props, DrivingLicenseLogic);
+  return <DocAuthLayout logic={logic} />;
 }

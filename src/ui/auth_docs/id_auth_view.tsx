@@ -1,7 +1,10 @@
-/** "/auth/id_page": the page is being written; until then it shows the placeholder. */
+/** "/auth/id_page" ("实名认证"): both sides of the ID card, read and confirmed before the face check. */
 import type { RoutePageProps } from '../../common/navigation/route_types';
-import { PlaceholderPage } from '../placeholder/placeholder_view';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { DocAuthLayout } from './doc_auth_layout';
+import { IdAuthLogic } from './id_auth_logic';
 
 export function IdAuthPage(props: RoutePageProps<'/auth/id_page'>) {
-  return <PlaceholderPage {...(props as RoutePageProps)} />;
+  const logic = useRouteLogic(props, IdAuthLogic);
+  return <DocAuthLayout logic={logic} />;
 }
