@@ -30,7 +30,11 @@ function harness<L extends DocAuthLogic<unknown>>(page: string, make: (deps: Par
     },
     showSheet: (sheet) => {
       let done: () => void = () => {};
-      const entry = { sheet, open: true, close: jest.fn(() => ((entry.open = false), done())) };
+      const entry: { sheet: DocSheet; close: jest.Mock; open: boolean } = { sheet, open: true, close: jest.fn() };
+      entry.close.mockImplementation(() => {
+        entry.open = false;
+        done();
+      });
       sheets.push(entry);
       return { close: entry.close, closed: new Promise<void>((r) => (done = r)) };
     },
@@ -143,7 +147,7 @@ describe('reading the document', () => {
   });
 
   it('the vehicle licence is read with the model id the route brought', async () => {
-    const moto_ocr = jest.fn(async () => vehicle);
+    const moto_ocr = jest.fn(async (_id: number | bigint, _f: ImageFile, _b: ImageFile) => vehicle);
     const h = harness('/auth/driving_page', (deps) => new DrivingLicenseLogic(201, { ...deps, api: { moto_ocr, moto_create: jest.fn() } }));
     await chooseBoth(h);
     await h.logic.create();
