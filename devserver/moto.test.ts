@@ -326,3 +326,50 @@ describe('the shelf', () => {
     expect(statusOf(motoId)).toBe(after);
   });
 });
+
+describe('the review of a saved listing', () => {
+  const statusOf = (motoId: string) => server.state.motos.get(motoId)!.status;
+  const approve = (motoId: string) => call(server, 'POST', '/__dev/approve', { body: { motoId } });
+  const visibleSignedOut = async (motoId: string) => (await callEnvelope(server, 'GET', `/moto/info?motoId=${motoId}`)).code === 0;
+
+  it.each([
+    ['a listing to complete', 'm0008', 0],
+    ['a listing already in review', 'm0009', 1],
+    ['a listing off the shelf', 'm0010', 2],
+    ['a free listing on the shelf', 'm0001', 3],
+  ] as const)('puts %s in review until approved, then on the shelf', async (_what, motoId, before) => {
+    expect(statusOf(motoId)).toBe(before);
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const edit = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId, price: 8850 } });
+    expect(edit).toMatchObject({ code: 0, data: { result: 'pass' } });
+    expect(statusOf(motoId)).toBe(1);
+    // In review: its owner still opens it, nobody else does.
+    expect(await visibleSignedOut(motoId)).toBe(false);
+    expect((await callEnvelope(server, 'GET', `/moto/info?motoId=${motoId}`, { token: owner })).code).toBe(0);
+
+    expect(JSON.parse((await approve(motoId)).text)).toMatchObject({ code: 0 });
+    expect(statusOf(motoId)).toBe(3);
+    expect(await visibleSignedOut(motoId)).toBe(true);
+    expect(server.state.motos.get(motoId)!.price).toBe(8850);
+    // Approved once: a second approval finds nothing to review.
+    expect((await approve(motoId)).status).toBe(409);
+  });
+
+  it.each([
+    ['awaiting hand-over', 'm0006', 4],
+    ['rented', 'm0007', 5],
+  ] as const)('refuses to save a listing %s and leaves it out of review', async (_what, motoId, status) => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const edit = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId, price: 8850 } });
+    expect(edit.data).toEqual({ result: 'fail', msg: '车辆出租中，无法修改' });
+    expect(statusOf(motoId)).toBe(status);
+    expect((await approve(motoId)).status).toBe(409);
+  });
+
+  it('keeps a refused save out of review', async () => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const edit = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0001', photos: [] } });
+    expect(edit.data).toEqual({ result: 'fail', msg: '请上传车辆照片' });
+    expect(statusOf('m0001')).toBe(3);
+  });
+});

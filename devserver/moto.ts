@@ -223,9 +223,9 @@ export const motoHandlers: Handlers<
     const next = editedListing(moto, ctx.body);
     if (next.photos.length === 0) return ok({ result: 'fail', msg: '请上传车辆照片' });
     Object.assign(moto, next);
-    // A listing not yet on the shelf is reviewed after each save ("/__dev/approve" passes the review); one
-    // already on the shelf stays there.
-    if (moto.status < 3) moto.status = IN_REVIEW;
+    // Every save is reviewed before anyone else sees the listing again, also one that was on the shelf;
+    // "/__dev/approve" passes the review and puts it (back) on the shelf.
+    moto.status = IN_REVIEW;
     return ok({ result: 'pass' });
   },
 

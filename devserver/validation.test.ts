@@ -57,6 +57,8 @@ describe('numbers in a listing edit', () => {
     ['a free listing with a one-day discount', '"price":0,"discountList":[{"days":1,"discount":10}]'],
   ])('accepts %s', async (_name, json) => {
     expect((await edit(json)).code).toBe(0);
+    // A saved listing waits for its review: passed, it is on the shelf and anyone reads it.
+    expect(envelope(await call(t.server, 'POST', '/__dev/approve', { body: { motoId: 'm0003' } })).code).toBe(0);
     expectReadable(await call(t.server, 'GET', '/moto/info?motoId=m0003'));
   });
 
