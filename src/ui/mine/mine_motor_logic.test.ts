@@ -46,7 +46,7 @@ function setupList(deps: Partial<Mine_motorDeps> = {}) {
 }
 
 const ids = (logic: Mine_motorLogic) => logic.motoList.map((m) => m.motoId);
-const asked = (pages: Pending<unknown>[]) => pages.map((p) => p.args[0]);
+const asked = (pages: { args: unknown[] }[]) => pages.map((p) => p.args[0]);
 
 describe('the status column', () => {
   function setupRow() {
