@@ -3,7 +3,7 @@
  * current action and offers the button that confirms it, and "取消", which leaves without a picture. It renders
  * nothing while no collection runs (and always where a native collector is linked).
  */
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
@@ -29,7 +29,7 @@ function FaceFrame() {
       <Circle cx={80} cy={110} r={5} fill={Colors.textOnColor} />
       <Circle cx={120} cy={110} r={5} fill={Colors.textOnColor} />
       <Path d="M82 146 Q100 160 118 146" {...line} />
-      <Path d="M60 220 Q100 196 140 220" {...line} />
+      <Path d="M50 238 Q52 202 90 196 V184 M110 184 V196 Q148 202 150 238" {...line} />
     </Svg>
   );
 }
@@ -37,6 +37,11 @@ function FaceFrame() {
 export function LocalFaceCaptureHost({ source = localFace }: { source?: LocalFaceLiveness }) {
   const session = useSession(source);
   const asked = session?.actions[session.step];
+  const done = useRef<View>(null);
+  // The focus follows the asked action, so that a keyboard or screen reader user is on the capture screen.
+  useEffect(() => {
+    if (asked) done.current?.focus?.();
+  }, [asked, session?.id, session?.step]);
   if (!session || !asked) return null;
   return (
     <View style={styles.screen} role="dialog" aria-modal aria-label="人脸识别" testID="face-capture">
@@ -62,6 +67,7 @@ export function LocalFaceCaptureHost({ source = localFace }: { source?: LocalFac
         </View>
         <Pressable
           key={`${session.id}-${session.step}`}
+          ref={done}
           style={styles.done}
           onPress={() => source.perform(asked)}
           role="button"

@@ -18,7 +18,7 @@ export function FaceOutlinePicture() {
       <Circle cx={99} cy={62} r={3} fill={Colors.textMid} />
       <Circle cx={121} cy={62} r={3} fill={Colors.textMid} />
       <Path d="M100 84 Q110 92 120 84" {...face} />
-      <Path d="M78 134 Q110 110 142 134" {...face} />
+      <Path d="M78 140 Q80 118 102 114 V105 M118 105 V114 Q140 118 142 140" {...face} />
       <Rect x={64} y={73} width={92} height={2.5} rx={1.25} fill={Colors.primary} opacity={0.6} />
       <Circle cx={170} cy={118} r={16} fill={Colors.primary} />
       <Rect x={161} y={111} width={18} height={13} rx={2.5} fill={Colors.textOnColor} />
