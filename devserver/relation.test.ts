@@ -1,4 +1,5 @@
 import { ALREADY_COLLECTED, ALREADY_FOLLOWED } from './relation';
+import { isListed } from './moto';
 import { callEnvelope, seededServerForFile } from './test_support';
 
 const t = seededServerForFile();
@@ -56,5 +57,67 @@ describe('favourites', () => {
   it('keeps favourites apart per user', async () => {
     expect((await collect(t.owner, 'm0003')).code).toBe(0);
     expect(t.server.state.collects.get('100001')).toEqual(['m0003']);
+  });
+});
+
+describe('the relation lists', () => {
+  const listed = () => [...t.server.state.motos.values()].filter((m) => isListed(m) && m.uid !== '100002').map((m) => m.motoId);
+  const page = (path: string, current: number, token: string | null = t.renter) =>
+    callEnvelope(t.server, 'GET', `${path}?current=${current}`, { token: token ?? undefined });
+
+  it('pages the favourites ten at a time, newest first, and says "end" on the last page', async () => {
+    const kept = listed().filter((id) => !['m0003', 'm0012'].includes(id)).slice(0, 10);
+    for (const id of kept) expect((await collect(t.renter, id)).code).toBe(0);
+    const all = [...kept].reverse().concat(['m0003', 'm0012']);
+
+    const first = await page('/relation/list/collect/moto', 1);
+    const second = await page('/relation/list/collect/moto', 2);
+    expect(first.data.end).toBe(false);
+    expect(second.data.end).toBe(true);
+    const ids = [...first.data.list, ...second.data.list].map((m: { motoId: string }) => m.motoId);
+    expect(ids).toEqual(all);
+    expect(first.data.list).toHaveLength(10);
+  });
+
+  it.each([
+    ['favourites', '/relation/list/collect/moto'],
+    ['follows', '/relation/list/follow'],
+  ])('refuses the %s without a sign-in and keeps them apart per user', async (_name, path) => {
+    expect((await page(path, 1, null)).code).toBe(2000);
+    expect((await page(path, 1, 'not-a-token')).code).toBe(2000);
+    expect(await page(path, 1, t.owner)).toMatchObject({ code: 0, data: { list: [], end: true } });
+  });
+});
+
+// A removal of something not kept answers code 0: the app reads code 0 as "it is gone", which it is, so a row
+// that was removed elsewhere (another device) leaves the list instead of staying for good.
+describe('removals', () => {
+  const uncollect = (token: string | undefined, motoId: string) =>
+    callEnvelope(t.server, 'POST', '/relation/uncollect/moto', { token, body: { motoId } });
+  const unfollow = (token: string | undefined, uid: string) => callEnvelope(t.server, 'POST', '/relation/unfollow', { token, body: { uid } });
+
+  it('removes one favourite of the signed-in user only, and again is still done', async () => {
+    expect((await collect(t.owner, 'm0003')).code).toBe(0);
+    expect((await uncollect(t.renter, 'm0003')).code).toBe(0);
+    expect(t.server.state.collects.get('100002')).toEqual(['m0012']);
+    expect(t.server.state.collects.get('100001')).toEqual(['m0003']);
+    expect((await uncollect(t.renter, 'm0003')).code).toBe(0);
+    expect(t.server.state.collects.get('100002')).toEqual(['m0012']);
+  });
+
+  it('unfollows for the signed-in user only', async () => {
+    expect((await unfollow(t.owner, '100001')).code).toBe(0);
+    expect(t.server.state.follows.get('100002')).toEqual(['100001']);
+    expect((await unfollow(t.renter, '100001')).code).toBe(0);
+    expect(t.server.state.follows.get('100002')).toEqual([]);
+  });
+
+  it.each([
+    ['uncollect', () => uncollect(undefined, 'm0003')],
+    ['unfollow', () => unfollow(undefined, '100001')],
+  ])('refuses a %s without a sign-in and changes nothing', async (_name, send) => {
+    expect((await send()).code).toBe(2000);
+    expect(t.server.state.collects.get('100002')).toEqual(['m0003', 'm0012']);
+    expect(t.server.state.follows.get('100002')).toEqual(['100001']);
   });
 });
