@@ -1,7 +1,9 @@
 /**
  * Favourite motorbikes and followed users of the signed-in user. Both are kept per user, newest first; keeping
  * a motorbike or following a user a second time is refused (`Code.STATE`, "已收藏" / "已关注"), so a client
- * that thinks it has not done so yet learns otherwise.
+ * that thinks it has not done so yet learns otherwise. Removing a favourite or a follow that is not kept (any
+ * more) answers code 0 all the same: the app reads code 0 as "it is gone", which it is, so a row removed
+ * elsewhere meanwhile leaves the app's list rather than staying there for good.
  */
 import { intQuery, me, newPage, type Handlers } from './context';
 import { isListed, visibleTo } from './moto';
