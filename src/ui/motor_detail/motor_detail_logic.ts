@@ -22,17 +22,16 @@ import { shareToWechat, type WechatShareContent, type WechatShareTarget } from '
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { TrivantaApiUrl } from '../../common/bootstrap/app_services';
+import { isLinkId } from '../../common/ext/link_id';
 import { LoginModel, MotorOrderParam, type MotoDetailEntity } from '../../models';
 import { CMAlert } from '../../widget/dialog/cm_alert';
 import { ShareType, type ShareModel } from '../../widget/dialog/share_widget';
 import { Loading, Toast } from '../../widget/overlay_host';
 import { MotorDetailState } from './motor_detail_state';
 
-/** A motorbike id as links may carry it: letters, digits, "_" and "-", at most 64. */
-const MOTO_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
+/** A motorbike id as links may carry it. */
 export function isMotoId(id: string | undefined): id is string {
-  return id !== undefined && MOTO_ID.test(id);
+  return isLinkId(id);
 }
 
 export const NO_CHAT_TOAST = '不支持会话';

@@ -14,6 +14,7 @@ import { useClaimedLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { initTitleBar } from '../../common/page/title_bar';
 import { StatePage } from '../../common/state/state_page';
+import { queryKey, routeArgs } from '../../common/navigation/route_args';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { appWidth, sp, sz } from '../../res/scale';
@@ -31,7 +32,7 @@ export const AUTOPLAY_MS = 3000;
 
 /** The route's motorbike id: its argument, or the "motoId" of a link's query. */
 export function motoIdOf(props: Pick<RoutePageProps<'/motor_detail_page'>, 'args' | 'query'>): string | undefined {
-  return props.args ?? props.query.motoId;
+  return routeArgs(props, queryKey('motoId'));
 }
 
 const guarded = (action: () => void) => () => {

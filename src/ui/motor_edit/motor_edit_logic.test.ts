@@ -93,6 +93,20 @@ describe('loading', () => {
     expect(logic.stateLogic.status).toBe(StateStatus.SUCCESS);
     expect(logic.imageLength).toBe(2);
   });
+
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+    ['a path', '../user/self'],
+    ['an id with a query of its own', 'm0001&uid=100002'],
+    ['an id too long', 'm'.repeat(65)],
+  ])('shows the error view for a link with %s and asks the server nothing', async (_name, motoId) => {
+    const { deps } = setup();
+    const logic = new MotorEditLogic(motoId, deps);
+    await logic.motoInfo();
+    expect(logic.stateLogic.status).toBe(StateStatus.ERROR);
+    expect(deps.api.moto_info).not.toHaveBeenCalled();
+  });
 });
 
 describe('the photo grid', () => {

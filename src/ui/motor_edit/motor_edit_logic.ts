@@ -11,6 +11,7 @@ import { Global } from '../../common/const/global';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { RefreshMineMotorListEvent } from '../../common/event/events';
+import { isLinkId } from '../../common/ext/link_id';
 import { openImageGallery } from '../../common/ext/open_url';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav, MotoNavigationExt } from '../../common/navigation/nav';
@@ -130,6 +131,11 @@ export class MotorEditLogic extends BaseLogic {
   }
 
   async motoInfo(): Promise<void> {
+    // A link with a bad id (or none) shows the error page and sends nothing.
+    if (!isLinkId(this.motoId)) {
+      this.stateLogic.updateError();
+      return;
+    }
     this.stateLogic.updateLoading();
     let listing: MotoDetailEntity;
     try {

@@ -15,6 +15,7 @@ import { useClaimedLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { initTitleBar } from '../../common/page/title_bar';
 import { StatePage } from '../../common/state/state_page';
+import { queryKey, routeArgs } from '../../common/navigation/route_args';
 import type { PicEntity } from '../../models';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
@@ -31,7 +32,7 @@ import { registrationDate } from './motor_edit_state';
 
 /** The route's motorbike id: its argument, or the "motoId" of a link's query. */
 export function motoIdOf(props: Pick<RoutePageProps<'/motor/edit'>, 'args' | 'query'>): string | undefined {
-  return props.args ?? props.query.motoId;
+  return routeArgs(props, queryKey('motoId'));
 }
 
 const guarded = (action: () => void) => () => {

@@ -6,6 +6,7 @@ import {
   END_NOT_AFTER_START_TOAST,
   NOT_CHOSEN_TOAST,
   OWNER_END_TOAST,
+  rentDayArgsOfQuery,
   REPLACE_QUESTION,
   SelectRentDayLogic,
   TOO_EARLY_TOAST,
@@ -298,5 +299,28 @@ describe('owner mode', () => {
       expect(closed).toEqual([entity]);
       expect(entity).toMatchObject({ start: 0, end: 0 });
     });
+  });
+});
+
+describe('renter mode from a link\'s query', () => {
+  it.each([
+    ['a motorbike alone', { motoId: 'm0004' }, { motoId: 'm0004' }],
+    ['a motorbike and its period', { motoId: 'm0004', start: String(at(8, 9)), end: String(at(10, 18)) }, { motoId: 'm0004', start: at(8, 9), end: at(10, 18) }],
+    ['a period time that is no number', { motoId: 'm0004', start: 'soon', end: '-5' }, { motoId: 'm0004' }],
+    ['no motorbike', { start: String(at(8)) }, undefined],
+    ['an empty motorbike id', { motoId: '' }, undefined],
+    ['a motorbike id that is a path', { motoId: '../order/list' }, undefined],
+  ])('reads %s', (_what, query, args) => {
+    expect(rentDayArgsOfQuery(query)).toEqual(args);
+  });
+
+  it('opens on the linked period and loads the motorbike\'s blocked days', async () => {
+    const { logic, api } = make(rentDayArgsOfQuery({ motoId: 'm0004', start: String(at(8, 9)), end: String(at(10, 18)) }));
+    api.mockResolvedValueOnce(unable([{ start: at(20), end: at(21) }]));
+    await logic.getUnableTime();
+    expect(api).toHaveBeenCalledWith('m0004');
+    expect(logic.hasTime).toBe(true);
+    expect(logic.unableDays).toEqual(['2026-05-20']);
+    expect([logic.startTimeDay, logic.endTimeDay]).toEqual([at(8), at(10)]);
   });
 });

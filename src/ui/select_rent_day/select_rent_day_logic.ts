@@ -7,7 +7,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { BaseLogic } from '../../common/di/logic';
+import { isLinkId } from '../../common/ext/link_id';
 import { Nav } from '../../common/navigation/nav';
+import { queryInt, queryValue } from '../../common/navigation/route_args';
 import type { RentDays } from '../../common/navigation/route_map';
 import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
@@ -41,6 +43,18 @@ export const REPLACE_QUESTION = '新的设置将替换掉您之前的设置，�
 
 export type SelectRentDayArgs = UnableTimeEntity | { motoId: string; start?: number; end?: number } | undefined;
 export type SelectRentDayResult = UnableTimeEntity | RentDays;
+
+/**
+ * Renter mode opened from a link ("/select_rent_day?motoId=…&start=…&end=…"): the motorbike id when it is one
+ * a link may carry, and the period's times in ms when given.
+ */
+export function rentDayArgsOfQuery(query: Record<string, string>): SelectRentDayArgs {
+  const motoId = queryValue(query, 'motoId');
+  if (!isLinkId(motoId)) return undefined;
+  const start = queryInt(query, 'start');
+  const end = queryInt(query, 'end');
+  return { motoId, ...(start === undefined ? {} : { start }), ...(end === undefined ? {} : { end }) };
+}
 
 export interface SelectRentDayDeps {
   api: Pick<typeof TrivantaApi, 'order_unable'>;

@@ -7,6 +7,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { RoutePageProps } from '../../common/navigation/route_types';
+import { routeArgs } from '../../common/navigation/route_args';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { TitleBar } from '../../common/page/title_bar';
@@ -19,14 +20,17 @@ import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { RangeCalendar } from './range_calendar';
 import { monthDayText, weekdayHourText, wheelHours } from './rent_days';
-import { SelectRentDayLogic, type SelectRentDayArgs } from './select_rent_day_logic';
+import { rentDayArgsOfQuery, SelectRentDayLogic, type SelectRentDayArgs } from './select_rent_day_logic';
 
 const guarded = (action: () => void) => () => {
   if (ClickUtils.intervalClick()) action();
 };
 
 export const SelectRentDayPage = observer(function SelectRentDayPage(props: RoutePageProps<'/select_rent_day'>) {
-  const logic = useRouteLogic<SelectRentDayArgs, SelectRentDayLogic>(props, SelectRentDayLogic);
+  const logic = useRouteLogic<SelectRentDayArgs, SelectRentDayLogic>(
+    { routeId: props.routeId, args: routeArgs(props, rentDayArgsOfQuery) },
+    SelectRentDayLogic,
+  );
   const reset = (
     <Pressable style={styles.reset} onPress={guarded(() => logic.reload())} {...A11y.button()} testID="rent-day-reset">
       <Text style={styles.resetText}>重置</Text>

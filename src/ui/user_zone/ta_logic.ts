@@ -26,11 +26,10 @@ import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import type { VQListPageResponse } from '../../data/bean/vq_list_response';
 import { UserInfoEntity, type MotoDetailEntity } from '../../models';
 import { logger } from '../../common/bootstrap/app_services';
+import { isLinkId } from '../../common/ext/link_id';
 import { CMAlert } from '../../widget/dialog/cm_alert';
 import { Loading, Toast } from '../../widget/overlay_host';
 
-/** A user id as routes and links carry it: letters, digits, "_" and "-", 1 to 64 of them. */
-export const UID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The reasons of the report sheet, in order. */
 export const REPORT_REASONS = ['要求私下交易', '出租非法改装车辆', '发布虚假信息'] as const;
@@ -110,7 +109,7 @@ export class TaLogic extends ListPageController<MotoDetailEntity, number> {
 
   /** Whether the zone's user id is one the server could know; a bad one is never sent. */
   get uidValid(): boolean {
-    return UID_PATTERN.test(this.uid);
+    return isLinkId(this.uid);
   }
 
   get motoList(): MotoDetailEntity[] {

@@ -15,6 +15,7 @@ import { useRouteLogic } from '../../common/navigation/use_logic';
 import { TopBackWidget } from '../../common/page/title_bar';
 import { StateStatus } from '../../common/state/state_logic';
 import { StatePage } from '../../common/state/state_page';
+import { queryKey, routeArgs } from '../../common/navigation/route_args';
 import type { MotoDetailEntity } from '../../models';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
@@ -38,7 +39,7 @@ const renderCard = (moto: MotoDetailEntity) => <TaMotorItem item={moto} />;
 
 export const TaZonePage = observer(function TaZonePage(props: RoutePageProps<'/user/zone/other'>) {
   // Tagged by the route itself: a zone opened over another zone (of the same user or not) gets its own controller.
-  const logic = useRouteLogic({ routeId: props.routeId, args: props.args ?? props.query.uid }, TaLogic, props.routeId);
+  const logic = useRouteLogic({ routeId: props.routeId, args: routeArgs(props, queryKey('uid')) }, TaLogic, props.routeId);
   return (
     <View style={styles.page}>
       <Image source={Images.mineBackground} style={styles.band} resizeMode="cover" {...A11y.hidden} />
