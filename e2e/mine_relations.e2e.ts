@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEED_PHONES } from '../devserver/seed';
+import { callEnvelope } from '../devserver/test_support';
+import { isListed } from '../devserver/moto';
+import { TAP_GAP_MS, appPerTest, devSession, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+const RENTER_UID = '100002';
+
+/** The ids the server keeps for the renter: favourites or follows. */
+const kept = (app: AppUnderTest, what: 'collects' | 'follows') => [...(app.server.state[what].get(RENTER_UID) ?? [])];
+
+/** A listed motorbike of another user that the renter has not kept. */
+function freshListing(app: AppUnderTest): string {
+  const keptIds = new Set(kept(app, 'collects'));
+  const moto = [...app.server.state.motos.values()].find((m) => isListed(m) && m.uid !== RENTER_UID && !keptIds.has(m.motoId));
+  assert.ok(moto, 'a listing to favourite');
+  return moto.motoId;
+}
+
+/** The mine tab's sub-tab with this label, through the bar's "我的". */
+async function openSubTab(page: Page, label: '我的收藏' | '我的关注'): Promise<void> {
+  await tap(page, 'tab-2');
+  await page.getByRole('tab', { name: label }).click();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+/** The shown rows of a list, by the ids in their test ids. */
+async function rowIds(page: Page, list: string): Promise<string[]> {
+  const prefix = `${list}-row-`;
+  return page.$$eval(
+    `[data-testid^="${prefix}"]`,
+    (els, p) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-testid')!.slice(p.length)),
+    prefix,
+  );
+}
+
+/** Waits until the list shows exactly these rows, in this order. */
+async function rowsBecome(page: Page, list: string, ids: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let shown: string[] = [];
+  while (Date.now() < deadline) {
+    shown = await rowIds(page, list);
+    if (shown.length === ids.length && shown.every((id, i) => id === ids[i])) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(shown, ids);
+}
+
+/** Drags the row from near its right edge to the left with the mouse. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await visible(page, testId).boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  await page.mouse.up();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
+/** The action's horizontal place: it shows only once the row has slid aside. */
+async function actionShows(page: Page, rowId: string, actionId: string): Promise<void> {
+  await page.waitForFunction(
+    ([row, action]) => {
+      const shown = (id: string) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
+      const r = shown(row!)?.getBoundingClientRect();
+      const a = shown(action!)?.getBoundingClientRect();
+      // The row has moved left past the action's left edge: the action is uncovered.
+      return r !== undefined && a !== undefined && a.width > 0 && r.right <= a.left + 1;
+    },
+    [rowId, actionId],
+    { timeout: 5_000 },
+  );
+}
+
+/** Confirms the dialog with this title. */
+async function confirm(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('my favourites and follows', () => {
+  const own = appPerTest();
+
+  it('shows a favourite made on its detail page and removes it by a swipe and a confirmation', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    const motoId = freshListing(app);
+    const before = kept(app, 'collects');
+
+    await openLink(page, `/motor_detail_page?motoId=${motoId}`);
+    await expectRoute(page, '/motor_detail_page');
+    await tap(page, 'motor-detail-collect');
+    await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-collect"][aria-label="已收藏"]') !== null);
+    await page.goBack();
+    await expectRoute(page, '/main');
+
+    await openSubTab(page, '我的收藏');
+    await rowsBecome(page, 'mine-collect', [motoId, ...before]);
+    const moto = app.server.state.motos.get(motoId)!;
+    await visible(page, `mine-collect-row-${motoId}`).getByText(moto.name).waitFor();
+
+    // Cancelling the confirmation keeps the favourite.
+    await swipeLeft(page, `mine-collect-row-${motoId}`);
+    await actionShows(page, `mine-collect-row-${motoId}`, `mine-collect-remove-${motoId}`);
+    await expectRoute(page, '/main');
+    await tap(page, `mine-collect-remove-${motoId}`);
+    const dialog = page.getByRole('dialog', { name: '确认取消收藏吗？' });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(kept(app, 'collects'), [motoId, ...before]);
+    await rowsBecome(page, 'mine-collect', [motoId, ...before]);
+
+    await swipeLeft(page, `mine-collect-row-${motoId}`);
+    await actionShows(page, `mine-collect-row-${motoId}`, `mine-collect-remove-${motoId}`);
+    await tap(page, `mine-collect-remove-${motoId}`);
+    await confirm(page, '确认取消收藏吗？');
+    await rowsBecome(page, 'mine-collect', before);
+    assert.deepEqual(kept(app, 'collects'), before);
+    const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
+    const list = await callEnvelope(app.server, 'GET', '/relation/list/collect/moto?current=1', { token });
+    assert.equal(list.code, 0);
+    assert.ok(!(list.data.list as { motoId: string }[]).some((m) => m.motoId === motoId));
+  });
+
+  it('keeps the row when the server refuses the removal', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    const before = kept(app, 'collects');
+    await openSubTab(page, '我的收藏');
+    await rowsBecome(page, 'mine-collect', before);
+    await fetch(`${app.baseUrl}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/relation/uncollect/moto', method: 'POST', code: 3007, times: 1 }),
+    });
+    const first = before[0]!;
+    await swipeLeft(page, `mine-collect-row-${first}`);
+    await actionShows(page, `mine-collect-row-${first}`, `mine-collect-remove-${first}`);
+    await tap(page, `mine-collect-remove-${first}`);
+    await confirm(page, '确认取消收藏吗？');
+    await page.waitForTimeout(TAP_GAP_MS);
+    await rowsBecome(page, 'mine-collect', before);
+  });
+
+  it('shows the followed owner and unfollows through the keyboard, without a swipe', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    assert.deepEqual(kept(app, 'follows'), ['100001']);
+    await openSubTab(page, '我的关注');
+    await rowsBecome(page, 'mine-follow', ['100001']);
+    const owner = app.server.state.users.get('100001')!;
+    await visible(page, 'mine-follow-row-100001').getByText(owner.name).waitFor();
+    await visible(page, 'mine-follow-row-100001').getByText(/^出租\d+次$/).waitFor();
+
+    // The action is the control after the row: the keyboard focus slides the row open.
+    await visible(page, 'mine-follow-row-100001').focus();
+    await page.keyboard.press('Tab');
+    await actionShows(page, 'mine-follow-row-100001', 'mine-follow-remove-100001');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'mine-follow-remove-100001');
+    await page.keyboard.press('Enter');
+    await confirm(page, '确认取消关注吗？');
+    await rowsBecome(page, 'mine-follow', []);
+    await page.getByText('暂无关注').waitFor();
+    assert.deepEqual(kept(app, 'follows'), []);
+  });
+
+  it('opens the followed user\'s zone from the row', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    await openSubTab(page, '我的关注');
+    await rowsBecome(page, 'mine-follow', ['100001']);
+    await tap(page, 'mine-follow-row-100001');
+    await expectRoute(page, '/user/zone/other');
+  });
+
+  it('refuses the list calls without a sign-in or with a foreign token', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    for (const path of ['/relation/list/collect/moto?current=1', '/relation/list/follow?current=1']) {
+      assert.equal((await callEnvelope(app.server, 'GET', path)).code, 2000, path);
+      assert.equal((await callEnvelope(app.server, 'GET', path, { token: 'forged' })).code, 2000, path);
+    }
+    // Another user's token sees that user's lists, never the renter's.
+    const { token } = await devSession(app.baseUrl, SEED_PHONES.owner);
+    const theirs = await callEnvelope(app.server, 'GET', '/relation/list/follow?current=1', { token });
+    assert.deepEqual(theirs.data.list, []);
+    const removal = await callEnvelope(app.server, 'POST', '/relation/unfollow', { token, body: { uid: '100001' } });
+    assert.equal(removal.code, 0);
+    assert.deepEqual(kept(app, 'follows'), ['100001']);
+  });
+});
