@@ -78,6 +78,7 @@ export const DocAuthLayout = observer(function DocAuthLayout({ logic }: { logic:
           style={[logic.nextEnabled ? ShapeTemples.SHAPE_405FEA_4 : ShapeTemples.SHAPE_EEE_4, styles.button]}
           onPress={next}
           {...A11y.button(undefined, { disabled: !logic.nextEnabled })}
+          disabled={!logic.nextEnabled}
           testID="doc-next"
         >
           <Text style={logic.nextEnabled ? StyleIds.TEXT_14_FF : StyleIds.TEXT_14_CC}>{texts.button}</Text>

@@ -54,6 +54,7 @@ export const MotorAuthPage = observer(function MotorAuthPage(props: RoutePagePro
           style={[chosen ? ShapeTemples.SHAPE_405FEA_4 : ShapeTemples.SHAPE_EEE_4, styles.button]}
           onPress={next}
           {...A11y.button(undefined, { disabled: !chosen })}
+          disabled={!chosen}
           testID="motor-auth-next"
         >
           <Text style={chosen ? StyleIds.TEXT_14_FF : StyleIds.TEXT_14_CC}>下一步</Text>
