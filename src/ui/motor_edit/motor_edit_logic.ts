@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { MapImages } from '../../common/bdmap/map/map_images';
-import type { MapController, Marker } from '../../common/bdmap/map_service';
+import { ownPositionData, type MapController, type Marker } from '../../common/bdmap/map_service';
 import { Global } from '../../common/const/global';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
@@ -254,7 +254,7 @@ export class MotorEditLogic extends BaseLogic {
       if (this.isClosed || !fix?.latitude || !fix.longitude) return;
       const coordinate = { latitude: fix.latitude, longitude: fix.longitude };
       void controller.showUserLocation(true);
-      void controller.updateLocationData({ coordinate, altitude: 0, horizontalAccuracy: 5, verticalAccuracy: -1, course: -1, speed: -1 });
+      void controller.updateLocationData(ownPositionData(coordinate));
       void this.addMotoMark();
     });
   }

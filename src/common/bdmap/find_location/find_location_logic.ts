@@ -14,6 +14,7 @@ import { logger } from '../../../platform/log';
 import {
   distanceBetween,
   mapSearch,
+  ownPositionData,
   RegionChangeReason,
   SearchErrorCode,
   type LatLng,
@@ -72,8 +73,6 @@ const defaultDeps = (): FindLocationDeps => ({
   close: (result) => Nav.back<'/find_location_by_map'>(result),
 });
 
-/** The own-position layer's fixed figures: altitude 0, horizontal accuracy 5, the rest unknown. */
-const USER_LAYER = { altitude: 0, horizontalAccuracy: 5, verticalAccuracy: -1, course: -1, speed: -1 };
 
 const isNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
@@ -128,7 +127,7 @@ export class FindLocationLogic extends BaseLogic {
     const map = this.myMapController;
     if (!map || this.isClosed) return;
     void map.showUserLocation(true);
-    void map.updateLocationData({ coordinate: this.initialCenter, ...USER_LAYER });
+    void map.updateLocationData(ownPositionData(this.initialCenter));
     map.setRegionDidChangeCallback((status, reason) => void this.onRegionChange(status, reason));
     this.mapDidLoad();
   }

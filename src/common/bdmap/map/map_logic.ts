@@ -15,6 +15,7 @@ import { LatestRequest, type Ticket } from '../../state/latest_request';
 import { LocationLogic, type LocationContext } from '../location_logic';
 import {
   mapSearch,
+  ownPositionData,
   SearchErrorCode,
   type CoordinateBounds,
   type DrivingRouteLine,
@@ -39,8 +40,6 @@ import { WalkRouteModel } from './model/walk_route_model';
 /** Room left around a fitted route, inside the part of the map the page's card and panel leave free. */
 export const FIT_PADDING: EdgeInsets = { left: 10, top: 65, right: 10, bottom: 70 };
 
-/** The own-position layer's fixed figures: horizontal accuracy 5, altitude 0, the rest unknown. */
-const USER_LAYER = { horizontalAccuracy: 5, altitude: 0, verticalAccuracy: -1, course: -1, speed: -1 };
 
 /** What the page needs of the shared location controller. */
 export type MapLocation = Pick<LocationLogic, 'listeners' | 'startLocation' | 'location'>;
@@ -316,7 +315,7 @@ export class MapLogic extends BaseLogic {
   private showOwnPosition(): void {
     const map = this.myMapController;
     if (!map || this.isClosed) return;
-    void map.updateLocationData({ coordinate: point(this.deps.currentLocation()), ...USER_LAYER });
+    void map.updateLocationData(ownPositionData(point(this.deps.currentLocation())));
   }
 
   private async placeDestination(): Promise<void> {
