@@ -22,7 +22,7 @@ function PhotoCell({ side, chosen, uri, onPress, testID }: Cell) {
     <Pressable
       style={[ShapeTemples.SHAPE_F6_6, styles.cell]}
       onPress={onPress}
-      {...A11y.button(`${side.title}，${side.caption}${chosen ? '，已选择，点击更换' : ''}`)}
+      {...A11y.button()}
       testID={testID}
     >
       <View style={styles.cellText}>

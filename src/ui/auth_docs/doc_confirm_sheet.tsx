@@ -1,5 +1,5 @@
 /** The confirmation sheet of the document pages: what the server read, "信息有误 重新上传" and "确认信息". */
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { A11y } from '../../res/a11y';
@@ -54,7 +54,7 @@ export function DocConfirmSheet({ sheet, close }: { sheet: DocSheet; close: () =
         </View>
         {sheet.rows.map((row, i) => (
           <View key={row.label} style={styles.row} testID={`doc-sheet-row-${i}`}>
-            <Text style={[StyleIds.TEXT_14_33_BOLD, styles.label]}>{row.label}</Text>
+            <Text style={[StyleIds.TEXT_14_33_BOLD, styles.label, KEEP_BLANKS]}>{row.label}</Text>
             <Text style={[StyleIds.TEXT_14_99_BOLD, styles.value]} testID={`doc-sheet-value-${i}`}>
               {row.value}
             </Text>
@@ -83,6 +83,9 @@ export function showDocConfirmSheet(sheet: DocSheet): DocSheetHandle {
   });
   return { close: () => handle.close(), closed: handle.result.then(() => undefined) };
 }
+
+/** The browser would fold the label's runs of blanks into one; the phones keep them anyway. */
+const KEEP_BLANKS = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   sheet: { padding: sz(12) },

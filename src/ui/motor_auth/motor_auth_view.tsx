@@ -1,6 +1,6 @@
 /** "/motor_auth" ("车辆认证"): choose the motorbike's model, then go on to its vehicle licence. */
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { RoutePageProps } from '../../common/navigation/route_types';
@@ -44,7 +44,7 @@ export const MotorAuthPage = observer(function MotorAuthPage(props: RoutePagePro
           {...A11y.button(chosen ? `认证车型：${logic.label}` : logic.label)}
           testID="motor-auth-model"
         >
-          <Text style={[StyleIds.TEXT_14_33, styles.label]} numberOfLines={1} testID="motor-auth-label">
+          <Text style={[StyleIds.TEXT_14_33, styles.label, KEEP_BLANKS]} numberOfLines={1} testID="motor-auth-label">
             {logic.label}
           </Text>
           <RowArrow />
@@ -63,6 +63,9 @@ export const MotorAuthPage = observer(function MotorAuthPage(props: RoutePagePro
     </MotorBasePage>
   );
 });
+
+/** The browser would fold the label's runs of blanks into one; the phones keep them anyway. */
+const KEEP_BLANKS = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   body: { flex: 1, marginTop: sz(20), marginHorizontal: sz(12), marginBottom: sz(20) },
