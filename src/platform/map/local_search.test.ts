@@ -29,11 +29,33 @@ describe('local map search: suggestions', () => {
     ['the named city first, then elsewhere', '站', '北京', false, ['北京站', '北京西站', '北京南站', '杭州东站', '杭州站', '上海虹桥站', '成都东站']],
     ['only the named city when limited', '站', '杭州', true, ['杭州东站', '杭州站']],
     ['an address part', '朝阳区', '北京市', true, ['三里屯太古里', '国贸商城', '国家体育场', '798艺术区', '望京SOHO']],
-  ])('finds %s', async (_name, keyword, cityname, cityLimit, keys) => {
+  ])('finds %s, landmarks first', async (_name, keyword, cityname, cityLimit, landmarks) => {
     const { results } = await run(new LocalMapSearch().suggestionSearch(), { keyword, cityname, cityLimit });
+    const list = results[0].suggestionList;
     expect(results[0].errorCode).toBe(SearchErrorCode.NO_ERROR);
-    expect(results[0].suggestionList.map((s) => s.key)).toEqual(keys);
-    expect(results[0].suggestionList.every((s) => s.location && s.address && s.city)).toBe(true);
+    expect(list.slice(0, landmarks.length).map((s) => s.key)).toEqual(landmarks);
+    expect(list.every((s) => s.location && s.address && s.city)).toBe(true);
+    // After the landmarks: the named city's own streets' places, by name.
+    const city = cityname.startsWith('北京') ? '北京市' : '杭州市';
+    for (const s of list.slice(landmarks.length)) expect([s.city, s.key.includes(keyword)]).toEqual([city, true]);
+  });
+
+  it.each([
+    ['北京', '北京市', '小区'],
+    ['杭州', '杭州市', '地铁站'],
+    ['上海', '上海市', '购物中心'],
+    ['成都', '成都市', '公寓'],
+  ])('finds the streets\' places of %s by name, each once, within the city', async (cityname, city, keyword) => {
+    const { results } = await run(new LocalMapSearch().suggestionSearch(), { keyword, cityname, cityLimit: true });
+    const list = results[0].suggestionList;
+    expect(list.length).toBeGreaterThanOrEqual(5);
+    expect(new Set(list.map((s) => s.key)).size).toBe(list.length);
+    for (const s of list) {
+      expect(s.key).toContain(keyword);
+      expect(s.city).toBe(city);
+      expect(s.address).toContain(city);
+      expect(cityAt(s.location!)?.name).toBe(city);
+    }
   });
 
   it('answers "not found" for a keyword it does not know, and refuses an empty one', async () => {
@@ -46,17 +68,60 @@ describe('local map search: suggestions', () => {
 });
 
 describe('local map search: reverse geocoding', () => {
-  it('lists the known places within the radius, nearest first', async () => {
-    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: TIANANMEN, radius: 1100 });
+  const CENTRES = [
+    ['Beijing', TIANANMEN, '北京市', '东城区'],
+    ['Hangzhou', WEST_LAKE, '浙江省杭州市', '西湖区'],
+    ['Shanghai', { latitude: 31.2292, longitude: 121.4523 }, '上海市', '静安区'],
+    ['Chengdu', { latitude: 30.6574, longitude: 104.0809 }, '四川省成都市', '锦江区'],
+    ['Beijing away from any landmark', { latitude: 39.95, longitude: 116.43 }, '北京市', undefined],
+  ] as const;
+
+  it.each(CENTRES)('lists several named places within 100 m in %s, nearest first, each once', async (_city, point, prefix, district) => {
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: point, radius: 100 });
     const [r] = results;
     expect(r.errorCode).toBe(SearchErrorCode.NO_ERROR);
-    expect(r.poiList.map((p) => p.name)).toEqual(['天安门', '故宫博物院']);
-    expect(r.addressDetail).toEqual({ province: '北京市', city: '北京市', district: '东城区', streetName: '东长安街' });
+    expect(r.poiList.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(r.poiList.map((p) => p.name)).size).toBe(r.poiList.length);
+    const distances = r.poiList.map((p) => p.distance!);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    for (const p of r.poiList) {
+      expect(p.name).not.toMatch(/附近$/);
+      expect(p.address.startsWith(prefix)).toBe(true);
+      // The distance given is the distance to the place's own spot, within the radius.
+      expect(Math.abs(distanceBetween(point, p.location!)! - p.distance!)).toBeLessThanOrEqual(1);
+      expect(p.distance).toBeLessThanOrEqual(100);
+    }
+    expect(r.address.startsWith(prefix)).toBe(true);
+    expect(r.address).toMatch(/\d+号$/);
+    if (district) expect(r.addressDetail?.district).toBe(district);
   });
 
-  it('names a point with no known place that close after the nearest one', async () => {
+  it('puts a landmark on the spot first, then the streets\' places around it', async () => {
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: TIANANMEN, radius: 1100 });
+    const names = results[0].poiList.map((p) => p.name);
+    expect(names[0]).toBe('天安门');
+    expect(names).toHaveLength(10);
+  });
+
+  it('answers the same for the same spot, and something else a few hundred metres on', async () => {
+    const search = new LocalMapSearch();
+    const ask = async (location: LatLng) => (await run(search.reverseGeoCodeSearch(), { location, radius: 100 })).results[0];
+    const first = await ask(HANGZHOU_EAST);
+    expect(await ask({ ...HANGZHOU_EAST })).toEqual(first);
+    const moved = await ask({ latitude: HANGZHOU_EAST.latitude + 0.004, longitude: HANGZHOU_EAST.longitude });
+    expect(moved.poiList.map((p) => p.uid)).not.toEqual(first.poiList.map((p) => p.uid));
+  });
+
+  it('has roads, metro stations, malls and residential compounds around a city centre', async () => {
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: BEIJING_WEST, radius: 300 });
+    const kinds = new Set(results[0].poiList.map((p) =>
+      /号$/.test(p.name) ? 'road' : /地铁站/.test(p.name) ? 'metro' : /(小区|家园|北里|南里|花园|公寓|号院)/.test(p.name) ? 'home' : 'other'));
+    expect(kinds.size).toBeGreaterThanOrEqual(3);
+  });
+
+  it('names a point with no place within a tiny radius after the nearest landmark', async () => {
     const point = { latitude: 39.95, longitude: 116.43 };
-    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: point, radius: 100 });
+    const { results } = await run(new LocalMapSearch().reverseGeoCodeSearch(), { location: point, radius: 1 });
     expect(results[0].poiList).toHaveLength(1);
     expect(results[0].poiList[0]).toMatchObject({ location: point, distance: 0 });
     expect(results[0].poiList[0].name).toMatch(/附近$/);

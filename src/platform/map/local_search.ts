@@ -7,7 +7,8 @@
  * read every request made (`requests`).
  */
 import { distanceBetween } from './distance';
-import { CITIES, PLACES, cityAt, cityMatches, nearestPlace, placesByDistance, type City } from './places';
+import { cityNeighbourhood, neighbourhoodAround, streetAddressAt } from './neighbourhood';
+import { CITIES, PLACES, cityAt, cityMatches, nearestPlace, placesByDistance, type City, type Place } from './places';
 import {
   SearchErrorCode,
   TransitStepType,
@@ -191,15 +192,28 @@ function planSimple(option: { from: { location: LatLng }; to: { location: LatLng
   return { errorCode: SearchErrorCode.NO_ERROR, routes: [lineOf(from, to, stepsAlong(streetPath(from, to), MODES[mode].speed, verb))] };
 }
 
+/** The first of each name, in order. */
+function distinctByName<T>(list: readonly T[], name: (item: T) => string): T[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    const n = name(item);
+    if (seen.has(n)) return false;
+    seen.add(n);
+    return true;
+  });
+}
+
 export function suggest(option: SuggestionOption): SuggestionResult {
   const keyword = option.keyword.trim().toLowerCase();
   const city = CITIES.find((c) => cityMatches(c, option.cityname));
   const inScope = PLACES.filter((p) => !option.cityLimit || (city !== undefined && p.city === city.name));
   const byName = inScope.filter((p) => p.name.toLowerCase().includes(keyword));
   const byAddress = inScope.filter((p) => !byName.includes(p) && p.address.toLowerCase().includes(keyword));
+  // The named city's streets, shops and compounds match by name, after its landmarks.
+  const streets = city ? cityNeighbourhood(city).filter((p) => p.name.toLowerCase().includes(keyword)) : [];
   // Name matches before address matches; within each, the named city's places first, in list order.
-  const cityFirst = (list: typeof PLACES) => [...list.filter((p) => p.city === city?.name), ...list.filter((p) => p.city !== city?.name)];
-  const ordered = [...cityFirst(byName), ...cityFirst(byAddress)];
+  const cityFirst = (list: readonly Place[]) => [...list.filter((p) => p.city === city?.name), ...list.filter((p) => p.city !== city?.name)];
+  const ordered = distinctByName([...cityFirst(byName), ...streets, ...cityFirst(byAddress)], (p) => p.name);
   const suggestionList = ordered.slice(0, SUGGESTION_LIMIT).map((p) => ({
     key: p.name,
     city: p.city,
@@ -220,7 +234,9 @@ export function reverseGeoCode(option: ReverseGeoCodeOption): ReverseGeoCodeResu
   if (!nearest) return { errorCode: SearchErrorCode.RESULT_NOT_FOUND, location: point, address: '', poiList: [] };
   const { place } = nearest;
   const radius = option.radius ?? 1000;
-  const poiList = placesByDistance(point, radius)
+  // The landmarks and the streets' places around the point, nearest first.
+  const around = [...placesByDistance(point, radius), ...neighbourhoodAround(point, radius)].sort((a, b) => a.distance - b.distance);
+  const poiList = distinctByName(around, (e) => e.place.name)
     .slice(0, POI_LIMIT)
     .map(({ place: p, distance }) => ({
       name: p.name,
@@ -230,15 +246,21 @@ export function reverseGeoCode(option: ReverseGeoCodeOption): ReverseGeoCodeResu
       location: p.location,
       distance: Math.round(distance),
     }));
+  const street = streetAddressAt(point);
   // No known place that close: the point itself, named after the nearest one.
   if (poiList.length === 0) {
-    poiList.push({ name: `${place.name}附近`, address: `${place.address}附近`, uid: `near-${place.uid}`, city: place.city, location: point, distance: 0 });
+    poiList.push({ name: `${place.name}附近`, address: street?.address ?? `${place.address}附近`, uid: `near-${place.uid}`, city: place.city, location: point, distance: 0 });
   }
   return {
     errorCode: SearchErrorCode.NO_ERROR,
     location: point,
-    address: nearest.distance <= radius ? place.address : `${place.address}附近`,
-    addressDetail: { province: place.province, city: place.city, district: place.district, streetName: place.street },
+    address: street?.address ?? (nearest.distance <= radius ? place.address : `${place.address}附近`),
+    addressDetail: {
+      province: place.province,
+      city: place.city,
+      district: street?.district ?? place.district,
+      streetName: street?.street ?? place.street,
+    },
     poiList,
   };
 }
