@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appPerTest, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+type Logged = { method: string; path: string; body?: unknown; code?: number };
+
+async function requests(app: AppUnderTest, path: string): Promise<Logged[]> {
+  const res = await fetch(`${app.baseUrl}/__dev/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { data: { list: Logged[] } }).data.list;
+}
+
+async function fault(app: AppUnderTest, fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(((await res.json()) as { code: number }).code, 0);
+}
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  return (await visible(page, testId).textContent()) ?? '';
+}
+
+/** Waits until the shown element with this test id reads `expected`. */
+async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, text]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some(
+        (el) => (el as HTMLElement).offsetParent !== null && el.textContent === text,
+      ),
+    [testId, expected] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** The bar's "我的", then the user's card. */
+async function openMine(page: Page): Promise<void> {
+  await tap(page, 'tab-2');
+  await visible(page, 'mine-user-card').waitFor();
+}
+
+describe('the mine tab', () => {
+  const own = appPerTest();
+
+  it("shows the owner's card only once the tab is selected, and sets the working hours, which read back after a reload", async () => {
+    const app = await own(startSignedIn('13800000001'));
+    const { page } = app;
+    assert.equal((await requests(app, '/user/self')).length, 0, 'nothing loads before the tab is selected');
+
+    await openMine(page);
+    await waitForText(page, 'mine-nickname', '老周的车库');
+    await waitForText(page, 'mine-let-count', '出租 36次');
+    assert.equal(await textOf(page, 'mine-rent-count'), '租车 2次');
+    assert.equal(await textOf(page, 'mine-earned'), '在Velquin赚了12688元');
+    assert.equal(await textOf(page, 'mine-work-time-text'), '9:00-18:00');
+    await visible(page, 'mine-auth-badge').waitFor();
+    assert.equal(await page.locator('[data-testid="mine-unverified"]:visible').count(), 0);
+
+    await tap(page, 'mine-work-time');
+    await visible(page, 'work-time-sheet').waitFor();
+    // The wheels open at the hours the card shows.
+    assert.equal(await visible(page, 'work-start-9').getAttribute('aria-checked'), 'true');
+    assert.equal(await visible(page, 'work-end-18').getAttribute('aria-checked'), 'true');
+    await tap(page, 'work-start-8');
+    await tap(page, 'work-end-21');
+    await tap(page, 'work-time-confirm');
+    await visible(page, 'work-time-sheet').waitFor({ state: 'detached' });
+    await waitForText(page, 'mine-work-time-text', '8:00-21:00');
+
+    const saved = await requests(app, '/user/work');
+    assert.equal(saved.length, 1);
+    assert.deepEqual(saved[0].body, { end: { hour: 21, minute: 0 }, start: { hour: 8, minute: 0 } });
+    assert.equal(saved[0].code, 0);
+
+    await page.reload();
+    await visible(page, 'main-frame').waitFor();
+    await openMine(page);
+    await waitForText(page, 'mine-work-time-text', '8:00-21:00');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a failing "/user/self" shows the error view, and "重新加载" brings the card', async () => {
+    const app = await own(startSignedIn('13800000001'));
+    const { page } = app;
+    await fault(app, { path: '/user/self', method: 'GET', httpStatus: 500, times: 1 });
+    await tap(page, 'tab-2');
+    const retry = page.getByRole('button', { name: '重新加载' });
+    await retry.waitFor();
+    await visible(page, 'state-page-error').waitFor();
+    assert.equal(await page.locator('[data-testid="mine-user-card"]:visible').count(), 0);
+
+    await retry.click();
+    await waitForText(page, 'mine-nickname', '老周的车库');
+    assert.equal(await page.locator('[data-testid="state-page-error"]:visible').count(), 0);
+  });
+
+  it('an unverified user sees "未实名认证", no earnings, and the identity prompt on a tap', async () => {
+    const app = await own(startSignedIn('13800000003'));
+    const { page } = app;
+    await openMine(page);
+    await waitForText(page, 'mine-nickname', '新来的骑手');
+    assert.equal(await page.locator('[data-testid="mine-auth-badge"]:visible').count(), 0);
+    assert.equal(await page.locator('[data-testid="mine-earned"]:visible').count(), 0);
+
+    await tap(page, 'mine-unverified');
+    await visible(page, 'auth-widget').waitFor();
+  });
+
+  it('without working hours the wheels open at 10:00 and 19:00, and a turned wheel sends the hour it stands on', async () => {
+    const app = await own(startSignedIn('13800000003'));
+    const { page } = app;
+    await openMine(page);
+    await waitForText(page, 'mine-nickname', '新来的骑手');
+    // Nothing after "工作时间  " while no hours were ever received.
+    assert.equal(await textOf(page, 'mine-work-time'), '工作时间  ');
+
+    await tap(page, 'mine-work-time');
+    await visible(page, 'work-time-sheet').waitFor();
+    await visible(page, 'work-start-10').and(page.locator('[aria-checked="true"]')).waitFor();
+    await visible(page, 'work-end-19').and(page.locator('[aria-checked="true"]')).waitFor();
+    // Two rows down on the start wheel.
+    await visible(page, 'work-start').hover();
+    await page.mouse.wheel(0, 80);
+    await visible(page, 'work-start-12').and(page.locator('[aria-checked="true"]')).waitFor();
+    await tap(page, 'work-time-confirm');
+    await waitForText(page, 'mine-work-time-text', '12:00-19:00');
+    const saved = await requests(app, '/user/work');
+    assert.deepEqual(
+      saved.map((e) => e.body),
+      [{ end: { hour: 19, minute: 0 }, start: { hour: 12, minute: 0 } }],
+    );
+  });
+
+  it('the sub-tabs switch by tapping the bar, the chosen one marked selected', async () => {
+    const app = await own(startSignedIn('13800000001'));
+    const { page } = app;
+    await openMine(page);
+    const selected = () => page.$$eval('[data-testid^="mine-tab-"][role="tab"]', (els) => els.map((e) => e.getAttribute('aria-selected')));
+    assert.deepEqual(await selected(), ['true', 'false', 'false']);
+    await tap(page, 'mine-tab-2');
+    assert.deepEqual(await selected(), ['false', 'false', 'true']);
+    await visible(page, 'mine-sub-Mine_followPage').waitFor();
+    assert.equal(await page.locator('[data-testid="mine-motor-page"]:visible').count(), 0);
+    await tap(page, 'mine-tab-0');
+    await visible(page, 'mine-motor-page').waitFor();
+  });
+});
