@@ -107,10 +107,6 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
     });
   }
 
-  get sheetOpen(): boolean {
-    return this.sheet !== undefined;
-  }
-
   /**
    * Closes the sheet, then the page: two steps back, one of them a route. Nothing more is popped when the page
    * has already gone (the browser's back button during the request).
