@@ -50,6 +50,11 @@ async function rowsBecome(page: Page, list: string, ids: string[]): Promise<void
   assert.deepEqual(shown, ids);
 }
 
+/** The row's text as read, without the zero-width breaks between the characters of a name. */
+async function rowText(page: Page, testId: string): Promise<string> {
+  return ((await visible(page, testId).textContent()) ?? '').replace(/\u200B/g, '');
+}
+
 /** Drags the row from near its right edge to the left with the mouse. */
 async function swipeLeft(page: Page, testId: string): Promise<void> {
   const box = await visible(page, testId).boundingBox();
@@ -62,20 +67,18 @@ async function swipeLeft(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(TAP_GAP_MS);
 }
 
-/** The action's horizontal place: it shows only once the row has slid aside. */
+/** Waits until the row has slid left past the action's left edge: the action is uncovered. */
 async function actionShows(page: Page, rowId: string, actionId: string): Promise<void> {
-  await page.waitForFunction(
-    ([row, action]) => {
-      const shown = (id: string) =>
-        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find((e) => (e as HTMLElement).offsetParent !== null);
-      const r = shown(row!)?.getBoundingClientRect();
-      const a = shown(action!)?.getBoundingClientRect();
-      // The row has moved left past the action's left edge: the action is uncovered.
-      return r !== undefined && a !== undefined && a.width > 0 && r.right <= a.left + 1;
-    },
-    [rowId, actionId],
-    { timeout: 5_000 },
-  );
+  const deadline = Date.now() + 5_000;
+  let row: { x: number; width: number } | null = null;
+  let action: { x: number; width: number } | null = null;
+  while (Date.now() < deadline) {
+    row = await visible(page, rowId).boundingBox();
+    action = await visible(page, actionId).boundingBox();
+    if (row && action && action.width > 0 && row.x + row.width <= action.x + 1) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the action is not uncovered: row ${JSON.stringify(row)}, action ${JSON.stringify(action)}`);
 }
 
 /** Confirms the dialog with this title. */
@@ -105,7 +108,9 @@ describe('my favourites and follows', () => {
     await openSubTab(page, '我的收藏');
     await rowsBecome(page, 'mine-collect', [motoId, ...before]);
     const moto = app.server.state.motos.get(motoId)!;
-    await visible(page, `mine-collect-row-${motoId}`).getByText(moto.name).waitFor();
+    const shown = await rowText(page, `mine-collect-row-${motoId}`);
+    assert.ok(shown.includes(moto.name), shown);
+    assert.match(shown, /¥\d+(\.\d+)? · \d+\.\d+km/);
 
     // Cancelling the confirmation keeps the favourite.
     await swipeLeft(page, `mine-collect-row-${motoId}`);
@@ -156,15 +161,18 @@ describe('my favourites and follows', () => {
     assert.deepEqual(kept(app, 'follows'), ['100001']);
     await openSubTab(page, '我的关注');
     await rowsBecome(page, 'mine-follow', ['100001']);
-    const owner = app.server.state.users.get('100001')!;
-    await visible(page, 'mine-follow-row-100001').getByText(owner.name).waitFor();
-    await visible(page, 'mine-follow-row-100001').getByText(/^出租\d+次$/).waitFor();
+    const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
+    const served = (await callEnvelope(app.server, 'GET', '/relation/list/follow?current=1', { token })).data.list as {
+      name: string;
+      rentTimes: number;
+    }[];
+    assert.equal(await rowText(page, 'mine-follow-row-100001'), `${served[0]!.name}出租${served[0]!.rentTimes}次`);
 
     // The action is the control after the row: the keyboard focus slides the row open.
     await visible(page, 'mine-follow-row-100001').focus();
     await page.keyboard.press('Tab');
-    await actionShows(page, 'mine-follow-row-100001', 'mine-follow-remove-100001');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'mine-follow-remove-100001');
+    await actionShows(page, 'mine-follow-row-100001', 'mine-follow-key-remove-100001');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'mine-follow-key-remove-100001');
     await page.keyboard.press('Enter');
     await confirm(page, '确认取消关注吗？');
     await rowsBecome(page, 'mine-follow', []);

@@ -42,7 +42,6 @@ function CollectRow({ moto }: { moto: MotoItemEntity }) {
 }
 
 const renderRow = (moto: MotoItemEntity) => <CollectRow moto={moto} />;
-const rowLabel = (moto: MotoItemEntity) => [moto.name, priceLine(moto), moto.district].filter(Boolean).join('，');
 const open = (moto: MotoItemEntity) => Nav.toNamed('/motor_detail_page', moto.motoId);
 
 /** Fills the space the mine tab gives it. */
@@ -50,7 +49,7 @@ export const Mine_collectPage = observer(function Mine_collectPage({ routeId }: 
   const logic = useClaimedLogic(routeId, Mine_collectLogic, () => new Mine_collectLogic());
   return (
     <View style={styles.fill} testID="mine-sub-Mine_collectPage">
-      <RelationList logic={logic} renderRow={renderRow} rowLabel={rowLabel} open={open} testID={COLLECT_LIST_ID} />
+      <RelationList logic={logic} renderRow={renderRow} open={open} testID={COLLECT_LIST_ID} />
     </View>
   );
 });

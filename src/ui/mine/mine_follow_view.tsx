@@ -34,7 +34,6 @@ function FollowRow({ user }: { user: UserInfoEntity }) {
 }
 
 const renderRow = (user: UserInfoEntity) => <FollowRow user={user} />;
-const rowLabel = (user: UserInfoEntity) => [user.name, rentTimesText(user)].filter(Boolean).join('，');
 const open = (user: UserInfoEntity) => Nav.toNamed('/user/zone/other', user.uid);
 
 /** Fills the space the mine tab gives it. */
@@ -42,7 +41,7 @@ export const Mine_followPage = observer(function Mine_followPage({ routeId }: { 
   const logic = useClaimedLogic(routeId, Mine_followLogic, () => new Mine_followLogic());
   return (
     <View style={styles.fill} testID="mine-sub-Mine_followPage">
-      <RelationList logic={logic} renderRow={renderRow} rowLabel={rowLabel} open={open} testID={FOLLOW_LIST_ID} />
+      <RelationList logic={logic} renderRow={renderRow} open={open} testID={FOLLOW_LIST_ID} />
     </View>
   );
 });

@@ -6,8 +6,8 @@
  * when it takes the keyboard focus.
  */
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler';
 
 import { logger } from '../../common/bootstrap/app_services';
@@ -21,6 +21,9 @@ import { Text } from '../../res/text';
 import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
 import type { MineRelationLogic } from './mine_relation_logic';
 
+/** A press that moved sideways this far (layout pixels) was a drag of the row. */
+const DRAG_SLOP = 10;
+
 /** The accessibility action that removes a row. */
 export const REMOVE_ACTION = 'remove';
 
@@ -28,18 +31,26 @@ export type RelationListProps<T extends object> = {
   logic: MineRelationLogic<T>;
   /** The row's content, left to right. */
   renderRow: (row: T) => ReactNode;
-  /** What a screen reader says for the row (its visible texts). */
-  rowLabel: (row: T) => string;
   /** Opens the row's page. */
   open: (row: T) => Promise<unknown>;
-  /** The test id of the list; rows are "<testID>-row-<id>", their actions "<testID>-remove-<id>". */
+  /**
+   * The test id of the list; rows are "<testID>-row-<id>", their actions "<testID>-remove-<id>", and in the
+   * browser the keyboard's way to the action "<testID>-key-remove-<id>".
+   */
   testID: string;
 };
 
 type RowProps<T extends object> = Omit<RelationListProps<T>, 'renderRow'> & { row: T; children: ReactNode };
 
-const RelationRow = observer(function RelationRow<T extends object>({ logic, row, rowLabel, open, testID, children }: RowProps<T>) {
+/** In the browser the keyboard reaches the action through the control after the row; this one is for the pointer. */
+const actionA11y = Platform.OS === 'web' ? { ...A11y.hidden, focusable: false } : A11y.button();
+
+const RelationRow = observer(function RelationRow<T extends object>({ logic, row, open, testID, children }: RowProps<T>) {
   const swipeable = useRef<Swipeable>(null);
+  // A drag that slid the row is no tap on it, though the browser ends a mouse drag with a click.
+  const dragged = useRef(false);
+  const pressedAt = useRef<number | undefined>(undefined);
+  const [keyFocus, setKeyFocus] = useState(false);
   const id = logic.twin.idOf(row);
   const label = logic.twin.actionLabel;
 
@@ -56,34 +67,60 @@ const RelationRow = observer(function RelationRow<T extends object>({ logic, row
   };
 
   return (
-    <Swipeable
-      ref={swipeable}
-      friction={1}
-      rightThreshold={sz(40)}
-      overshootRight={false}
-      renderRightActions={() => (
+    <View>
+      <Swipeable
+        ref={swipeable}
+        friction={1}
+        rightThreshold={sz(40)}
+        overshootRight={false}
+        onSwipeableOpenStartDrag={() => (dragged.current = true)}
+        onSwipeableCloseStartDrag={() => (dragged.current = true)}
+        renderRightActions={() => (
+          <Pressable style={styles.action} onPress={remove} {...actionA11y} testID={`${testID}-remove-${id}`}>
+            <Text style={styles.actionText}>{label}</Text>
+          </Pressable>
+        )}
+      >
         <Pressable
-          style={styles.action}
-          onPress={remove}
-          onFocus={() => swipeable.current?.openRight()}
+          style={styles.row}
+          onPressIn={(e) => {
+            dragged.current = false;
+            pressedAt.current = e.nativeEvent.pageX;
+          }}
+          onPress={(e) => {
+            const start = pressedAt.current;
+            const moved = start !== undefined && Math.abs(e.nativeEvent.pageX - start) > DRAG_SLOP;
+            if (!dragged.current && !moved) openPage();
+          }}
+          accessibilityActions={[{ name: 'activate' }, { name: REMOVE_ACTION, label }]}
+          onAccessibilityAction={onAction}
           {...A11y.button()}
-          testID={`${testID}-remove-${id}`}
+          testID={`${testID}-row-${id}`}
+        >
+          {children}
+        </Pressable>
+      </Swipeable>
+      {Platform.OS === 'web' && (
+        // The control after the row for the keyboard: it lies over the action, unseen and untouchable until it
+        // has the focus, which slides the row open.
+        <Pressable
+          style={[styles.action, styles.keyAction, !keyFocus && styles.keyActionIdle]}
+          onFocus={() => {
+            setKeyFocus(true);
+            swipeable.current?.openRight();
+          }}
+          onBlur={() => {
+            setKeyFocus(false);
+            swipeable.current?.close();
+          }}
+          onPress={remove}
+          {...A11y.button()}
+          testID={`${testID}-key-remove-${id}`}
         >
           <Text style={styles.actionText}>{label}</Text>
         </Pressable>
       )}
-    >
-      <Pressable
-        style={styles.row}
-        onPress={openPage}
-        accessibilityActions={[{ name: 'activate' }, { name: REMOVE_ACTION, label }]}
-        onAccessibilityAction={onAction}
-        {...A11y.button(rowLabel(row))}
-        testID={`${testID}-row-${id}`}
-      >
-        {children}
-      </Pressable>
-    </Swipeable>
+    </View>
   );
 }) as <T extends object>(props: RowProps<T>) => ReactNode;
 
@@ -128,7 +165,7 @@ export const RelationList = observer(function RelationList<T extends object>(pro
             data={logic.list}
             keyExtractor={keyOf}
             renderItem={({ item }) => (
-              <RelationRow logic={logic} row={item} rowLabel={props.rowLabel} open={props.open} testID={testID}>
+              <RelationRow logic={logic} row={item} open={props.open} testID={testID}>
                 {renderRow(item)}
               </RelationRow>
             )}
@@ -152,6 +189,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, paddingHorizontal: sz(15), paddingVertical: sz(12) },
   action: { width: '50%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.primary },
   actionText: { fontSize: sp(14), color: Colors.textOnColor },
+  keyAction: { position: 'absolute', top: 0, right: 0, bottom: 0 },
+  keyActionIdle: { opacity: 0, pointerEvents: 'none' },
   gap: { height: sz(4) },
   empty: { alignItems: 'center', paddingTop: sz(40), paddingBottom: sz(20) },
   emptyPicture: { width: sz(120), height: sz(120), marginBottom: sz(10) },
