@@ -37,7 +37,7 @@ afterEach(() => {
 
 type Check = 'ok' | 'refused';
 
-function setup(opts: { granted?: boolean; script?: (string | Error)[]; checks?: Check[] } = {}) {
+function setup(opts: { granted?: boolean | Error; script?: (string | Error)[]; checks?: Check[] } = {}) {
   const checks = [...(opts.checks ?? [])];
   const api: IDFaceDeps['api'] = {
     identity_check: jest.fn(async () => {
@@ -47,15 +47,21 @@ function setup(opts: { granted?: boolean; script?: (string | Error)[]; checks?: 
     }),
   };
   const loadingDuringCheck: boolean[] = [];
-  const permission = { request: jest.fn(async () => opts.granted ?? true) };
+  const permission = {
+    request: jest.fn(async () => {
+      if (opts.granted instanceof Error) throw opts.granted;
+      return opts.granted ?? true;
+    }),
+  };
   const face = new ScriptedFaceLiveness(opts.script ?? []);
   const logic = new IDFaceLogic(undefined, { api, permission, face });
   return { logic, api, permission, face, loadingDuringCheck };
 }
 
 describe('face check: one tap', () => {
-  it.each<{ name: string; granted: boolean; script: (string | Error)[]; checks: Check[]; collected: number; sent: string[]; passed: boolean }>([
+  it.each<{ name: string; granted: boolean | Error; script: (string | Error)[]; checks: Check[]; collected: number; sent: string[]; passed: boolean }>([
     { name: 'refused permission does nothing at all', granted: false, script: [PIC_1], checks: [], collected: 0, sent: [], passed: false },
+    { name: 'a prompt that fails to show counts as refused', granted: new Error('no dialog'), script: [PIC_1], checks: [], collected: 0, sent: [], passed: false },
     { name: 'leaving the capture screen sends nothing', granted: true, script: [''], checks: [], collected: 1, sent: [], passed: false },
     { name: 'a blank picture sends nothing', granted: true, script: ['   '], checks: [], collected: 1, sent: [], passed: false },
     { name: 'a failing collector sends nothing', granted: true, script: [new Error('camera busy')], checks: [], collected: 1, sent: [], passed: false },

@@ -69,7 +69,9 @@ export class IDFaceLogic extends BaseLogic {
   }
 
   private async attempt(): Promise<void> {
-    if (!(await this.deps.permission.request()) || this.isClosed) return;
+    // A prompt that fails to show counts as not granted.
+    const granted = await this.deps.permission.request().catch(() => false);
+    if (granted !== true || this.isClosed) return;
     const picture = await collectFace(this.deps.face);
     if (picture === '' || this.isClosed) return;
     Loading.show();
