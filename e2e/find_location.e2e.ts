@@ -53,14 +53,21 @@ describe('place picker', () => {
     const { page, pageErrors } = await own(startReturning());
     await openPicker(page);
 
-    // The map settles on the device position: the place there is listed 0 m away and ticked.
+    // The map settles on the device position: the nearest place there is ticked, the places around it after
+    // it, farther and unticked.
     const first = await waitForRows(page, (r) => r[0].endsWith(' ✓'), 'the first lookup ticks its first place');
-    assert.match(first[0], /^西湖断桥附近 0m \| 浙江省杭州市西湖区北山街附近 ✓$/);
+    assert.match(first[0], /^\S.* \d+m \| 浙江省杭州市西湖区.+ ✓$/);
+    const metres = first.map((r) => Number(/ (\d+)m \| /.exec(r)?.[1]));
+    assert.deepEqual(metres, [...metres].sort((a, b) => a - b));
+    assert.ok(metres.every((m) => m <= 100), JSON.stringify(first));
+    assert.ok(first.length >= 4, `several places around: ${JSON.stringify(first)}`);
+    assert.ok(first.slice(1).every((r) => /^\S.* \d+m \| 浙江省杭州市.+[^✓]$/.test(r)), JSON.stringify(first));
 
     // A drag looks up the places around the new centre: further from the device position now.
     await dragMap(page, -150, 100);
     const moved = await waitForRows(page, (r) => r[0] !== first[0], 'a drag reloads the list');
-    assert.match(moved[0], /^西湖断桥附近 \d+m \| .+ ✓$/);
+    assert.match(moved[0], /^\S.* \d+m \| 浙江省杭州市.+ ✓$/);
+    assert.ok(moved.length >= 4, `several places around: ${JSON.stringify(moved)}`);
     assert.notEqual(moved[0], first[0]);
 
     // A keyword lists places of the city, none of them ticked.
@@ -104,14 +111,15 @@ describe('place picker', () => {
       return;
     }
     await openPicker(page);
-    await waitForRows(page, (r) => r[0].endsWith(' ✓'), 'the first lookup ticks its first place');
+    const [ticked] = await waitForRows(page, (r) => r[0].endsWith(' ✓'), 'the first lookup ticks its first place');
+    const [, name, path] = /^(.+) \d+m \| (.+) ✓$/.exec(ticked!)!;
     await tap(page, 'find-location-confirm');
     await expectRoute(page, '/app/proxy');
     const result = await visible(page, 'placeholder-last-result').innerText();
     const json = JSON.parse(result.slice(result.indexOf('{'))) as Record<string, unknown>;
     assert.equal(json.type, 'bd0911');
-    assert.equal(json.name, '西湖断桥附近');
-    assert.equal(json.path, '浙江省杭州市西湖区北山街附近');
+    assert.equal(json.name, name);
+    assert.equal(json.path, path);
     assert.equal(typeof json.lat, 'number');
     assert.equal(typeof json.lng, 'number');
 

@@ -72,7 +72,10 @@ describe('place picker page', () => {
     expect(map.getMapStatus().center).toEqual({ latitude: 30.2647, longitude: 120.1584 });
     // Measured from the default position in Beijing, there having been no fix.
     expect(screen.getByRole('radio', { checked: true, name: /^西湖断桥，\d+\.\dkm \| 浙江省杭州市西湖区北山街$/ })).toBeTruthy();
-    expect(screen.getAllByRole('radio')).toHaveLength(1);
+    // The places around it follow, none of them ticked.
+    const radios = screen.getAllByRole('radio');
+    expect(radios.length).toBeGreaterThan(3);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
 
     await press('find-location-confirm');
     const picked = await result;
