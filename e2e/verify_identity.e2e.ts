@@ -1,0 +1,196 @@
+/**
+ * Identity verification in the browser against the development server: both sides of the ID card, the
+ * recognised data in the sheet, the face check's stand-in, "认证通过" and the main frame; and the face page's
+ * cancel and refusals.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEED_PHONES } from '../devserver/seed';
+import { appPerTest, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+const PROMPTS: Record<string, string> = { Mouth: '请张张嘴', HeadLeft: '请向左转头', HeadRight: '请向右转头' };
+
+/** A small 24-bit BMP of one colour: a picture every browser decodes. */
+function plainBmp(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const out = Buffer.alloc(54 + row * height);
+  out.write('BM', 0);
+  out.writeUInt32LE(out.length, 2);
+  out.writeUInt32LE(54, 10);
+  out.writeUInt32LE(40, 14);
+  out.writeInt32LE(width, 18);
+  out.writeInt32LE(height, 22);
+  out.writeUInt16LE(1, 26);
+  out.writeUInt16LE(24, 28);
+  out.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = 54 + y * row + x * 3;
+      [out[at], out[at + 1], out[at + 2]] = [rgb[2], rgb[1], rgb[0]];
+    }
+  }
+  return out;
+}
+
+/** Hands a file to a photo cell of the ID card page through the album's file chooser. */
+async function pickPhoto(page: Page, cell: 'doc-front' | 'doc-back', rgb: [number, number, number]): Promise<void> {
+  await tap(page, cell);
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'action-item-2').click();
+  await (await chooser).setFiles({ name: `${cell}.bmp`, mimeType: 'image/bmp', buffer: plainBmp(320, 200, rgb) });
+  await visible(page, cell).locator('[data-testid="image-view"]').waitFor();
+  await page.waitForTimeout(600);
+}
+
+/** The face checks the server received (faulted ones included). */
+async function checksSent(app: AppUnderTest): Promise<unknown[]> {
+  const res = await fetch(`${app.baseUrl}/__dev/requests?path=/user/identity/check`);
+  return ((await res.json()) as { data: { list: unknown[] } }).data.list;
+}
+
+/** Width and height of a JPEG, read from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
+async function fault(app: AppUnderTest, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal(res.status, 200);
+}
+
+/** The action the capture screen asks now, read from its button. */
+async function askedAction(page: Page): Promise<string> {
+  const button = page.locator('[data-testid^="face-action-"]:visible');
+  await button.waitFor();
+  const id = (await button.getAttribute('data-testid')) ?? '';
+  return id.slice('face-action-'.length);
+}
+
+/** Starts the check and performs every asked action; answers them in the order asked. */
+async function passFaceCheck(page: Page): Promise<string[]> {
+  await tap(page, 'id-face-start');
+  await visible(page, 'face-capture').waitFor();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const action = await askedAction(page);
+    assert.equal(await visible(page, 'face-prompt').textContent(), PROMPTS[action]);
+    order.push(action);
+    await tap(page, `face-action-${action}`);
+  }
+  return order;
+}
+
+const identityVerified = (app: AppUnderTest, phone: string) => app.server.state.userByPhone(phone)?.identityStatus;
+
+/** How many route pages are mounted (the pages under the top one stay mounted). */
+const mountedRoutes = (page: Page) => page.locator('[data-testid^="route:"]').count();
+
+describe('identity verification', () => {
+  const own = appPerTest();
+
+  it('from "未实名认证" on the mine tab: reads the ID card, passes the face check and returns to the tab verified', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const { page } = app;
+    assert.equal(identityVerified(app, SEED_PHONES.unverified), false);
+
+    await tap(page, 'tab-2');
+    await visible(page, 'mine-unverified').waitFor();
+    assert.equal(await visible(page, 'mine-auth-badge').count(), 0);
+    await tap(page, 'mine-unverified');
+    await visible(page, 'auth-widget').waitFor();
+    await tap(page, 'auth-go');
+    await expectRoute(page, '/auth/id_page');
+    await pickPhoto(page, 'doc-front', [200, 180, 160]);
+    await pickPhoto(page, 'doc-back', [160, 180, 200]);
+    await tap(page, 'doc-next');
+    const name = (await visible(page, 'doc-sheet-value-0').textContent())?.trim() ?? '';
+    const idNumber = (await visible(page, 'doc-sheet-value-1').textContent())?.trim() ?? '';
+    assert.equal(name, '李明');
+    await tap(page, 'doc-sheet-confirm');
+    await expectRoute(page, '/auth/id_face_page');
+    // The recognised data is the route's argument, in memory only: the address bar never shows it.
+    const address = decodeURIComponent(page.url());
+    assert.ok(!address.includes(name) && !address.includes(idNumber), address);
+
+    const check = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/identity/check');
+    const order = await passFaceCheck(page);
+    const pic = String(((await check).postDataJSON() as { pic?: unknown }).pic ?? '');
+    assert.deepEqual([...order].sort(), ['HeadLeft', 'HeadRight', 'Mouth']);
+    await visible(page, 'toast').filter({ hasText: '认证通过' }).waitFor();
+    await expectRoute(page, '/main');
+    assert.equal(await mountedRoutes(page), 1);
+    // The mine tab reloaded the user: the badge replaces "未实名认证".
+    await visible(page, 'mine-auth-badge').waitFor();
+    assert.equal(await visible(page, 'mine-unverified').count(), 0);
+    assert.equal((await checksSent(app)).length, 1);
+    // The stand-in's picture: a JPEG of the crop's size, as Base64 without a data-URL prefix.
+    assert.deepEqual(jpegSize(Buffer.from(pic, 'base64')), { width: 480, height: 640 });
+    assert.equal(identityVerified(app, SEED_PHONES.unverified), true);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('sends nothing when the user cancels the capture, and films again after a refused check', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const { page } = app;
+    await openLink(page, '/auth/id_page');
+    await pickPhoto(page, 'doc-front', [90, 90, 90]);
+    await pickPhoto(page, 'doc-back', [120, 120, 120]);
+    await tap(page, 'doc-next');
+    await tap(page, 'doc-sheet-confirm');
+    await expectRoute(page, '/auth/id_face_page');
+
+    await tap(page, 'id-face-start');
+    await tap(page, `face-action-${await askedAction(page)}`);
+    await tap(page, 'face-cancel');
+    assert.equal(await visible(page, 'face-capture').count(), 0);
+    await expectRoute(page, '/auth/id_face_page');
+    assert.deepEqual(await checksSent(app), []);
+
+    await fault(app, { path: '/user/identity/check', method: 'POST', code: 3008, message: '人脸比对未通过', times: 1 });
+    await passFaceCheck(page);
+    await visible(page, 'toast').filter({ hasText: '人脸比对未通过' }).waitFor();
+    await expectRoute(page, '/auth/id_face_page');
+    assert.equal(await visible(page, 'loading-overlay').count(), 0);
+    assert.equal(identityVerified(app, SEED_PHONES.unverified), false);
+
+    await passFaceCheck(page);
+    await expectRoute(page, '/main');
+    assert.equal((await checksSent(app)).length, 2);
+    assert.equal(identityVerified(app, SEED_PHONES.unverified), true);
+  });
+
+  it('going back from the face page shows the sheet of the ID card page again', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const { page } = app;
+    await openLink(page, '/auth/id_page');
+    await pickPhoto(page, 'doc-front', [90, 90, 90]);
+    await pickPhoto(page, 'doc-back', [120, 120, 120]);
+    await tap(page, 'doc-next');
+    await tap(page, 'doc-sheet-confirm');
+    await expectRoute(page, '/auth/id_face_page');
+    await page.goBack();
+    await expectRoute(page, '/auth/id_page');
+    await visible(page, 'doc-sheet').waitFor();
+  });
+
+  it('the server refuses a face check without an ID card read first; the page stays', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const { page } = app;
+    await openLink(page, '/auth/id_face_page');
+    await expectRoute(page, '/auth/id_face_page');
+    await passFaceCheck(page);
+    await visible(page, 'toast').filter({ hasText: '请先上传身份证照片' }).waitFor();
+    await expectRoute(page, '/auth/id_face_page');
+    assert.equal(identityVerified(app, SEED_PHONES.unverified), false);
+  });
+});
