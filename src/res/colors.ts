@@ -37,6 +37,8 @@ export const Colors = {
   price: '#FF4823',
   /** The count badge on a tab. */
   badge: '#FF4823',
+  /** A listing on the shelf and free to rent: its "空闲中" label and dot. */
+  idle: '#3BC82F',
 
   /** Pages, cards, bars and panels. */
   surface: '#FFFFFF',

@@ -31,8 +31,7 @@ function toneStyle(tone: MotorStatusTone): TextStyle {
     case 'orange':
       return StyleIds.TEXT_12_FF9C42;
     case 'green':
-      // No green of its own among the colours: the free state takes the brand blue.
-      return { fontSize: sp(12), color: Colors.primary };
+      return styles.idleLabel;
   }
 }
 
@@ -114,6 +113,7 @@ const styles = StyleSheet.create({
   amount: { fontSize: sp(16), fontWeight: '500', color: Colors.price },
   status: { width: sz(STATUS_WIDTH), height: sz(60), alignItems: 'flex-end' },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
+  idleLabel: { fontSize: sp(12), color: Colors.idle },
   dot: { width: sz(6), height: sz(6), borderRadius: sz(3), marginRight: sz(4) },
   icon: { marginRight: sz(3) },
   control: { position: 'absolute', right: sz(12), bottom: sz(14), alignItems: 'center', justifyContent: 'center' },
