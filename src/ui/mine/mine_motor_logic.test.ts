@@ -304,6 +304,22 @@ describe('adding a motorbike', () => {
     logic.dispose();
   });
 
+  it('keeps nothing of a user whose answer arrives after a sign-out', async () => {
+    const { logic, session, users, storeUser, openMotorAuth, showAuthDialog, loading } = setupList();
+    const done = logic.addMoto();
+    session.login = false;
+    eventBus.fire(new LogoutEvent());
+    users[0]!.resolve(LoginModel.fromJson({ uid: '100001', phoneStatus: true, identityStatus: true }));
+    await done;
+    expect(storeUser).not.toHaveBeenCalled();
+    expect(session.user).toBeUndefined();
+    expect(loading.visible).toBe(false);
+    expect(logic.checkingUser).toBe(false);
+    expect(openMotorAuth).not.toHaveBeenCalled();
+    expect(showAuthDialog).not.toHaveBeenCalled();
+    logic.dispose();
+  });
+
   it('takes a signed-out user to the sign-in page and nowhere else', async () => {
     const { logic, session, requireSignIn, users, openMotorAuth, showAuthDialog } = setupList();
     session.login = false;

@@ -182,6 +182,8 @@ export class Mine_motorLogic extends ListPageController<MotoDetailEntity, number
       this.deps.loading.show();
       try {
         const loaded = await this.deps.api.userInfo();
+        // Signed out while it loaded: the answer belongs to nobody now.
+        if (!this.deps.isLogin()) return;
         this.deps.storeUser(loaded);
         user = loaded;
       } catch (e) {
