@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { Container } from '../../common/di/container';
 import { VQListPageResponse } from '../../data/bean/vq_list_response';
 import { MotoDetailEntity } from '../../models';
+import { Colors } from '../../res/colors';
+import { StyleIds } from '../../res/style_ids';
 import { ClickUtils } from '../../utils/click_utils';
 import { MineMotorLogic, Mine_motorLogic, type MotorRowTarget } from './mine_motor_logic';
 import { Mine_motorPage } from './mine_motor_view';
@@ -28,12 +32,13 @@ function register(records: MotoDetailEntity[] | Error) {
   const opened: [MotorRowTarget | '/mine_rent_list', string][] = [];
   const shelf: [string, boolean][] = [];
   const addMoto = { openMotorAuth: jest.fn(), showAuthDialog: jest.fn() };
+  const asked: number[] = [];
   const list = Container.put(
     Mine_motorLogic,
     () =>
       new Mine_motorLogic(undefined, {
         api: {
-          motoListSelf: () => (records instanceof Error ? Promise.reject(records) : Promise.resolve(new VQListPageResponse(records, 1, 1, records.length))),
+          motoListSelf: (page) => (asked.push(page), records instanceof Error ? Promise.reject(records) : Promise.resolve(new VQListPageResponse(records, 1, 1, records.length))),
           userInfo: () => Promise.reject(new Error('not used')),
         },
         isLogin: () => true,
@@ -55,7 +60,7 @@ function register(records: MotoDetailEntity[] | Error) {
       }),
     { route: ROUTE },
   );
-  return { list, opened, shelf, addMoto };
+  return { list, opened, shelf, addMoto, asked };
 }
 
 /** A tap the app-wide guard lets through. */
@@ -85,9 +90,12 @@ afterEach(() => {
 });
 
 describe('Mine_motorPage', () => {
-  it('shows nothing and asks nothing before it is told to load', () => {
-    const { list } = register(listings());
+  it('shows nothing and asks nothing before it is told to load', async () => {
+    const { list, asked } = register(listings());
     render(<Mine_motorPage routeId={ROUTE} />);
+    // Past the first frame, when a page would start its own first load.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(asked).toEqual([]);
     expect(list.motoList).toEqual([]);
     expect(screen.queryByTestId('mine-motor-empty')).toBeNull();
     expect(screen.queryByTestId('mine-motor-add-more')).toBeNull();
@@ -173,11 +181,34 @@ describe('Mine_motorPage', () => {
   });
 
   it('after a failed first load offers a retry, not the invitation', async () => {
-    const { list } = await shown(new Error('offline'));
+    const { asked } = await shown(new Error('offline'));
     expect(screen.queryByTestId('mine-motor-empty')).toBeNull();
-    const refresh = jest.spyOn(list, 'refreshMotorList');
     tap(screen.getByRole('button', { name: '重新加载' }));
-    expect(refresh).toHaveBeenCalledTimes(1);
+    // A second tap right after the first asks nothing more.
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await flush();
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['s0', Colors.textDim],
+    ['s1', StyleIds.TEXT_12_FF9C42.color],
+    ['s2', Colors.textDim],
+    ['s3', Colors.idle],
+    ['s4', StyleIds.TEXT_12_FF9C42.color],
+    ['s5', StyleIds.TEXT_12_FF9C42.color],
+    ['sx', Colors.idle],
+  ])('colours the label of row %s %s', async (id, colour) => {
+    await shown(listings());
+    expect(screen.getByTestId(`mine-motor-status-${id}`)).toHaveStyle({ color: colour });
+  });
+
+  it('marks the free rows with a dot of the free colour', async () => {
+    await shown(listings());
+    const dots = ['s3', 's6', 'sx'].map((id) =>
+      screen.getByTestId(`mine-motor-${id}`).findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === Colors.idle, { deep: true }),
+    );
+    expect(dots.map((found) => found.length > 0)).toEqual([true, true, true]);
+    expect(screen.getByTestId('mine-motor-s2').findAll((n) => StyleSheet.flatten(n.props.style)?.backgroundColor === Colors.idle)).toHaveLength(0);
   });
 });

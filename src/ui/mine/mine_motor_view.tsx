@@ -63,10 +63,15 @@ function addMoto(logic: Mine_motorLogic): void {
   if (ClickUtils.intervalClick()) void logic.addMoto();
 }
 
+/** The tap on "重新加载". */
+function retry(logic: Mine_motorLogic): void {
+  if (ClickUtils.intervalClick()) void logic.refreshMotorList();
+}
+
 /** Without listings: the invitation once the server has said so, a spinner while the first page loads. */
 const EmptyMineMotor = observer(function EmptyMineMotor({ logic }: { logic: Mine_motorLogic }) {
   if (!logic.answered) {
-    return logic.refreshController.refreshing ? <ActivityIndicator style={styles.spinner} color={Colors.textDim} /> : null;
+    return logic.refreshController.refreshing ? <ActivityIndicator style={styles.spinner} color={Colors.textDim} aria-label="加载中" /> : null;
   }
   if (logic.stateLogic.status === StateStatus.ERROR) return null;
   return (
@@ -86,7 +91,7 @@ const MineMotorFooter = observer(function MineMotorFooter({ logic }: { logic: Mi
     return (
       <View style={styles.retry}>
         <Text style={StyleIds.TEXT_14_99}>刷新失败</Text>
-        <Pressable style={[styles.addButton, ShapeTemples.SHAPE_405FEA_4]} onPress={() => void logic.refreshMotorList()} {...A11y.button()} testID="mine-motor-retry">
+        <Pressable style={[styles.addButton, ShapeTemples.SHAPE_405FEA_4]} onPress={() => retry(logic)} {...A11y.button()} testID="mine-motor-retry">
           <Text style={StyleIds.TEXT_12_FF}>重新加载</Text>
         </Pressable>
       </View>
