@@ -325,6 +325,38 @@ describe('the shelf', () => {
     expect((await shelve(motoId, on, owner)).code).toBe(code);
     expect(statusOf(motoId)).toBe(after);
   });
+
+  it.each([
+    ['a flag that is not true or false', '/moto/on?motoId=m0001&on=maybe'],
+    ['no flag', '/moto/on?motoId=m0001'],
+    ['no listing', '/moto/on?on=false'],
+  ])('refuses a change with %s as a bad request and changes nothing', async (_what, path) => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const reply = await call(server, 'POST', path, { token: owner });
+    expect(reply.status).toBeLessThan(500);
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 1003 });
+    expect(statusOf('m0001')).toBe(3);
+  });
+
+  it.each(['0', '-1', 'abc', '1.5'])('refuses the own list at page %p as a bad request', async (pageNo) => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const reply = await call(server, 'GET', `/moto/list/self?page=${pageNo}`, { token: owner });
+    expect(reply.status).toBeLessThan(500);
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 1003 });
+  });
+
+  it("lists only the caller's own listings, every status, and each change shows in the next answer", async () => {
+    const ownList = async (token: string) => (await callEnvelope(server, 'GET', '/moto/list/self?page=1', { token })).data;
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const before = await ownList(owner);
+    expect(before).toMatchObject({ current: 1, pages: 1, total: 10 });
+    expect(new Set(before.records.map((m: { status: number }) => m.status))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    expect((await ownList(await sessionFor(server, SEED_PHONES.unverified))).records).toEqual([]);
+
+    expect((await shelve('m0001', false, owner)).code).toBe(0);
+    const after = await ownList(owner);
+    expect(after.records.find((m: { motoId: string }) => m.motoId === 'm0001').status).toBe(2);
+  });
 });
 
 describe('the review of a saved listing', () => {
