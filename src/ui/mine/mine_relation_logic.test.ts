@@ -1,5 +1,5 @@
 import { eventBus } from '../../common/event/bus';
-import { CollectEvent, LogoutEvent, MineTabChangeEvent } from '../../common/event/events';
+import { CollectEvent, LoginEvent, LogoutEvent, MineTabChangeEvent } from '../../common/event/events';
 import { StateStatus } from '../../common/state/state_logic';
 import { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { VQNewListPageResponse } from '../../data/bean/vq_list_response';
@@ -242,6 +242,11 @@ describe('event routing', () => {
     ['"我的车辆" selected', [new MineTabChangeEvent(0)], 0, 0],
     ['"我的收藏" selected twice', [new MineTabChangeEvent(1), new MineTabChangeEvent(1)], 1, 0],
     ['"我的关注" selected twice', [new MineTabChangeEvent(2), new MineTabChangeEvent(2)], 0, 1],
+    ['a sign-in while "我的收藏" is shown, after a sign-out', [new MineTabChangeEvent(1), new LogoutEvent(), new LoginEvent()], 2, 0],
+    ['a sign-in while "我的关注" is shown, after a sign-out', [new MineTabChangeEvent(2), new LogoutEvent(), new LoginEvent()], 0, 2],
+    ['a sign-in after another sub-tab was chosen', [new MineTabChangeEvent(1), new MineTabChangeEvent(0), new LogoutEvent(), new LoginEvent()], 1, 0],
+    ['a sign-in without a sign-out', [new MineTabChangeEvent(1), new LoginEvent()], 1, 0],
+    ['back to "我的收藏" after a sign-out and a sign-in elsewhere', [new MineTabChangeEvent(1), new MineTabChangeEvent(2), new LogoutEvent(), new LoginEvent(), new MineTabChangeEvent(1)], 2, 2],
     ['both selected, then favourites made twice', [new MineTabChangeEvent(1), new MineTabChangeEvent(2), new CollectEvent(1), new CollectEvent(1)], 3, 1],
   ])('%s', async (_case, events, collectRequests, followRequests) => {
     const collect = setup((deps) => new Mine_collectLogic(undefined, deps), moto);

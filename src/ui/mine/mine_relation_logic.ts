@@ -9,7 +9,7 @@
  *   list ends where a page says "end", a failed page is asked for again by the next pull-up, and an answer to a
  *   superseded request is dropped.
  * - A sign-out empties the list at once and drops its requests; after the next sign-in the list loads again on
- *   the first selection of its sub-tab.
+ *   the first selection of its sub-tab, or at once when its sub-tab is the one the mine tab still shows.
  * - A removal is confirmed first, sent under the loading overlay, and removes exactly the confirmed row when the
  *   server accepted it (code 0); when a reload has replaced the rows meanwhile nothing is removed locally, and a
  *   refused or failed removal keeps the row without a message.
@@ -17,7 +17,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { AppConst } from '../../common/const/app_const';
-import { CollectEvent, LogoutEvent, MineTabChangeEvent } from '../../common/event/events';
+import { CollectEvent, LoginEvent, LogoutEvent, MineTabChangeEvent } from '../../common/event/events';
 import { eventBus } from '../../common/event/bus';
 import { ListPageController, type ListPage, type LoadOutcome } from '../../common/state/list_page_controller';
 import { StateStatus } from '../../common/state/state_logic';
@@ -77,6 +77,8 @@ const commonDeps = <T>(): Omit<RelationDeps<T>, 'fetchPage' | 'remove'> => ({
 export abstract class MineRelationLogic<T extends object> extends ListPageController<T, number> {
   /** The list has not been loaded by a selection of its sub-tab yet. */
   isFirst = true;
+  /** The mine tab shows this list's sub-tab (as the last `MineTabChangeEvent` said). */
+  private shown = false;
   protected readonly deps: RelationDeps<T>;
 
   constructor(
@@ -86,10 +88,11 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
     super(1);
     this.deps = { ...commonDeps<T>(), ...deps };
     this.hasMore = false;
-    makeObservable<MineRelationLogic<T>, 'signedOut' | 'dropRow'>(this, {
+    makeObservable<MineRelationLogic<T>, 'signedOut' | 'dropRow' | 'loadFirstTime'>(this, {
       isFirst: observable,
       signedOut: action,
       dropRow: action,
+      loadFirstTime: action,
     });
   }
 
@@ -107,12 +110,22 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
         if (event.type === this.twin.collectType) void this.refreshMotorList();
       }),
       eventBus.on(MineTabChangeEvent, (event) => {
-        if (event.index !== this.twin.tabIndex || !this.isFirst) return;
-        this.isFirst = false;
-        void this.refreshMotorList();
+        this.shown = event.index === this.twin.tabIndex;
+        if (this.shown) this.loadFirstTime();
       }),
       eventBus.on(LogoutEvent, () => this.signedOut()),
+      // The sub-tab stays selected over a sign-out: signed in again, the list it shows loads without a new tap.
+      eventBus.on(LoginEvent, () => {
+        if (this.shown) this.loadFirstTime();
+      }),
     );
+  }
+
+  /** The first load after the list was made or emptied by a sign-out; later selections load nothing. */
+  private loadFirstTime(): void {
+    if (!this.isFirst) return;
+    this.isFirst = false;
+    void this.refreshMotorList();
   }
 
   /** Nothing loads when the page is first drawn. */
