@@ -49,7 +49,6 @@ describe('the listing editor', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await tap(page, 'motor-edit-add-photo');
-    await tap(page, 'action-item-2');
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG });
     await visible(page, 'motor-edit-photo-4').waitFor();
     // Five photos: no room for another.

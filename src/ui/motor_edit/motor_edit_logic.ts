@@ -19,8 +19,8 @@ import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { GalleryImage } from '../../common/ext/image_arguments';
 import { MotoConfigEntity, MotoPositionEntity, PicEntity, UnableTimeEntity, type MotoDetailEntity, type PickedFile } from '../../models';
-import { MotorImageUtil } from '../../utils/image/motor_image_util';
 import { Loading, Toast } from '../../widget/overlay_host';
+import { pickFromAlbum } from './album_picker';
 import { MotorEditState } from './motor_edit_state';
 
 export const MAX_PICTURES = 5;
@@ -41,7 +41,7 @@ export interface MotorEditDeps {
   lastLocation(): Fix | undefined;
   /** The last fix, or the default place. */
   currentLocation(): Fix;
-  /** Picks at most `maxCount` pictures (the permission prompts included); none when refused or cancelled. */
+  /** Picks at most `maxCount` pictures from the album (its permission prompt included); none when refused or cancelled. */
   pickImages(maxCount: number): Promise<PickedFile[]>;
   open: typeof MotoNavigationExt.toNewNamed;
   gallery(images: readonly GalleryImage[], index: number): void;
@@ -53,11 +53,6 @@ export interface MotorEditDeps {
   loading: { show(): void; hide(): void };
 }
 
-async function pickWithUtil(maxCount: number): Promise<PickedFile[]> {
-  const picked: PickedFile[] = [];
-  await MotorImageUtil.selectImage((files) => picked.push(...files), { maxCount });
-  return picked;
-}
 
 const defaultDeps = (): MotorEditDeps => ({
   api: {
@@ -67,7 +62,7 @@ const defaultDeps = (): MotorEditDeps => ({
   },
   lastLocation: () => Global.lastLocation,
   currentLocation: () => Global.getCurrentLocation(),
-  pickImages: pickWithUtil,
+  pickImages: pickFromAlbum,
   open: MotoNavigationExt.toNewNamed,
   gallery: openImageGallery,
   close: () => Nav.back(),
