@@ -135,6 +135,33 @@ describe('my favourites and follows', () => {
     assert.ok(!(list.data.list as { motoId: string }[]).some((m) => m.motoId === motoId));
   });
 
+  it('pages the favourites ten at a time to the last page', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
+    const before = kept(app, 'collects');
+    const keptIds = new Set(before);
+    const more = [...app.server.state.motos.values()]
+      .filter((m) => isListed(m) && m.uid !== RENTER_UID && !keptIds.has(m.motoId))
+      .slice(0, 10)
+      .map((m) => m.motoId);
+    assert.equal(more.length, 10);
+    for (const motoId of more) {
+      assert.equal((await callEnvelope(app.server, 'POST', '/relation/collect/moto', { token, body: { motoId } })).code, 0);
+    }
+    const all = [...more].reverse().concat(before);
+
+    await openSubTab(page, '我的收藏');
+    await rowsBecome(page, 'mine-collect', all.slice(0, 10));
+    await visible(page, 'mine-collect').hover();
+    for (let i = 0; i < 20 && (await rowIds(page, 'mine-collect')).length < all.length; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await rowsBecome(page, 'mine-collect', all);
+    await visible(page, 'mine-collect-footer').getByText('暂无更多数据').waitFor();
+  });
+
   it('keeps the row when the server refuses the removal', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
