@@ -57,6 +57,14 @@ async function twoBase64(first: PictureFile, second: PictureFile): Promise<[stri
   return [a, b];
 }
 
+/**
+ * A document reader's call: the photos are encoded inside the handled call, so a photo that cannot be read
+ * or compressed is told to the user as a failed request is, instead of ending the attempt silently.
+ */
+function readDocument<T>(first: PictureFile, second: PictureFile, send: (pic1: string, pic2: string) => Promise<VQBaseResponse<T>>): Promise<T> {
+  return handleResult(twoBase64(first, second).then(([pic1, pic2]) => send(pic1, pic2)));
+}
+
 /** The motorbike query's filter keys after "page" and "type". */
 export function motorQueryPairs(param: MotorQueryParam): QueryPairs {
   const area = (value: string) => (param.areaSelected ? value : '');
@@ -91,11 +99,11 @@ export class TrivantaApi {
   static userWork = (work: WorkTimeEntity) => handleResult(rest().userWork(work));
   static userRelease = (reason: string, code: string) => handleResult(rest().user_Release(code, reason));
   static userTransfer = wrap('user_transfer');
-  static user_driver = async (first: PictureFile, second: PictureFile) =>
-    handleResult(rest().user_driver(...(await twoBase64(first, second))));
+  static user_driver = (first: PictureFile, second: PictureFile) =>
+    readDocument(first, second, (pic1, pic2) => rest().user_driver(pic1, pic2));
   static user_driver_save = wrap('user_driver_save');
-  static identity_upload = async (first: PictureFile, second: PictureFile) =>
-    handleResult(rest().identity_upload(...(await twoBase64(first, second))));
+  static identity_upload = (first: PictureFile, second: PictureFile) =>
+    readDocument(first, second, (pic1, pic2) => rest().identity_upload(pic1, pic2));
   static identity_check = wrap('identity_check');
   static getIMUserSig = wrap('imLogin');
 
@@ -121,8 +129,8 @@ export class TrivantaApi {
   static motoListSelf = wrap('moto_list_self');
   static moto_on = wrap('moto_on');
   static moto_edit = (moto: MotoDetailEntity) => handleResult(rest().moto_edit(moto));
-  static moto_ocr = async (modelId: Int64, first: PictureFile, second: PictureFile) =>
-    handleResult(rest().moto_ocr(String(modelId), ...(await twoBase64(first, second))));
+  static moto_ocr = (modelId: Int64, first: PictureFile, second: PictureFile) =>
+    readDocument(first, second, (pic1, pic2) => rest().moto_ocr(String(modelId), pic1, pic2));
   static moto_create = (modelId: Int64, motoId: string) => handleResult(rest().moto_create(String(modelId), motoId));
   static moto_area = wrap('moto_area');
 
