@@ -182,15 +182,36 @@ describe('loading the list', () => {
     logic.dispose();
   });
 
-  it('drops the answer of a refresh superseded by a newer one', async () => {
+  it.each([
+    ['a refresh', (logic: Mine_motorLogic) => logic.refreshMotorList(), 1],
+    ['a load-more', (logic: Mine_motorLogic) => logic.loadMoreMotoList(), 2],
+  ] as const)('drops the answer of %s superseded by a newer refresh', async (_what, start, olderPage) => {
     const { logic, pages } = setupList();
-    const older = logic.refreshMotorList();
+    const first = logic.refreshMotorList();
+    pages[0]!.resolve(motoPage(['a1'], 1, 3));
+    await first;
+    const older = start(logic);
     const newer = logic.refreshMotorList();
-    pages[1]!.resolve(motoPage(['new'], 1, 1));
+    expect(asked(pages)).toEqual([1, olderPage, 1]);
+    pages[2]!.resolve(motoPage(['new'], 1, 1));
     await newer;
-    pages[0]!.resolve(motoPage(['old'], 1, 1));
+    pages[1]!.resolve(motoPage(['old'], olderPage, 3));
     await older;
     expect(ids(logic)).toEqual(['new']);
+    expect(logic.hasMore).toBe(false);
+    expect(logic.refreshController.loadingMore).toBe(false);
+    logic.dispose();
+  });
+
+  it('asks for no second page while the first is on its way', async () => {
+    const { logic, pages } = setupList();
+    const first = logic.refreshMotorList();
+    await logic.loadMoreMotoList();
+    expect(asked(pages)).toEqual([1]);
+    pages[0]!.resolve(motoPage(['a1'], 1, 2));
+    await first;
+    void logic.loadMoreMotoList();
+    expect(asked(pages)).toEqual([1, 2]);
     logic.dispose();
   });
 
