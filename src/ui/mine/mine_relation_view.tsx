@@ -73,6 +73,8 @@ const RelationRow = observer(function RelationRow<T extends object>({ logic, row
         friction={1}
         rightThreshold={sz(40)}
         overshootRight={false}
+        // The browser has no native animation driver.
+        useNativeAnimations={Platform.OS !== 'web'}
         onSwipeableOpenStartDrag={() => (dragged.current = true)}
         onSwipeableCloseStartDrag={() => (dragged.current = true)}
         renderRightActions={() => (
