@@ -80,6 +80,35 @@ describe('my motorbikes', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  it('keeps an idle listing as it was when the server refuses to take it off, and hides the overlay', async () => {
+    const app = await openMine(own, SEED_PHONES.owner);
+    const { page } = app;
+    const idle = ownListings(app, '100001').find((m) => m.status === 3)!;
+    await statusReads(page, idle.motoId, '空闲中');
+    const listLoads = () => app.server.state.requestLog.filter((e) => e.path === '/moto/list/self').length;
+    const loadsBefore = listLoads();
+    const res = await fetch(`${app.baseUrl}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/moto/on', method: 'POST', code: 3007, message: '车辆出租中，无法下架', delayMs: 800, times: 1 }),
+    });
+    assert.equal(((await res.json()) as { code: number }).code, 0);
+
+    await tap(page, `mine-motor-action-${idle.motoId}`);
+    await visible(page, 'loading-overlay').waitFor();
+    await page.getByText('车辆出租中，无法下架').waitFor();
+    await visible(page, 'loading-overlay').waitFor({ state: 'hidden' });
+    assert.equal(await text(page, `mine-motor-status-${idle.motoId}`), '空闲中');
+    assert.equal(await text(page, `mine-motor-action-${idle.motoId}`), '下架>');
+    assert.equal(listLoads(), loadsBefore, 'a refused change reloads nothing');
+    assert.equal(app.server.state.motos.get(idle.motoId)!.status, 3);
+
+    // The next tap is sent again and goes through.
+    await tap(page, `mine-motor-action-${idle.motoId}`);
+    await statusReads(page, idle.motoId, '已下架');
+    assert.deepEqual(app.pageErrors, []);
+  });
+
   it('opens the listing editor from a listing still to edit, the detail from a rented one, and the registration', async () => {
     const app = await openMine(own, SEED_PHONES.owner);
     const { page } = app;
