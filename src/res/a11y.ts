@@ -8,12 +8,19 @@
  *   <Pressable onPress={open} {...A11y.button()}>           a control named by its visible text
  *   <Image source={icon} {...A11y.hidden} />                 a decoration, or an icon whose control is named
  */
-import type { ViewProps } from 'react-native';
+import { Platform, type ViewProps } from 'react-native';
 
 export type A11yProps = Pick<
   ViewProps,
   'role' | 'aria-label' | 'aria-selected' | 'aria-checked' | 'aria-expanded' | 'aria-disabled' | 'aria-hidden' | 'accessible'
->;
+> & {
+  /**
+   * The web build's second name for `aria-disabled`. Its `Pressable` writes its own `disabled` prop over a
+   * given `aria-disabled`, but still reads this one, so a control marked disabled here is disabled in the
+   * browser (announced so, and its <button> inert) whether or not its own `disabled` is set.
+   */
+  accessibilityDisabled?: boolean;
+};
 
 /** How a picture is announced: by a name (a motorbike's, a user's, a brand's) or not at all. */
 export type PictureAlt = { label: string; decorative?: never } | { decorative: true; label?: never };
@@ -26,6 +33,7 @@ const named = (label: string | undefined) => (label === undefined || label === '
 const state = ({ expanded, disabled }: ControlState = {}): A11yProps => ({
   ...(expanded !== undefined && { 'aria-expanded': expanded }),
   ...(disabled !== undefined && { 'aria-disabled': disabled }),
+  ...(disabled !== undefined && Platform.OS === 'web' && { accessibilityDisabled: disabled }),
 });
 
 export const A11y = {
