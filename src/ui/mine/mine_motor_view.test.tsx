@@ -33,12 +33,17 @@ function register(records: MotoDetailEntity[] | Error) {
   const shelf: [string, boolean][] = [];
   const addMoto = { openMotorAuth: jest.fn(), showAuthDialog: jest.fn() };
   const asked: number[] = [];
+  /** What the next page request gets; a test may hold it. */
+  const server = {
+    answer: (): Promise<VQListPageResponse<MotoDetailEntity>> =>
+      records instanceof Error ? Promise.reject(records) : Promise.resolve(new VQListPageResponse(records, 1, 1, records.length)),
+  };
   const list = Container.put(
     Mine_motorLogic,
     () =>
       new Mine_motorLogic(undefined, {
         api: {
-          motoListSelf: (page) => (asked.push(page), records instanceof Error ? Promise.reject(records) : Promise.resolve(new VQListPageResponse(records, 1, 1, records.length))),
+          motoListSelf: (page) => (asked.push(page), server.answer()),
           userInfo: () => Promise.reject(new Error('not used')),
         },
         isLogin: () => true,
@@ -60,7 +65,7 @@ function register(records: MotoDetailEntity[] | Error) {
       }),
     { route: ROUTE },
   );
-  return { list, opened, shelf, addMoto, asked };
+  return { list, opened, shelf, addMoto, asked, server };
 }
 
 /** A tap the app-wide guard lets through. */
@@ -184,10 +189,25 @@ describe('Mine_motorPage', () => {
     const { asked } = await shown(new Error('offline'));
     expect(screen.queryByTestId('mine-motor-empty')).toBeNull();
     tap(screen.getByRole('button', { name: '重新加载' }));
-    // A second tap right after the first asks nothing more.
+    await flush();
+    // Failed again: the retry is back, and a second tap right after the first asks nothing more.
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await flush();
     expect(asked).toEqual([1, 1]);
+  });
+
+  it('shows a spinner, not the retry, while the retry is on its way, then the rows', async () => {
+    const { server } = await shown(new Error('offline'));
+    let arrive: (page: VQListPageResponse<MotoDetailEntity>) => void = () => {};
+    server.answer = () => new Promise((resolve) => (arrive = resolve));
+    tap(screen.getByRole('button', { name: '重新加载' }));
+    await flush();
+    expect(screen.queryByTestId('mine-motor-retry')).toBeNull();
+    expect(screen.getByTestId('mine-motor-loading')).toBeTruthy();
+    await act(async () => arrive(new VQListPageResponse(listings().slice(0, 2), 1, 1, 2)));
+    await flush();
+    expect(screen.queryByTestId('mine-motor-loading')).toBeNull();
+    expect(screen.getByTestId('mine-motor-s0')).toBeTruthy();
   });
 
   it.each([

@@ -68,12 +68,20 @@ function retry(logic: Mine_motorLogic): void {
   if (ClickUtils.intervalClick()) void logic.refreshMotorList();
 }
 
+/**
+ * No listing shown and a first page on its way (the first load, or a retry after a failed one) that no open
+ * pull-down header already shows.
+ */
+function waitingForFirstPage(logic: Mine_motorLogic): boolean {
+  const { refreshController } = logic;
+  if (!refreshController.refreshing || refreshController.headerPhase === 'refreshing') return false;
+  return !logic.answered || logic.stateLogic.status === StateStatus.ERROR;
+}
+
 /** Without listings: the invitation once the server has said so, a spinner while the first page loads. */
 const EmptyMineMotor = observer(function EmptyMineMotor({ logic }: { logic: Mine_motorLogic }) {
-  if (!logic.answered) {
-    return logic.refreshController.refreshing ? <ActivityIndicator style={styles.spinner} color={Colors.textDim} aria-label="加载中" /> : null;
-  }
-  if (logic.stateLogic.status === StateStatus.ERROR) return null;
+  if (waitingForFirstPage(logic)) return <ActivityIndicator style={styles.spinner} color={Colors.textDim} aria-label="加载中" testID="mine-motor-loading" />;
+  if (!logic.answered || logic.stateLogic.status === StateStatus.ERROR) return null;
   return (
     <View style={styles.empty} testID="mine-motor-empty">
       <Text style={StyleIds.TEXT_14_99}>暂无帅气车辆，快去添加吧~</Text>
@@ -87,7 +95,7 @@ const EmptyMineMotor = observer(function EmptyMineMotor({ logic }: { logic: Mine
 /** Under the last row: "添加更多的车辆", then the paging footer. A first load that failed offers a retry. */
 const MineMotorFooter = observer(function MineMotorFooter({ logic }: { logic: Mine_motorLogic }) {
   if (logic.motoList.length === 0) {
-    if (!logic.answered || logic.stateLogic.status !== StateStatus.ERROR) return null;
+    if (!logic.answered || logic.stateLogic.status !== StateStatus.ERROR || waitingForFirstPage(logic)) return null;
     return (
       <View style={styles.retry}>
         <Text style={StyleIds.TEXT_14_99}>刷新失败</Text>
