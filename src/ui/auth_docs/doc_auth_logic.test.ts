@@ -244,3 +244,50 @@ describe('"确认信息"', () => {
     }
   });
 });
+
+describe('a request under way is not sent again (an Enter on the focused button passes the overlay)', () => {
+  it('a second reading while the first runs sends nothing; after it failed the next one goes out', async () => {
+    let fail: () => void = () => {};
+    const identity_upload = jest
+      .fn<Promise<IdentityModel>, [ImageFile, ImageFile]>()
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = () => reject(new Error('slow and refused')))))
+      .mockResolvedValueOnce(identity);
+    const h = harness('/auth/id_page', (deps) => new IdAuthLogic(undefined, { ...deps, api: { identity_upload } }));
+    await chooseBoth(h);
+    const first = h.logic.idAuth();
+    await h.logic.idAuth();
+    expect(identity_upload).toHaveBeenCalledTimes(1);
+    fail();
+    await first;
+    await h.logic.idAuth();
+    expect(identity_upload).toHaveBeenCalledTimes(2);
+    expect(h.sheets).toHaveLength(1);
+  });
+
+  it.each<{ name: string; make: (deps: Partial<DocAuthDeps>, confirm: jest.Mock) => DocAuthLogic<unknown>; page: string }>([
+    {
+      name: 'vehicle licence: one motorbike for two confirmations',
+      page: '/auth/driving_page',
+      make: (deps, confirm) => new DrivingLicenseLogic(201, { ...deps, api: { moto_ocr: async () => vehicle, moto_create: confirm } }),
+    },
+    {
+      name: "driver's licence: one save for two confirmations",
+      page: '/auth/drivers_page',
+      make: (deps, confirm) => new DriverLicenseLogic(undefined, { ...deps, api: { user_driver: async () => licence, user_driver_save: confirm } }),
+    },
+  ])('$name, and a refused one may be confirmed again', async ({ make, page }) => {
+    let refuse: () => void = () => {};
+    const confirm = jest.fn(() => new Promise<never>((_resolve, reject) => (refuse = () => reject(new Error('refused')))));
+    const h = harness(page, (deps) => make(deps, confirm));
+    await chooseBoth(h);
+    await h.logic.upload();
+    const first = h.sheets[0].sheet.onConfirm();
+    await h.sheets[0].sheet.onConfirm();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    refuse();
+    await first;
+    void h.sheets[0].sheet.onConfirm();
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(overlay.loadingCount).toBe(1);
+  });
+});

@@ -39,6 +39,11 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
   /** The page's route, on top when the page was built. */
   protected readonly routeId: string | undefined = Nav.current()?.id;
   private sheet: DocSheetHandle | undefined = undefined;
+  /**
+   * A reading or a confirmation is under way. The overlay stops taps, but not a keyboard's Enter on the
+   * focused button, which must not send the request a second time (a second motorbike).
+   */
+  private busy = false;
   private readonly docDeps: DocAuthDeps;
 
   protected constructor(kind: DocKind, deps: Partial<DocAuthDeps>) {
@@ -79,7 +84,8 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
    * with its answer. A failed reading keeps the page as it was (the facade has told the user why).
    */
   async upload(): Promise<void> {
-    if (!this.nextEnabled) return;
+    if (!this.nextEnabled || this.busy) return;
+    this.busy = true;
     Loading.show();
     let record: R;
     try {
@@ -89,6 +95,7 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
       return;
     } finally {
       Loading.hide();
+      this.busy = false;
     }
     if (!this.isClosed) this.showIDInfoDialog(record);
   }
@@ -99,12 +106,23 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
     const sheet = this.docDeps.showSheet({
       title: this.texts.sheetTitle,
       rows: this.rowsOf(record),
-      onConfirm: () => this.confirm(record),
+      onConfirm: () => this.confirmOnce(record),
     });
     this.sheet = sheet;
     void sheet.closed.then(() => {
       if (this.sheet === sheet) this.sheet = undefined;
     });
+  }
+
+  /** "确认信息", once at a time. */
+  private async confirmOnce(record: R): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.confirm(record);
+    } finally {
+      this.busy = false;
+    }
   }
 
   /**
