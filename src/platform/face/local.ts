@@ -2,10 +2,11 @@
  * Local stand-in of the face liveness collector. A collection opens the stand-in's capture screen (the host view
  * in local_view.tsx, which the page using the collector renders): it asks for the actions one by one, in an order
  * drawn from `random` when the settings ask for a random order, and the user confirms each with a button. After
- * the last one the collection answers a picture of the crop's size; "取消", a release or a second collection
- * while one is on screen answers "".
+ * the last one the collection answers a picture of the crop's size; "取消", the system's back (back_guard.ts), a
+ * release or a second collection while one is on screen answers "".
  */
 import { Colors } from '../../res/colors';
+import { platformBackGuard, type BackGuard, type CloseGuard } from './back_guard';
 import type { FaceCollectSettings, FaceLiveness, LivenessAction } from './types';
 
 /** A number in [0, 1), as `Math.random` gives. */
@@ -88,14 +89,18 @@ export class LocalFaceLiveness implements FaceLiveness {
   readonly collections: FaceCollectSettings[] = [];
   random: RandomSource;
   picture: PictureSource;
+  /** The system's back while the capture screen shows; chosen for the platform on first use. */
+  backGuard: BackGuard | undefined;
   private nextId = 1;
+  private closeGuard: CloseGuard | undefined;
   private settings: FaceCollectSettings | undefined;
   private resolve: ((picture: string) => void) | undefined;
   private listeners = new Set<() => void>();
 
-  constructor(random: RandomSource = Math.random, picture: PictureSource = drawnFacePicture) {
+  constructor(random: RandomSource = Math.random, picture: PictureSource = drawnFacePicture, backGuard?: BackGuard) {
     this.random = random;
     this.picture = picture;
+    this.backGuard = backGuard;
   }
 
   collect(settings: FaceCollectSettings): Promise<string> {
@@ -107,8 +112,12 @@ export class LocalFaceLiveness implements FaceLiveness {
       this.settings = settings;
       this.resolve = resolve;
       this.session = { id: this.nextId++, actions, step: 0 };
-      if (actions.length === 0) this.finish(this.takePicture());
-      else this.changed();
+      if (actions.length === 0) {
+        this.finish(this.takePicture());
+        return;
+      }
+      this.guardBack();
+      this.changed();
     });
   }
 
@@ -155,6 +164,17 @@ export class LocalFaceLiveness implements FaceLiveness {
     this.collections.length = 0;
     this.random = Math.random;
     this.picture = drawnFacePicture;
+    this.backGuard = undefined;
+  }
+
+  /** The system's back leaves the capture screen as "取消" does; a guard that fails leaves only "取消". */
+  private guardBack(): void {
+    try {
+      this.backGuard ??= platformBackGuard();
+      this.closeGuard = this.backGuard.open(() => this.cancel());
+    } catch {
+      this.closeGuard = undefined;
+    }
   }
 
   private takePicture(): string {
@@ -169,11 +189,17 @@ export class LocalFaceLiveness implements FaceLiveness {
   private finish(picture: string): void {
     const resolve = this.resolve;
     if (!this.session && !resolve) return;
+    const closeGuard = this.closeGuard;
     this.session = undefined;
     this.settings = undefined;
     this.resolve = undefined;
+    this.closeGuard = undefined;
     this.changed();
-    resolve?.(picture);
+    if (!resolve) return;
+    // The answer waits until the way back is given up: in the browser, until the history is the page's again.
+    const answer = () => resolve(picture);
+    if (!closeGuard) answer();
+    else closeGuard().then(answer, answer);
   }
 
   private changed(): void {

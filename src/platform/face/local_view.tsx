@@ -1,10 +1,12 @@
 /**
  * The stand-in's capture screen: while a collection runs it covers the page that renders it, asks for the
- * current action and offers the button that confirms it, and "取消", which leaves without a picture. It renders
+ * current action and offers the button that confirms it, and "取消", which leaves without a picture, as the
+ * system's back does (back_guard.ts). Its content keeps inside the safe area, below a phone's status bar. It renders
  * nothing while no collection runs (and always where a native collector is linked).
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
 
 import { localFace } from './current';
@@ -45,45 +47,48 @@ export function LocalFaceCaptureHost({ source = localFace }: { source?: LocalFac
   if (!session || !asked) return null;
   return (
     <View style={styles.screen} role="dialog" aria-modal aria-label="人脸识别" testID="face-capture">
-      <View style={styles.bar}>
-        <Pressable style={styles.cancel} onPress={() => source.cancel()} role="button" testID="face-cancel">
-          <Text style={styles.cancelText} allowFontScaling={false}>
-            取消
-          </Text>
-        </Pressable>
-        <Text style={styles.title} allowFontScaling={false} role="heading">
-          人脸识别
-        </Text>
-      </View>
-      <View style={styles.body}>
-        <FaceFrame />
-        <View role="status" aria-live="polite" style={styles.promptBox}>
-          <Text style={styles.prompt} allowFontScaling={false} testID="face-prompt">
-            {ACTION_PROMPTS[asked]}
-          </Text>
-          <Text style={styles.progress} allowFontScaling={false}>
-            {`第 ${session.step + 1} / ${session.actions.length} 步`}
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.bar}>
+          <Pressable style={styles.cancel} onPress={() => source.cancel()} role="button" testID="face-cancel">
+            <Text style={styles.cancelText} allowFontScaling={false}>
+              取消
+            </Text>
+          </Pressable>
+          <Text style={styles.title} allowFontScaling={false} role="heading">
+            人脸识别
           </Text>
         </View>
-        <Pressable
-          key={`${session.id}-${session.step}`}
-          ref={done}
-          style={styles.done}
-          onPress={() => source.perform(asked)}
-          role="button"
-          testID={`face-action-${asked}`}
-        >
-          <Text style={styles.doneText} allowFontScaling={false}>
-            我已完成
-          </Text>
-        </Pressable>
-      </View>
+        <View style={styles.body}>
+          <FaceFrame />
+          <View role="status" aria-live="polite" style={styles.promptBox}>
+            <Text style={styles.prompt} allowFontScaling={false} testID="face-prompt">
+              {ACTION_PROMPTS[asked]}
+            </Text>
+            <Text style={styles.progress} allowFontScaling={false}>
+              {`第 ${session.step + 1} / ${session.actions.length} 步`}
+            </Text>
+          </View>
+          <Pressable
+            key={`${session.id}-${session.step}`}
+            ref={done}
+            style={styles.done}
+            onPress={() => source.perform(asked)}
+            role="button"
+            testID={`face-action-${asked}`}
+          >
+            <Text style={styles.doneText} allowFontScaling={false}>
+              我已完成
+            </Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: Colors.imageBackdrop, zIndex: 10 },
+  safe: { flex: 1 },
   bar: { height: 44, justifyContent: 'center', alignItems: 'center' },
   cancel: { position: 'absolute', left: 4, top: 0, bottom: 0, paddingHorizontal: 12, justifyContent: 'center' },
   cancelText: { color: Colors.textOnColor, fontSize: 16 },
