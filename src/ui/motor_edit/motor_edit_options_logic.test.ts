@@ -157,6 +157,24 @@ describe('editing', () => {
 });
 
 describe('saving', () => {
+  it.each([
+    ['an extra loaded off keeps its record, old price and all', 'camera', device(3000, false), device(3000, false)],
+    ['delivery loaded off keeps its record', 'delivery', device(200, false, 7), device(200, false, 7)],
+    ['an extra loaded on and left as it was stays on', 'dvr', device(1500), device(1500)],
+  ] as const)('%s when the sheet leaves it alone', (_what, key, loaded, saved) => {
+    const listing = listingWith(new MotoConfigEntity({ [key]: loaded }));
+    expect(new MotorEditOptionsLogic(listing).saveInfo()).toBe(true);
+    expect(listing.configs?.[key]).toEqual(saved);
+  });
+
+  it('an extra the owner turns off is dropped', () => {
+    const listing = listingWith(new MotoConfigEntity({ helmet: device(1000) }));
+    const logic = new MotorEditOptionsLogic(listing);
+    logic.changeHelmet('');
+    expect(logic.saveInfo()).toBe(true);
+    expect(listing.configs?.helmet).toBeUndefined();
+  });
+
   it('a listing without options saves at once a record with nothing offered and no discount list', () => {
     const listing = listingWith(undefined, []);
     expect(new MotorEditOptionsLogic(listing).saveInfo()).toBe(true);

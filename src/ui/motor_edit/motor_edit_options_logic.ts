@@ -222,8 +222,16 @@ export class MotorEditOptionsLogic extends BaseLogic {
         distance: c.deliveryDistance,
       });
     }
+    // An option left off keeps the record it was loaded with (off, with its old price), so a save sends only what
+    // the owner changed.
+    const loaded = listing.configs;
+    if (!c.deliveryOn && loaded?.delivery && loaded.delivery.enable !== true) record.delivery = loaded.delivery;
     for (const extra of ['dvr', 'camera', 'helmet'] as const) {
-      if (!c[`${extra}On`]) continue;
+      if (!c[`${extra}On`]) {
+        const was = loaded?.[extra];
+        if (was && was.enable !== true) record[extra] = was;
+        continue;
+      }
       const text = c[`${extra}Price`];
       if (!StringExt.checkInputMoney(text)) return false;
       record[extra] = new MotoDeviceEntity({ enable: true, price: StringExt.inputMoney(text) });
