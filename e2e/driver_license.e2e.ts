@@ -1,43 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, startSignedIn, tap, visible } from './harness';
-
-/** A small 24-bit BMP of one colour: a picture every browser decodes. */
-function plainBmp(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const out = Buffer.alloc(54 + row * height);
-  out.write('BM', 0);
-  out.writeUInt32LE(out.length, 2);
-  out.writeUInt32LE(54, 10);
-  out.writeUInt32LE(40, 14);
-  out.writeInt32LE(width, 18);
-  out.writeInt32LE(height, 22);
-  out.writeUInt16LE(1, 26);
-  out.writeUInt16LE(24, 28);
-  out.writeUInt32LE(row * height, 34);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = 54 + y * row + x * 3;
-      [out[at], out[at + 1], out[at + 2]] = [rgb[2], rgb[1], rgb[0]];
-    }
-  }
-  return out;
-}
-
-/** Hands a file to a photo cell through the album's file chooser, and waits for its photo. */
-async function pickPhoto(page: Page, cell: 'doc-front' | 'doc-back', rgb: [number, number, number]): Promise<void> {
-  await tap(page, cell);
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'action-item-2').click();
-  await (await chooser).setFiles({ name: `${cell}.bmp`, mimeType: 'image/bmp', buffer: plainBmp(320, 200, rgb) });
-  await visible(page, cell).locator('[data-testid="image-view"]').waitFor();
-  await page.waitForTimeout(600);
-}
+import { appPerTest, devSession, expectRoute, openLink, pickPhoto, startSignedIn, tap, visible } from './harness';
 
 /** An instant as the browser's calendar day, as the sheet writes it. */
 function localDay(ms: number): string {
@@ -56,10 +22,13 @@ describe("adding a driver's licence", () => {
     const selfBefore = await callEnvelope(app.server, 'GET', '/user/self', { token: session.token });
     assert.equal(selfBefore.data.driverStatus, false);
 
+    // A page of its own below, so that closing the sheet and the page shows whether exactly one route went.
+    await openLink(page, '/motor_auth');
+    await expectRoute(page, '/motor_auth');
     await openLink(page, '/auth/drivers_page');
     await expectRoute(page, '/auth/drivers_page');
-    await pickPhoto(page, 'doc-front', [30, 160, 60]);
-    await pickPhoto(page, 'doc-back', [160, 160, 30]);
+    await pickPhoto(page, 'doc-front', { rgb: [30, 160, 60] });
+    await pickPhoto(page, 'doc-back', { rgb: [160, 160, 30] });
     const reading = page.waitForResponse((r) => new URL(r.url()).pathname === '/user/driver');
     await tap(page, 'doc-next');
     const answer = (await (await reading).json()) as { code: number; data: { name: string; code: string; driver: string; date: number } };
@@ -77,9 +46,12 @@ describe("adding a driver's licence", () => {
     ]);
 
     await tap(page, 'doc-sheet-confirm');
-    await expectRoute(page, '/main');
+    await expectRoute(page, '/motor_auth');
     assert.equal(await page.locator('[data-testid="doc-sheet"]').count(), 0);
     assert.equal(await page.locator('[data-testid="route:/auth/drivers_page"]').count(), 0);
+    // The browser's history went back with the stack: one more step back is the main frame.
+    await page.goBack();
+    await expectRoute(page, '/main');
     const selfAfter = await callEnvelope(app.server, 'GET', '/user/self', { token: session.token });
     assert.equal(selfAfter.data.driverStatus, true);
     assert.deepEqual(app.pageErrors, []);
@@ -89,8 +61,8 @@ describe("adding a driver's licence", () => {
     const app = await own(startSignedIn(SEED_PHONES.unverified));
     const { page } = app;
     await openLink(page, '/auth/drivers_page');
-    await pickPhoto(page, 'doc-front', [30, 160, 60]);
-    await pickPhoto(page, 'doc-back', [160, 160, 30]);
+    await pickPhoto(page, 'doc-front', { rgb: [30, 160, 60] });
+    await pickPhoto(page, 'doc-back', { rgb: [160, 160, 30] });
     await tap(page, 'doc-next');
     await visible(page, 'doc-sheet').waitFor();
     await fetch(`${app.baseUrl}/__dev/fault`, {

@@ -263,3 +263,43 @@ export async function signIn(app: AppUnderTest, phone: string): Promise<{ token:
   }, prefs);
   return session;
 }
+
+/** A 24-bit BMP of one colour, `width` × `height`: a small picture every browser decodes. */
+export function plainBmp(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const out = Buffer.alloc(54 + row * height);
+  out.write('BM', 0);
+  out.writeUInt32LE(out.length, 2);
+  out.writeUInt32LE(54, 10);
+  out.writeUInt32LE(40, 14);
+  out.writeInt32LE(width, 18);
+  out.writeInt32LE(height, 22);
+  out.writeUInt16LE(1, 26);
+  out.writeUInt16LE(24, 28);
+  out.writeUInt32LE(row * height, 34);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = 54 + y * row + x * 3;
+      [out[at], out[at + 1], out[at + 2]] = [rgb[2], rgb[1], rgb[0]];
+    }
+  }
+  return out;
+}
+
+export type PhotoOptions = { name?: string; rgb?: readonly [number, number, number]; width?: number; height?: number };
+
+/**
+ * Hands a picture to a photo cell (a control that opens the camera-or-album sheet): a tap on the cell, "从相册读取"
+ * (the sheet's second item), the file through the browser's chooser, and the wait until the cell shows its
+ * photo; then the pause the tap guard needs. The picture is a plain BMP of `rgb` (320 × 200 unless told).
+ */
+export async function pickPhoto(page: Page, cell: string, options: PhotoOptions = {}): Promise<void> {
+  const { name = `${cell}.bmp`, rgb = [120, 120, 120], width = 320, height = 200 } = options;
+  await tap(page, cell);
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'action-item-2').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/bmp', buffer: plainBmp(width, height, rgb) });
+  await visible(page, cell).locator('[data-testid="image-view"]').waitFor();
+  await page.waitForTimeout(TAP_GAP_MS);
+  await flushA11y(page);
+}

@@ -5,39 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
-
-/** A small 24-bit BMP of one colour: a picture every browser decodes. */
-function plainBmp(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const out = Buffer.alloc(54 + row * height);
-  out.write('BM', 0);
-  out.writeUInt32LE(out.length, 2);
-  out.writeUInt32LE(54, 10);
-  out.writeUInt32LE(40, 14);
-  out.writeInt32LE(width, 18);
-  out.writeInt32LE(height, 22);
-  out.writeUInt16LE(1, 26);
-  out.writeUInt16LE(24, 28);
-  out.writeUInt32LE(row * height, 34);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = 54 + y * row + x * 3;
-      [out[at], out[at + 1], out[at + 2]] = [rgb[2], rgb[1], rgb[0]];
-    }
-  }
-  return out;
-}
-
-/** Hands a file to a document page's photo cell through the album's file chooser, and waits for its photo. */
-async function pickPhoto(page: Page, cell: 'doc-front' | 'doc-back', name: string, rgb: [number, number, number]): Promise<void> {
-  await tap(page, cell);
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'action-item-2').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/bmp', buffer: plainBmp(320, 200, rgb) });
-  await visible(page, cell).locator('[data-testid="image-view"]').waitFor();
-  await page.waitForTimeout(600);
-}
+import { appPerTest, devSession, expectRoute, openLink, pickPhoto, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 async function nextDisabled(page: Page): Promise<boolean> {
   return (await visible(page, 'doc-next').getAttribute('aria-disabled')) === 'true';
@@ -87,9 +55,9 @@ describe('registering a motorbike', () => {
     await tap(page, 'motor-auth-next');
     await expectRoute(page, '/auth/driving_page');
     assert.equal(await nextDisabled(page), true);
-    await pickPhoto(page, 'doc-front', 'front.bmp', [200, 40, 40]);
+    await pickPhoto(page, 'doc-front', { rgb: [200, 40, 40] });
     assert.equal(await nextDisabled(page), true);
-    await pickPhoto(page, 'doc-back', 'back.bmp', [40, 40, 200]);
+    await pickPhoto(page, 'doc-back', { rgb: [40, 40, 200] });
     assert.equal(await nextDisabled(page), false);
 
     await tap(page, 'doc-next');
