@@ -1,7 +1,7 @@
 /**
  * Identity verification in the browser against the development server: both sides of the ID card, the
  * recognised data in the sheet, the face check's stand-in, "认证通过" and the main frame; and the face page's
- * cancel and refusals.
+ * cancel, the browser's back and Escape during the capture, and refusals.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -167,6 +167,62 @@ describe('identity verification', () => {
     await expectRoute(page, '/main');
     assert.equal((await checksSent(app)).length, 2);
     assert.equal(identityVerified(app, SEED_PHONES.unverified), true);
+  });
+
+  it('the browser\'s back and Escape leave the capture screen as "取消"; the next back leaves the page', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const { page } = app;
+    await openLink(page, '/auth/id_page');
+    await pickPhoto(page, 'doc-front', [90, 90, 90]);
+    await pickPhoto(page, 'doc-back', [120, 120, 120]);
+    await tap(page, 'doc-next');
+    await tap(page, 'doc-sheet-confirm');
+    await expectRoute(page, '/auth/id_face_page');
+
+    await tap(page, 'id-face-start');
+    await tap(page, `face-action-${await askedAction(page)}`);
+    await page.goBack();
+    await visible(page, 'face-capture').waitFor({ state: 'detached' });
+    await expectRoute(page, '/auth/id_face_page');
+
+    await tap(page, 'id-face-start');
+    await visible(page, 'face-capture').waitFor();
+    await page.keyboard.press('Escape');
+    await visible(page, 'face-capture').waitFor({ state: 'detached' });
+    await expectRoute(page, '/auth/id_face_page');
+    assert.deepEqual(await checksSent(app), []);
+
+    // After a capture the history is the pages' again: one back shows the sheet, as without a capture.
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expectRoute(page, '/auth/id_page');
+    await visible(page, 'doc-sheet').waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('after a capture screen left by the browser\'s back, a passed check still ends on "/main" with one back stack', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const { page } = app;
+    await openLink(page, '/auth/id_page');
+    await pickPhoto(page, 'doc-front', [90, 90, 90]);
+    await pickPhoto(page, 'doc-back', [120, 120, 120]);
+    await tap(page, 'doc-next');
+    await tap(page, 'doc-sheet-confirm');
+    await expectRoute(page, '/auth/id_face_page');
+    await tap(page, 'id-face-start');
+    await page.goBack();
+    await visible(page, 'face-capture').waitFor({ state: 'detached' });
+    // The forward button does not bring the left capture screen's entry back.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/auth/id_face_page');
+    await passFaceCheck(page);
+    await expectRoute(page, '/main');
+    assert.equal(await mountedRoutes(page), 1);
+    assert.equal(identityVerified(app, SEED_PHONES.unverified), true);
+    // The history is at the main frame's entry, the first of the app's: nothing of the verification is left.
+    assert.equal(await page.evaluate(() => (history.state as { velquinDepth?: number } | null)?.velquinDepth), 0);
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('going back from the face page shows the sheet of the ID card page again', async () => {
