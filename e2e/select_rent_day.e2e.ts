@@ -1,15 +1,16 @@
 /**
  * The debug calendar "/calendar_select" and the rental period picker "/select_rent_day" as a link opens them:
- * without an argument the picker is the renter's, without a motorbike, so it asks the server nothing. (The
- * renter with a motorbike and the owner are reached only through other pages' arguments; their page tests
- * cover them.)
+ * without an argument the picker is the renter's, without a motorbike, so it asks the server nothing; with a
+ * link's "motoId" it is the renter's for that motorbike, against its blocked days. (The owner's mode is reached
+ * from the listing editor; its browser flow covers it.)
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, expectRoute, openLink, startReturning, tap, visible } from './harness';
+import { callEnvelope } from '../devserver/test_support';
+import { appPerTest, devSession, expectRoute, openLink, startReturning, startSignedIn, tap, visible } from './harness';
 import { dayId, localDay } from './calendar_days';
 
 const own = appPerTest();
@@ -88,6 +89,85 @@ describe('the rental period picker opened by a link', () => {
     assert.equal(await visible(page, 'rent-day-count').textContent(), '4天');
     await tap(page, 'wheel-end-6');
     assert.equal(await visible(page, 'rent-day-count').textContent(), '3天');
+    await tap(page, 'rent-day-confirm');
+    await expectRoute(page, '/main');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('the rental period picker for a motorbike, opened by a link', () => {
+  const RENTER = '13800000002';
+  /** A listed motorbike whose seed blocks periods, one of them weeks ahead. */
+  const MOTO = 'm0002';
+
+  /** The local days ("yyyy-MM-dd") a blocked period covers: its start day to the day of its last millisecond. */
+  function blockedDays(page: Page, period: { start: number; end: number }): Promise<string[]> {
+    // Only plain expressions inside: the page gets the function's text.
+    return page.evaluate(({ start, end }) => {
+      const days: string[] = [];
+      const d = new Date(start);
+      d.setHours(0, 0, 0, 0);
+      const e = new Date(end - 1);
+      const last = [e.getFullYear(), e.getMonth() + 1, e.getDate()].map((v) => String(v).padStart(2, '0')).join('-');
+      while (days.length < 400) {
+        days.push([d.getFullYear(), d.getMonth() + 1, d.getDate()].map((v) => String(v).padStart(2, '0')).join('-'));
+        if (days[days.length - 1] === last) break;
+        d.setDate(d.getDate() + 1);
+      }
+      return days;
+    }, period);
+  }
+
+  /** Whole local days from today to `key`. */
+  function daysFromToday(page: Page, key: string): Promise<number> {
+    return page.evaluate((k) => {
+      const [y, m, d] = k.split('-').map(Number);
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      return Math.round((new Date(y!, m! - 1, d!).getTime() - today.getTime()) / 86_400_000);
+    }, key);
+  }
+
+  it('loads the blocked days, which cannot be chosen, and refuses a range over them with "用车日期冲突"', async () => {
+    const app = await own(startSignedIn(RENTER));
+    const { page } = app;
+    const token = (await devSession(app.baseUrl, RENTER)).token;
+    const unable = (await callEnvelope(app.server, 'GET', `/order/unable?motoId=${MOTO}`, { token })).data as { list: { start: number; end: number }[] };
+    assert.ok(unable.list.length > 0, 'the seed blocks a period of this motorbike');
+    // The latest of its periods: far enough ahead to choose days before it.
+    const latest = [...unable.list].sort((a, b) => b.start - a.start)[0]!;
+    const blocked = await blockedDays(page, latest);
+
+    await openLink(page, `/select_rent_day?motoId=${MOTO}`);
+    await expectRoute(page, '/select_rent_day');
+    await page.getByRole('heading', { name: '用车时间' }).waitFor();
+    // The page asked for them itself (the first of the log's entries is the test's own question).
+    const asked = await fetch(`${app.baseUrl}/__dev/requests?path=/order/unable`);
+    const log = ((await asked.json()) as { data: { list: { query: Record<string, string> }[] } }).data.list;
+    assert.deepEqual(log.map((e) => e.query.motoId), [MOTO, MOTO]);
+
+    // Each blocked day says so and a tap on it chooses nothing.
+    await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label')?.includes('不可租') === true, dayId(blocked[0]!));
+    for (const day of blocked) assert.match(await labelOf(page, day), /不可租/, day);
+    await tap(page, 'rent-day-reset');
+    await visible(page, dayId(blocked[0]!)).click({ force: true });
+    assert.doesNotMatch(await labelOf(page, blocked[0]!), /开始|已选/);
+    assert.equal(await visible(page, 'rent-day-count').textContent(), '0天');
+
+    // A range from before the blocked days to after them overlaps them.
+    const before = await daysFromToday(page, blocked[0]!);
+    const after = await daysFromToday(page, blocked.at(-1)!);
+    assert.ok(before >= 2, 'the blocked period starts after tomorrow');
+    await tap(page, dayId(await localDay(page, before - 1)));
+    await tap(page, dayId(await localDay(page, after + 1)));
+    await tap(page, 'rent-day-confirm');
+    await expectToast(page, '用车日期冲突');
+    await expectRoute(page, '/select_rent_day');
+
+    // A range clear of them passes and the page closes.
+    await tap(page, 'rent-day-reset');
+    await tap(page, dayId(await localDay(page, after + 1)));
+    await tap(page, dayId(await localDay(page, after + 2)));
     await tap(page, 'rent-day-confirm');
     await expectRoute(page, '/main');
     assert.deepEqual(app.pageErrors, []);
