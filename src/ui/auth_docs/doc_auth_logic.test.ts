@@ -7,7 +7,7 @@ import type { ImageFile } from '../../utils/image/image_file';
 import type { DocAuthDeps, DocAuthLogic } from './doc_auth_logic';
 import type { DocSheet } from './doc_confirm_sheet';
 import { DriverLicenseLogic, licenceDate } from './driver_license_logic';
-import { DrivingLicenseLogic, NO_ID_TOAST } from './driving_license_logic';
+import { DrivingLicenseLogic, NO_ID_TOAST, NO_MODEL_TOAST } from './driving_license_logic';
 import { IdAuthLogic } from './id_auth_logic';
 
 const ROUTES = ['/main', '/motor_auth', '/auth/id_page', '/auth/drivers_page', '/auth/driving_page', '/auth/id_face_page', '/motor/edit', '/mine_page'];
@@ -289,5 +289,20 @@ describe('a request under way is not sent again (an Enter on the focused button 
     void h.sheets[0].sheet.onConfirm();
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(overlay.loadingCount).toBe(1);
+  });
+});
+
+describe('the vehicle licence page and the model its route brought', () => {
+  it.each<[string, number | undefined, number, string[], string[]]>([
+    ['a model id', 2502, 2502, ['/main', '/motor_auth', '/auth/driving_page'], []],
+    ['none (a link or the forward button)', undefined, 0, ['/main', '/motor_auth'], [NO_MODEL_TOAST]],
+    ['zero', 0, 0, ['/main', '/motor_auth'], [NO_MODEL_TOAST]],
+    ['a negative id', -3, 0, ['/main', '/motor_auth'], [NO_MODEL_TOAST]],
+    ['a fraction', 2.5, 0, ['/main', '/motor_auth'], [NO_MODEL_TOAST]],
+  ])('%s', (_case, args, modelId, stack, toasts) => {
+    const h = harness('/auth/driving_page', (deps) => new DrivingLicenseLogic(args, { ...deps, api: { moto_ocr: jest.fn(), moto_create: jest.fn() } }), ['/motor_auth']);
+    expect(h.logic.modelId).toBe(modelId);
+    expect(h.stack()).toEqual(stack);
+    expect(overlay.toasts.map((t) => t.text)).toEqual(toasts);
   });
 });

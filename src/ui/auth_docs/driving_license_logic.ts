@@ -15,6 +15,8 @@ import { ROW_LABELS } from './doc_auth_texts';
 import type { SheetRow } from './doc_confirm_sheet';
 
 export const NO_ID_TOAST = '数据处理异常，请重试';
+/** Said when the page came without a model (a link, or the browser's forward button, carries none). */
+export const NO_MODEL_TOAST = '错误的参数';
 
 export interface DrivingLicenseDeps extends DocAuthDeps {
   api: Pick<typeof TrivantaApi, 'moto_ocr' | 'moto_create'>;
@@ -34,8 +36,16 @@ export class DrivingLicenseLogic extends DocAuthLogic<MotoOcrEntity> {
     this.api = deps.api ?? TrivantaApi;
   }
 
+  /**
+   * Reads the model the route brought. Without one there is nothing to register: the page says so and goes
+   * back (to the model choice, when it is below), rather than letting the user photograph a licence for no model.
+   */
   override onReady(): void {
-    this.modelId = typeof this.args === 'number' && Number.isFinite(this.args) ? this.args : 0;
+    const valid = typeof this.args === 'number' && Number.isSafeInteger(this.args) && this.args > 0;
+    this.modelId = valid ? (this.args as number) : 0;
+    if (valid) return;
+    Toast.show(NO_MODEL_TOAST);
+    if (this.routeId !== undefined && Nav.current()?.id === this.routeId) Nav.back();
   }
 
   /** Sends both pages with the route's model to be read. */
