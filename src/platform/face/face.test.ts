@@ -1,5 +1,7 @@
 import { LIVENESS_ACTIONS, type FaceCollectSettings, type LivenessAction } from './types';
-import { FALLBACK_PICTURE, LocalFaceLiveness, orderActions } from './local';
+import { crc32, inflateSync } from 'zlib';
+
+import { fixedFacePicture, LocalFaceLiveness, orderActions } from './local';
 
 const THREE: readonly LivenessAction[] = ['Mouth', 'HeadLeft', 'HeadRight'];
 
@@ -15,6 +17,35 @@ const sequence = (...values: number[]) => {
   let i = 0;
   return () => values[i++ % values.length];
 };
+
+/** Reads a PNG independently of the app's encoder: its header, every chunk's CRC, and the pixels of a 1-bit one. */
+function readPng(base64: string) {
+  const bytes = Buffer.from(base64, 'base64');
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const idat: Buffer[] = [];
+  let header: Buffer | undefined;
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(bytes.subarray(at + 4, at + 8 + length)));
+    if (type === 'IHDR') header = data;
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  const width = header!.readUInt32BE(0);
+  const height = header!.readUInt32BE(4);
+  const raw = inflateSync(Buffer.concat(idat));
+  const row = Math.ceil(width / 8) + 1;
+  expect(raw.length).toBe(row * height);
+  return {
+    width,
+    height,
+    bitDepth: header![8],
+    colourType: header![9],
+    pixel: (x: number, y: number) => (raw[y * row + 1 + (x >> 3)] >> (7 - (x & 7))) & 1,
+  };
+}
 
 const sorted = (a: readonly string[]) => [...a].sort();
 
@@ -114,13 +145,19 @@ describe('the stand-in collector', () => {
     await expect(result).resolves.toBe('');
   });
 
-  it('draws the fallback PNG where there is no canvas', async () => {
+  it('where there is no canvas (a phone) answers the fixed face picture of the crop size, never ""', async () => {
+    expect((globalThis as { document?: unknown }).document).toBeUndefined();
     const face = new LocalFaceLiveness();
     const result = face.collect(SETTINGS);
     performAll(face);
     const picture = await result;
-    expect(picture).toBe(FALLBACK_PICTURE);
-    expect(Buffer.from(picture, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(picture).toBe(fixedFacePicture(480, 640));
+    const png = readPng(picture);
+    expect(png).toMatchObject({ width: 480, height: 640, bitDepth: 1, colourType: 3 });
+    // The outline is drawn: ink on the oval's left edge, the eyes; background in the corners and the middle.
+    expect([png.pixel(0, 0), png.pixel(479, 639), png.pixel(240, 250)]).toEqual([0, 0, 0]);
+    expect(png.pixel(96, 288)).toBe(1);
+    expect(png.pixel(240 - 53, 288 - 38)).toBe(1);
   });
 
   it('tells listeners of every step and stops when asked', async () => {

@@ -7,6 +7,7 @@
  */
 import { Colors } from '../../res/colors';
 import { platformBackGuard, type BackGuard, type CloseGuard } from './back_guard';
+import { base64Of, facePng, rgbOf } from './fixed_picture';
 import type { FaceCollectSettings, FaceLiveness, LivenessAction } from './types';
 
 /** A number in [0, 1), as `Math.random` gives. */
@@ -24,9 +25,25 @@ export const ACTION_PROMPTS: Readonly<Record<LivenessAction, string>> = {
   HeadDown: '请缓慢低头',
 };
 
-/** A 1 × 1 PNG: the picture where nothing can be drawn (tests, phones without a canvas). */
+/** A 1 × 1 PNG: the picture when a canvas fails to encode one. */
 export const FALLBACK_PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+const fixedPictures = new Map<string, string>();
+
+/**
+ * The picture where no canvas exists (a phone without the native collector, tests): the same face outline,
+ * `width` × `height`, as a PNG made once per size.
+ */
+export function fixedFacePicture(width: number, height: number): string {
+  const key = `${width}x${height}`;
+  let picture = fixedPictures.get(key);
+  if (picture === undefined) {
+    picture = base64Of(facePng(width, height, rgbOf(Colors.background), rgbOf(Colors.primary)));
+    fixedPictures.set(key, picture);
+  }
+  return picture;
+}
 
 /** One running collection, as the capture screen shows it. */
 export interface FaceSession {
@@ -49,12 +66,12 @@ export function orderActions(actions: readonly LivenessAction[], randomOrder: bo
   return out;
 }
 
-/** A drawn face outline as a JPEG where the browser has a canvas; otherwise the fallback picture. */
+/** A drawn face outline as a JPEG where the browser has a canvas; otherwise the fixed picture of that size. */
 export function drawnFacePicture(width: number, height: number): string {
   const doc = (globalThis as { document?: Document }).document;
   const canvas = doc?.createElement?.('canvas');
   const g = canvas?.getContext?.('2d');
-  if (!canvas || !g) return FALLBACK_PICTURE;
+  if (!canvas || !g) return fixedFacePicture(width, height);
   canvas.width = width;
   canvas.height = height;
   g.fillStyle = Colors.background;

@@ -5,7 +5,7 @@
 import { faceSlot } from './current';
 import type { FaceCollectSettings, FaceLiveness } from './types';
 
-export { LocalFaceLiveness, ACTION_PROMPTS, FALLBACK_PICTURE, orderActions, type FaceSession } from './local';
+export { LocalFaceLiveness, ACTION_PROMPTS, FALLBACK_PICTURE, fixedFacePicture, orderActions, type FaceSession } from './local';
 export { localFace } from './current';
 
 /**

@@ -5,7 +5,7 @@ import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
 import { setPermissionDialog, type PermissionDialogRequest } from '../../common/permission/permission_dialog';
 import { PermissionIds, PermissionStatus, setPermissionService, type PermissionId } from '../../common/permission/permission_service';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { FALLBACK_PICTURE, localFace } from '../../platform/face/testing';
+import { fixedFacePicture, localFace } from '../../platform/face/testing';
 import { overlay } from '../../platform/overlay';
 import { ClickUtils } from '../../utils/click_utils';
 import { IDFacePage } from './id_face_view';
@@ -78,7 +78,7 @@ describe('IDFacePage', () => {
     expect(asked).toEqual([PermissionIds.camera]);
     expect(screen.getByTestId('face-capture')).toBeTruthy();
     for (let i = 0; i < 3; i += 1) await press(`face-action-${localFace.asked}`);
-    expect(check).toHaveBeenCalledWith(FALLBACK_PICTURE);
+    expect(check).toHaveBeenCalledWith(fixedFacePicture(480, 640));
     expect(Nav.stack().map((e) => e.name)).toEqual(['/main']);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['认证通过']);
   });
