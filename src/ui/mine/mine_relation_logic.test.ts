@@ -233,6 +233,104 @@ describe.each(twins)('%s', (_name, make, rowOf) => {
   });
 });
 
+describe('paging after removals', () => {
+  /**
+   * A server that keeps `count` favourites and answers pages of `size` from what it keeps at the time of asking,
+   * as the real one does: a removal moves every later row up by one place.
+   */
+  function served(count: number, size: number) {
+    const kept = Array.from({ length: count }, (_, i) => `m${String(i + 1).padStart(2, '0')}`);
+    const asked: number[] = [];
+    const logic = new Mine_collectLogic(undefined, {
+      fetchPage: (current) => {
+        asked.push(current);
+        const list = kept.slice((current - 1) * size, current * size).map(moto);
+        return Promise.resolve(new VQNewListPageResponse(list, current * size >= kept.length));
+      },
+      remove: (id) => {
+        kept.splice(kept.indexOf(id), 1);
+        return Promise.resolve(envelope(0));
+      },
+      confirm: () => Promise.resolve(true),
+      isLogin: () => true,
+      showLoading: () => {},
+      hideLoading: () => {},
+    });
+    made.push(logic as unknown as MineRelationLogic<Row>);
+    const ids = () => logic.list.map((m) => m.motoId);
+    /** Removes the rows at these places, one after the other, each place counted in the list as it is then. */
+    const removeShown = async (at: number[]) => {
+      for (const i of at) {
+        const row = logic.list[i];
+        expect(row).toBeDefined();
+        expect(await logic.askRemove(row!)).toBe(true);
+      }
+      await flush();
+    };
+    return { logic, kept, asked, ids, removeShown };
+  }
+
+  // Each step: the shown rows to remove (by their place in the list), then one pull-up; then pull-ups to the end.
+  // The pages asked: after n removals the first row not shown stands n places earlier on the server.
+  it.each([
+    ['one row of the first page', 25, 10, [[2]], [1, 1, 2, 3]],
+    ['three rows of the first page', 25, 10, [[0, 4, 7]], [1, 1, 2, 3]],
+    ['a row of the second page', 25, 10, [[], [15]], [1, 2, 2, 3]],
+    ['more rows than a page holds', 35, 10, [[], [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]], [1, 2, 1, 2, 3]],
+    ['rows before each of two pull-ups', 35, 10, [[1], [3, 8]], [1, 1, 1, 2, 3, 4]],
+    ['the last rows while the end is shown', 12, 5, [[], [], [10, 0]], [1, 2, 3]],
+    ['rows of pages of three', 11, 3, [[0], [0, 1]], [1, 1, 1, 2, 3]],
+    ['every row shown while more are kept', 25, 10, [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0]], [1, 1, 2]],
+  ])('after removing %s, pages on to the end with every kept row shown once', async (_case, count, size, steps, pages) => {
+    const s = served(count, size);
+    await s.logic.refreshMotorList();
+    for (const at of steps) {
+      await s.removeShown(at);
+      await s.logic.loadMoreMotoList();
+    }
+    while (s.logic.hasMore) {
+      expect(await s.logic.loadMoreMotoList()).toBe('applied');
+    }
+    expect(s.ids()).toEqual(s.kept);
+    expect(s.asked).toEqual(pages);
+  });
+
+  it('asks the stepped-back page again after it failed, and pages on from it', async () => {
+    const s = served(25, 10);
+    await s.logic.refreshMotorList();
+    await s.removeShown([0]);
+    const fetch = s.logic['deps'].fetchPage;
+    s.logic['deps'].fetchPage = () => Promise.reject(new Error('网络异常'));
+    expect(await s.logic.loadMoreMotoList()).toBe('failed');
+    s.logic['deps'].fetchPage = fetch;
+    while (s.logic.hasMore) await s.logic.loadMoreMotoList();
+    expect(s.ids()).toEqual(s.kept);
+    expect(s.asked).toEqual([1, 1, 2, 3]);
+  });
+
+  it('a reload after removals pages from the first page as usual', async () => {
+    const s = served(25, 10);
+    await s.logic.refreshMotorList();
+    await s.removeShown([0, 1]);
+    await s.logic.refreshMotorList({ byPull: true });
+    while (s.logic.hasMore) await s.logic.loadMoreMotoList();
+    expect(s.ids()).toEqual(s.kept);
+    expect(s.asked).toEqual([1, 1, 2, 3]);
+  });
+
+  it('loads the kept rows that follow when the last shown row goes, instead of showing the list empty', async () => {
+    const s = served(12, 10);
+    await s.logic.refreshMotorList();
+    await s.removeShown([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(s.logic.stateLogic.status).toBe(StateStatus.SUCCESS);
+    await s.removeShown([0]);
+    await flush();
+    expect(s.ids()).toEqual(['m11', 'm12']);
+    expect(s.logic.stateLogic.status).toBe(StateStatus.SUCCESS);
+    expect(s.logic.hasMore).toBe(false);
+  });
+});
+
 describe('event routing', () => {
   // What each event asks of the favourites and of the follows: the number of list requests it starts.
   it.each([

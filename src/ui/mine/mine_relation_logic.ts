@@ -79,6 +79,13 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
   isFirst = true;
   /** The mine tab shows this list's sub-tab (as the last `MineTabChangeEvent` said). */
   private shown = false;
+  /**
+   * Rows removed here whose removal no page that arrived since has seen: the server's later rows have moved up
+   * by as many places, so the next page is asked from where the first row not yet shown stands now.
+   */
+  private removedUnseen = 0;
+  /** How many rows a page of the server holds, as a page that was not the last showed; 0 until one arrived. */
+  private pageSize = 0;
   protected readonly deps: RelationDeps<T>;
 
   constructor(
@@ -156,7 +163,10 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
   async askRemove(row: T): Promise<boolean> {
     if (!(await this.deps.confirm(this.twin.confirmTitle))) return false;
     if (!(await this.removeOnServer(this.twin.idOf(row)))) return false;
-    return this.dropRow(row);
+    if (!this.dropRow(row)) return false;
+    // The last row shown went while the server holds more: those are asked for rather than an empty list shown.
+    if (this.dataList.length === 0 && this.hasMore) void this.refreshMotorList();
+    return true;
   }
 
   /** Sends the removal of `id` under the loading overlay; true exactly when the server answered code 0. */
@@ -174,7 +184,12 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
   }
 
   protected async fetchPage(page: number): Promise<ListPage<T, number>> {
-    const answer = await this.deps.fetchPage(page);
+    const removed = this.removedUnseen;
+    const asked = page === 1 ? 1 : this.pageHoldingFirstUnseen(page, removed);
+    const answer = await this.deps.fetchPage(asked);
+    // This answer saw those removals; a removal made while it was on its way may not be in it, and stays counted.
+    this.removedUnseen = Math.max(0, this.removedUnseen - removed);
+    if (!answer.end) this.pageSize = Math.max(this.pageSize, answer.list?.length ?? 0);
     // Rows are told apart by their id: one shown already (the server's pages moved since) is shown once.
     const shown = new Set(page === 1 ? [] : this.dataList.map(this.twin.idOf));
     const items: T[] = [];
@@ -184,7 +199,19 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
       shown.add(id);
       items.push(row);
     }
-    return { items, hasMore: !answer.end, next: page + 1 };
+    return { items, hasMore: !answer.end, next: asked + 1 };
+  }
+
+  /**
+   * The page that now holds the first row not shown yet, which stood first on `page` before `removed` rows
+   * shown above it were removed. Without a known page size every removal steps a page back: rows asked twice
+   * are shown once, none is skipped.
+   */
+  private pageHoldingFirstUnseen(page: number, removed: number): number {
+    if (removed === 0) return page;
+    if (this.pageSize === 0) return Math.max(1, page - removed);
+    const firstUnseen = (page - 1) * this.pageSize - removed;
+    return Math.max(1, Math.floor(firstUnseen / this.pageSize) + 1);
   }
 
   /**
@@ -195,13 +222,15 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
     const at = this.dataList.indexOf(row);
     if (at < 0) return false;
     this.dataList = this.dataList.filter((_, i) => i !== at);
-    if (this.dataList.length === 0) this.stateLogic.updateNoData();
+    this.removedUnseen += 1;
+    if (this.dataList.length === 0 && !this.hasMore) this.stateLogic.updateNoData();
     return true;
   }
 
   /** The previous user's rows go at once; the next sign-in loads again on the first selection. */
   private signedOut(): void {
     this.reset();
+    this.removedUnseen = 0;
     this.isFirst = true;
     this.refreshController.finishRefresh({ success: true, noMore: true });
     this.refreshController.finishLoadMore({ success: true, noMore: true });
