@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 /** A mine controller whose requests wait for the test; signed in unless told otherwise. */
-function setup(options: { signedIn?: boolean; user?: MineDeps['user'] } = {}) {
+function setup(options: { signedIn?: boolean; user?: MineDeps['user']; tapPasses?: () => boolean } = {}) {
   const selves: Pending<LoginModel>[] = [];
   const profiles: Pending<UserInfoEntity>[] = [];
   const works: Pending<unknown>[] = [];
@@ -56,7 +56,7 @@ function setup(options: { signedIn?: boolean; user?: MineDeps['user'] } = {}) {
     open: (route) => opened.push(route),
     openRentList: (type) => opened.push(`/mine_rent_list:${type}`),
     showAuthDialog: () => dialogs.push(0),
-    intervalClick: () => true,
+    intervalClick: options.tapPasses ?? (() => true),
     loading: {
       show: () => {
         session.loading += 1;
@@ -442,5 +442,39 @@ describe('MineLogic links and sub-tabs', () => {
     for (const i of [1, 1, 2, 0, 5]) t.logic.selectTab(i);
     expect(t.kinds(MineTabChangeEvent).map((e) => (e as MineTabChangeEvent).index)).toEqual([1, 2, 0]);
     expect(t.logic.tabIndex).toBe(0);
+  });
+});
+
+describe('MineLogic tap guard', () => {
+  /** A guard that lets the first tap through and refuses the ones that follow it at once. */
+  const firstOnly = () => {
+    let passed = false;
+    return () => !passed && (passed = true);
+  };
+
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown, (t: ReturnType<typeof setup>) => unknown]>([
+    ['"未实名认证" prompts once', (t) => t.logic.gotoAuth(), (t) => t.dialogs.length],
+    ['"更多" opens the settings once', (t) => t.logic.openSettings(), (t) => t.opened.length],
+    ['the working-hours line opens one sheet', (t) => t.logic.showWorkTime(), (t) => (t.logic.workTimeSheet ? 1 : 0)],
+  ])('a double tap: %s', async (_name, tapIt, count) => {
+    const t = setup({ user: () => ({ phoneStatus: true, identityStatus: false }), tapPasses: firstOnly() });
+    await tapIt(t);
+    const sheet = t.logic.workTimeSheet;
+    await tapIt(t);
+    expect(count(t)).toBe(1);
+    expect(t.logic.workTimeSheet).toBe(sheet);
+  });
+
+  it('a double tap on "确认时间" sends the hours once', async () => {
+    let guard = () => true;
+    const t = setup({ tapPasses: () => guard() });
+    await t.fire(new MainTabChangeEvent(2));
+    await t.answer(0, loginUser('1'), profileOf('1'));
+    t.logic.showWorkTime();
+    guard = firstOnly();
+    void t.logic.confirmWorkTime();
+    void t.logic.confirmWorkTime();
+    expect(t.works).toHaveLength(1);
+    expect(t.session.loading).toBe(1);
   });
 });

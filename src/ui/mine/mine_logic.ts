@@ -181,6 +181,8 @@ export class MineLogic extends BaseLogic {
 
   /** "未实名认证": the identity prompt unless both the phone and the identity are verified. */
   async gotoAuth(): Promise<void> {
+    // One prompt for a quick double tap.
+    if (!this.deps.intervalClick()) return;
     let user = this.deps.user();
     if (user === undefined) {
       // A stored token came without its user: load the user before deciding.

@@ -68,7 +68,8 @@ const UserCard = observer(function UserCard({ logic }: { logic: MineLogic }) {
   return (
     <View style={styles.card} testID="mine-user-card">
       <View style={styles.topLine}>
-        {imageViewUser(state.avatar, 56, 56, { label: state.nickname })}
+        {/* The name follows the picture: announced once, by the text. */}
+        {imageViewUser(state.avatar, 56, 56, { decorative: true })}
         <View style={styles.who}>
           <Text style={styles.nickname} numberOfLines={1} testID="mine-nickname">
             {state.nickname}
