@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Swipeable } from 'react-native-gesture-handler';
 
 import { Container } from '../../common/di/container';
 import { Nav } from '../../common/navigation/nav';
@@ -78,6 +79,20 @@ describe.each([
     expect(s.removed).toEqual([id]);
     expect(screen.queryByTestId(`mine-${kind}-row-${id}`)).toBeNull();
     expect(screen.getByText(kind === 'collect' ? '暂无收藏' : '暂无关注')).toBeTruthy();
+  });
+
+  it('keeps the action behind a closed row away from the screen reader, and offers it while the row is open', async () => {
+    await shown();
+    const action = () => screen.getByTestId(`mine-${kind}-remove-${id}`, { includeHiddenElements: true });
+    const swipeable = screen.UNSAFE_getByType(Swipeable);
+    const a11yOf = () => ({ role: action().props.role, hidden: action().props['aria-hidden'] === true });
+    expect(a11yOf()).toEqual({ role: undefined, hidden: true });
+    expect(screen.queryByRole('button', { name: kind === 'collect' ? '取消收藏' : '取消关注' })).toBeNull();
+    act(() => swipeable.props.onSwipeableWillOpen('right'));
+    expect(a11yOf()).toEqual({ role: 'button', hidden: false });
+    expect(screen.getByRole('button', { name: kind === 'collect' ? '取消收藏' : '取消关注' })).toBeTruthy();
+    act(() => swipeable.props.onSwipeableClose('right'));
+    expect(a11yOf()).toEqual({ role: undefined, hidden: true });
   });
 
   it.each([

@@ -42,8 +42,15 @@ export type RelationListProps<T extends object> = {
 
 type RowProps<T extends object> = Omit<RelationListProps<T>, 'renderRow'> & { row: T; children: ReactNode };
 
-/** In the browser the keyboard reaches the action through the control after the row; this one is for the pointer. */
-const actionA11y = Platform.OS === 'web' ? { ...A11y.hidden, focusable: false } : A11y.button();
+/** The action behind the row, hidden from assistive tech together with its label. */
+const actionHidden = { ...A11y.hidden, focusable: false };
+
+/**
+ * The action's accessibility. In the browser the keyboard reaches it through the control after the row, so this
+ * one is for the pointer alone. On phones it is a button only while the row is open: closed, it lies behind the
+ * row, and the row's own accessibility action removes the row.
+ */
+const actionA11y = (revealed: boolean) => (Platform.OS !== 'web' && revealed ? A11y.button() : actionHidden);
 
 const RelationRow = observer(function RelationRow<T extends object>({ logic, row, open, testID, children }: RowProps<T>) {
   const swipeable = useRef<Swipeable>(null);
@@ -51,6 +58,8 @@ const RelationRow = observer(function RelationRow<T extends object>({ logic, row
   const dragged = useRef(false);
   const pressedAt = useRef<number | undefined>(undefined);
   const [keyFocus, setKeyFocus] = useState(false);
+  // The row is open or opening: the action shows.
+  const [revealed, setRevealed] = useState(false);
   const id = logic.twin.idOf(row);
   const label = logic.twin.actionLabel;
 
@@ -77,8 +86,10 @@ const RelationRow = observer(function RelationRow<T extends object>({ logic, row
         useNativeAnimations={Platform.OS !== 'web'}
         onSwipeableOpenStartDrag={() => (dragged.current = true)}
         onSwipeableCloseStartDrag={() => (dragged.current = true)}
+        onSwipeableWillOpen={() => setRevealed(true)}
+        onSwipeableClose={() => setRevealed(false)}
         renderRightActions={() => (
-          <Pressable style={styles.action} onPress={remove} {...actionA11y} testID={`${testID}-remove-${id}`}>
+          <Pressable style={styles.action} onPress={remove} {...actionA11y(revealed)} testID={`${testID}-remove-${id}`}>
             <Text style={styles.actionText}>{label}</Text>
           </Pressable>
         )}
