@@ -23,6 +23,21 @@ async function sheetRows(page: Page): Promise<string[][]> {
   return rows;
 }
 
+/** From "/motor_auth" with model 2502 of brand 25 to the vehicle licence's sheet, both photos read. */
+async function chooseModelAndRead(page: Page): Promise<void> {
+  await openLink(page, '/motor_auth');
+  await tap(page, 'motor-auth-model');
+  await tap(page, 'brand-index-Y');
+  await tap(page, 'brand-row-25');
+  await tap(page, 'model-row-2502');
+  await tap(page, 'motor-auth-next');
+  await expectRoute(page, '/auth/driving_page');
+  await pickPhoto(page, 'doc-front', { rgb: [200, 40, 40] });
+  await pickPhoto(page, 'doc-back', { rgb: [40, 40, 200] });
+  await tap(page, 'doc-next');
+  await visible(page, 'doc-sheet').waitFor();
+}
+
 const ownMotoIds = (app: AppUnderTest, uid: string) => new Set([...app.server.state.motos.values()].filter((m) => m.uid === uid).map((m) => m.motoId));
 
 describe('registering a motorbike', () => {
@@ -79,6 +94,45 @@ describe('registering a motorbike', () => {
     await page.goBack();
     await expectRoute(page, '/main');
     assert.equal(await page.locator('[data-testid="route:/auth/driving_page"], [data-testid="route:/motor_auth"]').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('creates one motorbike for a confirmation pressed twice from the keyboard while the server is slow', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.owner));
+    const { page } = app;
+    const before = ownMotoIds(app, '100001');
+    await chooseModelAndRead(page);
+    await fetch(`${app.baseUrl}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/moto/create', method: 'POST', delayMs: 2500, times: 1 }),
+    });
+    // The overlay stops the pointer, not the keyboard's Enter on the focused button.
+    await visible(page, 'doc-sheet-confirm').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(700);
+    await visible(page, 'loading-overlay').waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'doc-sheet-confirm');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/motor/edit');
+    await page.waitForTimeout(700);
+    const created = [...ownMotoIds(app, '100001')].filter((id) => !before.has(id));
+    assert.equal(created.length, 1);
+    const creates = (await (await fetch(`${app.baseUrl}/__dev/requests?path=/moto/create`)).json()).data.list as unknown[];
+    assert.equal(creates.length, 1);
+  });
+
+  it('goes back with a message from a vehicle licence page that came without a model', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.owner));
+    const { page } = app;
+    await openLink(page, '/motor_auth');
+    await expectRoute(page, '/motor_auth');
+    await openLink(page, '/auth/driving_page');
+    await page.getByText('错误的参数').waitFor();
+    await expectRoute(page, '/motor_auth');
+    // The history went back with it: one more step back is the main frame.
+    await page.goBack();
+    await expectRoute(page, '/main');
     assert.deepEqual(app.pageErrors, []);
   });
 
