@@ -3,9 +3,9 @@
  * collection that never fails (a failing collector counts as nothing collected), the release, and the host of
  * the stand-in's capture screen, which the page using the collector renders over itself.
  */
-import { FaceCaptureHost, faceLiveness, type FaceCollectSettings, type FaceLiveness } from '../../platform/face';
+import { FaceCaptureHost, faceLiveness, useFaceCaptureShowing, type FaceCollectSettings, type FaceLiveness } from '../../platform/face';
 
-export { FaceCaptureHost };
+export { FaceCaptureHost, useFaceCaptureShowing };
 export type { FaceCollectSettings, FaceLiveness, LivenessAction } from '../../platform/face';
 
 /** The settings of the identity check's collection. */

@@ -21,6 +21,11 @@ function useSession(source: LocalFaceLiveness) {
   return source.session;
 }
 
+/** Whether the stand-in's capture screen shows now (re-renders when it opens and closes). */
+export function useLocalCaptureShowing(source: LocalFaceLiveness = localFace): boolean {
+  return useSession(source) !== undefined;
+}
+
 /** The face frame: an oval with a face outline inside, 200 × 260. */
 function FaceFrame() {
   const line = { stroke: Colors.textOnColor, strokeWidth: 3, fill: 'none', strokeLinecap: 'round' as const };

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Container } from '../../common/di/container';
 import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
@@ -58,6 +60,14 @@ afterEach(() => {
   ClickUtils.resetForTests();
 });
 
+/** Whether no view around `node` is styled out of the layout. */
+function displayed(node: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (StyleSheet.flatten(at.props.style as StyleProp<ViewStyle>)?.display === 'none') return false;
+  }
+  return true;
+}
+
 function openPage() {
   render(<IDFacePage routeId="f" name="/auth/id_face_page" args={undefined} query={{}} />);
 }
@@ -81,6 +91,24 @@ describe('IDFacePage', () => {
     expect(check).toHaveBeenCalledWith(fixedFacePicture(480, 640));
     expect(Nav.stack().map((e) => e.name)).toEqual(['/main']);
     expect(overlay.toasts.map((t) => t.text)).toEqual(['认证通过']);
+  });
+
+  it('while the capture screen shows the page under it, title bar included, is out of reach; "取消" brings it back', async () => {
+    const check = jest.spyOn(TrivantaApi, 'identity_check').mockResolvedValue(null);
+    openPage();
+    // Not displayed at all, so out of reach of taps, Tab and TalkBack alike (TalkBack does not follow the capture
+    // screen's aria-modal, which the test renderer does).
+    const under = () =>
+      [screen.getByTestId('id-face-start', { includeHiddenElements: true }), screen.getByText('实名认证', { includeHiddenElements: true })].map(displayed);
+    expect(under()).toEqual([true, true]);
+    await press('id-face-start');
+    expect(displayed(screen.getByTestId('face-capture'))).toBe(true);
+    expect(under()).toEqual([false, false]);
+    await press('face-cancel');
+    expect(screen.queryByTestId('face-capture')).toBeNull();
+    expect(under()).toEqual([true, true]);
+    expect(check).not.toHaveBeenCalled();
+    expect(Nav.stack().map((e) => e.name)).toEqual(['/main', '/auth/id_face_page']);
   });
 
   it('without the camera permission only the explanation shows: no capture screen, no request', async () => {

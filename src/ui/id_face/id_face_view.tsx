@@ -5,7 +5,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FaceCaptureHost } from '../../common/face/face_service';
+import { useEffect, useRef } from 'react';
+
+import { FaceCaptureHost, useFaceCaptureShowing } from '../../common/face/face_service';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
@@ -27,15 +29,24 @@ export const IDFacePage = observer(function IDFacePage(props: RoutePageProps<'/a
   const start = () => {
     if (ClickUtils.intervalClick()) void logic.startFace();
   };
+  // While the capture screen covers the page, the page is out of the way of the keyboard and screen readers;
+  // when the capture screen closes the focus comes back to the panel.
+  const capturing = useFaceCaptureShowing();
+  const panel = useRef<View>(null);
+  const wasCapturing = useRef(false);
+  useEffect(() => {
+    if (wasCapturing.current && !capturing) panel.current?.focus?.();
+    wasCapturing.current = capturing;
+  }, [capturing]);
   return (
     <View style={styles.fill}>
-      <MotorBasePage>
+      <MotorBasePage style={capturing ? styles.covered : undefined}>
         {darkTitleBar('实名认证')}
         <View style={styles.body}>
           <Text style={[StyleIds.TEXT_16_33_BOLD, styles.heading]} role="heading">
             {FACE_HEADING}
           </Text>
-          <Pressable style={styles.panel} onPress={start} {...A11y.button()} testID="id-face-start">
+          <Pressable ref={panel} style={styles.panel} onPress={start} {...A11y.button()} testID="id-face-start">
             <FaceOutlinePicture />
             <Text style={styles.caption}>{FACE_CAPTION}</Text>
           </Pressable>
@@ -48,6 +59,7 @@ export const IDFacePage = observer(function IDFacePage(props: RoutePageProps<'/a
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  covered: { display: 'none' },
   body: { flex: 1, paddingHorizontal: sz(12) },
   heading: { marginTop: sz(20), marginBottom: sz(16) },
   panel: {
