@@ -195,6 +195,27 @@ describe.each(twins)('%s', (_name, make, rowOf) => {
       expect(s.session).toMatchObject({ loading: 0, overlayShown: 1 });
     });
 
+    it('asks once for a second tap while the confirmation is open or the removal runs, and again after it', async () => {
+      const s = await shown(['1', '2'], true);
+      const [first, second] = s.logic.list;
+      const done = s.logic.askRemove(first!);
+      await expect(s.logic.askRemove(second!)).resolves.toBe(false);
+      expect(s.confirms).toHaveLength(1);
+      s.confirms[0]!.answer(true);
+      await flush();
+      await expect(s.logic.askRemove(first!)).resolves.toBe(false);
+      expect(s.confirms).toHaveLength(1);
+      s.removals[0]!.resolve(envelope(0));
+      await expect(done).resolves.toBe(true);
+
+      const next = s.logic.askRemove(second!);
+      expect(s.confirms).toHaveLength(2);
+      s.confirms[1]!.answer(false);
+      await expect(next).resolves.toBe(false);
+      expect(s.removals.map((r) => r.arg)).toEqual(['1']);
+      expect(s.ids()).toEqual(['2']);
+    });
+
     it('sends nothing when the confirmation is cancelled', async () => {
       const s = await shown(['1', '2'], true);
       await expect((await ask(s, '1', false)).done).resolves.toBe(false);

@@ -84,6 +84,8 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
    * by as many places, so the next page is asked from where the first row not yet shown stands now.
    */
   private removedUnseen = 0;
+  /** A removal's confirmation is open or its request is on its way. */
+  private removing = false;
   /** How many rows a page of the server holds, as a page that was not the last showed; 0 until one arrived. */
   private pageSize = 0;
   protected readonly deps: RelationDeps<T>;
@@ -161,8 +163,15 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
    * removed from the list.
    */
   async askRemove(row: T): Promise<boolean> {
-    if (!(await this.deps.confirm(this.twin.confirmTitle))) return false;
-    if (!(await this.removeOnServer(this.twin.idOf(row)))) return false;
+    // A second tap (a double click, a key held) while a confirmation is open or a removal runs asks nothing more.
+    if (this.removing) return false;
+    this.removing = true;
+    try {
+      if (!(await this.deps.confirm(this.twin.confirmTitle))) return false;
+      if (!(await this.removeOnServer(this.twin.idOf(row)))) return false;
+    } finally {
+      this.removing = false;
+    }
     if (!this.dropRow(row)) return false;
     // The last row shown went while the server holds more: those are asked for rather than an empty list shown.
     if (this.dataList.length === 0 && this.hasMore) void this.refreshMotorList();
