@@ -260,7 +260,7 @@ export class MotorEditLogic extends BaseLogic {
     const { lat, lng } = this.state.position;
     if (!map || !lat || !lng) return;
     if (this.marker) await map.removeMarker(this.marker);
-    const marker: Marker = { position: { latitude: lat, longitude: lng }, icon: MapImages.wayPoint };
+    const marker: Marker = { position: { latitude: lat, longitude: lng }, icon: MapImages.place };
     this.marker = marker;
     await map.addMarker(marker);
     await map.setCenterCoordinate(marker.position);

@@ -1,4 +1,4 @@
-/** The route page's own pictures: markers, the dots of the two ends and the route line's textures. */
+/** The map pages' pictures: markers, the dots of the two ends and the route line's textures. */
 import type { ImageSourcePropType } from 'react-native';
 
 export const MapImages = {
@@ -6,6 +6,8 @@ export const MapImages = {
   end: require('../../../../assets/map/icon_end.png') as ImageSourcePropType,
   destination: require('../../../../assets/map/icon_mark.png') as ImageSourcePropType,
   wayPoint: require('../../../../assets/map/pin_red.png') as ImageSourcePropType,
+  /** A listing's place: one teardrop whose tip marks the spot. */
+  place: require('./place_pin.png') as ImageSourcePropType,
   startDot: require('../../../../assets/map/dot_start.png') as ImageSourcePropType,
   endDot: require('../../../../assets/map/dot_end.png') as ImageSourcePropType,
   /** Unknown, smooth, slow, congested; the route line is drawn with the first. */
