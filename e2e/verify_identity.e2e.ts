@@ -9,40 +9,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
-import { appPerTest, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, expectRoute, openLink, pickPhoto, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const PROMPTS: Record<string, string> = { Mouth: '请张张嘴', HeadLeft: '请向左转头', HeadRight: '请向右转头' };
 
-/** A small 24-bit BMP of one colour: a picture every browser decodes. */
-function plainBmp(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const out = Buffer.alloc(54 + row * height);
-  out.write('BM', 0);
-  out.writeUInt32LE(out.length, 2);
-  out.writeUInt32LE(54, 10);
-  out.writeUInt32LE(40, 14);
-  out.writeInt32LE(width, 18);
-  out.writeInt32LE(height, 22);
-  out.writeUInt16LE(1, 26);
-  out.writeUInt16LE(24, 28);
-  out.writeUInt32LE(row * height, 34);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = 54 + y * row + x * 3;
-      [out[at], out[at + 1], out[at + 2]] = [rgb[2], rgb[1], rgb[0]];
-    }
-  }
-  return out;
-}
-
-/** Hands a file to a photo cell of the ID card page through the album's file chooser. */
-async function pickPhoto(page: Page, cell: 'doc-front' | 'doc-back', rgb: [number, number, number]): Promise<void> {
-  await tap(page, cell);
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, 'action-item-2').click();
-  await (await chooser).setFiles({ name: `${cell}.bmp`, mimeType: 'image/bmp', buffer: plainBmp(320, 200, rgb) });
-  await visible(page, cell).locator('[data-testid="image-view"]').waitFor();
-  await page.waitForTimeout(600);
+/** From the ID card page: both sides handed over, "下一步", and "确认信息" in the sheet; the face page opens. */
+async function confirmIdCard(page: Page): Promise<void> {
+  await pickPhoto(page, 'doc-front', { rgb: [90, 90, 90] });
+  await pickPhoto(page, 'doc-back', { rgb: [120, 120, 120] });
+  await tap(page, 'doc-next');
+  await tap(page, 'doc-sheet-confirm');
+  await expectRoute(page, '/auth/id_face_page');
 }
 
 /** The face checks the server received (faulted ones included). */
@@ -110,8 +87,8 @@ describe('identity verification', () => {
     await visible(page, 'auth-widget').waitFor();
     await tap(page, 'auth-go');
     await expectRoute(page, '/auth/id_page');
-    await pickPhoto(page, 'doc-front', [200, 180, 160]);
-    await pickPhoto(page, 'doc-back', [160, 180, 200]);
+    await pickPhoto(page, 'doc-front', { rgb: [200, 180, 160] });
+    await pickPhoto(page, 'doc-back', { rgb: [160, 180, 200] });
     await tap(page, 'doc-next');
     const name = (await visible(page, 'doc-sheet-value-0').textContent())?.trim() ?? '';
     const idNumber = (await visible(page, 'doc-sheet-value-1').textContent())?.trim() ?? '';
@@ -143,11 +120,7 @@ describe('identity verification', () => {
     const app = await own(startSignedIn(SEED_PHONES.unverified));
     const { page } = app;
     await openLink(page, '/auth/id_page');
-    await pickPhoto(page, 'doc-front', [90, 90, 90]);
-    await pickPhoto(page, 'doc-back', [120, 120, 120]);
-    await tap(page, 'doc-next');
-    await tap(page, 'doc-sheet-confirm');
-    await expectRoute(page, '/auth/id_face_page');
+    await confirmIdCard(page);
 
     await tap(page, 'id-face-start');
     await tap(page, `face-action-${await askedAction(page)}`);
@@ -173,11 +146,7 @@ describe('identity verification', () => {
     const app = await own(startSignedIn(SEED_PHONES.unverified));
     const { page } = app;
     await openLink(page, '/auth/id_page');
-    await pickPhoto(page, 'doc-front', [90, 90, 90]);
-    await pickPhoto(page, 'doc-back', [120, 120, 120]);
-    await tap(page, 'doc-next');
-    await tap(page, 'doc-sheet-confirm');
-    await expectRoute(page, '/auth/id_face_page');
+    await confirmIdCard(page);
 
     await tap(page, 'id-face-start');
     await tap(page, `face-action-${await askedAction(page)}`);
@@ -204,11 +173,7 @@ describe('identity verification', () => {
     const app = await own(startSignedIn(SEED_PHONES.unverified));
     const { page } = app;
     await openLink(page, '/auth/id_page');
-    await pickPhoto(page, 'doc-front', [90, 90, 90]);
-    await pickPhoto(page, 'doc-back', [120, 120, 120]);
-    await tap(page, 'doc-next');
-    await tap(page, 'doc-sheet-confirm');
-    await expectRoute(page, '/auth/id_face_page');
+    await confirmIdCard(page);
     await tap(page, 'id-face-start');
     await page.goBack();
     await visible(page, 'face-capture').waitFor({ state: 'detached' });
@@ -229,11 +194,7 @@ describe('identity verification', () => {
     const app = await own(startSignedIn(SEED_PHONES.unverified));
     const { page } = app;
     await openLink(page, '/auth/id_page');
-    await pickPhoto(page, 'doc-front', [90, 90, 90]);
-    await pickPhoto(page, 'doc-back', [120, 120, 120]);
-    await tap(page, 'doc-next');
-    await tap(page, 'doc-sheet-confirm');
-    await expectRoute(page, '/auth/id_face_page');
+    await confirmIdCard(page);
     await page.goBack();
     await expectRoute(page, '/auth/id_page');
     await visible(page, 'doc-sheet').waitFor();
