@@ -262,9 +262,14 @@ describe('paging after removals', () => {
   function served(count: number, size: number) {
     const kept = Array.from({ length: count }, (_, i) => `m${String(i + 1).padStart(2, '0')}`);
     const asked: number[] = [];
+    const failing = { next: false };
     const logic = new Mine_collectLogic(undefined, {
       fetchPage: (current) => {
         asked.push(current);
+        if (failing.next) {
+          failing.next = false;
+          return Promise.reject(new Error('网络异常'));
+        }
         const list = kept.slice((current - 1) * size, current * size).map(moto);
         return Promise.resolve(new VQNewListPageResponse(list, current * size >= kept.length));
       },
@@ -288,7 +293,7 @@ describe('paging after removals', () => {
       }
       await flush();
     };
-    return { logic, kept, asked, ids, removeShown };
+    return { logic, kept, asked, failing, ids, removeShown };
   }
 
   // Each step: the shown rows to remove (by their place in the list), then one pull-up; then pull-ups to the end.
@@ -320,13 +325,11 @@ describe('paging after removals', () => {
     const s = served(25, 10);
     await s.logic.refreshMotorList();
     await s.removeShown([0]);
-    const fetch = s.logic['deps'].fetchPage;
-    s.logic['deps'].fetchPage = () => Promise.reject(new Error('网络异常'));
+    s.failing.next = true;
     expect(await s.logic.loadMoreMotoList()).toBe('failed');
-    s.logic['deps'].fetchPage = fetch;
     while (s.logic.hasMore) await s.logic.loadMoreMotoList();
     expect(s.ids()).toEqual(s.kept);
-    expect(s.asked).toEqual([1, 1, 2, 3]);
+    expect(s.asked).toEqual([1, 1, 1, 2, 3]);
   });
 
   it('a reload after removals pages from the first page as usual', async () => {
