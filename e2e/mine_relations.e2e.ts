@@ -162,6 +162,42 @@ describe('my favourites and follows', () => {
     await visible(page, 'mine-collect-footer').getByText('暂无更多数据').waitFor();
   });
 
+  it('after a removal on the first page, pages on to the last row without skipping one', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
+    const before = kept(app, 'collects');
+    const keptIds = new Set(before);
+    const more = [...app.server.state.motos.values()]
+      .filter((m) => isListed(m) && m.uid !== RENTER_UID && !keptIds.has(m.motoId))
+      .slice(0, 10)
+      .map((m) => m.motoId);
+    for (const motoId of more) {
+      assert.equal((await callEnvelope(app.server, 'POST', '/relation/collect/moto', { token, body: { motoId } })).code, 0);
+    }
+    const all = [...more].reverse().concat(before);
+    assert.ok(all.length > 10 && all.length <= 20, 'two pages');
+
+    await openSubTab(page, '我的收藏');
+    await rowsBecome(page, 'mine-collect', all.slice(0, 10));
+    const gone = all[0]!;
+    await visible(page, `mine-collect-row-${gone}`).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await confirm(page, '确认取消收藏吗？');
+    await rowsBecome(page, 'mine-collect', all.slice(1, 10));
+
+    // The server's pages moved up by one: the row that was first on page 2 now ends page 1.
+    await visible(page, 'mine-collect').hover();
+    for (let i = 0; i < 20 && (await rowIds(page, 'mine-collect')).length < all.length - 1; i += 1) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await rowsBecome(page, 'mine-collect', all.slice(1));
+    assert.deepEqual(kept(app, 'collects'), all.slice(1));
+    await visible(page, 'mine-collect-footer').getByText('暂无更多数据').waitFor();
+  });
+
   it('keeps the row when the server refuses the removal', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
