@@ -110,7 +110,7 @@ describe('the mine tab', () => {
     await visible(page, 'auth-widget').waitFor();
   });
 
-  it('without working hours the wheels open at 10:00 and 19:00, and a turned wheel sends the hour it stands on', async () => {
+  it('without working hours the wheels open at 10:00 and 19:00, and a wheel turned by the mouse or the keyboard sends the hour it stands on', async () => {
     const app = await own(startSignedIn('13800000003'));
     const { page } = app;
     await openMine(page);
@@ -126,12 +126,26 @@ describe('the mine tab', () => {
     await visible(page, 'work-start').hover();
     await page.mouse.wheel(0, 80);
     await visible(page, 'work-start-12').and(page.locator('[aria-checked="true"]')).waitFor();
+
+    // The keyboard: one tab stop per wheel, its chosen row; tabbing through keeps both choices, the arrows turn.
+    const tabStops = () => page.$$eval('[data-testid="work-time-sheet"] [role="radio"][tabindex="0"]', (els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(await tabStops(), ['work-start-12', 'work-end-19']);
+    await visible(page, 'work-start-12').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'work-end-19');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await visible(page, 'work-end-17').and(page.locator('[aria-checked="true"]')).waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'work-end-17');
+    await page.waitForTimeout(600);
+    assert.deepEqual(await tabStops(), ['work-start-12', 'work-end-17'], 'the wheels stay on the chosen rows once turned');
+
     await tap(page, 'work-time-confirm');
-    await waitForText(page, 'mine-work-time-text', '12:00-19:00');
+    await waitForText(page, 'mine-work-time-text', '12:00-17:00');
     const saved = await requests(app, '/user/work');
     assert.deepEqual(
       saved.map((e) => e.body),
-      [{ end: { hour: 19, minute: 0 }, start: { hour: 12, minute: 0 } }],
+      [{ end: { hour: 17, minute: 0 }, start: { hour: 12, minute: 0 } }],
     );
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { HOUR_WHEEL_SETTLE_MS, HourWheel } from './hour_wheel';
+import { HOUR_WHEEL_SETTLE_MS, HourWheel, rowForKey } from './hour_wheel';
 
 type Host = ReturnType<typeof screen.getAllByRole>[number];
 const labelOf = (r: Host): string => String(r.props.accessibilityLabel ?? r.props['aria-label'] ?? '');
@@ -98,5 +98,22 @@ describe('HourWheel', () => {
     unmount();
     act(() => jest.advanceTimersByTime(HOUR_WHEEL_SETTLE_MS * 2));
     expect(onChoose).not.toHaveBeenCalled();
+  });
+});
+
+describe('rowForKey', () => {
+  it.each([
+    ['ArrowDown', 2, 3],
+    ['ArrowRight', 2, 3],
+    ['ArrowUp', 2, 1],
+    ['ArrowLeft', 2, 1],
+    ['ArrowUp', 0, 0],
+    ['ArrowDown', 4, 4],
+    ['Home', 3, 0],
+    ['End', 1, 4],
+    ['Tab', 2, undefined],
+    ['Enter', 2, undefined],
+  ])('%s from row %i of 5 → %p', (key, at, row) => {
+    expect(rowForKey(key, at, 5)).toBe(row);
   });
 });

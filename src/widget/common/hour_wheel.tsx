@@ -3,10 +3,11 @@
  * the middle. Turning it settles on the row in the band once the scrolling stops (timed from the last scroll, so
  * it works in a browser too, which reports no end of momentum) and comes to rest exactly on it; a tap on a row
  * chooses that hour. When the chosen hour changes (a tap, or the owner's own choice) the wheel turns to it. Each
- * row is a radio named by the title and its hour.
+ * row is a radio named by the title and its hour. In a browser the keyboard reaches the chosen row only (one tab
+ * stop, which tabbing past leaves the choice as it was) and the arrow keys, Home and End choose another.
  */
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
@@ -17,6 +18,29 @@ import { Text } from '../../res/text';
 export const HOUR_WHEEL_SETTLE_MS = 150;
 
 export const hourText = (hour: number) => `${hour}:00`;
+
+const WEB = Platform.OS === 'web';
+
+/** The row a key moves to from `at` among `count`, or none for a key that does not move. */
+export function rowForKey(key: string, at: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return Math.max(0, at - 1);
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return Math.min(count - 1, at + 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+type Focusable = { focus(options?: { preventScroll?: boolean }): void };
+type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
 
 export type HourWheelProps = {
   /** Shown above the wheel; names the group and, with the hour, each row. */
@@ -39,6 +63,7 @@ export function HourWheel({ title, hours, chosen, onChoose, testID, rows = 5, ro
   const offset = useRef(at * rowHeight);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const placed = useRef(false);
+  const rowRefs = useRef(new Map<number, Focusable>());
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
@@ -67,6 +92,15 @@ export function HourWheel({ title, hours, chosen, onChoose, testID, rows = 5, ro
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, HOUR_WHEEL_SETTLE_MS);
   };
+  // The browser's keyboard: the arrows choose the next row and take the focus there (the wheel turns to it).
+  const onKey = (e: KeyEvent) => {
+    const row = rowForKey(e.nativeEvent.key, at, hours.length);
+    const hour = row === undefined ? undefined : hours[row];
+    if (hour === undefined) return;
+    e.preventDefault();
+    if (hour !== chosen) onChoose(hour);
+    rowRefs.current.get(hour)?.focus({ preventScroll: true });
+  };
   const rowStyle = { height: rowHeight };
   return (
     <View style={styles.wheel}>
@@ -91,7 +125,18 @@ export function HourWheel({ title, hours, chosen, onChoose, testID, rows = 5, ro
           {hours.map((h) => {
             const on = h === chosen;
             return (
-              <Pressable key={h} style={[styles.row, rowStyle]} onPress={() => onChoose(h)} {...A11y.radio(`${title} ${hourText(h)}`, on)} testID={`${testID}-${h}`}>
+              <Pressable
+                key={h}
+                ref={(el) => {
+                  if (el) rowRefs.current.set(h, el as unknown as Focusable);
+                  else rowRefs.current.delete(h);
+                }}
+                style={[styles.row, rowStyle]}
+                onPress={() => onChoose(h)}
+                {...A11y.radio(`${title} ${hourText(h)}`, on)}
+                {...(WEB ? { tabIndex: on ? 0 : -1, onKeyDown: onKey } : {})}
+                testID={`${testID}-${h}`}
+              >
                 <Text style={on ? styles.rowOn : styles.rowOff}>{hourText(h)}</Text>
               </Pressable>
             );
