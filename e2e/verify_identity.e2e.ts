@@ -22,6 +22,14 @@ async function confirmIdCard(page: Page): Promise<void> {
   await expectRoute(page, '/auth/id_face_page');
 }
 
+/** The unverified user's app (closed with the test), on the face page reached through the ID card page. */
+async function atFacePage(own: ReturnType<typeof appPerTest>): Promise<AppUnderTest> {
+  const app = await own(startSignedIn(SEED_PHONES.unverified));
+  await openLink(app.page, '/auth/id_page');
+  await confirmIdCard(app.page);
+  return app;
+}
+
 /** The face checks the server received (faulted ones included). */
 async function checksSent(app: AppUnderTest): Promise<unknown[]> {
   const res = await fetch(`${app.baseUrl}/__dev/requests?path=/user/identity/check`);
@@ -117,10 +125,8 @@ describe('identity verification', () => {
   });
 
   it('sends nothing when the user cancels the capture, and films again after a refused check', async () => {
-    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const app = await atFacePage(own);
     const { page } = app;
-    await openLink(page, '/auth/id_page');
-    await confirmIdCard(page);
 
     await tap(page, 'id-face-start');
     await tap(page, `face-action-${await askedAction(page)}`);
@@ -143,10 +149,8 @@ describe('identity verification', () => {
   });
 
   it('the browser\'s back and Escape leave the capture screen as "取消"; the next back leaves the page', async () => {
-    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const app = await atFacePage(own);
     const { page } = app;
-    await openLink(page, '/auth/id_page');
-    await confirmIdCard(page);
 
     await tap(page, 'id-face-start');
     await tap(page, `face-action-${await askedAction(page)}`);
@@ -170,10 +174,8 @@ describe('identity verification', () => {
   });
 
   it('after a capture screen left by the browser\'s back, a passed check still ends on "/main" with one back stack', async () => {
-    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const app = await atFacePage(own);
     const { page } = app;
-    await openLink(page, '/auth/id_page');
-    await confirmIdCard(page);
     await tap(page, 'id-face-start');
     await page.goBack();
     await visible(page, 'face-capture').waitFor({ state: 'detached' });
@@ -191,10 +193,8 @@ describe('identity verification', () => {
   });
 
   it('going back from the face page shows the sheet of the ID card page again', async () => {
-    const app = await own(startSignedIn(SEED_PHONES.unverified));
+    const app = await atFacePage(own);
     const { page } = app;
-    await openLink(page, '/auth/id_page');
-    await confirmIdCard(page);
     await page.goBack();
     await expectRoute(page, '/auth/id_page');
     await visible(page, 'doc-sheet').waitFor();
