@@ -1,3 +1,5 @@
+import { BackHandler, Platform } from 'react-native';
+
 import { CAPTURE_ENTRY_KEY, browserBackGuard, resetBackGuardsForTests, systemBackGuard, type BackButton, type GuardWindow } from './back_guard';
 import { LocalFaceLiveness } from './local';
 import type { FaceCollectSettings, LivenessAction } from './types';
@@ -66,6 +68,7 @@ function performAll(face: LocalFaceLiveness): void {
 }
 
 beforeEach(() => resetBackGuardsForTests());
+afterEach(() => jest.restoreAllMocks());
 
 describe('the capture screen in the browser', () => {
   function setup() {
@@ -175,6 +178,22 @@ describe('the capture screen on a phone', () => {
     expect(handlers).toHaveLength(0);
     // With the capture screen gone the back button is the page's again.
     expect(press()).toBe(false);
+  });
+
+  it('on Android the stand-in of the app takes the system back button by itself', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const remove = jest.fn();
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
+    try {
+      const face = new LocalFaceLiveness(Math.random, () => 'pic');
+      const result = face.collect(SETTINGS);
+      expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
+      expect(add.mock.calls[0][1]()).toBe(true);
+      await expect(result).resolves.toBe('');
+      expect(remove).toHaveBeenCalledTimes(1);
+    } finally {
+      add.mockRestore();
+    }
   });
 
   it('a finished collection gives the back button back', async () => {
