@@ -313,16 +313,19 @@ describe('preparation before sending', () => {
       setUploadCompressor(async () => Promise.reject(new Error('too big')));
       return TrivantaApi.commonUpload(1, picture('x.jpg'));
     }],
-    ['a failed Base64 conversion', () => {
-      setBase64Encoder(async () => Promise.reject(new Error('unreadable')));
-      return TrivantaApi.moto_ocr(1, picture('x.jpg'), picture('y.jpg'));
-    }],
     ['a picture not yet uploaded', () => TrivantaApi.order_frozen('o1', 'c', [new PicEntity()])],
     ['a feedback picture not yet uploaded', () => TrivantaApi.feedBack('t', 'c', [uploaded('p/1.jpg'), new PicEntity()])],
   ])('fails without a request and without a toast on %s', async (_name, call) => {
     await expect(call()).rejects.toBeInstanceOf(Error);
     expect(server.requests).toHaveLength(0);
     expect(events).toEqual([]);
+  });
+
+  it('tells the user when a document photo cannot be read, and sends nothing', async () => {
+    setBase64Encoder(async () => Promise.reject(new Error('unreadable')));
+    await expect(TrivantaApi.moto_ocr(1, picture('x.jpg'), picture('y.jpg'))).rejects.toBeInstanceOf(Error);
+    expect(server.requests).toHaveLength(0);
+    expect(events).toEqual(['toast 数据处理异常，请重试']);
   });
 
   it('refuses a non-integer for an integer parameter', async () => {
