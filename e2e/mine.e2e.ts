@@ -149,6 +149,33 @@ describe('the mine tab', () => {
     );
   });
 
+  it('a sign-in that ends clears the card, and the next user never sees the previous one', async () => {
+    const app = await own(startSignedIn('13800000001'));
+    const { page } = app;
+    await openMine(page);
+    await waitForText(page, 'mine-nickname', '老周的车库');
+
+    // The server ends the sign-in on the next call: the app signs out and opens the sign-in page.
+    await fault(app, { path: '/user/work', code: 2000, message: '登录已失效', times: 1 });
+    await tap(page, 'mine-work-time');
+    await tap(page, 'work-time-confirm');
+    await visible(page, 'login-phone').fill('13800000002');
+    await tap(page, 'login-send-code');
+    const sms = (await (await fetch(`${app.baseUrl}/__dev/sms?phone=13800000002`)).json()) as { data: { code: string } };
+    await fault(app, { path: '/user/self', method: 'GET', delayMs: 1500, times: 1 });
+    await page.keyboard.type(sms.data.code);
+    await visible(page, 'main-frame').waitFor();
+
+    await tap(page, 'tab-2');
+    // While the new user loads, nothing of the previous one is shown, nor kept behind the loading view.
+    assert.equal(await page.locator('[data-testid="mine-user-card"]:visible').count(), 0);
+    assert.equal(await page.locator('[data-testid="mine-nickname"]', { hasText: '老周的车库' }).count(), 0);
+    assert.equal(await page.locator('[data-testid="mine-earned"]').count(), 0);
+    await waitForText(page, 'mine-nickname', '骑行的阿杰');
+    assert.equal(await textOf(page, 'mine-let-count'), '出租 0次');
+    assert.equal(await page.locator('[data-testid="mine-earned"]:visible').count(), 0);
+  });
+
   it('the sub-tabs switch by tapping the bar, the chosen one marked selected', async () => {
     const app = await own(startSignedIn('13800000001'));
     const { page } = app;
