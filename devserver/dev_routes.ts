@@ -66,13 +66,14 @@ const routes: Record<string, Route> = {
     return sent ? ok({ phone: query.phone, code: sent.code }) : fail(Code.NOT_FOUND, 'no code was sent to this phone', 404);
   },
 
-  /** Passes the review of a listing waiting for it ("审核中"): it goes on the shelf. */
+  /** Passes the review of a listing waiting for it ("审核中"): it goes on the shelf, or back off it. */
   'POST /__dev/approve': (state, _query, body) => {
     const motoId = isPlainObject(body) ? body.motoId : undefined;
     const moto = typeof motoId === 'string' ? state.motos.get(motoId) : undefined;
     if (!moto) return fail(Code.NO_MOTO, 'no listing with this id', 404);
     if (moto.status !== IN_REVIEW) return fail(Code.STATE, 'the listing is not in review', 409);
-    moto.status = 3;
+    moto.status = moto.afterReview ?? 3;
+    delete moto.afterReview;
     return ok();
   },
 

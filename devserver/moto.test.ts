@@ -139,8 +139,11 @@ describe('a listing', () => {
     expect(server.state.motos.get('m0003')).toMatchObject({ status: 1, price: 12300, mileage: 5 });
     expect((await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=true', { token: owner })).code).toBe(3007);
     expect(JSON.parse((await call(server, 'POST', '/__dev/approve', { body: { motoId: 'm0003' } })).text)).toMatchObject({ code: 0 });
-    expect(server.state.motos.get('m0003')).toMatchObject({ status: 3, price: 12300, mileage: 5 });
+    // Approved, it is back off the shelf where its owner had put it, and the owner puts it on again.
+    expect(server.state.motos.get('m0003')).toMatchObject({ status: 2, price: 12300, mileage: 5 });
     expect((await call(server, 'POST', '/__dev/approve', { body: { motoId: 'm0003' } })).status).toBe(409);
+    expect((await callEnvelope(server, 'POST', '/moto/on?motoId=m0003&on=true', { token: owner })).code).toBe(0);
+    expect(server.state.motos.get('m0003')!.status).toBe(3);
   });
 
   it('takes only the editable fields from the owner', async () => {
@@ -235,7 +238,7 @@ describe('the listings the detail page is tried with', () => {
   it('has an owner without working hours and without an IM account, whose phone only a signed-in viewer gets', async () => {
     const renter = await sessionFor(server, SEED_PHONES.renter);
     const signedOut = (await info(DETAIL_FIXTURES.noPhoto)).userVo;
-    expect(signedOut).toMatchObject({ uid: OWNER_WITHOUT_HOURS, imUid: '', start: null, end: null, phone: null });
+    expect(signedOut).toMatchObject({ uid: OWNER_WITHOUT_HOURS, imUid: '', start: { hour: -1, minute: -1 }, end: { hour: -1, minute: -1 }, phone: null });
     expect((await info(DETAIL_FIXTURES.noPhoto, renter)).userVo.phone).toBe('13800000008');
   });
 
@@ -365,11 +368,11 @@ describe('the review of a saved listing', () => {
   const visibleSignedOut = async (motoId: string) => (await callEnvelope(server, 'GET', `/moto/info?motoId=${motoId}`)).code === 0;
 
   it.each([
-    ['a listing to complete', 'm0008', 0],
-    ['a listing already in review', 'm0009', 1],
-    ['a listing off the shelf', 'm0010', 2],
-    ['a free listing on the shelf', 'm0001', 3],
-  ] as const)('puts %s in review until approved, then on the shelf', async (_what, motoId, before) => {
+    ['a listing to complete', 'm0008', 0, 3],
+    ['a listing already in review', 'm0009', 1, 3],
+    ['a listing off the shelf', 'm0010', 2, 2],
+    ['a free listing on the shelf', 'm0001', 3, 3],
+  ] as const)('puts %s in review until approved, then where the owner had it', async (_what, motoId, before, after) => {
     expect(statusOf(motoId)).toBe(before);
     const owner = await sessionFor(server, SEED_PHONES.owner);
     const edit = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId, price: 8850 } });
@@ -380,8 +383,8 @@ describe('the review of a saved listing', () => {
     expect((await callEnvelope(server, 'GET', `/moto/info?motoId=${motoId}`, { token: owner })).code).toBe(0);
 
     expect(JSON.parse((await approve(motoId)).text)).toMatchObject({ code: 0 });
-    expect(statusOf(motoId)).toBe(3);
-    expect(await visibleSignedOut(motoId)).toBe(true);
+    expect(statusOf(motoId)).toBe(after);
+    expect(await visibleSignedOut(motoId)).toBe(after === 3);
     expect(server.state.motos.get(motoId)!.price).toBe(8850);
     // Approved once: a second approval finds nothing to review.
     expect((await approve(motoId)).status).toBe(409);

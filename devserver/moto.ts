@@ -224,7 +224,8 @@ export const motoHandlers: Handlers<
     if (next.photos.length === 0) return ok({ result: 'fail', msg: '请上传车辆照片' });
     Object.assign(moto, next);
     // Every save is reviewed before anyone else sees the listing again, also one that was on the shelf;
-    // "/__dev/approve" passes the review and puts it (back) on the shelf.
+    // "/__dev/approve" passes the review and puts it on the shelf, or back off it when the owner had taken it off.
+    if (moto.status !== IN_REVIEW) moto.afterReview = moto.status === 2 ? 2 : 3;
     moto.status = IN_REVIEW;
     return ok({ result: 'pass' });
   },

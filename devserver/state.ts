@@ -59,6 +59,8 @@ export type Moto = {
   price: number;
   deposit: number;
   status: number;
+  /** The status a listing in review returns to when the review passes: off the shelf stays off. */
+  afterReview?: number;
   position: Place;
   discountList: { days: number; discount: number }[];
   configs: {

@@ -26,6 +26,8 @@ export function loginModel(user: User, token?: string) {
   };
 }
 
+const UNSET_TIME = { hour: -1, minute: -1 } as const;
+
 /**
  * A user's public profile as one viewer sees it: the phone number only for a signed-in viewer, the income
  * only for the user themselves (0 for everyone else, the key stays as the client requires it).
@@ -38,8 +40,9 @@ export function userInfo(state: DevState, user: User, viewer: User | undefined) 
     imUid: user.imUid,
     name: user.nickname,
     icon: user.icon,
-    start: user.work?.start ?? null,
-    end: user.work?.end ?? null,
+    // Hours never set go out as hour −1, which the app reads as "未设置".
+    start: user.work?.start ?? UNSET_TIME,
+    end: user.work?.end ?? UNSET_TIME,
     rentTimes: user.rentTimes,
     count: user.count,
     phone: viewer ? user.phone : null,

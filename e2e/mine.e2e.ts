@@ -115,8 +115,8 @@ describe('the mine tab', () => {
     const { page } = app;
     await openMine(page);
     await waitForText(page, 'mine-nickname', '新来的骑手');
-    // Nothing after "工作时间  " while no hours were ever received.
-    assert.equal(await textOf(page, 'mine-work-time'), '工作时间  ');
+    // The server sends hour −1 for hours never set.
+    assert.equal(await textOf(page, 'mine-work-time'), '工作时间  未设置');
 
     await tap(page, 'mine-work-time');
     await visible(page, 'work-time-sheet').waitFor();
