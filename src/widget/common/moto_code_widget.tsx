@@ -6,9 +6,12 @@ import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 
-/** The badge text: the first character, "·" and the next two; a code shorter than three stays as it is. */
+/**
+ * The badge text: the first character, "·" and the next two; a code shorter than three stays as it is. A plate
+ * written with its own separator ("京A·12345", "京A 12345") counts without it, so the badge never shows two dots.
+ */
 export function motoCodeText(code: string): string {
-  const chars = Array.from(code);
+  const chars = Array.from(code.replace(/[·•・\s-]/g, ''));
   if (chars.length < 3) return code;
   return `${chars[0]}·${chars[1]}${chars[2]}`;
 }

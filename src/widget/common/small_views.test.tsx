@@ -15,6 +15,9 @@ describe('MotoCodeWidget', () => {
   it.each([
     ['京A12345', '京·A1'],
     ['沪B9', '沪·B9'],
+    ['京A·0N579', '京·A0'],
+    ['京A 12345', '京·A1'],
+    ['川A-F0049', '川·AF'],
     ['AB', 'AB'],
     ['', ''],
   ])('shows %p as %p', (code, text) => {
