@@ -20,6 +20,21 @@ async function labelOf(page: Page, key: string): Promise<string> {
   return (await visible(page, dayId(key)).getAttribute('aria-label')) ?? '';
 }
 
+/** Waits until the wheel's chosen row is `testId` and stands in the middle of the wheel (its band). */
+async function expectWheelOn(page: Page, wheel: string, testId: string): Promise<void> {
+  await visible(page, testId).and(page.locator('[aria-checked="true"]')).waitFor();
+  const deadline = Date.now() + 5_000;
+  let offBy = Infinity;
+  while (Date.now() < deadline) {
+    const w = await visible(page, wheel).boundingBox();
+    const r = await visible(page, testId).boundingBox();
+    offBy = w && r ? Math.abs(r.y + r.height / 2 - (w.y + w.height / 2)) : Infinity;
+    if (offBy <= 2) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${testId} is ${offBy}px off the middle of ${wheel}`);
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).last().waitFor({ timeout: 5_000 });
 }
@@ -87,8 +102,22 @@ describe('the rental period picker opened by a link', () => {
     await tap(page, dayId(await localDay(page, 2)));
     await tap(page, dayId(await localDay(page, 5)));
     assert.equal(await visible(page, 'rent-day-count').textContent(), '4天');
+    // The wheels open on the chosen hours, 7:00 and 20:00.
+    await expectWheelOn(page, 'wheel-start', 'wheel-start-7');
+    await expectWheelOn(page, 'wheel-end', 'wheel-end-20');
+    // Turned by the mouse two rows down, the pick-up wheel chooses the hour it comes to rest on.
+    await visible(page, 'wheel-start').hover();
+    const row = (await visible(page, 'wheel-start-7').boundingBox())!.height;
+    await page.mouse.wheel(0, 2 * row);
+    await expectWheelOn(page, 'wheel-start', 'wheel-start-9');
+    assert.match((await visible(page, 'rent-day-start').textContent()) ?? '', / 9:00$/);
+    // Half a row up and a little: it settles on the nearest row, 8:00.
+    await page.mouse.wheel(0, -0.7 * row);
+    await expectWheelOn(page, 'wheel-start', 'wheel-start-8');
     await tap(page, 'wheel-end-6');
+    await expectWheelOn(page, 'wheel-end', 'wheel-end-6');
     assert.equal(await visible(page, 'rent-day-count').textContent(), '3天');
+    assert.match((await visible(page, 'rent-day-start').textContent()) ?? '', / 8:00$/);
     await tap(page, 'rent-day-confirm');
     await expectRoute(page, '/main');
     assert.deepEqual(app.pageErrors, []);
@@ -145,6 +174,11 @@ describe('the rental period picker for a motorbike, opened by a link', () => {
     const asked = await fetch(`${app.baseUrl}/__dev/requests?path=/order/unable`);
     const log = ((await asked.json()) as { data: { list: { query: Record<string, string> }[] } }).data.list;
     assert.deepEqual(log.map((e) => e.query.motoId), [MOTO, MOTO]);
+
+    // The owner's working hours, 9 to 18: both wheels list them and open on the first, where the choice stands.
+    await expectWheelOn(page, 'wheel-start', 'wheel-start-9');
+    await expectWheelOn(page, 'wheel-end', 'wheel-end-9');
+    assert.equal(await page.locator('[data-testid^="wheel-start-"][role="radio"]').count(), 10);
 
     // Each blocked day says so and a tap on it chooses nothing.
     await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-label')?.includes('不可租') === true, dayId(blocked[0]!));

@@ -1,5 +1,6 @@
 import {
   blockedDayKeys,
+  chosenDayCount,
   conflicts,
   dayKey,
   dayOfKey,
@@ -81,6 +82,18 @@ describe('rental days', () => {
 
   it('takes only the day of the instants it is given', () => {
     expect(rentDayCount(at(1, 15, 30), 7, at(3, 23), 20, cn)).toBe(3);
+  });
+});
+
+describe('chosen days', () => {
+  it.each([
+    ['one day', at(10), at(10), 1],
+    ['three days', at(10), at(12), 3],
+    ['the hours of the instants do not count', at(10, 23), at(12, 1), 3],
+    ['across a month end', at(30, 0, 0, 4), at(2), 3],
+    ['an end day before the start day', at(12), at(10, 23), 0],
+  ])('%s', (_label, start, end, days) => {
+    expect(chosenDayCount(start, end, cn)).toBe(days);
   });
 });
 

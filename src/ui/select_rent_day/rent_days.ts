@@ -141,6 +141,15 @@ export function rentDayCount(startDay: number, startHour: number, endDay: number
   return Math.floor(hours / 24) + (hours % 24 !== 0 ? 1 : 0);
 }
 
+/** The local days from the day of `startDay` to the day of `endDay`, both included; 0 when the end's day is earlier. */
+export function chosenDayCount(startDay: number, endDay: number, zone: DayZone): number {
+  const a = startOfDay(startDay, zone);
+  const b = startOfDay(endDay, zone);
+  if (b < a) return 0;
+  // Rounded: a day of a clock change is an hour shorter or longer.
+  return Math.round((b - a) / (24 * HOUR_MS)) + 1;
+}
+
 /** The hours the wheels offer and where they stand. */
 export type HourWheels = { minHour: number; maxHour: number; startHour: number; endHour: number };
 

@@ -241,10 +241,31 @@ describe('owner mode', () => {
     const entity = new UnableTimeEntity({ start: 0, end: 0 });
     const { logic, closed } = make(entity);
     choose(logic, 10, 12);
-    expect(logic.days).toBe(2);
+    expect(logic.days).toBe(3);
     await logic.confirm();
     expect(closed[0]).toBe(entity);
     expect(entity).toMatchObject({ start: at(10), end: at(13) - 1 });
+  });
+
+  describe('counts the days the period blocks, the first and the last included', () => {
+    type Case = [string, UnableTimeEntity, (l: SelectRentDayLogic) => void, number];
+    const empty = () => new UnableTimeEntity({ start: 0, end: 0 });
+    const cases: Case[] = [
+      ['nothing chosen', empty(), () => {}, 0],
+      ['a first day alone', empty(), (l) => l.onDayPress('2026-05-10'), 0],
+      ['one day', empty(), (l) => choose(l, 10, 10), 1],
+      ['three days', empty(), (l) => choose(l, 10, 12), 3],
+      ['across a month end', empty(), (l) => l.onSelectionChanged({ start: '2026-05-30', end: '2026-06-02' }), 4],
+      ['from today, whose start moved to now', empty(), (l) => choose(l, 6, 8), 3],
+      ['past days alone', empty(), (l) => choose(l, 3, 4), 0],
+      ['the saved period of three days it opens on', new UnableTimeEntity({ start: at(10), end: at(13) - 1 }), () => {}, 3],
+      ['after "重置"', new UnableTimeEntity({ start: at(10), end: at(13) - 1 }), (l) => l.reload(), 0],
+    ];
+    it.each(cases)('%s', (_label, entity, act, days) => {
+      const { logic } = make(entity);
+      act(logic);
+      expect(logic.days).toBe(days);
+    });
   });
 
   it('a single day makes a period of that whole day', async () => {

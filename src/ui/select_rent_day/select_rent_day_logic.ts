@@ -18,6 +18,7 @@ import { Toast } from '../../widget/overlay_host';
 import { CMAlert } from '../../widget/dialog/cm_alert';
 import {
   blockedDayKeys,
+  chosenDayCount,
   conflicts,
   dayAt,
   dayKey,
@@ -114,8 +115,6 @@ export class SelectRentDayLogic extends BaseLogic {
   unablePeriods: Period[] = [];
   /** Loading, error with "重新加载", or the calendar. */
   readonly pageState = new StateLogic(StateStatus.SUCCESS);
-  /** Bumped when the wheels must stand again on the chosen hours (new working hours). */
-  wheelKey = 0;
 
   private readonly entity: UnableTimeEntity | undefined;
   private readonly deps: SelectRentDayDeps;
@@ -144,7 +143,6 @@ export class SelectRentDayLogic extends BaseLogic {
       selection: observable.ref,
       unableDays: observable.ref,
       unablePeriods: observable.ref,
-      wheelKey: observable,
       unableLoading: computed,
       chosen: computed,
       days: computed,
@@ -250,7 +248,6 @@ export class SelectRentDayLogic extends BaseLogic {
     this.unableDays = [...new Set(periods.flatMap((p) => blockedDayKeys(p, this.deps.zone)))];
     if (answer?.start && answer.end) {
       Object.assign(this, wheelsFor(answer.start, answer.end));
-      this.wheelKey += 1;
     }
     this.pageState.updateSuccess();
   }
@@ -297,9 +294,13 @@ export class SelectRentDayLogic extends BaseLogic {
     return this.startSelected && this.endSelected;
   }
 
-  /** Rental days of the summary. */
+  /**
+   * The summary's day count: the renter's rental days by the hours chosen; the owner's number of blocked days,
+   * the first and the last included, since the saved period blocks them all.
+   */
   get days(): number {
     if (!this.chosen) return 0;
+    if (this.editUnableMode) return chosenDayCount(this.startTimeDay, this.endTimeDay, this.deps.zone);
     return rentDayCount(this.startTimeDay, this.startHour, this.endTimeDay, this.endHour, this.deps.zone);
   }
 

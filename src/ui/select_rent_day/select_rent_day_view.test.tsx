@@ -127,8 +127,10 @@ describe('SelectRentDayPage, owner', () => {
     expect(screen.getByText('不可租日期')).toBeTruthy();
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByTestId('rent-day-start')).toHaveTextContent('05月10日周日 0:00');
+    expect(screen.getByTestId('rent-day-count')).toHaveTextContent('3天');
     await tap(day(14));
     await tap(day(15));
+    expect(screen.getByTestId('rent-day-count')).toHaveTextContent('2天');
     await tap(screen.getByText('确认时间'));
     expect(screen.getByText('新的设置将替换掉您之前的设置，确认保存吗？')).toBeTruthy();
     await tap(screen.getByTestId('cm-dialog-right'));

@@ -4,7 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { routeArgs } from '../../common/navigation/route_args';
@@ -18,6 +18,7 @@ import { sp, sz } from '../../res/scale';
 import { ShapeTemples } from '../../res/shape_temples';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { HourWheel } from '../../widget/common/hour_wheel';
 import { RangeCalendar } from './range_calendar';
 import { monthDayText, weekdayHourText, wheelHours } from './rent_days';
 import { rentDayArgsOfQuery, SelectRentDayLogic, type SelectRentDayArgs } from './select_rent_day_logic';
@@ -98,75 +99,35 @@ const DayCalendar = observer(function DayCalendar({ logic }: { logic: SelectRent
   );
 });
 
-const ITEM = sz(36);
+/** The wheels show three rows: the chosen hour in the band, one hour above and one below. */
+const WHEEL_ROWS = 3;
+const WHEEL_ROW = sz(36);
 
 const HourWheels = observer(function HourWheels({ logic }: { logic: SelectRentDayLogic }) {
   const hours = wheelHours(logic.minHour, logic.maxHour);
   return (
-    <View style={styles.wheels} key={logic.wheelKey}>
-      <HourWheel title="取车时间" hours={hours} chosen={logic.startHour} onChoose={(h) => logic.setStartHour(h)} testID="wheel-start" />
-      <HourWheel title="还车时间" hours={hours} chosen={logic.endHour} onChoose={(h) => logic.setEndHour(h)} testID="wheel-end" />
+    <View style={styles.wheels}>
+      <HourWheel
+        title="取车时间"
+        hours={hours}
+        chosen={logic.startHour}
+        onChoose={(h) => logic.setStartHour(h)}
+        rows={WHEEL_ROWS}
+        rowHeight={WHEEL_ROW}
+        testID="wheel-start"
+      />
+      <HourWheel
+        title="还车时间"
+        hours={hours}
+        chosen={logic.endHour}
+        onChoose={(h) => logic.setEndHour(h)}
+        rows={WHEEL_ROWS}
+        rowHeight={WHEEL_ROW}
+        testID="wheel-end"
+      />
     </View>
   );
 });
-
-function HourWheel({
-  title,
-  hours,
-  chosen,
-  onChoose,
-  testID,
-}: {
-  title: string;
-  hours: number[];
-  chosen: number;
-  onChoose: (hour: number) => void;
-  testID: string;
-}) {
-  // Opens on the chosen hour, centred.
-  const first = Math.max(0, hours.indexOf(chosen));
-  const list = useRef<ScrollView>(null);
-  const placed = useRef(false);
-  // Stands on the chosen hour once laid out (the web ignores an initial offset).
-  const place = () => {
-    if (placed.current) return;
-    placed.current = true;
-    list.current?.scrollTo({ x: 0, y: first * ITEM, animated: false });
-  };
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.y / ITEM);
-    const hour = hours[Math.min(hours.length - 1, Math.max(0, i))];
-    if (hour !== undefined) onChoose(hour);
-  };
-  return (
-    <View style={styles.wheel}>
-      <Text style={styles.wheelTitle}>{title}</Text>
-      <View style={styles.wheelBand} pointerEvents="none" />
-      <ScrollView
-        style={styles.wheelList}
-        contentContainerStyle={styles.wheelContent}
-        ref={list}
-        onLayout={place}
-        contentOffset={{ x: 0, y: first * ITEM }}
-        snapToInterval={ITEM}
-        showsVerticalScrollIndicator={false}
-        onMomentumScrollEnd={settle}
-        role="radiogroup"
-        aria-label={title}
-        testID={testID}
-      >
-        {hours.map((h) => {
-          const on = h === chosen;
-          return (
-            <Pressable key={h} style={styles.wheelItem} onPress={() => onChoose(h)} {...A11y.radio(`${title} ${h}:00`, on)} testID={`${testID}-${h}`}>
-              <Text style={on ? styles.wheelOn : styles.wheelOff}>{`${h}:00`}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   reset: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: sz(16) },
@@ -190,23 +151,6 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.divider,
     paddingTop: sz(6),
   },
-  wheel: { flex: 1, alignItems: 'center' },
-  wheelTitle: { fontSize: sp(13), color: Colors.textMid, marginBottom: sz(4) },
-  wheelBand: {
-    position: 'absolute',
-    left: sz(30),
-    right: sz(30),
-    top: sz(22) + ITEM,
-    height: ITEM,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.divider,
-  },
-  wheelList: { height: ITEM * 3, alignSelf: 'stretch' },
-  wheelContent: { paddingVertical: ITEM },
-  wheelItem: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
-  wheelOn: { fontSize: sp(17), fontWeight: '600', color: Colors.primary },
-  wheelOff: { fontSize: sp(14), color: Colors.textDim },
   confirm: { marginHorizontal: sz(16), marginVertical: sz(10), height: sz(44), alignItems: 'center', justifyContent: 'center' },
   confirmText: { fontSize: sp(16), color: Colors.textOnColor },
 });
