@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
+import { visibleTo } from './moto';
 import type { Moto, Order, OrderOption, Place, PreOrder, PriceOverride, User } from './state';
 import { orderPrice, orderView } from './views';
 import { Code, fail, isPlainObject, numberOf, ok, storable, type Answer } from './wire';
@@ -316,9 +317,10 @@ export const orderHandlers: Handlers<
   },
 
   orderUnable(ctx) {
-    me(ctx);
+    const user = me(ctx);
     const moto = ctx.state.motos.get(ctx.query.motoId ?? '');
-    if (!moto) return fail(Code.NO_MOTO, '车辆不存在');
+    // A listing off the shelf or in review is its owner's alone, as its detail is.
+    if (!moto || !visibleTo(moto, user)) return fail(Code.NO_MOTO, '车辆不存在');
     const work = ctx.state.users.get(moto.uid)?.work;
     return ok({
       list: blockedPeriods(ctx, moto).map((p) => ({ start: p.start, end: p.end })),

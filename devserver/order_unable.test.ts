@@ -5,7 +5,7 @@
  */
 import { OrderUnableEntity } from '../src/models';
 import { OWNER_WITHOUT_HOURS, DETAIL_FIXTURES } from './seed';
-import { callEnvelope, seededServerForFile } from './test_support';
+import { callEnvelope, seededServerForFile, sessionFor } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
 const t = seededServerForFile();
@@ -69,6 +69,20 @@ describe('GET /order/unable', () => {
     ['a path-like id', '../m0004', 3002],
   ])('refuses %s by its code', async (_label, motoId, code) => {
     expect(await unable(motoId)).toMatchObject({ code });
+  });
+
+  it.each([
+    ['off the shelf', 2],
+    ['in review', 1],
+  ])('keeps a listing %s to its owner: another user is told it does not exist', async (_label, status) => {
+    const motoId = 'm0004';
+    const moto = t.server.state.motos.get(motoId)!;
+    moto.status = status;
+    expect(await unable(motoId)).toMatchObject({ code: 3002 });
+    const owner = await sessionFor(t.server, t.server.state.users.get(moto.uid)!.phone);
+    const own = await callEnvelope(t.server, 'GET', `/order/unable?motoId=${motoId}`, { token: owner });
+    expect(own.code).toBe(0);
+    expect(Array.isArray(own.data.list)).toBe(true);
   });
 
   it('asks a signed-out visitor to sign in', async () => {
