@@ -19,8 +19,8 @@ import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { GalleryImage } from '../../common/ext/image_arguments';
 import { MotoConfigEntity, MotoPositionEntity, PicEntity, UnableTimeEntity, type MotoDetailEntity, type PickedFile } from '../../models';
+import { MotorImageUtil } from '../../utils/image/motor_image_util';
 import { Loading, Toast } from '../../widget/overlay_host';
-import { pickFromAlbum } from './album_picker';
 import { MotorEditState } from './motor_edit_state';
 
 export const MAX_PICTURES = 5;
@@ -62,7 +62,7 @@ const defaultDeps = (): MotorEditDeps => ({
   },
   lastLocation: () => Global.lastLocation,
   currentLocation: () => Global.getCurrentLocation(),
-  pickImages: pickFromAlbum,
+  pickImages: (maxCount) => MotorImageUtil.selectFromAlbum(maxCount),
   open: MotoNavigationExt.toNewNamed,
   gallery: openImageGallery,
   close: () => Nav.back(),

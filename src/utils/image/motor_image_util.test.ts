@@ -132,6 +132,51 @@ describe('MotorImageUtil.selectImage', () => {
   });
 });
 
+describe('MotorImageUtil.selectFromAlbum', () => {
+  /** The camera-or-album chooser must never be asked: the album is the only source here. */
+  const chooser = jest.fn(async (): Promise<ImageSource | undefined> => 'camera');
+  beforeEach(() => setImageSourceChooser(chooser));
+
+  it.each([
+    { name: 'several with room for several', room: 3, picked: [1, 2], kept: [1, 2], multiple: true },
+    { name: 'at most the room left, in selection order', room: 2, picked: [3, 1, 2], kept: [3, 1], multiple: true },
+    { name: 'one with room for one', room: 1, picked: [1, 2], kept: [1], multiple: false },
+  ])('picks $name from the album, never the camera', async ({ room, picked, kept, multiple }) => {
+    permissions(PermissionStatus.granted);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: picked.map(asset) });
+    const files = await MotorImageUtil.selectFromAlbum(room);
+    expect(files.map((f) => f.uri)).toEqual(kept.map((n) => `file:///pick/${n}.jpg`));
+    expect(files[0]).toEqual({ uri: `file:///pick/${kept[0]}.jpg`, width: 100, height: 80, name: `${kept[0]}.jpg`, mimeType: 'image/jpeg', size: 1000 + kept[0]! });
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsMultipleSelection: multiple, selectionLimit: room, orderedSelection: true });
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+    expect(chooser).not.toHaveBeenCalled();
+  });
+
+  it('hands on the browser\'s file itself, for the upload to send', async () => {
+    permissions(PermissionStatus.granted);
+    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [{ ...asset(1), file: blob as File }] });
+    const [file] = await MotorImageUtil.selectFromAlbum(5);
+    expect(file!.blob).toBe(blob);
+  });
+
+  it.each([
+    { name: 'the album permission is missing', status: PermissionStatus.denied, result: { canceled: false, assets: [asset(1)] } },
+    { name: 'the album is closed without a choice', status: PermissionStatus.granted, result: { canceled: true, assets: null } },
+  ] as const)('gives no pictures when $name', async ({ status, result }) => {
+    permissions(status);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(result as ImagePicker.ImagePickerResult);
+    expect(await MotorImageUtil.selectFromAlbum(5)).toEqual([]);
+    if (status !== PermissionStatus.granted) expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+
+  it('lets a failing album reach the caller', async () => {
+    permissions(PermissionStatus.granted);
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValue(new Error('no album'));
+    await expect(MotorImageUtil.selectFromAlbum(5)).rejects.toThrow('no album');
+  });
+});
+
 describe('MotorImageUtil.init', () => {
   /** An encoder whose output is half the bytes of its input at each pass. */
   function fakeManipulator(startBytes: number) {

@@ -1,6 +1,6 @@
 /**
- * Taking a photo or picking from the album behind the permission prompts, and compressing pictures before they
- * are uploaded or sent as Base64. The picker's code loads on first use.
+ * Taking a photo or picking from the album behind the permission prompts (or the album alone), and compressing
+ * pictures before they are uploaded or sent as Base64. The picker's code loads on first use.
  */
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
@@ -76,6 +76,17 @@ export const MotorImageUtil = {
     if (!source) return;
     const files = source === 'camera' ? await takePhoto(picker) : await pickFromAlbum(picker, Math.max(1, maxCount));
     if (files && files.length > 0) onPicked(files);
+  },
+
+  /**
+   * The album alone (no camera): up to `maxCount` pictures in selection order; none when the permission is
+   * refused or the user cancels. The promise fails when the album does.
+   */
+  async selectFromAlbum(maxCount: number): Promise<ImageFile[]> {
+    // Loaded while the prompt asks, so the browser's file chooser still opens within the tap's activation.
+    const picker = import('expo-image-picker');
+    picker.catch(() => undefined);
+    return (await pickFromAlbum(picker, Math.max(1, Math.floor(maxCount)))) ?? [];
   },
 
   /** A re-encoded copy of at most 1,048,576 bytes, for uploads. */
