@@ -16,6 +16,7 @@ import { imageView } from '../../widget/common/image_view';
 import { MotoCodeWidget } from '../../widget/common/moto_code_widget';
 import { Mine_collectLogic, priceLine } from './mine_collect_logic';
 import { RelationList } from './mine_relation_view';
+import { subPageStyles } from './mine_sub_states';
 
 export const COLLECT_LIST_ID = 'mine-collect';
 
@@ -48,14 +49,13 @@ const open = (moto: MotoItemEntity) => Nav.toNamed('/motor_detail_page', moto.mo
 export const Mine_collectPage = observer(function Mine_collectPage({ routeId }: { routeId: string }) {
   const logic = useClaimedLogic(routeId, Mine_collectLogic, () => new Mine_collectLogic());
   return (
-    <View style={styles.fill} testID="mine-sub-Mine_collectPage">
+    <View style={subPageStyles.page} testID="mine-sub-Mine_collectPage">
       <RelationList logic={logic} renderRow={renderRow} open={open} testID={COLLECT_LIST_ID} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   texts: { flex: 1, marginLeft: sz(10), justifyContent: 'space-between', minHeight: sz(60) },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginLeft: sz(6) },

@@ -14,6 +14,7 @@ import { Text } from '../../res/text';
 import { imageViewUser } from '../../widget/common/image_view';
 import { Mine_followLogic, rentTimesText } from './mine_follow_logic';
 import { RelationList } from './mine_relation_view';
+import { subPageStyles } from './mine_sub_states';
 
 export const FOLLOW_LIST_ID = 'mine-follow';
 
@@ -40,14 +41,13 @@ const open = (user: UserInfoEntity) => Nav.toNamed('/user/zone/other', user.uid)
 export const Mine_followPage = observer(function Mine_followPage({ routeId }: { routeId: string }) {
   const logic = useClaimedLogic(routeId, Mine_followLogic, () => new Mine_followLogic());
   return (
-    <View style={styles.fill} testID="mine-sub-Mine_followPage">
+    <View style={subPageStyles.page} testID="mine-sub-Mine_followPage">
       <RelationList logic={logic} renderRow={renderRow} open={open} testID={FOLLOW_LIST_ID} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   texts: { flex: 1, marginLeft: sz(12) },
   times: { marginTop: sz(6) },
 });

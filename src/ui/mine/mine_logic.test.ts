@@ -369,6 +369,18 @@ describe('MineLogic sign-out', () => {
     expect(t.status()).toBe(StateStatus.UN_LOGIN);
   });
 
+  it.each([
+    ['"我的收藏"', 1, [1, 0]],
+    ['"我的关注"', 2, [2, 0]],
+    ['"我的车辆"', 0, []],
+  ])('with %s chosen, the next user starts on "我的车辆", announced as a change only when it is one', async (_tab, chosen, announced) => {
+    const t = await loaded(loginUser('1'), profileOf('1'));
+    t.logic.selectTab(chosen);
+    await t.fire(new LogoutEvent());
+    expect(t.logic.tabIndex).toBe(0);
+    expect(t.kinds(MineTabChangeEvent).map((e) => (e as MineTabChangeEvent).index)).toEqual(announced);
+  });
+
   it("a load under way at sign-out never brings the previous user back; the next sign-in shows the new one", async () => {
     const t = setup();
     await t.fire(new MainTabChangeEvent(2));

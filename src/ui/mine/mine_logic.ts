@@ -234,12 +234,17 @@ export class MineLogic extends BaseLogic {
     this.deps.toast(WORK_TIME_SAVED);
   }
 
-  /** A sign-out: nothing of the previous user stays on the card, and no load under way may bring it back. */
+  /**
+   * A sign-out: nothing of the previous user stays on the card, and no load under way may bring it back. The
+   * next user starts on the first sub-tab, announced like a tap, so the lists know theirs is hidden and load on
+   * their next selection.
+   */
   clearUser(): void {
     this.latest.drop();
     this.state.clear();
     this.workTimeSheet = undefined;
     this.stateLogic.updateLogin();
+    this.selectTab(0);
   }
 
   private isCurrent(ticket: Ticket): boolean {

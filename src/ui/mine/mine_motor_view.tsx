@@ -4,7 +4,7 @@
  * gives it; its controllers live as long as the tab frame's route.
  */
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useClaimedLogic } from '../../common/navigation/use_logic';
 import { StateStatus } from '../../common/state/state_logic';
@@ -20,6 +20,7 @@ import { AddIcon } from '../../widget/brand/picker_icons';
 import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
 import { MineMotorLogic, Mine_motorLogic } from './mine_motor_logic';
 import { MineMotorPage } from './mine_motor_item';
+import { SubPageFailed, SubPageLoading, subPageStyles } from './mine_sub_states';
 
 const keyOf = (moto: MotoDetailEntity, index: number) => `${index}-${moto.motoId ?? ''}`;
 
@@ -29,7 +30,7 @@ export const Mine_motorPage = observer(function Mine_motorPage({ routeId }: { ro
   const refresh = () => void logic.refreshMotorList();
   const loadMore = () => void logic.loadMoreMotoList();
   return (
-    <View style={styles.page} testID="mine-motor-page">
+    <View style={subPageStyles.page} testID="mine-motor-page">
       <PullToRefresh controller={logic.refreshController} onRefresh={refresh} onLoadMore={loadMore}>
         {(bindings) => (
           <FlatList
@@ -55,17 +56,16 @@ export const Mine_motorPage = observer(function Mine_motorPage({ routeId }: { ro
 });
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return (
+    <View style={styles.separatorBand}>
+      <View style={styles.separator} />
+    </View>
+  );
 }
 
 /** The tap on "添加车辆" / "添加更多的车辆". */
 function addMoto(logic: Mine_motorLogic): void {
   if (ClickUtils.intervalClick()) void logic.addMoto();
-}
-
-/** The tap on "重新加载". */
-function retry(logic: Mine_motorLogic): void {
-  if (ClickUtils.intervalClick()) void logic.refreshMotorList();
 }
 
 /**
@@ -80,12 +80,12 @@ function waitingForFirstPage(logic: Mine_motorLogic): boolean {
 
 /** Without listings: the invitation once the server has said so, a spinner while the first page loads. */
 const EmptyMineMotor = observer(function EmptyMineMotor({ logic }: { logic: Mine_motorLogic }) {
-  if (waitingForFirstPage(logic)) return <ActivityIndicator style={styles.spinner} color={Colors.textDim} aria-label="加载中" testID="mine-motor-loading" />;
+  if (waitingForFirstPage(logic)) return <SubPageLoading testID="mine-motor-loading" />;
   if (!logic.answered || logic.stateLogic.status === StateStatus.ERROR) return null;
   return (
-    <View style={styles.empty} testID="mine-motor-empty">
+    <View style={subPageStyles.line} testID="mine-motor-empty">
       <Text style={StyleIds.TEXT_14_99}>暂无帅气车辆，快去添加吧~</Text>
-      <Pressable style={[styles.addButton, ShapeTemples.SHAPE_405FEA_4]} onPress={() => addMoto(logic)} {...A11y.button()} testID="mine-motor-add">
+      <Pressable style={[subPageStyles.button, ShapeTemples.SHAPE_405FEA_4]} onPress={() => addMoto(logic)} {...A11y.button()} testID="mine-motor-add">
         <Text style={StyleIds.TEXT_12_FF}>添加车辆</Text>
       </Pressable>
     </View>
@@ -96,14 +96,7 @@ const EmptyMineMotor = observer(function EmptyMineMotor({ logic }: { logic: Mine
 const MineMotorFooter = observer(function MineMotorFooter({ logic }: { logic: Mine_motorLogic }) {
   if (logic.motoList.length === 0) {
     if (!logic.answered || logic.stateLogic.status !== StateStatus.ERROR || waitingForFirstPage(logic)) return null;
-    return (
-      <View style={styles.retry}>
-        <Text style={StyleIds.TEXT_14_99}>刷新失败</Text>
-        <Pressable style={[styles.addButton, ShapeTemples.SHAPE_405FEA_4]} onPress={() => retry(logic)} {...A11y.button()} testID="mine-motor-retry">
-          <Text style={StyleIds.TEXT_12_FF}>重新加载</Text>
-        </Pressable>
-      </View>
-    );
+    return <SubPageFailed onRetry={() => void logic.refreshMotorList()} testID="mine-motor-retry" />;
   }
   return (
     <View>
@@ -118,13 +111,10 @@ const MineMotorFooter = observer(function MineMotorFooter({ logic }: { logic: Mi
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1 },
+  // White under its left inset too, so it reads as a line between white rows on the grey page.
+  separatorBand: { backgroundColor: Colors.surface },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: sz(12), backgroundColor: Colors.divider },
-  spinner: { marginTop: sz(24) },
-  empty: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: sz(30), paddingHorizontal: sz(12) },
-  addButton: { marginLeft: sz(12), height: sz(28), paddingHorizontal: sz(12), alignItems: 'center', justifyContent: 'center' },
-  retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: sz(30) },
-  addMore: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: sz(52) },
+  addMore: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: sz(52), backgroundColor: Colors.surface },
   addMoreText: { marginLeft: sz(6), fontSize: sp(14), color: Colors.primary },
 });

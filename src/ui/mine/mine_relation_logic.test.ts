@@ -166,6 +166,22 @@ describe.each(twins)('%s', (_name, make, rowOf) => {
       expect(s.pages).toHaveLength(4);
       expect(s.pages[3].arg).toBe(1);
     });
+
+    it.each([
+      ['a failed first page', 'fail'],
+      ['an empty first page', 'empty'],
+    ] as const)('after %s of the previous user the list reads as loading, not as failed or empty', async (_case, how) => {
+      const s = setup(make as never, rowOf as (id: string) => Row);
+      eventBus.fire(new MineTabChangeEvent(s.logic.twin.tabIndex));
+      await flush();
+      if (how === 'fail') s.pages[0].reject(new Error('网络异常'));
+      else await s.answer(0, [], true);
+      await flush();
+      expect(s.logic.stateLogic.status).toBe(how === 'fail' ? StateStatus.ERROR : StateStatus.NO_DATA);
+      eventBus.fire(new LogoutEvent());
+      await flush();
+      expect(s.logic.stateLogic.status).toBe(StateStatus.LOADING);
+    });
   });
 
   describe('removal', () => {

@@ -20,7 +20,6 @@ import { AppConst } from '../../common/const/app_const';
 import { CollectEvent, LoginEvent, LogoutEvent, MineTabChangeEvent } from '../../common/event/events';
 import { eventBus } from '../../common/event/bus';
 import { ListPageController, type ListPage, type LoadOutcome } from '../../common/state/list_page_controller';
-import { StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import type { VQNewListPageResponse } from '../../data/bean/vq_list_response';
@@ -236,14 +235,18 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
     return true;
   }
 
-  /** The previous user's rows go at once; the next sign-in loads again on the first selection. */
+  /**
+   * The previous user's rows go at once; the next sign-in loads again on the first selection. Until then the
+   * list is not known for anybody: it reads as loading (the selection loads it at once), never as empty or as
+   * the previous user's failure.
+   */
   private signedOut(): void {
     this.reset();
     this.removedUnseen = 0;
     this.isFirst = true;
     this.refreshController.finishRefresh({ success: true, noMore: true });
     this.refreshController.finishLoadMore({ success: true, noMore: true });
-    if (this.stateLogic.status === StateStatus.LOADING) this.stateLogic.updateNoData();
+    this.stateLogic.updateLoading();
   }
 }
 

@@ -11,6 +11,7 @@ import { Mine_collectPage } from './mine_collect_view';
 import { Mine_followLogic } from './mine_follow_logic';
 import { Mine_followPage } from './mine_follow_view';
 import { REMOVE_ACTION } from './mine_relation_view';
+import { ClickUtils } from '../../utils/click_utils';
 
 const ROUTE = 'r-main';
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -106,5 +107,70 @@ describe.each([
     fireEvent.press(rowEl, { nativeEvent: { pageX: upX } });
     if (opens) expect(opened).toHaveBeenCalledWith(route, id);
     else expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['favourites', 'collect', Mine_collectPage, moto, 'm7', '暂无收藏'],
+  ['follows', 'follow', Mine_followPage, user, '100001', '暂无关注'],
+] as const)('%s when a page fails', (_name, kind, Page, row, id, emptyText) => {
+  let now = 0;
+  beforeEach(() => ClickUtils.setClock(() => now));
+  afterEach(() => ClickUtils.resetForTests());
+
+  /** A twin whose pages are answered one by one: `answers` is taken in order, an Error fails the page. */
+  function failing(answers: (Error | (MotoItemEntity | UserInfoEntity)[])[]) {
+    let asked = 0;
+    const fetchPage = () => {
+      const next = answers[asked++];
+      return next instanceof Error || next === undefined
+        ? Promise.reject(next ?? new Error('no answer'))
+        : Promise.resolve(new VQNewListPageResponse(next, true));
+    };
+    const deps = { fetchPage, remove: () => Promise.resolve(new VQBaseResponse<unknown>(0, null, null)), isLogin: () => true };
+    const logic =
+      kind === 'collect'
+        ? Container.put(Mine_collectLogic, () => new Mine_collectLogic(undefined, deps as never), { route: ROUTE })
+        : Container.put(Mine_followLogic, () => new Mine_followLogic(undefined, deps as never), { route: ROUTE });
+    render(<Page routeId={ROUTE} />);
+    return { logic, asked: () => asked };
+  }
+
+  it('a failed first page says so and offers a retry instead of the empty view; the retry shows the loading line, then the rows', async () => {
+    const s = failing([new Error('网络异常'), [row]]);
+    void act(() => void s.logic.refreshMotorList());
+    expect(screen.getByTestId(`mine-${kind}-loading`)).toBeTruthy();
+    await flush();
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+    expect(screen.queryByText(emptyText)).toBeNull();
+    expect(screen.queryByTestId(`mine-${kind}-empty`)).toBeNull();
+
+    now += 1000;
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByTestId(`mine-${kind}-loading`)).toBeTruthy();
+    expect(screen.queryByText('刷新失败')).toBeNull();
+    await flush();
+    expect(s.asked()).toBe(2);
+    expect(screen.getByTestId(`mine-${kind}-row-${id}`)).toBeTruthy();
+    expect(screen.queryByText('刷新失败')).toBeNull();
+  });
+
+  it('a failed reload keeps the rows shown, without the failure view', async () => {
+    const s = failing([[row], new Error('网络异常')]);
+    await act(() => s.logic.refreshMotorList().then(() => undefined));
+    await flush();
+    await act(() => s.logic.refreshMotorList({ byPull: true }).then(() => undefined));
+    await flush();
+    expect(s.asked()).toBe(2);
+    expect(screen.getByTestId(`mine-${kind}-row-${id}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
+  it('an empty first page shows the empty view, not the failure', async () => {
+    const s = failing([[]]);
+    await act(() => s.logic.refreshMotorList().then(() => undefined));
+    await flush();
+    expect(screen.getByText(emptyText)).toBeTruthy();
+    expect(screen.queryByText('刷新失败')).toBeNull();
   });
 });

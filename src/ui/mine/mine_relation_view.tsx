@@ -20,6 +20,7 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { PullToRefresh, RefreshFooter, RefreshHeader } from '../../widget/common/refresh_list';
 import type { MineRelationLogic } from './mine_relation_logic';
+import { SubPageFailed, SubPageLoading } from './mine_sub_states';
 
 /** A press that moved sideways this far (layout pixels) was a drag of the row. */
 const DRAG_SLOP = 10;
@@ -137,22 +138,21 @@ const RelationRow = observer(function RelationRow<T extends object>({ logic, row
   );
 }) as <T extends object>(props: RowProps<T>) => ReactNode;
 
-/** The list while it is empty: the picture and the twin's text, or the loading line of a first load. */
-const EmptyView = observer(function EmptyView<T extends object>({ logic }: { logic: MineRelationLogic<T> }) {
-  if (logic.stateLogic.status === StateStatus.LOADING) {
-    return (
-      <View style={styles.empty}>
-        <Text style={StyleIds.TEXT_14_99}>加载中</Text>
-      </View>
-    );
-  }
+/**
+ * The list while it is empty: the loading line of a first load, the failure of a first page with its retry (a
+ * failed page says nothing about whether the user has any), or the picture and the twin's text.
+ */
+const EmptyView = observer(function EmptyView<T extends object>({ logic, testID }: { logic: MineRelationLogic<T>; testID: string }) {
+  const status = logic.stateLogic.status;
+  if (status === StateStatus.LOADING) return <SubPageLoading testID={`${testID}-loading`} />;
+  if (status === StateStatus.ERROR) return <SubPageFailed onRetry={() => void logic.refreshMotorList()} testID={`${testID}-retry`} />;
   return (
-    <View style={styles.empty}>
+    <View style={styles.empty} testID={`${testID}-empty`}>
       <Image source={Images.noData} style={styles.emptyPicture} resizeMode="contain" {...A11y.hidden} />
       <Text style={StyleIds.TEXT_14_99}>{logic.twin.emptyText}</Text>
     </View>
   );
-}) as <T extends object>(props: { logic: MineRelationLogic<T> }) => ReactNode;
+}) as <T extends object>(props: { logic: MineRelationLogic<T>; testID: string }) => ReactNode;
 
 const Footer = observer(function Footer<T extends object>({ logic, testID }: { logic: MineRelationLogic<T>; testID: string }) {
   if (logic.list.length === 0) return null;
@@ -188,7 +188,7 @@ export const RelationList = observer(function RelationList<T extends object>(pro
             onEndReachedThreshold={0.2}
             ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}
             ListFooterComponent={<Footer logic={logic} testID={testID} />}
-            ListEmptyComponent={<EmptyView logic={logic} />}
+            ListEmptyComponent={<EmptyView logic={logic} testID={testID} />}
             testID={testID}
           />
         )}
