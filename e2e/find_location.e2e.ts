@@ -113,6 +113,11 @@ describe('place picker', () => {
     await openPicker(page);
     const [ticked] = await waitForRows(page, (r) => r[0].endsWith(' ✓'), 'the first lookup ticks its first place');
     const [, name, path] = /^(.+) \d+m \| (.+) ✓$/.exec(ticked!)!;
+    // A keyword that matches nothing leaves the list empty, and the selection stays the place ticked before.
+    await visible(page, 'find-location-search').click();
+    await page.keyboard.type('没有这个地方', { delay: 30 });
+    await page.waitForTimeout(500);
+    assert.deepEqual(await rows(page), []);
     await tap(page, 'find-location-confirm');
     await expectRoute(page, '/app/proxy');
     const result = await visible(page, 'placeholder-last-result').innerText();
