@@ -1,6 +1,6 @@
 import { DETAIL_FIXTURES, OWNER_WITHOUT_HOURS, SEED_PHONES, WHOLE_DECIMAL_MOTO } from './seed';
 import type { DevServer } from './server';
-import { call, callEnvelope, sessionFor, startServer } from './test_support';
+import { call, callEnvelope, multipart, sessionFor, startServer } from './test_support';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -149,6 +149,8 @@ describe('a listing', () => {
   it('takes only the editable fields from the owner', async () => {
     const owner = await sessionFor(server, SEED_PHONES.owner);
     const before = structuredClone(server.state.motos.get('m0008')!);
+    // A picture this server took through "/common/upload".
+    server.state.uploads.set('a.png', { bytes: Buffer.from('89504e47', 'hex'), contentType: 'image/png' });
     const editable = { name: '新名字', photos: ['img/upload/a.png'], price: 1999, deposit: 435, mileage: 12.5, cc: 125 };
     const body = {
       motoId: 'm0008',
@@ -171,15 +173,52 @@ describe('a listing', () => {
     });
   });
 
+  const photosOf = (motoId: string) => server.state.motos.get(motoId)!.photos;
+  const delivery = (distance: number) => ({ packages: false, bracket: false, delivery: { enable: true, price: 200, distance } });
+
   it.each([
-    ['without photos', 'm0001', { photos: [] }, '请上传车辆照片'],
-    ['of a rented listing', 'm0007', { price: 1 }, '车辆出租中，无法修改'],
+    ['without photos', 'm0001', () => ({ photos: [] }), '请上传车辆照片'],
+    ['of a rented listing', 'm0007', () => ({ price: 1 }), '车辆出租中，无法修改'],
+    ['with six photos', 'm0001', () => ({ photos: [...photosOf('m0001'), ...Array(6).fill(photosOf('m0001')[0])].slice(0, 6) }), '车辆照片最多5张'],
+    ['delivering free beyond 50 km', 'm0001', () => ({ configs: delivery(51) }), '取还车最远可设置50公里'],
   ])('answers a save %s with "fail" and its message, and keeps the listing', async (_name, motoId, change, msg) => {
     const owner = await sessionFor(server, SEED_PHONES.owner);
     const before = structuredClone(server.state.motos.get(motoId)!);
-    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId, ...change } });
+    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId, ...change() } });
     expect(answer).toMatchObject({ code: 0, data: { result: 'fail', msg } });
     expect(server.state.motos.get(motoId)).toEqual(before);
+  });
+
+  it('delivers free up to 50 km exactly', async () => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0001', configs: delivery(50) } });
+    expect(answer.data).toEqual({ result: 'pass' });
+    expect(server.state.motos.get('m0001')!.configs.delivery).toEqual({ enable: true, price: 200, distance: 50 });
+  });
+
+  it.each([
+    ['a picture from elsewhere', { photos: ['https://elsewhere.example/x.png'] }],
+    ['an upload this server never took', { photos: ['img/upload/up999.png'] }],
+    ['another listing\'s photo', { photos: ['img/moto/m0003/1.png'] }],
+    ['a period ending before it starts', { configs: { packages: false, bracket: false, unable: { start: 2000, end: 1000 } } }],
+    ['a period without an end', { configs: { packages: false, bracket: false, unable: { start: 2000, end: 0 } } }],
+  ])('refuses a save with %s as a bad request, and keeps the listing', async (_name, change) => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const before = structuredClone(server.state.motos.get('m0001')!);
+    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0001', ...change } });
+    expect(answer.code).toBe(1003);
+    expect(server.state.motos.get('m0001')).toEqual(before);
+  });
+
+  it('takes back a photo the listing already shows and one uploaded here', async () => {
+    const owner = await sessionFor(server, SEED_PHONES.owner);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const uploaded = await callEnvelope(server, 'POST', '/common/upload?type=1', { token: owner, form: multipart('file', 'a.png', 'image/png', png) });
+    expect(uploaded.code).toBe(0);
+    const photos = [photosOf('m0001')[0]!, uploaded.data.path];
+    const answer = await callEnvelope(server, 'POST', '/moto/edit', { token: owner, body: { motoId: 'm0001', photos } });
+    expect(answer.data).toEqual({ result: 'pass' });
+    expect(photosOf('m0001')).toEqual(photos);
   });
 
   it('refuses another owner\'s listing and an unknown one', async () => {

@@ -10,6 +10,12 @@ const LISTED = new Set([3, 4, 5]);
 const RENTED = new Set([4, 5]);
 /** A saved listing waits here for the review. */
 export const IN_REVIEW = 1;
+/** A listing shows at most this many photos. */
+export const MAX_PHOTOS = 5;
+/** The farthest free delivery radius an owner may offer, in km. */
+export const MAX_DELIVERY_KM = 50;
+/** Where "/common/upload" stores what it takes. */
+const UPLOAD_PREFIX = 'img/upload/';
 
 /** Home list orders: 0 overall ranking, 1 nearest first, 2 most rented. */
 const SORTS: Record<number, (a: Ranked, b: Ranked) => number> = {
@@ -97,6 +103,21 @@ function editedListing(moto: Moto, body: Record<string, unknown>): Moto {
     if (typeof p.type === 'string') next.position.type = p.type;
   }
   return storable(next, 'listing');
+}
+
+/** Why an edited listing may not replace the stored one, or undefined when it may. */
+function editRefusal(state: DevState, stored: Moto, next: Moto) {
+  // A photo is one the listing already shows or one uploaded here; nobody links pictures from elsewhere.
+  const known = (path: string) =>
+    stored.photos.includes(path) || (path.startsWith(UPLOAD_PREFIX) && state.uploads.has(path.slice(UPLOAD_PREFIX.length)));
+  if (next.photos.some((path) => !known(path))) return fail(Code.PARAM, '参数错误：照片须先上传');
+  const unable = next.configs.unable;
+  if (unable && !(unable.start > 0 && unable.end > unable.start)) return fail(Code.PARAM, '参数错误：不可租时间的结束须晚于开始');
+  if (next.photos.length === 0) return ok({ result: 'fail', msg: '请上传车辆照片' });
+  if (next.photos.length > MAX_PHOTOS) return ok({ result: 'fail', msg: `车辆照片最多${MAX_PHOTOS}张` });
+  const delivery = next.configs.delivery;
+  if (delivery?.enable && (delivery.distance ?? 0) > MAX_DELIVERY_KM) return ok({ result: 'fail', msg: `取还车最远可设置${MAX_DELIVERY_KM}公里` });
+  return undefined;
 }
 
 function newMoto(state: DevState, owner: User, modelId: number): Moto {
@@ -221,7 +242,8 @@ export const motoHandlers: Handlers<
     const moto = ownMoto(ctx, String(ctx.body.motoId));
     if (RENTED.has(moto.status)) return ok({ result: 'fail', msg: '车辆出租中，无法修改' });
     const next = editedListing(moto, ctx.body);
-    if (next.photos.length === 0) return ok({ result: 'fail', msg: '请上传车辆照片' });
+    const refused = editRefusal(ctx.state, moto, next);
+    if (refused) return refused;
     Object.assign(moto, next);
     // Every save is reviewed before anyone else sees the listing again, also one that was on the shelf;
     // "/__dev/approve" passes the review and puts it on the shelf, or back off it when the owner had taken it off.
