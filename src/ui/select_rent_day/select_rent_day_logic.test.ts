@@ -291,10 +291,14 @@ describe('owner mode', () => {
     expect(entity).toMatchObject({ start: 0, end: 0 });
   });
 
-  it('opens on the period it is given, which reads back as the same days', () => {
-    const { logic } = make(new UnableTimeEntity({ start: at(10), end: at(13) - 1 }));
-    expect(logic.selection).toEqual({ start: '2026-05-10', end: '2026-05-12' });
-    expect(logic.chosen).toBe(true);
+  it.each([
+    ['to the last instant of its last day', at(10), at(13) - 1, '2026-05-12', 3],
+    ['to the midnight after its last day, which stays free', at(10), at(13), '2026-05-12', 3],
+    ['within one day', at(10, 7), at(10, 20), '2026-05-10', 1],
+  ])('opens on the days a period %s blocks', (_label, start, end, last, days) => {
+    const { logic } = make(new UnableTimeEntity({ start, end }));
+    expect(logic.selection).toEqual({ start: '2026-05-10', end: last });
+    expect([logic.chosen, logic.days]).toEqual([true, days]);
   });
 
   describe('replacing a period', () => {

@@ -203,7 +203,8 @@ export class SelectRentDayLogic extends BaseLogic {
     const { zone } = this.deps;
     if (start !== 0 || this.editUnableMode) {
       this.startTimeDay = startOfDay(start, zone);
-      this.endTimeDay = startOfDay(end, zone);
+      // The owner's period blocks up to the day of its last instant: one ending at midnight leaves that day free.
+      this.endTimeDay = startOfDay(this.editUnableMode && end > start ? end - 1 : end, zone);
       // A renter's period from the opener without an end after its start keeps the usual two days after it.
       if (!this.editUnableMode && !(end > start)) this.endTimeDay = dayAt(this.startTimeDay, 0, zone, 2);
     } else {
