@@ -81,6 +81,22 @@ async function actionShows(page: Page, rowId: string, actionId: string): Promise
   assert.fail(`the action is not uncovered: row ${JSON.stringify(row)}, action ${JSON.stringify(action)}`);
 }
 
+/** Makes the dev server fail or slow down its next answers of a path. */
+async function fault(app: AppUnderTest, fault: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  assert.equal(((await res.json()) as { code: number }).code, 0);
+}
+
+/** The requests the dev server has had of a path. */
+async function listRequests(app: AppUnderTest, path: string): Promise<unknown[]> {
+  const res = await fetch(`${app.baseUrl}/__dev/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { data: { list: unknown[] } }).data.list;
+}
+
 /** Confirms the dialog with this title. */
 async function confirm(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: title });
@@ -204,11 +220,7 @@ describe('my favourites and follows', () => {
     const before = kept(app, 'collects');
     await openSubTab(page, '我的收藏');
     await rowsBecome(page, 'mine-collect', before);
-    await fetch(`${app.baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/relation/uncollect/moto', method: 'POST', code: 3007, times: 1 }),
-    });
+    await fault(app, { path: '/relation/uncollect/moto', method: 'POST', code: 3007, times: 1 });
     const first = before[0]!;
     await swipeLeft(page, `mine-collect-row-${first}`);
     await actionShows(page, `mine-collect-row-${first}`, `mine-collect-remove-${first}`);
@@ -241,6 +253,55 @@ describe('my favourites and follows', () => {
     await rowsBecome(page, 'mine-follow', []);
     await page.getByText('暂无关注').waitFor();
     assert.deepEqual(kept(app, 'follows'), []);
+  });
+
+  for (const [label, list, path, what, none] of [
+    ['我的收藏', 'mine-collect', '/relation/list/collect/moto', 'collects', '暂无收藏'],
+    ['我的关注', 'mine-follow', '/relation/list/follow', 'follows', '暂无关注'],
+  ] as const) {
+    it(`a failed first page of ${label} says so, never "${none}", and 重新加载 brings the rows`, async () => {
+      const app = await own(startSignedIn(SEED_PHONES.renter));
+      const { page } = app;
+      const rows = kept(app, what);
+      assert.ok(rows.length > 0, 'the renter keeps some');
+      await fault(app, { path, method: 'GET', httpStatus: 500, times: 1 });
+      await openSubTab(page, label);
+      await visible(page, `${list}-retry`).waitFor();
+      await visible(page, list).getByText('刷新失败').waitFor();
+      assert.equal(await page.getByText(none).count(), 0);
+      await tap(page, `${list}-retry`);
+      await rowsBecome(page, list, rows);
+      assert.equal(await page.locator(`[data-testid="${list}-retry"]`).count(), 0);
+    });
+  }
+
+  it('a sign-out returns the next user to 我的车辆, and their favourites load on their first selection', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    const rows = kept(app, 'collects');
+    await openSubTab(page, '我的收藏');
+    await rowsBecome(page, 'mine-collect', rows);
+
+    // The server ends the sign-in on the next call: the app signs out and opens the sign-in page.
+    await fault(app, { path: '/user/work', code: 2000, message: '登录已失效', times: 1 });
+    await tap(page, 'mine-work-time');
+    await tap(page, 'work-time-confirm');
+    await visible(page, 'login-phone').fill(SEED_PHONES.renter);
+    await tap(page, 'login-send-code');
+    const sms = (await (await fetch(`${app.baseUrl}/__dev/sms?phone=${SEED_PHONES.renter}`)).json()) as { data: { code: string } };
+    await page.keyboard.type(sms.data.code);
+    await visible(page, 'main-frame').waitFor();
+
+    await tap(page, 'tab-2');
+    await visible(page, 'mine-user-card').waitFor();
+    const selected = () => page.$$eval('[data-testid^="mine-tab-"][role="tab"]', (els) => els.map((e) => e.getAttribute('aria-selected')));
+    assert.deepEqual(await selected(), ['true', 'false', 'false']);
+    await visible(page, 'mine-motor-page').waitFor();
+    const asked = (await listRequests(app, '/relation/list/collect/moto')).length;
+
+    await page.getByRole('tab', { name: '我的收藏' }).click();
+    await rowsBecome(page, 'mine-collect', rows);
+    assert.equal((await listRequests(app, '/relation/list/collect/moto')).length, asked + 1);
   });
 
   it('opens the followed user\'s zone from the row', async () => {
