@@ -180,6 +180,8 @@ describe('place picker: opening', () => {
   it.each<[string, MotoPositionEntity]>([
     ['no latitude', new MotoPositionEntity({ path: 'x', lng: 120.1 })],
     ['no longitude', new MotoPositionEntity({ path: 'x', lat: 30.2 })],
+    ['the 0 coordinate of a record without a place', new MotoPositionEntity({ path: '', lat: 0, lng: 0 })],
+    ['a coordinate that is no number', new MotoPositionEntity({ path: 'x', lat: NaN, lng: 120.1 })],
   ])('a place with %s is ignored: the map stays and the first settling searches', async (_case, place) => {
     const { logic, load, region, nearby, moves } = setUp(place);
     load();

@@ -74,7 +74,8 @@ const defaultDeps = (): FindLocationDeps => ({
 });
 
 
-const isNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+/** A coordinate the opener really set: a number, and not the 0 that stands for "no place" in a record. */
+const isSetCoordinate = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n !== 0;
 
 export class FindLocationLogic extends BaseLogic {
   keyword = '';
@@ -139,7 +140,7 @@ export class FindLocationLogic extends BaseLogic {
    */
   mapDidLoad(): void {
     const place = this.place;
-    if (!place || !isNumber(place.lat) || !isNumber(place.lng)) return;
+    if (!place || !isSetCoordinate(place.lat) || !isSetCoordinate(place.lng)) return;
     const at = { latitude: place.lat, longitude: place.lng };
     this.firstRegionChange = false;
     void this.getPoiByLocation(at.latitude, at.longitude);
