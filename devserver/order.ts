@@ -54,7 +54,9 @@ function optionsOf(body: Record<string, unknown>): PreOrder['options'] {
 /** The periods in which a motorbike cannot be rented: the owner's block and the orders holding it. */
 function blockedPeriods(ctx: Ctx, moto: Moto, except?: string): { start: number; end: number }[] {
   const periods = [...ctx.state.orders.values()]
-    .filter((o) => o.motoId === moto.motoId && HOLDING.has(o.status) && o.orderId !== except)
+    .filter((o) => o.motoId === moto.motoId && o.orderId !== except)
+    // An unpaid order whose payment window has passed holds nothing, whether or not a list has shown it yet.
+    .filter((o) => (lapse(ctx, o), HOLDING.has(o.status)))
     .map((o) => ({ start: o.start, end: o.end }));
   return moto.configs.unable ? [moto.configs.unable, ...periods] : periods;
 }

@@ -4,6 +4,7 @@
  * only when the owner has set them.
  */
 import { OrderUnableEntity } from '../src/models';
+import { PAY_WINDOW_MS } from './order';
 import { OWNER_WITHOUT_HOURS, DETAIL_FIXTURES } from './seed';
 import { callEnvelope, seededServerForFile, sessionFor } from './test_support';
 
@@ -54,6 +55,18 @@ describe('GET /order/unable', () => {
     expect((await unable(motoId)).data.list).toContainEqual({ start, end: start + DAY });
     expect((await post(`/order/cancel?orderId=${orderId}&reason=1`, {})).code).toBe(0);
     expect((await unable(motoId)).data.list).not.toContainEqual({ start, end: start + DAY });
+  });
+
+  it('leaves out an unpaid order once its payment window has passed, before any list has shown it lapsed', async () => {
+    const motoId = 'm0004';
+    t.server.state.motos.get(motoId)!.configs.unable = null;
+    const start = Date.now() - (Date.now() % DAY) + 50 * DAY;
+    const orderId = await place(motoId, start, start + DAY);
+    expect((await unable(motoId)).data.list).toContainEqual({ start, end: start + DAY });
+    t.server.state.orders.get(orderId)!.createTime -= PAY_WINDOW_MS + 1;
+    expect((await unable(motoId)).data.list).not.toContainEqual({ start, end: start + DAY });
+    // The days are free to order again.
+    await place(motoId, start, start + DAY);
   });
 
   it('sends an empty list and no working hours for an owner without them', async () => {
