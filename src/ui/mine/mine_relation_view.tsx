@@ -199,12 +199,12 @@ export const RelationList = observer(function RelationList<T extends object>(pro
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, paddingHorizontal: sz(15), paddingVertical: sz(12) },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, paddingHorizontal: sz(12), paddingVertical: sz(12) },
   action: { width: '50%', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.primary },
   actionText: { fontSize: sp(14), color: Colors.textOnColor },
   keyAction: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   keyActionIdle: { opacity: 0, pointerEvents: 'none' },
   gap: { height: sz(4) },
-  empty: { alignItems: 'center', paddingTop: sz(40), paddingBottom: sz(20) },
+  empty: { alignItems: 'center', paddingTop: sz(30), paddingBottom: sz(20) },
   emptyPicture: { width: sz(120), height: sz(120), marginBottom: sz(10) },
 });

@@ -247,7 +247,14 @@ const styles = StyleSheet.create({
   tradeEntries: { flexDirection: 'row', paddingBottom: sz(12) },
   tradeEntry: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: sz(6) },
   tradeEntryText: { marginLeft: sz(8), fontSize: sp(14), color: Colors.text },
-  tabBar: { flexDirection: 'row', marginTop: sz(10), backgroundColor: Colors.surface },
+  // The line under the bar keeps a row scrolled up to it from touching the selection mark.
+  tabBar: {
+    flexDirection: 'row',
+    marginTop: sz(10),
+    backgroundColor: Colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
   tab: { flex: 1, alignItems: 'center', paddingTop: sz(10) },
   tabOn: { fontSize: sp(15), fontWeight: '700', color: Colors.primary },
   tabOff: { fontSize: sp(15), color: Colors.textMid },
