@@ -8,8 +8,10 @@
  * - Paging, the stale-answer guard and the indicators are those of every paged list (`ListPageController`): the
  *   list ends where a page says "end", a failed page is asked for again by the next pull-up, and an answer to a
  *   superseded request is dropped.
- * - A sign-out empties the list at once and drops its requests; after the next sign-in the list loads again on
- *   the first selection of its sub-tab, or at once when its sub-tab is the one the mine tab still shows.
+ * - A sign-out empties the list at once and drops its requests, and it reads as loading until it is loaded for
+ *   the next user. The mine tab goes back to its first sub-tab then (announced), so after the next sign-in the
+ *   list loads on the first selection of its sub-tab; a sign-in while its sub-tab is still announced as shown
+ *   loads it at once.
  * - A removal is confirmed first, sent under the loading overlay, and removes exactly the confirmed row when the
  *   server accepted it (code 0); when a reload has replaced the rows meanwhile nothing is removed locally, and a
  *   refused or failed removal keeps the row without a message.
@@ -122,7 +124,7 @@ export abstract class MineRelationLogic<T extends object> extends ListPageContro
         if (this.shown) this.loadFirstTime();
       }),
       eventBus.on(LogoutEvent, () => this.signedOut()),
-      // The sub-tab stays selected over a sign-out: signed in again, the list it shows loads without a new tap.
+      // Signed in again while this list's sub-tab is the one announced as shown: it loads without a new tap.
       eventBus.on(LoginEvent, () => {
         if (this.shown) this.loadFirstTime();
       }),
