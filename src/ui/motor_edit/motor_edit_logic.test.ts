@@ -222,6 +222,35 @@ describe('saving', () => {
     expect(logic.saving).toBe(false);
   });
 
+  it.each([
+    ['while the listing loads', false],
+    ['after its load failed', true],
+  ])('sends nothing %s (there is no listing to save yet)', async (_name, fails) => {
+    const { logic, deps } = setup();
+    let answer: (m: MotoDetailEntity) => void = () => {};
+    if (fails) deps.api.moto_info.mockRejectedValueOnce(new Error('offline'));
+    else deps.api.moto_info.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const load = logic.motoInfo();
+    if (fails) await load;
+    expect(logic.stateLogic.status).toBe(fails ? StateStatus.ERROR : StateStatus.LOADING);
+    expect(logic.canSave).toBe(false);
+    await logic.saveMotoInfo();
+    expect(deps.loading.show).not.toHaveBeenCalled();
+    expect(deps.api.commonUpload).not.toHaveBeenCalled();
+    expect(deps.api.moto_edit).not.toHaveBeenCalled();
+    expect(deps.toast).not.toHaveBeenCalled();
+    answer(listingOf());
+    await load;
+    expect(logic.canSave).toBe(!fails);
+  });
+
+  it('sends one save for two quick taps', async () => {
+    const { logic, deps } = await loaded();
+    await Promise.all([logic.saveMotoInfo(), logic.saveMotoInfo()]);
+    expect(deps.api.moto_edit).toHaveBeenCalledTimes(1);
+    expect(deps.loading.show).toHaveBeenCalledTimes(1);
+  });
+
   it('hides the overlay and stays when the save call fails', async () => {
     const { logic, deps } = await loaded();
     deps.api.moto_edit.mockRejectedValue(new Error('offline'));

@@ -271,8 +271,13 @@ export class MotorEditLogic extends BaseLogic {
     return picture.file?.uri ?? StringExt.imgPath(picture.path) ?? '';
   }
 
+  /** "保存" acts only on a loaded listing (not while it loads or after its load failed) and not during a save. */
+  get canSave(): boolean {
+    return !this.saving && this.stateLogic.status === StateStatus.SUCCESS;
+  }
+
   async saveMotoInfo(): Promise<void> {
-    if (this.saving) return;
+    if (!this.canSave) return;
     const { state, deps } = this;
     const listing = state.listing;
     if (!isCompletePlace(listing.position) && state.positionIsDefault) {

@@ -237,7 +237,8 @@ export function openMotorEditOptions(listing: MotoDetailEntity): Promise<void> {
 const styles = StyleSheet.create({
   section: { paddingHorizontal: sz(16), paddingVertical: sz(8) },
   sectionTitle: { marginBottom: sz(4) },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: sz(44), flexWrap: 'wrap' },
+  // A wrapped row keeps its lines centred in the row's height, as an unwrapped one keeps its items.
+  row: { flexDirection: 'row', alignItems: 'center', alignContent: 'center', minHeight: sz(44), flexWrap: 'wrap' },
   gap: { width: sz(8) },
   rowText: { marginHorizontal: sz(8) },
   note: { marginTop: sz(4) },

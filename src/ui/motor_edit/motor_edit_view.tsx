@@ -14,6 +14,7 @@ import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useClaimedLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { initTitleBar } from '../../common/page/title_bar';
+import { StateStatus } from '../../common/state/state_logic';
 import { StatePage } from '../../common/state/state_page';
 import { queryKey, routeArgs } from '../../common/navigation/route_args';
 import type { PicEntity } from '../../models';
@@ -78,8 +79,14 @@ export const MotorEditPage = observer(function MotorEditPage(props: RoutePagePro
     <MotorBasePage style={styles.page}>
       {initTitleBar(
         '车辆管理',
-        <Pressable style={styles.save} onPress={guarded(() => void logic.saveMotoInfo())} {...A11y.button()} testID="motor-edit-save">
-          <Text style={StyleIds.TEXT_14_33}>保存</Text>
+        <Pressable
+          style={styles.save}
+          onPress={guarded(() => void logic.saveMotoInfo())}
+          disabled={logic.stateLogic.status !== StateStatus.SUCCESS}
+          {...A11y.button(undefined, { disabled: logic.stateLogic.status !== StateStatus.SUCCESS })}
+          testID="motor-edit-save"
+        >
+          <Text style={[StyleIds.TEXT_14_33, logic.stateLogic.status !== StateStatus.SUCCESS && styles.saveOff]}>保存</Text>
         </Pressable>,
       )}
       <StatePage status={logic.stateLogic.status} controller={logic.stateLogic.controller} onRetry={() => void logic.motoInfo()}>
@@ -265,6 +272,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   content: { paddingBottom: sz(24) },
   save: { marginLeft: 'auto', paddingHorizontal: sz(16), paddingVertical: sz(8) },
+  saveOff: { color: Colors.textFaint },
   section: { backgroundColor: Colors.surface, marginTop: sz(10), paddingHorizontal: sz(16), paddingVertical: sz(12) },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginTop: sz(12) },
