@@ -207,3 +207,37 @@ describe('the rental period picker for a motorbike, opened by a link', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+describe('the rental period picker of an owner, from the listing editor', () => {
+  const OWNER = '13800000001';
+  /** A listing of the owner without an unavailable period. */
+  const LISTING = 'm0008';
+
+  it('counts the days it blocks, the first and the last included, and hands them back to the editor', async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await openLink(page, `/motor/edit?motoId=${LISTING}`);
+    await visible(page, 'motor-edit-name').waitFor();
+    await tap(page, 'motor-edit-time');
+    await page.getByRole('heading', { name: '不可租日期' }).waitFor();
+    assert.equal(await visible(page, 'rent-day-count').textContent(), '0天');
+    assert.equal(await page.locator('[data-testid^="wheel-"]').count(), 0, 'no hour wheels for the owner');
+
+    const [first, , last] = [await localDay(page, 2), await localDay(page, 3), await localDay(page, 4)];
+    await tap(page, dayId(first));
+    await tap(page, dayId(first));
+    assert.equal(await visible(page, 'rent-day-count').textContent(), '1天');
+    await tap(page, dayId(first));
+    await tap(page, dayId(last));
+    assert.equal(await visible(page, 'rent-day-count').textContent(), '3天');
+    await tap(page, 'rent-day-confirm');
+    await expectRoute(page, '/motor/edit');
+    assert.equal(await visible(page, 'motor-edit-unable').textContent(), `不可租时间：${first} 至 ${last}`);
+
+    // Opened again, it shows the same three days, and says so.
+    await tap(page, 'motor-edit-time');
+    await page.getByRole('heading', { name: '不可租日期' }).waitFor();
+    assert.equal(await visible(page, 'rent-day-count').textContent(), '3天');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
