@@ -301,4 +301,63 @@ describe('the listing editor', () => {
     assert.ok(unable.start > 0 && unable.end > unable.start);
     assert.deepEqual(app.server.state.motos.get(LISTING)!.configs.unable, unable);
   });
+
+  it('stops the save at a failing third upload, and the next save uploads only the rest', async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    app.server.state.motos.get(LISTING)!.photos = ['img/moto/m0008/1.png'];
+    await openEditor(app);
+    assert.equal(await photoCount(app), 1);
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'motor-edit-add-photo');
+    await (await chooser).setFiles(['a', 'b', 'c', 'd'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+    await visible(page, 'motor-edit-photo-4').waitFor();
+
+    // The first two uploads reach the server, the network drops the third.
+    const before = (await requests(app)).length;
+    let uploads = 0;
+    await page.route('**/common/upload**', (route) => (++uploads === 3 ? route.abort('failed') : route.continue()));
+    await tap(page, 'motor-edit-save');
+    await page.getByText('图片上传失败，请重试').first().waitFor();
+    await page.unroute('**/common/upload**');
+    await expectRoute(page, '/motor/edit');
+    let sent = (await requests(app)).slice(before).filter((e) => e.path === '/common/upload' || e.path === '/moto/edit');
+    assert.deepEqual(sent.map((e) => [e.path, e.code]), [['/common/upload', 0], ['/common/upload', 0]]);
+    assert.equal(uploads, 3);
+    assert.equal(await photoCount(app), 5);
+
+    const again = (await requests(app)).length;
+    await page.waitForTimeout(TAP_GAP_MS);
+    await tap(page, 'motor-edit-save');
+    await visible(page, 'motor-edit-save').waitFor({ state: 'detached', timeout: 15_000 });
+    sent = (await requests(app)).slice(again).filter((e) => e.path === '/common/upload' || e.path === '/moto/edit');
+    assert.deepEqual(sent.map((e) => [e.path, e.code]), [['/common/upload', 0], ['/common/upload', 0], ['/moto/edit', 0]]);
+    const photos = (sent[2]!.body as { photos: string[] }).photos;
+    assert.equal(photos.length, 5);
+    assert.equal(new Set(photos).size, 5, 'no picture uploaded twice');
+    assert.deepEqual(app.server.state.motos.get(LISTING)!.photos, photos);
+  });
+
+  it('refuses to save a listing without a place while the device has no position, until a place is picked', async () => {
+    const app = await own(startSignedIn(OWNER, { geolocation: false }));
+    const { page } = app;
+    Object.assign(app.server.state.motos.get(LISTING)!.position, { lat: 0, lng: 0, path: '' });
+    await openEditor(app);
+    assert.equal(await visible(page, 'motor-edit-address').textContent(), '北京市东城区东长安街天安门');
+    await tap(page, 'motor-edit-save');
+    await page.getByText('请选择地址').first().waitFor();
+    assert.deepEqual((await requests(app)).filter((e) => e.path === '/moto/edit'), []);
+
+    await page.waitForTimeout(TAP_GAP_MS);
+    await tap(page, 'motor-edit-place');
+    await expectRoute(page, '/find_location_by_map');
+    await placeRows(page, (r) => r[0]![2] === 'true');
+    await tap(page, 'find-location-confirm');
+    await expectRoute(page, '/motor/edit');
+    await tap(page, 'motor-edit-save');
+    await visible(page, 'motor-edit-save').waitFor({ state: 'detached', timeout: 15_000 });
+    const edit = (await requests(app)).find((e) => e.path === '/moto/edit')!;
+    const position = (edit.body as { position: { lat: number; lng: number; path: string } }).position;
+    assert.ok(position.lat !== 0 && position.lng !== 0 && position.path, JSON.stringify(position));
+  });
 });

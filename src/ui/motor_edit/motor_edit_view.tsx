@@ -172,7 +172,7 @@ const OptionsSection = observer(function OptionsSection({ logic }: { logic: Moto
     <Section title="长租折扣、配件及取送车服务" action={action}>
       {rows.map(([label, on]) => (
         <View key={label} style={[styles.row, styles.tick]} testID={`motor-edit-tick-${label}`}>
-          <View role="img" aria-label={on ? '已提供' : '未提供'}>
+          <View role="checkbox" aria-checked={on} aria-disabled aria-label={label} accessible>
             <Ionicons name={on ? 'checkmark-circle' : 'ellipse-outline'} size={sz(18)} color={on ? Colors.primary : Colors.textFaint} {...A11y.hidden} />
           </View>
           <Text style={[StyleIds.TEXT_14_33, styles.tickText]}>{label}</Text>
@@ -222,7 +222,7 @@ const PhotoSection = observer(function PhotoSection({ logic }: { logic: MotorEdi
     <Section title="车辆照片">
       <View style={styles.grid} testID="motor-edit-photos">
         {pictures.map((picture, i) => (
-          <PhotoCell key={keyOf(picture, i)} logic={logic} picture={picture} index={i} />
+          <PhotoCell key={keyOf(picture)} logic={logic} picture={picture} index={i} />
         ))}
         {logic.canAdd && (
           <Pressable
@@ -242,7 +242,7 @@ const PhotoSection = observer(function PhotoSection({ logic }: { logic: MotorEdi
 const keys = new WeakMap<PicEntity, string>();
 let nextKey = 0;
 /** A key that follows the picture itself, so deleting one keeps the others' cells. */
-function keyOf(picture: PicEntity, _i: number): string {
+function keyOf(picture: PicEntity): string {
   let key = keys.get(picture);
   if (!key) keys.set(picture, (key = `pic-${(nextKey += 1)}`));
   return key;
