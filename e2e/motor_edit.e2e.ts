@@ -43,6 +43,29 @@ function differingPaths(sent: unknown, loaded: unknown, at = ''): string[] {
   return JSON.stringify(sent) === JSON.stringify(loaded ?? null) ? [] : [at];
 }
 
+/**
+ * Blocks the days two to four days from today on the calendar's owner mode and waits until the editor's row shows
+ * them; a period the listing already had is replaced after the calendar's question.
+ */
+async function blockThreeDays(page: Page): Promise<{ first: string; last: string }> {
+  await tap(page, 'motor-edit-time');
+  await expectRoute(page, '/select_rent_day');
+  const first = await localDay(page, 2);
+  const last = await localDay(page, 4);
+  await tap(page, dayId(first));
+  await tap(page, dayId(last));
+  await tap(page, 'rent-day-confirm');
+  const replace = page.getByRole('button', { name: '确认', exact: true });
+  if (await replace.count()) await replace.last().click();
+  await expectRoute(page, '/motor/edit');
+  await page.waitForFunction(
+    (expected) => Array.from(document.querySelectorAll('[data-testid="motor-edit-unable"]')).some((e) => e.textContent === expected),
+    `不可租时间：${first} 至 ${last}`,
+    { timeout: 10_000 },
+  );
+  return { first, last };
+}
+
 /** Drags the place picker's map with the mouse by (dx, dy) screen points. */
 async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   const box = await visible(page, 'find-location-map').boundingBox();
@@ -100,18 +123,7 @@ describe('the listing editor', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="motor-edit-options"]') === null);
 
     // Three unavailable days in owner mode of the calendar (the listing has none yet: no question).
-    await tap(page, 'motor-edit-time');
-    await expectRoute(page, '/select_rent_day');
-    const first = await localDay(page, 2);
-    const last = await localDay(page, 4);
-    await tap(page, dayId(first));
-    await tap(page, dayId(last));
-    await tap(page, 'rent-day-confirm');
-    await expectRoute(page, '/motor/edit');
-    await page.waitForFunction(
-      (expected) => Array.from(document.querySelectorAll('[data-testid="motor-edit-unable"]')).some((e) => e.textContent === expected),
-      `不可租时间：${first} 至 ${last}`,
-    );
+    const { first, last } = await blockThreeDays(page);
 
     // The address: drag the map, then tick a place other than the first.
     await tap(page, 'motor-edit-place');
@@ -278,20 +290,7 @@ describe('the listing editor', () => {
     const app = await own(startSignedIn(OWNER));
     const { page } = app;
     await openEditor(app);
-    await tap(page, 'motor-edit-time');
-    const first = await localDay(page, 2);
-    const last = await localDay(page, 4);
-    await tap(page, dayId(first));
-    await tap(page, dayId(last));
-    await tap(page, 'rent-day-confirm');
-    // A period the listing already had is replaced only after a question.
-    const replace = page.getByRole('button', { name: '确认', exact: true });
-    if (await replace.count()) await replace.last().click();
-    await page.waitForFunction(
-      (expected) => Array.from(document.querySelectorAll('[data-testid="motor-edit-unable"]')).some((e) => e.textContent === expected),
-      `不可租时间：${first} 至 ${last}`,
-      { timeout: 10_000 },
-    );
+    await blockThreeDays(page);
 
     const before = (await requests(app)).length;
     await tap(page, 'motor-edit-save');
