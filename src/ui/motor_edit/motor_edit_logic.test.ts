@@ -1,9 +1,9 @@
 import { RefreshMineMotorListEvent } from '../../common/event/events';
 import { StringExt } from '../../common/ext/string_ext';
 import { StateStatus } from '../../common/state/state_logic';
-import { MotoConfigEntity, MotoDetailEntity, MotoDeviceEntity, MotoPositionEntity, PicEntity, UnableTimeEntity, type PickedFile } from '../../models';
+import { MotoConfigEntity, MotoDetailEntity, MotoDeviceEntity, MotoPositionEntity, PicEntity, UnableTimeEntity, UserInfoEntity, type PickedFile } from '../../models';
 import { MotorEditState, registrationDate } from './motor_edit_state';
-import { MotorEditLogic, NO_PLACE_TOAST, UPLOAD_FAILED_TOAST, type MotorEditDeps } from './motor_edit_logic';
+import { MotorEditLogic, NOT_OWNER_TEXT, NO_PLACE_TOAST, UPLOAD_FAILED_TOAST, type MotorEditDeps } from './motor_edit_logic';
 
 const FIX = { latitude: 30.25, longitude: 120.15, address: '浙江省杭州市西湖区' };
 const DEFAULT_PLACE = { latitude: 39.915, longitude: 116.404, address: '北京市东城区东长安街天安门' };
@@ -31,6 +31,7 @@ function setup(listing = listingOf(), over: Partial<MotorEditDeps> = {}) {
       commonUpload: jest.fn(async (_type: number, f: PickedFile) => new PicEntity({ id: f.uri, path: `img/upload/${f.uri.slice(5)}.png` })),
       moto_edit: jest.fn(async (_m: MotoDetailEntity): Promise<unknown> => ({ result: 'pass' })),
     },
+    selfUid: jest.fn((): string | undefined => undefined),
     lastLocation: jest.fn((): typeof FIX | undefined => FIX),
     currentLocation: jest.fn(() => FIX),
     pickImages: jest.fn(async (max: number) => Array.from({ length: max }, (_, i) => file(`new${i}`))),
@@ -92,6 +93,21 @@ describe('loading', () => {
     await logic.motoInfo();
     expect(logic.stateLogic.status).toBe(StateStatus.SUCCESS);
     expect(logic.imageLength).toBe(2);
+  });
+
+  const ownedBy = (uid: string) => UserInfoEntity.fromJson({ uid, name: '车主', ban: false, rentTimes: 0, count: 0, money: 0, followed: false });
+  it.each([
+    ['another user\'s listing', 'u2', ownedBy('u1'), StateStatus.ERROR, NOT_OWNER_TEXT],
+    ['the user\'s own listing', 'u1', ownedBy('u1'), StateStatus.SUCCESS, undefined],
+    ['a listing while the user is unknown', undefined, ownedBy('u1'), StateStatus.SUCCESS, undefined],
+    ['a listing without its owner', 'u2', undefined, StateStatus.SUCCESS, undefined],
+  ])('after loading %s, edits and saves it only when it is the user\'s own', async (_name, self, userVo, status, errorText) => {
+    const { logic, deps } = await loaded(listingOf({ userVo }), { selfUid: () => self });
+    expect(logic.stateLogic.status).toBe(status);
+    expect(logic.errorText).toBe(errorText);
+    await logic.saveMotoInfo();
+    expect(deps.api.moto_edit).toHaveBeenCalledTimes(status === StateStatus.SUCCESS ? 1 : 0);
+    expect(deps.api.commonUpload).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { MapImages } from '../../common/bdmap/map/map_images';
 import { ownPositionData, type MapController, type Marker } from '../../common/bdmap/map_service';
+import { AppConst } from '../../common/const/app_const';
 import { Global } from '../../common/const/global';
 import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
@@ -26,6 +27,7 @@ import { MotorEditState } from './motor_edit_state';
 export const MAX_PICTURES = 5;
 export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
 export const NO_PLACE_TOAST = '请选择地址';
+export const NOT_OWNER_TEXT = '无权编辑该车辆';
 /** Upload type of listing photos. */
 const PHOTO_TYPE = 1;
 
@@ -37,6 +39,8 @@ export interface MotorEditDeps {
     commonUpload(type: number, file: PickedFile): Promise<PicEntity>;
     moto_edit(moto: MotoDetailEntity): Promise<unknown>;
   };
+  /** The signed-in user's uid, when known. */
+  selfUid(): string | undefined;
   /** The last real position fix of this run, if any. */
   lastLocation(): Fix | undefined;
   /** The last fix, or the default place. */
@@ -60,6 +64,7 @@ const defaultDeps = (): MotorEditDeps => ({
     commonUpload: (type, file) => TrivantaApi.commonUpload(type, file),
     moto_edit: (moto) => TrivantaApi.moto_edit(moto),
   },
+  selfUid: () => AppConst.user?.uid,
   lastLocation: () => Global.lastLocation,
   currentLocation: () => Global.getCurrentLocation(),
   pickImages: (maxCount) => MotorImageUtil.selectFromAlbum(maxCount),
@@ -91,6 +96,8 @@ export class MotorEditLogic extends BaseLogic {
   readonly motoId: string;
   readonly stateLogic = new StateLogic(StateStatus.LOADING);
   saving = false;
+  /** The error view's text when it is not the default one. */
+  errorText: string | undefined = undefined;
   myMapController: MapController | undefined = undefined;
   marker: Marker | undefined = undefined;
   private readonly deps: MotorEditDeps;
@@ -102,6 +109,7 @@ export class MotorEditLogic extends BaseLogic {
     makeObservable<MotorEditLogic, 'adopt'>(this, {
       pictures: observable.shallow,
       saving: observable,
+      errorText: observable,
       adopt: action,
       deleteImage: action,
       updateLocation: action,
@@ -131,6 +139,7 @@ export class MotorEditLogic extends BaseLogic {
       this.stateLogic.updateError();
       return;
     }
+    runInAction(() => (this.errorText = undefined));
     this.stateLogic.updateLoading();
     let listing: MotoDetailEntity;
     try {
@@ -140,6 +149,14 @@ export class MotorEditLogic extends BaseLogic {
       return;
     }
     if (this.isClosed) return;
+    // Another user's listing (opened by link) is not edited; unknown users are left to the server.
+    const self = this.deps.selfUid();
+    const owner = listing.userVo?.uid;
+    if (self && owner && owner !== self) {
+      runInAction(() => (this.errorText = NOT_OWNER_TEXT));
+      this.stateLogic.updateError();
+      return;
+    }
     this.adopt(listing);
     this.stateLogic.updateSuccess();
   }

@@ -89,7 +89,12 @@ export const MotorEditPage = observer(function MotorEditPage(props: RoutePagePro
           <Text style={[StyleIds.TEXT_14_33, logic.stateLogic.status !== StateStatus.SUCCESS && styles.saveOff]}>保存</Text>
         </Pressable>,
       )}
-      <StatePage status={logic.stateLogic.status} controller={logic.stateLogic.controller} onRetry={() => void logic.motoInfo()}>
+      <StatePage
+        status={logic.stateLogic.status}
+        controller={logic.stateLogic.controller}
+        errorText={logic.errorText}
+        onRetry={() => void logic.motoInfo()}
+      >
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="motor-edit-scroll">
           <InfoSection logic={logic} />
           <OptionsSection logic={logic} />
