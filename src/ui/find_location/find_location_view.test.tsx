@@ -100,6 +100,23 @@ describe('place picker page', () => {
     expect((await result)?.name).toBe('北京站');
   });
 
+  it('a keyword that matches nothing shows 未找到相关地点 in the list, and a keyword that matches drops it', async () => {
+    await openWith(undefined);
+    expect(screen.queryByText('未找到相关地点')).toBeNull();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('find-location-search'), '没有这个地方');
+    });
+    await settle();
+    expect(screen.queryAllByRole('radio')).toEqual([]);
+    expect(screen.getByText('未找到相关地点')).toBeTruthy();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('find-location-search'), '北京站');
+    });
+    await settle();
+    expect(screen.queryByText('未找到相关地点')).toBeNull();
+    expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
+  });
+
   it('"取消" hands nothing back', async () => {
     const { result } = await openWith(undefined);
     await press('find-location-cancel');

@@ -113,6 +113,7 @@ export const FindLocationPage = observer(function FindLocationPage(props: RouteP
           renderItem={({ item, index }) => <PlaceRow item={item} index={index} onPress={() => logic.clickLocation(item)} />}
           getItemLayout={(_data, index) => ({ length: sz(ROW), offset: sz(ROW) * index, index })}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={logic.foundNothing ? <Text style={[StyleIds.TEXT_14_99, styles.none]} testID="find-location-none">未找到相关地点</Text> : null}
           role="radiogroup"
           aria-label="附近的地点"
           testID="find-location-list"
@@ -190,4 +191,5 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   detail: { marginTop: sz(4) },
   tick: { marginLeft: sz(10) },
+  none: { paddingVertical: sz(20), textAlign: 'center' },
 });

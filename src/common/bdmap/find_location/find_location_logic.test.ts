@@ -342,6 +342,35 @@ describe('place picker: keyword search', () => {
     expect(overlay).toEqual([]);
   });
 
+  it.each<[string, SuggestionResult, boolean]>([
+    ['finishes with no place', { errorCode: SearchErrorCode.NO_ERROR, suggestionList: [] }, true],
+    ['finishes without a list', { errorCode: SearchErrorCode.NO_ERROR }, true],
+    ['finishes with only places lacking an address', { errorCode: SearchErrorCode.NO_ERROR, suggestionList: [{ ...suggestion('西湖'), address: '' }] }, true],
+    ['is answered "not found"', { errorCode: SearchErrorCode.RESULT_NOT_FOUND, suggestionList: [] }, true],
+    ['fails', { errorCode: SearchErrorCode.NETWORK_ERROR, suggestionList: [] }, false],
+    ['finds a place', suggestions('西湖断桥'), false],
+  ])('a keyword search that %s tells "nothing found" accordingly', async (_case, answer, nothing) => {
+    const { logic, keyword } = await settled();
+    logic.setKeyword('西湖');
+    expect(logic.foundNothing).toBe(false);
+    keyword[0].answer(answer);
+    expect(logic.foundNothing).toBe(nothing);
+  });
+
+  it('"nothing found" goes with the next search and with places found around a moved map', async () => {
+    const { logic, keyword, nearby, region } = await settled();
+    logic.setKeyword('没有');
+    keyword[0].answer(suggestions());
+    logic.setKeyword('没有这');
+    expect(logic.foundNothing).toBe(false);
+    keyword[1].answer(suggestions());
+    region({ latitude: 30.3, longitude: 120.2 }, RegionChangeReason.GESTURE);
+    await flush();
+    nearby.at(-1)!.answer(pois(poi('A')));
+    expect(rows(logic)).toEqual(['A ✓']);
+    expect(logic.foundNothing).toBe(false);
+  });
+
   it('a search the service refuses to start still hides the overlay and changes nothing more', async () => {
     const { logic, refuse, overlay } = await settled();
     refuse();

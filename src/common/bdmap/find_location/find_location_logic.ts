@@ -81,6 +81,8 @@ export class FindLocationLogic extends BaseLogic {
   keyword = '';
   locationList: FindLocationModel[] = [];
   selectedLocation: FindLocationModel | undefined = undefined;
+  /** The list is empty because the last keyword search finished and found no place (not because it failed). */
+  foundNothing = false;
   firstRegionChange = true;
   myMapController: MapController | undefined = undefined;
   /** The opener's place, when it passed one. */
@@ -97,6 +99,7 @@ export class FindLocationLogic extends BaseLogic {
       keyword: observable,
       locationList: observable.ref,
       selectedLocation: observable.ref,
+      foundNothing: observable,
       firstRegionChange: observable,
       setKeyword: action,
       searchAddress: action,
@@ -196,6 +199,7 @@ export class FindLocationLogic extends BaseLogic {
   /** Empties the list, then searches the keyword within the device's city; an empty keyword only toasts. */
   async searchAddress(keyword: string): Promise<void> {
     this.locationList = [];
+    this.foundNothing = false;
     const ticket = this.latest.begin();
     if (keyword.trim() === '') {
       this.deps.toast(EMPTY_KEYWORD_TOAST);
@@ -204,12 +208,13 @@ export class FindLocationLogic extends BaseLogic {
     const search = this.deps.search.suggestionSearch();
     search.onResult((result) => {
       if (!ticket.isLatest || this.isClosed) return;
-      const list = result.suggestionList ?? [];
-      if (result.errorCode !== SearchErrorCode.NO_ERROR) {
+      // "Not found" is a search that finished with no place; any other code is a failure and shows nothing.
+      const found = result.errorCode === SearchErrorCode.NO_ERROR;
+      if (!found && result.errorCode !== SearchErrorCode.RESULT_NOT_FOUND) {
         logger.d(`keyword search failed: ${result.errorCode}`);
         return;
       }
-      if (list.length === 0) return;
+      const list = found ? (result.suggestionList ?? []) : [];
       this.showSuggestions(list.map((s) => ({ name: s.key, address: s.address, location: s.location })));
     });
     await this.started('keyword search', () => search.search({ keyword, cityname: this.searchCity(), cityLimit: true }));
@@ -281,10 +286,12 @@ export class FindLocationLogic extends BaseLogic {
       this.selectedLocation = list[0];
     }
     this.locationList = list;
+    this.foundNothing = false;
   }
 
   /** A keyword answer: its usable places, none of them selected; the selection stays as it was. */
   private showSuggestions(entries: readonly PlaceEntry[]): void {
     this.locationList = candidatesOf(entries, this.initialCenter, this.deps.distance).list;
+    this.foundNothing = this.locationList.length === 0;
   }
 }
