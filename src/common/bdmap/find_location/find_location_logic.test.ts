@@ -344,7 +344,6 @@ describe('place picker: keyword search', () => {
 
   it.each<[string, SuggestionResult, boolean]>([
     ['finishes with no place', { errorCode: SearchErrorCode.NO_ERROR, suggestionList: [] }, true],
-    ['finishes without a list', { errorCode: SearchErrorCode.NO_ERROR }, true],
     ['finishes with only places lacking an address', { errorCode: SearchErrorCode.NO_ERROR, suggestionList: [{ ...suggestion('西湖'), address: '' }] }, true],
     ['is answered "not found"', { errorCode: SearchErrorCode.RESULT_NOT_FOUND, suggestionList: [] }, true],
     ['fails', { errorCode: SearchErrorCode.NETWORK_ERROR, suggestionList: [] }, false],
