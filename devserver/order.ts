@@ -53,11 +53,10 @@ function optionsOf(body: Record<string, unknown>): PreOrder['options'] {
 
 /** The periods in which a motorbike cannot be rented: the owner's block and the orders holding it. */
 function blockedPeriods(ctx: Ctx, moto: Moto, except?: string): { start: number; end: number }[] {
-  const periods = [...ctx.state.orders.values()]
-    .filter((o) => o.motoId === moto.motoId && o.orderId !== except)
-    // An unpaid order whose payment window has passed holds nothing, whether or not a list has shown it yet.
-    .filter((o) => (lapse(ctx, o), HOLDING.has(o.status)))
-    .map((o) => ({ start: o.start, end: o.end }));
+  const its = [...ctx.state.orders.values()].filter((o) => o.motoId === moto.motoId && o.orderId !== except);
+  // An unpaid order whose payment window has passed holds nothing, whether or not a list has shown it yet.
+  its.forEach((o) => lapse(ctx, o));
+  const periods = its.filter((o) => HOLDING.has(o.status)).map((o) => ({ start: o.start, end: o.end }));
   return moto.configs.unable ? [moto.configs.unable, ...periods] : periods;
 }
 
