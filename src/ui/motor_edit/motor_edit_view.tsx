@@ -75,6 +75,8 @@ const SHEETS = { info: openMotorEditInfo, options: openMotorEditOptions };
 
 export const MotorEditPage = observer(function MotorEditPage(props: RoutePageProps<'/motor/edit'>) {
   const logic = useClaimedLogic(props.routeId, MotorEditLogic, () => new MotorEditLogic(motoIdOf(props), { sheets: SHEETS }), props.routeId);
+  // "保存" is off until the listing has loaded, and after a failed load.
+  const saveOff = logic.stateLogic.status !== StateStatus.SUCCESS;
   return (
     <MotorBasePage style={styles.page}>
       {initTitleBar(
@@ -82,11 +84,11 @@ export const MotorEditPage = observer(function MotorEditPage(props: RoutePagePro
         <Pressable
           style={styles.save}
           onPress={guarded(() => void logic.saveMotoInfo())}
-          disabled={logic.stateLogic.status !== StateStatus.SUCCESS}
-          {...A11y.button(undefined, { disabled: logic.stateLogic.status !== StateStatus.SUCCESS })}
+          disabled={saveOff}
+          {...A11y.button(undefined, { disabled: saveOff })}
           testID="motor-edit-save"
         >
-          <Text style={[StyleIds.TEXT_14_33, logic.stateLogic.status !== StateStatus.SUCCESS && styles.saveOff]}>保存</Text>
+          <Text style={[StyleIds.TEXT_14_33, saveOff && styles.saveOff]}>保存</Text>
         </Pressable>,
       )}
       <StatePage
