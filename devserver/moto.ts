@@ -11,9 +11,9 @@ const RENTED = new Set([4, 5]);
 /** A saved listing waits here for the review. */
 export const IN_REVIEW = 1;
 /** A listing shows at most this many photos. */
-export const MAX_PHOTOS = 5;
+const MAX_PHOTOS = 5;
 /** The farthest free delivery radius an owner may offer, in km. */
-export const MAX_DELIVERY_KM = 50;
+const MAX_DELIVERY_KM = 50;
 /** Where "/common/upload" stores what it takes. */
 const UPLOAD_PREFIX = 'img/upload/';
 

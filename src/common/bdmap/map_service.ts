@@ -37,7 +37,7 @@ export { RegionChangeReason, SearchErrorCode, TransitStepType } from '../../plat
 
 
 /** The own-position layer's fixed figures: horizontal accuracy 5, altitude 0, the rest unknown. */
-export const OWN_POSITION_LAYER = Object.freeze({ horizontalAccuracy: 5, altitude: 0, verticalAccuracy: -1, course: -1, speed: -1 });
+const OWN_POSITION_LAYER = Object.freeze({ horizontalAccuracy: 5, altitude: 0, verticalAccuracy: -1, course: -1, speed: -1 });
 
 /** What the own-position layer is told for the device at `coordinate`. */
 export function ownPositionData(coordinate: LatLng): UserLocationData {

@@ -11,7 +11,7 @@ import { CITIES, cityAt, PLACES, type City, type Place } from './places';
 import type { LatLng } from './types';
 
 /** The side of a cell, in degrees of latitude and longitude. */
-export const CELL_DEG = 0.0006;
+const CELL_DEG = 0.0006;
 /** Neighbourhoods span this many cells on each side (about 1 km), so nearby places share their area's name. */
 const AREA_CELLS = 16;
 /** Keyword searches look through the cells this far (in cells) around a city's centre. */
@@ -113,7 +113,7 @@ function cellRoad(names: DistrictNames, row: number, col: number, h: number): { 
 }
 
 /** The place of one cell of a city: its kind and name from the cell's indices. */
-export function cellPlace(city: City, row: number, col: number): Place {
+function cellPlace(city: City, row: number, col: number): Place {
   const cityNames = NAMES[city.name]!;
   const { h, location } = cellSpot(city, row, col);
   const district = districtAt(city, location);
