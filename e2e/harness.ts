@@ -2,6 +2,7 @@
  * Browser test harness: the web build served by the development server on a free loopback port, driven by
  * Debian's chromium (found on PATH, or CHROMIUM_PATH) through playwright-core at a phone's 375 × 750.
  */
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { after, afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createDevServer } from '../devserver/server';
+import type { Fault, LogEntry } from '../devserver/state';
 import { flushA11y, watchA11y, type A11yWatch } from './a11y';
 
 export { checkA11y } from './a11y';
@@ -233,6 +235,33 @@ export function visible(page: Page, testId: string) {
   return page.locator(`[data-testid="${testId}"]:visible`).last();
 }
 
+/** The shown element's text, without the icon font's glyphs (private-use characters), trimmed. */
+export async function shownText(page: Page, testId: string): Promise<string> {
+  return ((await visible(page, testId).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The shown element's box on the screen; fails when it has none. */
+export async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await visible(page, testId).boundingBox();
+  assert.ok(box, `${testId} has a box`);
+  return box;
+}
+
+/** Drags the place picker's map with the mouse by (dx, dy) screen points, from its middle. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await visible(page, 'find-location-map').boundingBox();
+  assert.ok(box, 'the map is shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(TAP_GAP_MS);
+}
+
 /** A sign-in for a seeded user, issued by the development server (its "/__dev/session" route). */
 export async function devSession(baseUrl: string, phone: string): Promise<{ token: string; uid: string }> {
   const res = await fetch(`${baseUrl}/__dev/session`, {
@@ -243,6 +272,43 @@ export async function devSession(baseUrl: string, phone: string): Promise<{ toke
   const body = (await res.json()) as { code: number; data?: { token: string; uid: string } };
   if (body.code !== 0 || !body.data) throw new Error(`no dev session for ${phone}: ${JSON.stringify(body)}`);
   return body.data;
+}
+
+/** Anything that knows the development server's address: an app under test, or `{ baseUrl }`. */
+export type DevServerAt = Pick<AppUnderTest, 'baseUrl'>;
+
+/** How the development server is to answer the next calls of a path (its "/__dev/fault" rule); `times` is 1 unless told. */
+export type FaultRule = Omit<Fault, 'times'> & { times?: number };
+
+/**
+ * Makes the development server fail, refuse or slow down its next answers of a path, as the rule says; fails when
+ * the server does not take the rule.
+ */
+export async function fault(app: DevServerAt, rule: FaultRule): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  const text = await res.text();
+  assert.equal(res.status, 200, text);
+  assert.equal((JSON.parse(text) as { code: number }).code, 0, text);
+}
+
+/** A request as the development server logged it (faulted ones included). */
+export type LoggedRequest = LogEntry;
+
+/** The requests the development server has had, oldest first: of one path, or of every path when none is given. */
+export async function requests(app: DevServerAt, path?: string): Promise<LoggedRequest[]> {
+  const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+  const res = await fetch(`${app.baseUrl}/__dev/requests${query}`);
+  return ((await res.json()) as { data: { list: LoggedRequest[] } }).data.list;
+}
+
+/** The sign-in code the development server last sent to a phone, or '' when it sent none. */
+export async function smsCode(app: DevServerAt, phone: string): Promise<string> {
+  const res = await fetch(`${app.baseUrl}/__dev/sms?phone=${encodeURIComponent(phone)}`);
+  return ((await res.json()) as { data?: { code?: string } }).data?.code ?? '';
 }
 
 /**
@@ -264,22 +330,34 @@ export async function signIn(app: AppUnderTest, phone: string): Promise<{ token:
   return session;
 }
 
-/** A 24-bit BMP of one colour, `width` × `height`: a small picture every browser decodes. */
-export function plainBmp(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+/** Where a BMP's pixels start, after its two headers. */
+export const BMP_PIXELS = 54;
+
+/**
+ * A 24-bit BMP of `width` × `height` with its headers written and its pixels zero; `row` is the length of a
+ * pixel row (padded to four bytes), the rows start at `BMP_PIXELS`, bottom row first.
+ */
+export function blankBmp(width: number, height: number): { out: Buffer; row: number } {
   const row = Math.ceil((width * 3) / 4) * 4;
-  const out = Buffer.alloc(54 + row * height);
+  const out = Buffer.alloc(BMP_PIXELS + row * height);
   out.write('BM', 0);
   out.writeUInt32LE(out.length, 2);
-  out.writeUInt32LE(54, 10);
+  out.writeUInt32LE(BMP_PIXELS, 10);
   out.writeUInt32LE(40, 14);
   out.writeInt32LE(width, 18);
   out.writeInt32LE(height, 22);
   out.writeUInt16LE(1, 26);
   out.writeUInt16LE(24, 28);
   out.writeUInt32LE(row * height, 34);
+  return { out, row };
+}
+
+/** A 24-bit BMP of one colour, `width` × `height`: a small picture every browser decodes. */
+export function plainBmp(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+  const { out, row } = blankBmp(width, height);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      const at = 54 + y * row + x * 3;
+      const at = BMP_PIXELS + y * row + x * 3;
       [out[at], out[at + 1], out[at + 2]] = [rgb[2], rgb[1], rgb[0]];
     }
   }
