@@ -35,7 +35,6 @@ export type {
 } from '../../platform/map';
 export { RegionChangeReason, SearchErrorCode, TransitStepType } from '../../platform/map';
 
-
 /** The own-position layer's fixed figures: horizontal accuracy 5, altitude 0, the rest unknown. */
 const OWN_POSITION_LAYER = Object.freeze({ horizontalAccuracy: 5, altitude: 0, verticalAccuracy: -1, course: -1, speed: -1 });
 

@@ -57,7 +57,6 @@ export interface MotorEditDeps {
   loading: { show(): void; hide(): void };
 }
 
-
 const defaultDeps = (): MotorEditDeps => ({
   api: {
     moto_info: (id) => TrivantaApi.moto_info(id),

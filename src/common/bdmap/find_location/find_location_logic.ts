@@ -73,7 +73,6 @@ const defaultDeps = (): FindLocationDeps => ({
   close: (result) => Nav.back<'/find_location_by_map'>(result),
 });
 
-
 /** A coordinate the opener really set: a number, and not the 0 that stands for "no place" in a record. */
 const isSetCoordinate = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n !== 0;
 

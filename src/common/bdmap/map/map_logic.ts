@@ -40,7 +40,6 @@ import { WalkRouteModel } from './model/walk_route_model';
 /** Room left around a fitted route, inside the part of the map the page's card and panel leave free. */
 export const FIT_PADDING: EdgeInsets = { left: 10, top: 65, right: 10, bottom: 70 };
 
-
 /** What the page needs of the shared location controller. */
 export type MapLocation = Pick<LocationLogic, 'listeners' | 'startLocation' | 'location'>;
 
