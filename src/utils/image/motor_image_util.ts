@@ -23,6 +23,13 @@ function toImageFile(asset: ImagePickerAsset): ImageFile {
   return file;
 }
 
+/** Starts loading the picker's code at once, so the browser's file chooser still opens within the tap's activation. */
+function loadPicker(): Promise<PickerModule> {
+  const picker = import('expo-image-picker');
+  picker.catch(() => undefined);
+  return picker;
+}
+
 let picPrompt: PicPermission | undefined;
 let cameraPrompt: CameraPermission | undefined;
 
@@ -69,9 +76,8 @@ export const MotorImageUtil = {
    * the user cancels or a permission is missing. The promise fails when the camera or the album does.
    */
   async selectImage(onPicked: (files: ImageFile[]) => void, { maxCount = 1 }: { maxCount?: number } = {}): Promise<void> {
-    // Loaded while the user chooses, so the browser's file chooser still opens within the tap's activation.
-    const picker = import('expo-image-picker');
-    picker.catch(() => undefined);
+    // Loaded while the user chooses.
+    const picker = loadPicker();
     const source = await chooseImageSource();
     if (!source) return;
     const files = source === 'camera' ? await takePhoto(picker) : await pickFromAlbum(picker, Math.max(1, maxCount));
@@ -83,10 +89,8 @@ export const MotorImageUtil = {
    * refused or the user cancels. The promise fails when the album does.
    */
   async selectFromAlbum(maxCount: number): Promise<ImageFile[]> {
-    // Loaded while the prompt asks, so the browser's file chooser still opens within the tap's activation.
-    const picker = import('expo-image-picker');
-    picker.catch(() => undefined);
-    return (await pickFromAlbum(picker, Math.max(1, Math.floor(maxCount)))) ?? [];
+    // Loaded while the prompt asks.
+    return (await pickFromAlbum(loadPicker(), Math.max(1, Math.floor(maxCount)))) ?? [];
   },
 
   /** A re-encoded copy of at most 1,048,576 bytes, for uploads. */
