@@ -2,7 +2,7 @@
  * What the three document pages share: a photo of each side, the reading under the loading overlay, and the
  * sheet with what the server read. Each page's controller adds its request, its rows and its confirmation.
  */
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 import { logger } from '../../common/bootstrap/app_services';
 import { BaseLogic } from '../../common/di/logic';
@@ -31,9 +31,6 @@ const NO_PHOTO: ImageFile = { uri: '' };
 export abstract class DocAuthLogic<R> extends BaseLogic {
   frontImage: ImageFile = NO_PHOTO;
   backImage: ImageFile = NO_PHOTO;
-  frontChosen = false;
-  backChosen = false;
-  nextEnabled = false;
 
   readonly texts: DocTexts;
   /** The page's route, on top when the page was built. */
@@ -53,11 +50,24 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
     makeObservable<DocAuthLogic<R>, 'setPhoto'>(this, {
       frontImage: observable.ref,
       backImage: observable.ref,
-      frontChosen: observable,
-      backChosen: observable,
-      nextEnabled: observable,
+      frontChosen: computed,
+      backChosen: computed,
+      nextEnabled: computed,
       setPhoto: action,
     });
+  }
+
+  get frontChosen(): boolean {
+    return this.frontImage !== NO_PHOTO;
+  }
+
+  get backChosen(): boolean {
+    return this.backImage !== NO_PHOTO;
+  }
+
+  /** The bottom button works once both sides are chosen. */
+  get nextEnabled(): boolean {
+    return this.frontChosen && this.backChosen;
   }
 
   /** Sends both photos (front first) to be read. */
@@ -149,13 +159,7 @@ export abstract class DocAuthLogic<R> extends BaseLogic {
   }
 
   private setPhoto(isFront: boolean, file: ImageFile): void {
-    if (isFront) {
-      this.frontImage = file;
-      this.frontChosen = true;
-    } else {
-      this.backImage = file;
-      this.backChosen = true;
-    }
-    this.nextEnabled = this.frontChosen && this.backChosen;
+    if (isFront) this.frontImage = file;
+    else this.backImage = file;
   }
 }
