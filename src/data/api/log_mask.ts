@@ -21,25 +21,22 @@ interface MaskedPart {
   readonly at: readonly string[];
 }
 
+/** What a licence reader recognised: the holder's name and the licence's or plate's number. */
+const READ_NAME_AND_CODE: readonly MaskedPart[] = [
+  { in: 'answer', at: ['data', 'name'] },
+  { in: 'answer', at: ['data', 'code'] },
+];
+
 /** Endpoint path → the parts of its exchange that are masked beyond the secret keys. */
 const PATH_MASKS: Readonly<Record<string, readonly MaskedPart[]>> = {
   // The pick-up code the renter shows as a QR code: whoever holds it can take the motorbike.
   '/order/pick': [{ in: 'answer', at: ['data'] }],
   // The payment signature handed to the payment SDK.
   '/common/sign': [{ in: 'answer', at: ['data'] }],
-  // What the document readers recognised: the holder's name and the card's, licence's or plate's number.
-  '/user/identity/upload': [
-    { in: 'answer', at: ['data', 'name'] },
-    { in: 'answer', at: ['data', 'identityCode'] },
-  ],
-  '/user/driver': [
-    { in: 'answer', at: ['data', 'name'] },
-    { in: 'answer', at: ['data', 'code'] },
-  ],
-  '/moto/ocr': [
-    { in: 'answer', at: ['data', 'name'] },
-    { in: 'answer', at: ['data', 'code'] },
-  ],
+  // What the document readers recognised: the holder's name (the ID card's number is a secret key).
+  '/user/identity/upload': [{ in: 'answer', at: ['data', 'name'] }],
+  '/user/driver': READ_NAME_AND_CODE,
+  '/moto/ocr': READ_NAME_AND_CODE,
 };
 
 /**
