@@ -67,7 +67,7 @@ export function orderActions(actions: readonly LivenessAction[], randomOrder: bo
 }
 
 /** A drawn face outline as a JPEG where the browser has a canvas; otherwise the fixed picture of that size. */
-export function drawnFacePicture(width: number, height: number): string {
+function drawnFacePicture(width: number, height: number): string {
   const doc = (globalThis as { document?: Document }).document;
   const canvas = doc?.createElement?.('canvas');
   const g = canvas?.getContext?.('2d');

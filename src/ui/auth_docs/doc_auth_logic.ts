@@ -20,7 +20,7 @@ export interface DocAuthDeps {
   showSheet(sheet: DocSheet): DocSheetHandle;
 }
 
-export const defaultDocDeps = (): DocAuthDeps => ({
+const defaultDocDeps = (): DocAuthDeps => ({
   selectImage: (onPicked) => MotorImageUtil.selectImage(onPicked),
   showSheet: showDocConfirmSheet,
 });

@@ -36,7 +36,7 @@ function ConfirmIcon() {
   );
 }
 
-export function DocConfirmSheet({ sheet, close }: { sheet: DocSheet; close: () => void }) {
+function DocConfirmSheet({ sheet, close }: { sheet: DocSheet; close: () => void }) {
   const retry = () => {
     if (ClickUtils.intervalClick()) close();
   };

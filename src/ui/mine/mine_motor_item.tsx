@@ -36,7 +36,7 @@ function toneStyle(tone: MotorStatusTone): TextStyle {
 }
 
 /** The mileage line: plate, " · ", kilometres. */
-export function mileageLine(moto: Pick<MotoDetailEntity, 'code' | 'mileage'>): string {
+function mileageLine(moto: Pick<MotoDetailEntity, 'code' | 'mileage'>): string {
   return `${moto.code ?? ''} · ${DoubleExt.format(Number(moto.mileage ?? 0))}km`;
 }
 

@@ -58,7 +58,7 @@ export interface RelationDeps<T> {
 }
 
 /** The confirmation dialog: "确认" (index 1) confirms, "取消" or closing it does not. */
-export function confirmByAlert(title: string): Promise<boolean> {
+function confirmByAlert(title: string): Promise<boolean> {
   let confirmed = false;
   return CMAlert.showAlert(
     (index) => {
