@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, TAP_GAP_MS, openLink, tap, signIn, startApp, startReturning, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, boxOf, openLink, requests, tap, signIn, startApp, startReturning, visible, type AppUnderTest, type Box } from './harness';
 
 /** The brand page opened from a page that is still a placeholder, so the result can be read there. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {
@@ -18,14 +18,6 @@ const inView = (page: Page, testId: string) =>
     const r = el.getBoundingClientRect();
     return r.top >= 0 && r.bottom <= window.innerHeight;
   });
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await visible(page, testId).boundingBox();
-  assert.ok(box, `${testId} has a box`);
-  return box;
-}
 
 const inside = (inner: Box, outer: Box) =>
   inner.y >= outer.y - 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
@@ -127,10 +119,8 @@ describe('brand and model choice', () => {
     await tap(page, 'cm-dialog-right');
     await page.getByText('申请已收到，我们将尽快处理').waitFor();
     assert.equal(await page.getByText('申请添加车辆').count(), 0);
-    const res = await fetch(`${app.baseUrl}/__dev/requests?path=/moto/add`);
-    const { data } = (await res.json()) as { data: { list: { query: Record<string, string>; code: number }[] } };
     assert.deepEqual(
-      data.list.map((e) => [e.query.brandId, e.query.name, e.code]),
+      (await requests(app, '/moto/add')).map((e) => [e.query.brandId, e.query.name, e.code]),
       [['3', 'G310GS', 0]],
     );
   });

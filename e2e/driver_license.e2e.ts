@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, pickPhoto, startSignedIn, tap, visible } from './harness';
+import { appPerTest, devSession, expectRoute, fault, openLink, pickPhoto, startSignedIn, tap, visible } from './harness';
 
 /** An instant as the browser's calendar day, as the sheet writes it. */
 function localDay(ms: number): string {
@@ -65,11 +65,7 @@ describe("adding a driver's licence", () => {
     await pickPhoto(page, 'doc-back', { rgb: [160, 160, 30] });
     await tap(page, 'doc-next');
     await visible(page, 'doc-sheet').waitFor();
-    await fetch(`${app.baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/user/driver/save', method: 'POST', code: 1, message: '保存失败', times: 1 }),
-    });
+    await fault(app, { path: '/user/driver/save', method: 'POST', code: 1, message: '保存失败', times: 1 });
     await tap(page, 'doc-sheet-confirm');
     await expectRoute(page, '/auth/drivers_page');
     await visible(page, 'doc-sheet').waitFor();

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addListings } from '../devserver/listings';
-import { closeBrowser, startApp, visible, type AppUnderTest } from './harness';
+import { closeBrowser, requests, startApp, visible, type AppUnderTest } from './harness';
 
 const LISTINGS = 120;
 const PAGE_SIZE = 10;
@@ -12,12 +12,9 @@ const PAGES = LISTINGS / PAGE_SIZE;
 /** How long a fling to the bottom may take to bring the next page, or the end of the list. */
 const PAGE_WAIT_MS = 5_000;
 
-type QueryLog = { query: Record<string, string>; code: number };
-
 /** The pages of the home query the dev server answered, in the order they were asked for. */
 async function answeredPages(baseUrl: string): Promise<number[]> {
-  const res = await fetch(`${baseUrl}/__dev/requests?path=/moto/query`);
-  const log = ((await res.json()) as { data: { list: QueryLog[] } }).data.list;
+  const log = await requests({ baseUrl }, '/moto/query');
   return log.filter((e) => e.code === 0).map((e) => Number(e.query.page));
 }
 

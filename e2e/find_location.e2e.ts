@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, expectRoute, openLink, startReturning, tap, topRouteName, visible, TAP_GAP_MS } from './harness';
+import { appPerTest, dragMap, expectRoute, openLink, startReturning, tap, topRouteName, visible } from './harness';
 
 const ROUTE = '/find_location_by_map';
 
@@ -26,19 +26,6 @@ async function waitForRows(page: Page, ok: (shown: string[]) => boolean, what: s
     await page.waitForTimeout(100);
   }
   assert.fail(`${what}: the list shows ${JSON.stringify(shown)}`);
-}
-
-/** Drags the map with the mouse by (dx, dy) screen points. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await visible(page, 'find-location-map').boundingBox();
-  assert.ok(box, 'the map is shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
-  await page.waitForTimeout(TAP_GAP_MS);
 }
 
 async function openPicker(page: Page): Promise<void> {

@@ -3,9 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, tap, startApp, expectRoute, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, closeBrowser, fault, requests, tap, startApp, expectRoute, visible, type AppUnderTest, type LoggedRequest } from './harness';
 
-type QueryLog = { query: Record<string, string>; httpStatus: number };
 type QueryAnswer = { code: number; data: { records: { motoId: string; name: string; district: string }[]; pages: number } };
 
 /** The home screen: the main frame's first tab, or the "/home" route over the frame while the tab has none. */
@@ -30,15 +29,14 @@ function cardIds(page: Page): Promise<string[]> {
   );
 }
 
-async function queryLog(baseUrl: string): Promise<QueryLog[]> {
-  const res = await fetch(`${baseUrl}/__dev/requests?path=/moto/query`);
-  return ((await res.json()) as { data: { list: QueryLog[] } }).data.list;
+/** The home query's requests, oldest first. */
+function queryLog(baseUrl: string): Promise<LoggedRequest[]> {
+  return requests({ baseUrl }, '/moto/query');
 }
 
 /** The motorbike ids the detail pages asked for, in order. */
 async function detailsAsked(baseUrl: string): Promise<string[]> {
-  const res = await fetch(`${baseUrl}/__dev/requests?path=/moto/info`);
-  return ((await res.json()) as { data: { list: { query: Record<string, string> }[] } }).data.list.map((e) => e.query.motoId);
+  return (await requests({ baseUrl }, '/moto/info')).map((e) => e.query.motoId);
 }
 
 function nextQueryAnswer(page: Page, match: (q: URLSearchParams) => boolean = () => true): Promise<Response> {
@@ -109,11 +107,7 @@ describe('home screen', () => {
     // Every page loaded so far, then one that fails: the next pull asks for that same page.
     await page.waitForTimeout(TAP_GAP_MS);
     const loaded = (await queryLog(baseUrl)).map((e) => e.query.page);
-    await fetch(`${baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/moto/query', httpStatus: 500, times: 1 }),
-    });
+    await fault(app, { path: '/moto/query', httpStatus: 500, times: 1 });
     await scrollUntil(page, visible(page, 'motor-list-footer').filter({ hasText: '加载更多失败' }).waitFor());
     const failedPage = String(Math.max(...loaded.map(Number)) + 1);
     const retried = nextQueryAnswer(page, (q) => q.get('page') === failedPage);

@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { closeBrowser, openLink, startReturning, visible, type AppUnderTest } from './harness';
+import { BMP_PIXELS, blankBmp, closeBrowser, openLink, startReturning, visible, type AppUnderTest } from './harness';
 
 const UPLOAD_LIMIT = 1_048_576;
 const CARD_LIMIT = 512_000;
 
 /** A 24-bit BMP of noise: a photo-sized picture that no encoder can make small without shrinking it. */
 function noiseBmp(width: number, height: number): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const data = row * height;
-  const out = Buffer.alloc(54 + data);
-  out.write('BM', 0);
-  out.writeUInt32LE(54 + data, 2);
-  out.writeUInt32LE(54, 10);
-  out.writeUInt32LE(40, 14);
-  out.writeInt32LE(width, 18);
-  out.writeInt32LE(height, 22);
-  out.writeUInt16LE(1, 26);
-  out.writeUInt16LE(24, 28);
-  out.writeUInt32LE(data, 34);
+  const { out, row } = blankBmp(width, height);
   let seed = 12345;
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < row; x += 1) {
       seed = (seed * 1103515245 + 12345) >>> 0;
-      out[54 + y * row + x] = seed >>> 24;
+      out[BMP_PIXELS + y * row + x] = seed >>> 24;
     }
   }
   return out;

@@ -3,23 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, startSignedIn, tap, visible, type AppUnderTest } from './harness';
-
-type Logged = { method: string; path: string; body?: unknown; code?: number };
-
-async function requests(app: AppUnderTest, path: string): Promise<Logged[]> {
-  const res = await fetch(`${app.baseUrl}/__dev/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { data: { list: Logged[] } }).data.list;
-}
-
-async function fault(app: AppUnderTest, fault: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(((await res.json()) as { code: number }).code, 0);
-}
+import { appPerTest, fault, requests, smsCode, startSignedIn, tap, visible } from './harness';
 
 async function textOf(page: Page, testId: string): Promise<string> {
   return (await visible(page, testId).textContent()) ?? '';
@@ -161,9 +145,9 @@ describe('the mine tab', () => {
     await tap(page, 'work-time-confirm');
     await visible(page, 'login-phone').fill('13800000002');
     await tap(page, 'login-send-code');
-    const sms = (await (await fetch(`${app.baseUrl}/__dev/sms?phone=13800000002`)).json()) as { data: { code: string } };
+    const code = await smsCode(app, '13800000002');
     await fault(app, { path: '/user/self', method: 'GET', delayMs: 1500, times: 1 });
-    await page.keyboard.type(sms.data.code);
+    await page.keyboard.type(code);
     await visible(page, 'main-frame').waitFor();
 
     await tap(page, 'tab-2');

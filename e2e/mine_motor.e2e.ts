@@ -5,13 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, devSession, expectRoute, fault, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 /** The owner's seeded listings (m0001 … m0010) and how each status reads in the list. */
 const STATUS_LABELS: Record<number, string> = { 0: '待编辑', 1: '审核中', 2: '已下架', 3: '空闲中', 4: '待交车', 5: '租赁中' };
-
-/** The text of the shown element, without the glyphs of the icon font. */
-const text = async (page: Page, testId: string) => ((await visible(page, testId).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
 
 /** The owner's listings as the server holds them, in the order it pages them. */
 function ownListings(app: AppUnderTest, uid: string) {
@@ -48,14 +45,14 @@ describe('my motorbikes', () => {
     assert.deepEqual(new Set(listings.map((m) => m.status)), new Set([0, 1, 2, 3, 4, 5]));
     await visible(page, `mine-motor-status-${listings[0]!.motoId}`).waitFor();
     for (const m of listings) {
-      assert.equal(await text(page, `mine-motor-status-${m.motoId}`), STATUS_LABELS[m.status], m.motoId);
+      assert.equal(await shownText(page, `mine-motor-status-${m.motoId}`), STATUS_LABELS[m.status], m.motoId);
     }
     const controls: Record<number, string | undefined> = { 0: '编辑', 1: undefined, 2: '重新上架', 3: '下架>', 4: '查看订单>', 5: undefined };
     for (const m of listings) {
       const control = controls[m.status];
       const shown = await page.locator(`[data-testid="mine-motor-action-${m.motoId}"]:visible`).count();
       if (control === undefined) assert.equal(shown, 0, m.motoId);
-      else assert.equal(await text(page, `mine-motor-action-${m.motoId}`), control, m.motoId);
+      else assert.equal(await shownText(page, `mine-motor-action-${m.motoId}`), control, m.motoId);
     }
     await visible(page, 'mine-motor-add-more').waitFor();
     assert.equal(await page.locator('[data-testid="mine-motor-empty"]:visible').count(), 0);
@@ -70,12 +67,12 @@ describe('my motorbikes', () => {
 
     await tap(page, `mine-motor-action-${idle.motoId}`);
     await statusReads(page, idle.motoId, '已下架');
-    assert.equal(await text(page, `mine-motor-action-${idle.motoId}`), '重新上架');
+    assert.equal(await shownText(page, `mine-motor-action-${idle.motoId}`), '重新上架');
     assert.equal(app.server.state.motos.get(idle.motoId)!.status, 2);
 
     await tap(page, `mine-motor-action-${idle.motoId}`);
     await statusReads(page, idle.motoId, '空闲中');
-    assert.equal(await text(page, `mine-motor-action-${idle.motoId}`), '下架>');
+    assert.equal(await shownText(page, `mine-motor-action-${idle.motoId}`), '下架>');
     assert.equal(app.server.state.motos.get(idle.motoId)!.status, 3);
     assert.deepEqual(app.pageErrors, []);
   });
@@ -87,19 +84,14 @@ describe('my motorbikes', () => {
     await statusReads(page, idle.motoId, '空闲中');
     const listLoads = () => app.server.state.requestLog.filter((e) => e.path === '/moto/list/self').length;
     const loadsBefore = listLoads();
-    const res = await fetch(`${app.baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/moto/on', method: 'POST', code: 3007, message: '车辆出租中，无法下架', delayMs: 800, times: 1 }),
-    });
-    assert.equal(((await res.json()) as { code: number }).code, 0);
+    await fault(app, { path: '/moto/on', method: 'POST', code: 3007, message: '车辆出租中，无法下架', delayMs: 800, times: 1 });
 
     await tap(page, `mine-motor-action-${idle.motoId}`);
     await visible(page, 'loading-overlay').waitFor();
     await page.getByText('车辆出租中，无法下架').waitFor();
     await visible(page, 'loading-overlay').waitFor({ state: 'hidden' });
-    assert.equal(await text(page, `mine-motor-status-${idle.motoId}`), '空闲中');
-    assert.equal(await text(page, `mine-motor-action-${idle.motoId}`), '下架>');
+    assert.equal(await shownText(page, `mine-motor-status-${idle.motoId}`), '空闲中');
+    assert.equal(await shownText(page, `mine-motor-action-${idle.motoId}`), '下架>');
     assert.equal(listLoads(), loadsBefore, 'a refused change reloads nothing');
     assert.equal(app.server.state.motos.get(idle.motoId)!.status, 3);
 
@@ -135,7 +127,7 @@ describe('my motorbikes', () => {
     const app = await openMine(own, SEED_PHONES.unverified);
     const { page } = app;
     await visible(page, 'mine-motor-empty').waitFor();
-    assert.equal(await text(page, 'mine-motor-empty'), '暂无帅气车辆，快去添加吧~添加车辆');
+    assert.equal(await shownText(page, 'mine-motor-empty'), '暂无帅气车辆，快去添加吧~添加车辆');
     // The unverified user is asked to verify first.
     await tap(page, 'mine-motor-add');
     await visible(page, 'auth-widget').waitFor();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
 import { isListed } from '../devserver/moto';
-import { TAP_GAP_MS, appPerTest, devSession, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, devSession, expectRoute, fault, openLink, requests, smsCode, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const RENTER_UID = '100002';
 
@@ -79,22 +79,6 @@ async function actionShows(page: Page, rowId: string, actionId: string): Promise
     await page.waitForTimeout(100);
   }
   assert.fail(`the action is not uncovered: row ${JSON.stringify(row)}, action ${JSON.stringify(action)}`);
-}
-
-/** Makes the dev server fail or slow down its next answers of a path. */
-async function fault(app: AppUnderTest, fault: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  assert.equal(((await res.json()) as { code: number }).code, 0);
-}
-
-/** The requests the dev server has had of a path. */
-async function listRequests(app: AppUnderTest, path: string): Promise<unknown[]> {
-  const res = await fetch(`${app.baseUrl}/__dev/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { data: { list: unknown[] } }).data.list;
 }
 
 /** Confirms the dialog with this title. */
@@ -288,8 +272,7 @@ describe('my favourites and follows', () => {
     await tap(page, 'work-time-confirm');
     await visible(page, 'login-phone').fill(SEED_PHONES.renter);
     await tap(page, 'login-send-code');
-    const sms = (await (await fetch(`${app.baseUrl}/__dev/sms?phone=${SEED_PHONES.renter}`)).json()) as { data: { code: string } };
-    await page.keyboard.type(sms.data.code);
+    await page.keyboard.type(await smsCode(app, SEED_PHONES.renter));
     await visible(page, 'main-frame').waitFor();
 
     await tap(page, 'tab-2');
@@ -297,11 +280,11 @@ describe('my favourites and follows', () => {
     const selected = () => page.$$eval('[data-testid^="mine-tab-"][role="tab"]', (els) => els.map((e) => e.getAttribute('aria-selected')));
     assert.deepEqual(await selected(), ['true', 'false', 'false']);
     await visible(page, 'mine-motor-page').waitFor();
-    const asked = (await listRequests(app, '/relation/list/collect/moto')).length;
+    const asked = (await requests(app, '/relation/list/collect/moto')).length;
 
     await page.getByRole('tab', { name: '我的收藏' }).click();
     await rowsBecome(page, 'mine-collect', rows);
-    assert.equal((await listRequests(app, '/relation/list/collect/moto')).length, asked + 1);
+    assert.equal((await requests(app, '/relation/list/collect/moto')).length, asked + 1);
   });
 
   it('opens the followed user\'s zone from the row', async () => {

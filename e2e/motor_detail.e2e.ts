@@ -9,16 +9,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DETAIL_FIXTURES, SEED_PHONES } from '../devserver/seed';
-import { TAP_GAP_MS, appPerTest, expectRoute, openLink, startApp, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, requests, shownText, smsCode, startApp, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const own = appPerTest();
-
-type LogEntry = { path: string; method: string; code: number; body?: Record<string, unknown> };
-
-async function requestsTo(app: AppUnderTest, path: string): Promise<LogEntry[]> {
-  const res = await fetch(`${app.baseUrl}/__dev/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { data: { list: LogEntry[] } }).data.list;
-}
 
 /** A signed-in user's app, past the consent, on the main frame. */
 function signedInApp(phone: string): Promise<AppUnderTest> {
@@ -32,10 +25,6 @@ async function openDetail(page: Page, motoId: string): Promise<void> {
   await visible(page, 'motor-detail-title').waitFor();
 }
 
-/** The text shown, without the icon font's glyphs (private-use characters). */
-const text = async (page: Page, testId: string) =>
-  ((await visible(page, testId).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
-
 async function isCollected(page: Page): Promise<boolean> {
   return (await visible(page, 'motor-detail-collect').getAttribute('aria-label')) === '已收藏';
 }
@@ -46,21 +35,6 @@ async function collectedBecomes(page: Page, collected: boolean): Promise<void> {
     (label) => document.querySelector(`[data-testid="motor-detail-collect"][aria-label="${label}"]`) !== null,
     collected ? '已收藏' : '收藏',
   );
-}
-
-/** Makes the development server answer the next call of `path` as told (a code, a delay, an HTTP status). */
-async function fault(app: AppUnderTest, rule: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  assert.equal(res.status, 200, await res.text());
-}
-
-async function smsCode(baseUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/__dev/sms?phone=${phone}`);
-  return ((await res.json()) as { data?: { code?: string } }).data?.code ?? '';
 }
 
 /** The renter's controls that the owner does not see. */
@@ -80,9 +54,9 @@ describe('the motorbike detail', () => {
     await expectRoute(page, '/motor_detail_page');
     await visible(page, 'motor-detail-title').waitFor();
     const moto = app.server.state.motos.get(motoId)!;
-    assert.equal(await text(page, 'motor-detail-title'), moto.name);
-    assert.equal(await text(page, 'motor-detail-address'), moto.position.path);
-    assert.equal(await text(page, 'motor-detail-price'), `¥${moto.price / 100}`);
+    assert.equal(await shownText(page, 'motor-detail-title'), moto.name);
+    assert.equal(await shownText(page, 'motor-detail-address'), moto.position.path);
+    assert.equal(await shownText(page, 'motor-detail-price'), `¥${moto.price / 100}`);
     await visible(page, 'motor-detail-photo-0').waitFor();
     // Signed out: the server gives no phone, so there is no call button; the renter's other controls show.
     assert.equal(await page.locator('[data-testid="motor-detail-call"]:visible').count(), 0);
@@ -96,8 +70,8 @@ describe('the motorbike detail', () => {
     const { page } = app;
     await openDetail(page, DETAIL_FIXTURES.noPhoto);
     assert.equal(await page.locator('[data-testid="motor-detail-photo-0"]').count(), 0);
-    assert.equal(await text(page, 'motor-detail-hours'), '取还车时间：未设置');
-    assert.equal(await text(page, 'motor-detail-discounts'), '长租优惠租7天及以上9折');
+    assert.equal(await shownText(page, 'motor-detail-hours'), '取还车时间：未设置');
+    assert.equal(await shownText(page, 'motor-detail-discounts'), '长租优惠租7天及以上9折');
     assert.equal(await page.locator('[data-testid="motor-detail-delivery"]:visible').count(), 0);
     await visible(page, 'motor-detail-call').waitFor();
     await tap(page, 'motor-detail-chat');
@@ -116,7 +90,7 @@ describe('the motorbike detail', () => {
     // A second tap on a favourite already set sends nothing.
     await visible(page, 'motor-detail-collect').click({ force: true });
     await page.waitForTimeout(TAP_GAP_MS);
-    const sent = await requestsTo(app, '/relation/collect/moto');
+    const sent = await requests(app, '/relation/collect/moto');
     assert.deepEqual(sent.map((e) => e.code), [0]);
 
     await page.reload();
@@ -133,7 +107,7 @@ describe('the motorbike detail', () => {
     await visible(page, 'motor-detail-collect').click();
     await page.getByText('收藏太多了').waitFor();
     await collectedBecomes(page, false);
-    assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [3007]);
+    assert.deepEqual((await requests(app, '/relation/collect/moto')).map((e) => e.code), [3007]);
   });
 
   it('prepares the order of a verified renter and hands the one param object on', async () => {
@@ -142,19 +116,19 @@ describe('the motorbike detail', () => {
     await openDetail(page, DETAIL_FIXTURES.noExtras);
     await tap(page, 'motor-detail-order');
     await expectRoute(page, '/motor_order_preview');
-    const first = await text(page, 'placeholder-args-identity');
-    const pre = await requestsTo(app, '/order/pre');
+    const first = await shownText(page, 'placeholder-args-identity');
+    const pre = await requests(app, '/order/pre');
     assert.equal(pre.length, 1);
     assert.equal(pre[0].code, 0);
-    assert.match(await text(page, 'placeholder-args'), new RegExp(`"motoId":"${DETAIL_FIXTURES.noExtras}"`));
-    assert.match(await text(page, 'placeholder-args'), /"uuid":"pre-/);
+    assert.match(await shownText(page, 'placeholder-args'), new RegExp(`"motoId":"${DETAIL_FIXTURES.noExtras}"`));
+    assert.match(await shownText(page, 'placeholder-args'), /"uuid":"pre-/);
 
     await tap(page, 'placeholder-back');
     await expectRoute(page, '/motor_detail_page');
     await tap(page, 'motor-detail-order');
     await expectRoute(page, '/motor_order_preview');
-    assert.equal(await text(page, 'placeholder-args-identity'), first);
-    assert.equal((await requestsTo(app, '/order/pre')).length, 2);
+    assert.equal(await shownText(page, 'placeholder-args-identity'), first);
+    assert.equal((await requests(app, '/order/pre')).length, 2);
   });
 
   it('sends an unverified renter to the verification sheet without preparing an order', async () => {
@@ -163,7 +137,7 @@ describe('the motorbike detail', () => {
     await openDetail(page, DETAIL_FIXTURES.noExtras);
     await tap(page, 'motor-detail-order');
     await page.getByRole('dialog').waitFor();
-    assert.equal((await requestsTo(app, '/order/pre')).length, 0);
+    assert.equal((await requests(app, '/order/pre')).length, 0);
     await expectRoute(page, '/motor_detail_page');
   });
 
@@ -186,10 +160,10 @@ describe('the motorbike detail', () => {
     await tap(page, 'top-back');
     await expectRoute(page, '/motor_detail_page');
     assert.equal(await page.locator('[data-testid="route:/motor_detail_page"]').count(), 1);
-    assert.equal(await text(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
+    assert.equal(await shownText(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
     await visible(page, 'motor-detail-collect').click();
     await collectedBecomes(page, true);
-    assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [0]);
+    assert.deepEqual((await requests(app, '/relation/collect/moto')).map((e) => e.code), [0]);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -201,7 +175,7 @@ describe('the motorbike detail', () => {
     await tap(page, 'motor-detail-chat');
     await expectRoute(page, '/im/chat');
     const owner = app.server.state.users.get(app.server.state.motos.get(motoId)!.uid)!;
-    assert.deepEqual(JSON.parse(await text(page, 'placeholder-args')), { imUid: owner.imUid, name: owner.nickname, motoId });
+    assert.deepEqual(JSON.parse(await shownText(page, 'placeholder-args')), { imUid: owner.imUid, name: owner.nickname, motoId });
   });
 
   it('opens the route page from the map icon', async () => {
@@ -230,12 +204,12 @@ describe('the motorbike detail', () => {
     assert.equal(await shownCount(page, 'motor-detail-call'), 0);
     await tap(page, 'motor-detail-order');
     await expectRoute(page, '/login');
-    assert.equal((await requestsTo(app, '/order/pre')).length, 0);
+    assert.equal((await requests(app, '/order/pre')).length, 0);
 
     await visible(page, 'login-phone').fill(SEED_PHONES.owner);
     await visible(page, 'login-send-code').click();
     await page.getByText(/重新发送 \d+s/).waitFor();
-    await visible(page, 'login-code').fill(await smsCode(app.baseUrl, SEED_PHONES.owner));
+    await visible(page, 'login-code').fill(await smsCode(app, SEED_PHONES.owner));
     await expectRoute(page, '/motor_detail_page');
     await page.waitForFunction(() => document.querySelector('[data-testid="motor-detail-order"]') === null);
     for (const id of RENTER_CONTROLS) assert.equal(await shownCount(page, id), 0, id);
@@ -254,8 +228,8 @@ describe('the motorbike detail', () => {
     await visible(page, 'state-page-error').getByRole('button', { name: '重新加载' }).click();
     await visible(page, 'state-page-loading').waitFor();
     await visible(page, 'motor-detail-title').waitFor();
-    assert.equal(await text(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
-    const asked = await requestsTo(app, '/moto/info');
+    assert.equal(await shownText(page, 'motor-detail-title'), app.server.state.motos.get(DETAIL_FIXTURES.onePhoto)!.name);
+    const asked = await requests(app, '/moto/info');
     assert.equal(asked.length, 2);
     assert.equal(asked[1].code, 0);
   });
@@ -267,7 +241,7 @@ describe('the motorbike detail', () => {
     await openLink(page, '/motor_detail_page?motoId=m0003%2F..%2Fx');
     await expectRoute(page, '/motor_detail_page');
     await visible(page, 'state-page-error').waitFor();
-    assert.equal((await requestsTo(app, '/moto/info')).length, 0);
+    assert.equal((await requests(app, '/moto/info')).length, 0);
   });
 
   it('sends one favourite for quick taps while the server is slow', async () => {
@@ -280,7 +254,7 @@ describe('the motorbike detail', () => {
     await icon.click({ force: true }).catch(() => undefined);
     await collectedBecomes(page, true);
     await page.waitForTimeout(2000);
-    assert.deepEqual((await requestsTo(app, '/relation/collect/moto')).map((e) => e.code), [0]);
+    assert.deepEqual((await requests(app, '/relation/collect/moto')).map((e) => e.code), [0]);
     assert.equal(await isCollected(page), true);
   });
 });

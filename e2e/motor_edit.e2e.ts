@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
+import { appPerTest, devSession, dragMap, expectRoute, openLink, requests, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
 import { dayId, localDay } from './calendar_days';
 
 const OWNER = '13800000001';
@@ -17,13 +17,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-type Logged = { seq: number; method: string; path: string; query: Record<string, string>; body: unknown; code: number | null };
-
-async function requests(app: AppUnderTest): Promise<Logged[]> {
-  const res = await fetch(`${app.baseUrl}/__dev/requests`);
-  return ((await res.json()) as { data: { list: Logged[] } }).data.list;
-}
 
 async function openEditor(app: AppUnderTest): Promise<void> {
   await openLink(app.page, `/motor/edit?motoId=${LISTING}`);
@@ -64,19 +57,6 @@ async function blockThreeDays(page: Page): Promise<{ first: string; last: string
     { timeout: 10_000 },
   );
   return { first, last };
-}
-
-/** Drags the place picker's map with the mouse by (dx, dy) screen points. */
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await visible(page, 'find-location-map').boundingBox();
-  assert.ok(box, 'the map is shown');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
-  await page.waitForTimeout(TAP_GAP_MS);
 }
 
 /** The place picker's rows as (name, address), once the list shows `ok` ones. */

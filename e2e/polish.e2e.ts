@@ -3,15 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, openLink, startReturning, tap, visible } from './harness';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(page: Page, testId: string): Promise<Box> {
-  const box = await visible(page, testId).boundingBox();
-  assert.ok(box, `${testId} has a box`);
-  return box;
-}
+import { appPerTest, boxOf, openLink, startReturning, tap, visible } from './harness';
 
 /** The focused text box's outline as the browser draws it. */
 async function focusedOutline(page: Page, testId: string): Promise<string> {

@@ -8,23 +8,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
-
-type Logged = { query: Record<string, string>; httpStatus: number };
+import { TAP_GAP_MS, closeBrowser, fault, openLink, requests, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
 
 async function queryPages(baseUrl: string): Promise<string[]> {
-  const res = await fetch(`${baseUrl}/__dev/requests?path=/moto/query`);
-  const list = ((await res.json()) as { data: { list: Logged[] } }).data.list;
+  const list = await requests({ baseUrl }, '/moto/query');
   return list.map((e) => (e.httpStatus === 200 ? e.query.page : 'failed'));
-}
-
-async function injectFault(baseUrl: string, path: string): Promise<void> {
-  const res = await fetch(`${baseUrl}/__dev/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, httpStatus: 500, times: 1 }),
-  });
-  assert.equal(res.status, 200);
 }
 
 /**
@@ -174,7 +162,7 @@ describe('pull to refresh on the home grid', () => {
 
   it('a failed next page is asked for again by the next pull up past the end', async () => {
     const { page, baseUrl } = app;
-    await injectFault(baseUrl, '/moto/query');
+    await fault(app, { path: '/moto/query', httpStatus: 500, times: 1 });
     const before = await queryPages(baseUrl);
     await scrollToEnd(page);
     await visible(page, 'motor-list-footer').filter({ hasText: '加载更多失败' }).waitFor();

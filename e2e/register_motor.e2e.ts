@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, pickPhoto, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, devSession, expectRoute, fault, openLink, pickPhoto, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 async function nextDisabled(page: Page): Promise<boolean> {
   return (await visible(page, 'doc-next').getAttribute('aria-disabled')) === 'true';
@@ -79,7 +79,7 @@ describe('registering a motorbike', () => {
     const rows = await sheetRows(page);
     assert.deepEqual(rows[0], ['车  牌  号', '京A·D0001']);
     assert.deepEqual(rows[2], ['品牌车型', `${brandName} ${modelName}`]);
-    const [ocr] = (await (await fetch(`${app.baseUrl}/__dev/requests?path=/moto/ocr`)).json()).data.list as { body: Record<string, string> }[];
+    const [ocr] = (await requests(app, '/moto/ocr')) as { body: Record<string, string> }[];
     assert.equal(ocr!.body.modelId, '2502');
     assert.ok(ocr!.body.pic1!.length > 0 && ocr!.body.pic2!.length > 0);
 
@@ -102,11 +102,7 @@ describe('registering a motorbike', () => {
     const { page } = app;
     const before = ownMotoIds(app, '100001');
     await chooseModelAndRead(page);
-    await fetch(`${app.baseUrl}/__dev/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/moto/create', method: 'POST', delayMs: 2500, times: 1 }),
-    });
+    await fault(app, { path: '/moto/create', method: 'POST', delayMs: 2500, times: 1 });
     // The overlay stops the pointer, not the keyboard's Enter on the focused button.
     await visible(page, 'doc-sheet-confirm').focus();
     await page.keyboard.press('Enter');
@@ -118,7 +114,7 @@ describe('registering a motorbike', () => {
     await page.waitForTimeout(700);
     const created = [...ownMotoIds(app, '100001')].filter((id) => !before.has(id));
     assert.equal(created.length, 1);
-    const creates = (await (await fetch(`${app.baseUrl}/__dev/requests?path=/moto/create`)).json()).data.list as unknown[];
+    const creates = await requests(app, '/moto/create');
     assert.equal(creates.length, 1);
   });
 

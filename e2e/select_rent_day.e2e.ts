@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, startReturning, startSignedIn, tap, visible } from './harness';
+import { appPerTest, devSession, expectRoute, openLink, requests, startReturning, startSignedIn, tap, visible } from './harness';
 import { dayId, localDay } from './calendar_days';
 
 const own = appPerTest();
@@ -86,8 +86,7 @@ describe('the rental period picker opened by a link', () => {
     await expectRoute(page, '/select_rent_day');
 
     // Asked nothing of the server: there is no motorbike to ask about.
-    const res = await fetch(`${app.baseUrl}/__dev/requests?path=/order/unable`);
-    assert.deepEqual(((await res.json()) as { data: { list: unknown[] } }).data.list, []);
+    assert.deepEqual(await requests(app, '/order/unable'), []);
 
     await tap(page, 'top-back');
     await expectRoute(page, '/main');
@@ -171,8 +170,7 @@ describe('the rental period picker for a motorbike, opened by a link', () => {
     await expectRoute(page, '/select_rent_day');
     await page.getByRole('heading', { name: '用车时间' }).waitFor();
     // The page asked for them itself (the first of the log's entries is the test's own question).
-    const asked = await fetch(`${app.baseUrl}/__dev/requests?path=/order/unable`);
-    const log = ((await asked.json()) as { data: { list: { query: Record<string, string> }[] } }).data.list;
+    const log = await requests(app, '/order/unable');
     assert.deepEqual(log.map((e) => e.query.motoId), [MOTO, MOTO]);
 
     // The owner's working hours, 9 to 18: both wheels list them and open on the first, where the choice stands.

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, TAP_GAP_MS, openLink, signIn, startApp, expectRoute, tap, visible } from './harness';
+import { appPerTest, TAP_GAP_MS, openLink, requests, signIn, smsCode, startApp, expectRoute, tap, visible } from './harness';
 
 function post(baseUrl: string, path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
   const text = JSON.stringify(body);
@@ -17,12 +17,6 @@ function post(baseUrl: string, path: string, body: unknown): Promise<{ status: n
     req.on('error', reject);
     req.end(text);
   });
-}
-
-async function smsCode(baseUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/__dev/sms?phone=${phone}`);
-  const body = (await res.json()) as { data?: { code?: string } };
-  return body.data?.code ?? '';
 }
 
 /** Makes the page look hidden to the app (another app is in front), or shown again. */
@@ -57,7 +51,7 @@ describe('sign-in and the main frame', () => {
     await phone.fill('13800000002');
     await visible(page, 'login-send-code').click();
     await page.getByText(/重新发送 \d+s/).waitFor();
-    const code = await smsCode(app.baseUrl, '13800000002');
+    const code = await smsCode(app, '13800000002');
     assert.match(code, /^\d{6}$/);
     await visible(page, 'login-code').fill(code);
     await visible(page, 'main-frame').waitFor();
@@ -113,7 +107,7 @@ describe('sign-in that signs nobody in, and actions that need a sign-in', () => 
     await visible(page, 'login-phone').fill('13800000002');
     await visible(page, 'login-send-code').click();
     await page.getByText(/重新发送 \d+s/).waitFor();
-    await visible(page, 'login-code').fill(await smsCode(app.baseUrl, '13800000002'));
+    await visible(page, 'login-code').fill(await smsCode(app, '13800000002'));
     await page.getByText('登录失败，请重试').waitFor();
     assert.equal(await page.getByText('登陆成功').count(), 0);
     await visible(page, 'login-phone').waitFor();
@@ -137,8 +131,6 @@ describe('sign-in that signs nobody in, and actions that need a sign-in', () => 
     assert.equal(await page.getByText('申请添加车辆').count(), 0);
     await page.waitForTimeout(TAP_GAP_MS);
     assert.equal(await page.getByText('登录已失效，请重新登录').count(), 0);
-    const res = await fetch(`${app.baseUrl}/__dev/requests?path=/moto/add`);
-    const { data } = (await res.json()) as { data: { list: unknown[] } };
-    assert.deepEqual(data.list, []);
+    assert.deepEqual(await requests(app, '/moto/add'), []);
   });
 });

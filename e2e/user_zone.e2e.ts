@@ -7,24 +7,17 @@ import { reportsOf } from '../devserver/common';
 import { addListingsFor } from '../devserver/listings';
 import { isListed } from '../devserver/moto';
 import { SEED_PHONES } from '../devserver/seed';
-import { appPerTest, expectRoute, openLink, signIn, startApp, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, expectRoute, fault, openLink, requests, shownText, signIn, smsCode, startApp, tap, visible, type AppUnderTest } from './harness';
 
 /** 西湖边的车: 9 listings in the seed, let out 18 times, rented none; the seeded renter does not follow them. */
 const OWNER = '100004';
 /** 京城骑士, another owner, for a second zone over the first. */
 const OTHER_OWNER = '100005';
 
-type ListLog = { query: Record<string, string>; code: number | null; httpStatus: number };
-
 /** The "page" of every request for a user's listings, in order; "failed" for one that failed. */
 async function listPages(baseUrl: string, uid: string): Promise<string[]> {
-  const res = await fetch(`${baseUrl}/__dev/requests?path=/moto/list/${uid}`);
-  const list = ((await res.json()) as { data: { list: ListLog[] } }).data.list;
+  const list = await requests({ baseUrl }, `/moto/list/${uid}`);
   return list.map((e) => (e.code === 0 ? (e.query.page ?? '') : 'failed'));
-}
-
-async function fault(baseUrl: string, body: object): Promise<void> {
-  await fetch(`${baseUrl}/__dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 
 /** The ids of the cards shown on the zone on top. */
@@ -46,11 +39,6 @@ async function waitForCards(page: Page, atLeast: number): Promise<string[]> {
   return cardIds(page);
 }
 
-async function smsCode(baseUrl: string, phone: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/__dev/sms?phone=${phone}`);
-  return ((await res.json()) as { data?: { code?: string } }).data?.code ?? '';
-}
-
 /** A returning user past the consent, signed in as `phone` (or signed out), on the main frame. */
 async function start(own: (s: Promise<AppUnderTest>) => Promise<AppUnderTest>, phone?: string, before?: (app: AppUnderTest) => void) {
   const app = await own(startApp({ prefs: { first_app: false }, open: false }));
@@ -67,9 +55,6 @@ async function openZone(page: Page, uid: string): Promise<void> {
   await visible(page, 'zone-name').waitFor();
 }
 
-/** The text of the shown element, without the glyphs of the icon font. */
-const text = async (page: Page, testId: string) => ((await visible(page, testId).textContent()) ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
-
 /** The ids of a user's listings on the shelf, in the order the server pages them. */
 function listedIds(app: AppUnderTest, uid: string): string[] {
   return [...app.server.state.motos.values()].filter((m) => m.uid === uid && isListed(m)).map((m) => m.motoId);
@@ -84,13 +69,13 @@ describe("another user's zone", () => {
     const app = await start(own, SEED_PHONES.renter);
     const { page } = app;
     await openZone(page, OWNER);
-    assert.equal(await text(page, 'zone-name'), '西湖边的车');
-    assert.equal(await text(page, 'zone-rent-count'), '0次租车');
-    assert.equal(await text(page, 'zone-let-count'), '18次出租');
+    assert.equal(await shownText(page, 'zone-name'), '西湖边的车');
+    assert.equal(await shownText(page, 'zone-rent-count'), '0次租车');
+    assert.equal(await shownText(page, 'zone-let-count'), '18次出租');
     const listed = listedIds(app, OWNER);
     const shown = await waitForCards(page, listed.length);
     assert.deepEqual(new Set(shown), new Set(listed));
-    assert.equal(await text(page, 'zone-follow'), '关注');
+    assert.equal(await shownText(page, 'zone-follow'), '关注');
     assert.equal(await visible(page, 'zone-report').count(), 1);
 
     await tap(page, `zone-card-${shown[0]}`);
@@ -103,7 +88,7 @@ describe("another user's zone", () => {
     const { page } = app;
     await openZone(page, OWNER);
     await tap(page, 'zone-follow');
-    assert.equal(await text(page, 'zone-follow'), '已关注');
+    assert.equal(await shownText(page, 'zone-follow'), '已关注');
     assert.deepEqual(app.server.state.follows.get('100002'), [OWNER, '100001']);
     // "已关注" sends nothing.
     await tap(page, 'zone-follow');
@@ -113,18 +98,18 @@ describe("another user's zone", () => {
     await page.reload();
     await visible(page, 'main-frame').waitFor();
     await openZone(page, OWNER);
-    assert.equal(await text(page, 'zone-follow'), '已关注');
+    assert.equal(await shownText(page, 'zone-follow'), '已关注');
     assert.deepEqual(app.pageErrors, []);
   });
 
   it('turns the button back to "关注" and says why when the follow is refused', async () => {
     const app = await start(own, SEED_PHONES.renter);
-    const { page, baseUrl } = app;
+    const { page } = app;
     await openZone(page, OWNER);
-    await fault(baseUrl, { path: '/relation/follow', code: 3007, message: '关注太频繁', times: 1 });
+    await fault(app, { path: '/relation/follow', code: 3007, message: '关注太频繁', times: 1 });
     await tap(page, 'zone-follow');
     await visible(page, 'toast').filter({ hasText: '关注太频繁' }).waitFor();
-    assert.equal(await text(page, 'zone-follow'), '关注');
+    assert.equal(await shownText(page, 'zone-follow'), '关注');
     assert.deepEqual(app.server.state.follows.get('100002'), ['100001']);
   });
 
@@ -147,7 +132,7 @@ describe("another user's zone", () => {
     const app = await start(own, SEED_PHONES.owner);
     const { page } = app;
     await openZone(page, '100001');
-    assert.equal(await text(page, 'zone-name'), '老周的车库');
+    assert.equal(await shownText(page, 'zone-name'), '老周的车库');
     await waitForCards(page, 1);
     assert.equal(await page.locator('[data-testid="zone-follow"]:visible').count(), 0);
     assert.equal(await visible(page, 'zone-report').count(), 1);
@@ -190,23 +175,23 @@ describe("another user's zone", () => {
       await openBy(app, '/user/zone/other?uid=100001');
       await expectRoute(page, '/user/zone/other');
       await visible(page, 'zone-name').waitFor();
-      assert.equal(await text(page, 'zone-name'), '老周的车库');
-      assert.equal(await text(page, 'zone-let-count'), '36次出租');
+      assert.equal(await shownText(page, 'zone-name'), '老周的车库');
+      assert.equal(await shownText(page, 'zone-let-count'), '36次出租');
       await waitForCards(page, listedIds(app, '100001').length);
       assert.equal(await page.getByText('加载中').locator('visible=true').count(), 0);
       assert.equal(await visible(page, 'zone-auth-badge').count(), 1);
-      assert.equal(await text(page, 'zone-follow'), '关注');
+      assert.equal(await shownText(page, 'zone-follow'), '关注');
 
       await tap(page, 'zone-report');
       await expectRoute(page, '/login');
       assert.equal(await page.locator('[data-testid^="options-item-"]:visible').count(), 0);
       await visible(page, 'login-phone').fill(SEED_PHONES.renter);
       await tap(page, 'login-send-code');
-      await visible(page, 'login-code').fill(await smsCode(app.baseUrl, SEED_PHONES.renter));
+      await visible(page, 'login-code').fill(await smsCode(app, SEED_PHONES.renter));
       await expectRoute(page, '/user/zone/other');
       // Read again for the signed-in viewer: the follow the server holds shows.
       await page.getByText('已关注').locator('visible=true').waitFor();
-      assert.equal(await text(page, 'zone-follow'), '已关注');
+      assert.equal(await shownText(page, 'zone-follow'), '已关注');
       assert.deepEqual(reportsOf(app.server.state), []);
       assert.deepEqual(app.pageErrors, []);
     });
@@ -219,7 +204,7 @@ describe("another user's zone", () => {
     await waitForCards(page, 10);
     assert.deepEqual(await listPages(baseUrl, OWNER), ['1']);
 
-    await fault(baseUrl, { path: `/moto/list/${OWNER}`, httpStatus: 500, times: 1 });
+    await fault(app, { path: `/moto/list/${OWNER}`, httpStatus: 500, times: 1 });
     await visible(page, 'zone-list').hover();
     for (let i = 0; i < 30 && (await visible(page, 'zone-list-footer').textContent())?.includes('加载更多失败') !== true; i += 1) {
       await page.mouse.wheel(0, 800);
@@ -247,17 +232,17 @@ describe("another user's zone", () => {
     await openZone(page, OWNER);
     await waitForCards(page, 9);
     await openZone(page, OTHER_OWNER);
-    assert.equal(await text(page, 'zone-name'), '京城骑士');
+    assert.equal(await shownText(page, 'zone-name'), '京城骑士');
     // The same user's zone once more on top, then both closed by the back arrow.
     await openZone(page, OWNER);
     await waitForCards(page, 9);
     await tap(page, 'top-back');
     await tap(page, 'top-back');
     await expectRoute(page, '/user/zone/other');
-    assert.equal(await text(page, 'zone-name'), '西湖边的车');
+    assert.equal(await shownText(page, 'zone-name'), '西湖边的车');
     assert.equal((await cardIds(page)).length, 9);
     await tap(page, 'zone-follow');
-    assert.equal(await text(page, 'zone-follow'), '已关注');
+    assert.equal(await shownText(page, 'zone-follow'), '已关注');
     assert.deepEqual(app.server.state.follows.get('100002'), [OWNER, '100001']);
     assert.deepEqual(app.pageErrors, []);
   });
@@ -266,21 +251,21 @@ describe("another user's zone", () => {
     const app = await start(own, SEED_PHONES.renter);
     const { page } = app;
     await openZone(page, OWNER);
-    assert.equal(await text(page, 'zone-follow'), '关注');
+    assert.equal(await shownText(page, 'zone-follow'), '关注');
     await openZone(page, OWNER);
     await tap(page, 'zone-follow');
-    assert.equal(await text(page, 'zone-follow'), '已关注');
+    assert.equal(await shownText(page, 'zone-follow'), '已关注');
     await tap(page, 'top-back');
     await expectRoute(page, '/user/zone/other');
     await page.getByText('已关注').locator('visible=true').waitFor();
-    assert.equal(await text(page, 'zone-follow'), '已关注');
+    assert.equal(await shownText(page, 'zone-follow'), '已关注');
     assert.equal(app.server.state.requestLog.filter((e) => e.path === '/relation/follow').length, 1);
   });
 
   it('shows the error view for a failed profile and loads the zone with 重新加载', async () => {
     const app = await start(own, SEED_PHONES.renter);
-    const { page, baseUrl } = app;
-    await fault(baseUrl, { path: `/user/info/${OWNER}`, httpStatus: 500, times: 1 });
+    const { page } = app;
+    await fault(app, { path: `/user/info/${OWNER}`, httpStatus: 500, times: 1 });
     await openLink(page, `/user/zone/other?uid=${OWNER}`);
     await expectRoute(page, '/user/zone/other');
     await visible(page, 'state-page-error').waitFor();

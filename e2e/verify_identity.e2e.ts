@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
-import { appPerTest, expectRoute, openLink, pickPhoto, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, expectRoute, fault, openLink, pickPhoto, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const PROMPTS: Record<string, string> = { Mouth: '请张张嘴', HeadLeft: '请向左转头', HeadRight: '请向右转头' };
 
@@ -31,9 +31,8 @@ async function atFacePage(own: ReturnType<typeof appPerTest>): Promise<AppUnderT
 }
 
 /** The face checks the server received (faulted ones included). */
-async function checksSent(app: AppUnderTest): Promise<unknown[]> {
-  const res = await fetch(`${app.baseUrl}/__dev/requests?path=/user/identity/check`);
-  return ((await res.json()) as { data: { list: unknown[] } }).data.list;
+function checksSent(app: AppUnderTest): Promise<unknown[]> {
+  return requests(app, '/user/identity/check');
 }
 
 /** Width and height of a JPEG, read from its frame header. */
@@ -46,11 +45,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
     at += 2 + bytes.readUInt16BE(at + 2);
   }
   return undefined;
-}
-
-async function fault(app: AppUnderTest, body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/__dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(res.status, 200);
 }
 
 /** The action the capture screen asks now, read from its button. */
