@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, fault, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, devSession, expectRoute, fault, shownText, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
 
 /** The owner's seeded listings (m0001 … m0010) and how each status reads in the list. */
 const STATUS_LABELS: Record<number, string> = { 0: '待编辑', 1: '审核中', 2: '已下架', 3: '空闲中', 4: '待交车', 5: '租赁中' };
@@ -84,10 +84,12 @@ describe('my motorbikes', () => {
     await statusReads(page, idle.motoId, '空闲中');
     const listLoads = () => app.server.state.requestLog.filter((e) => e.path === '/moto/list/self').length;
     const loadsBefore = listLoads();
-    await fault(app, { path: '/moto/on', method: 'POST', code: 3007, message: '车辆出租中，无法下架', delayMs: 800, times: 1 });
+    await fault(app, { path: '/moto/on', method: 'POST', code: 3007, message: '车辆出租中，无法下架', delayMs: 2500, times: 1 });
 
-    await tap(page, `mine-motor-action-${idle.motoId}`);
+    // A plain click: the tap step's pause and accessibility check could outlast the overlay.
+    await visible(page, `mine-motor-action-${idle.motoId}`).click();
     await visible(page, 'loading-overlay').waitFor();
+    await page.waitForTimeout(TAP_GAP_MS);
     await page.getByText('车辆出租中，无法下架').waitFor();
     await visible(page, 'loading-overlay').waitFor({ state: 'hidden' });
     assert.equal(await shownText(page, `mine-motor-status-${idle.motoId}`), '空闲中');

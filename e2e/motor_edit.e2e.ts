@@ -170,24 +170,18 @@ describe('the listing editor', () => {
     assert.deepEqual(app.server.state.motos.get(LISTING), saved);
   });
 
-  it('as another user, a listed motorbike of the owner opens, but its save is refused by the server', async () => {
+  it('as another user, a listed motorbike of the owner opens as a refusal, with no form and nothing sent', async () => {
     const app = await own(startSignedIn(RENTER));
     const { page } = app;
     const listed = 'm0001';
     const before = structuredClone(app.server.state.motos.get(listed));
     await openLink(page, `/motor/edit?motoId=${listed}`);
-    await visible(page, 'motor-edit-name').waitFor();
-    await tap(page, 'motor-edit-info-edit');
-    await visible(page, 'info-price').fill('88.5');
-    await tap(page, 'sheet-confirm');
-    await page.waitForFunction(() => document.querySelector('[data-testid="motor-edit-info"]') === null);
-    await tap(page, 'motor-edit-save');
-    await page.getByText('无权操作该车辆').first().waitFor();
-    // The editor stays open with the change, and nothing changed on the server.
     await expectRoute(page, '/motor/edit');
-    assert.match((await visible(page, 'motor-edit-price').textContent()) ?? '', /^¥ 88\.5\/天/);
-    const edits = (await requests(app)).filter((e) => e.path === '/moto/edit');
-    assert.deepEqual(edits.map((e) => [(e.body as { price: number }).price, e.code]), [[8850, 3003]]);
+    await page.getByText('无权编辑该车辆').first().waitFor();
+    assert.equal(await page.locator('[data-testid="motor-edit-name"]:visible').count(), 0);
+    // The listing was read (the detail page reads the same), but no upload or save went out.
+    assert.equal((await requests(app)).filter((e) => e.path === '/moto/info').length >= 1, true);
+    assert.deepEqual((await requests(app)).filter((e) => e.path === '/moto/edit' || e.path === '/common/upload'), []);
     assert.deepEqual(app.server.state.motos.get(listed), before);
   });
 
