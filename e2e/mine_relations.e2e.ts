@@ -89,6 +89,25 @@ async function confirm(page: Page, title: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * Ten more listed motorbikes favourited by the renter through the server, beyond the seeded ones; the whole list
+ * as the server keeps it, newest first.
+ */
+async function collectTenMore(app: AppUnderTest): Promise<string[]> {
+  const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
+  const before = kept(app, 'collects');
+  const keptIds = new Set(before);
+  const more = [...app.server.state.motos.values()]
+    .filter((m) => isListed(m) && m.uid !== RENTER_UID && !keptIds.has(m.motoId))
+    .slice(0, 10)
+    .map((m) => m.motoId);
+  assert.equal(more.length, 10);
+  for (const motoId of more) {
+    assert.equal((await callEnvelope(app.server, 'POST', '/relation/collect/moto', { token, body: { motoId } })).code, 0);
+  }
+  return [...more].reverse().concat(before);
+}
+
 describe('my favourites and follows', () => {
   const own = appPerTest();
 
@@ -138,18 +157,7 @@ describe('my favourites and follows', () => {
   it('pages the favourites ten at a time to the last page', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
-    const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
-    const before = kept(app, 'collects');
-    const keptIds = new Set(before);
-    const more = [...app.server.state.motos.values()]
-      .filter((m) => isListed(m) && m.uid !== RENTER_UID && !keptIds.has(m.motoId))
-      .slice(0, 10)
-      .map((m) => m.motoId);
-    assert.equal(more.length, 10);
-    for (const motoId of more) {
-      assert.equal((await callEnvelope(app.server, 'POST', '/relation/collect/moto', { token, body: { motoId } })).code, 0);
-    }
-    const all = [...more].reverse().concat(before);
+    const all = await collectTenMore(app);
 
     await openSubTab(page, '我的收藏');
     await rowsBecome(page, 'mine-collect', all.slice(0, 10));
@@ -165,17 +173,7 @@ describe('my favourites and follows', () => {
   it('after a removal on the first page, pages on to the last row without skipping one', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
-    const { token } = await devSession(app.baseUrl, SEED_PHONES.renter);
-    const before = kept(app, 'collects');
-    const keptIds = new Set(before);
-    const more = [...app.server.state.motos.values()]
-      .filter((m) => isListed(m) && m.uid !== RENTER_UID && !keptIds.has(m.motoId))
-      .slice(0, 10)
-      .map((m) => m.motoId);
-    for (const motoId of more) {
-      assert.equal((await callEnvelope(app.server, 'POST', '/relation/collect/moto', { token, body: { motoId } })).code, 0);
-    }
-    const all = [...more].reverse().concat(before);
+    const all = await collectTenMore(app);
     assert.ok(all.length > 10 && all.length <= 20, 'two pages');
 
     await openSubTab(page, '我的收藏');
