@@ -46,6 +46,7 @@ import { motorStoreOpener } from './common/store/motor_store_opener';
 import { Prefs } from './data/local/prefs';
 import { reportError, runGuarded } from './platform/crash';
 import { logger } from './platform/log';
+import { CashierHost } from './platform/cashier';
 import { NotificationTray as LocalNotificationTray } from './platform/push';
 import { WEB_MAX_WIDTH } from './res/scale';
 import { PlaceholderPage } from './ui/placeholder/placeholder_view';
@@ -54,6 +55,7 @@ import { StartupErrorPage } from './ui/splash/startup_error_view';
 import { SplashPage } from './ui/splash/splash_view';
 import { DialogHost, ScreenBehindModals } from './widget/dialog/dialog_host';
 import { initDialogs } from './widget/dialog/install';
+import { OrderSheets } from './widget/dialog/order_sheets';
 import { OverlayHost } from './widget/overlay_host';
 import { Colors } from './res/colors';
 
@@ -107,6 +109,8 @@ function loadScreens(): Promise<Screens> {
 }
 
 provideSplashSteps(() => loadScreens().then((m) => m.startSplash));
+// The ordering sheets' contents come with the screens, before any page that opens them.
+screensLoaded.push((m) => OrderSheets.install({ rentOptions: m.RentOptionsSheet, pay: m.PaySheet }));
 
 /**
  * A page of the screens piece. Once the piece has loaded, a page opened later renders at once: going through
@@ -142,7 +146,7 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/web_detail': { page: screen((m) => m.WebPage) },
     '/permission_check': { page: screen((m) => m.PermissionPage) },
     '/motor_detail_page': { page: screen((m) => m.MotorDetailPage) },
-    '/motor_order_preview': signedInPlaceholder,
+    '/motor_order_preview': { page: screen((m) => m.ConfirmOrderPage), needsSignIn: true },
     '/order/frozen_deposit': signedInPlaceholder,
     '/search_map_location': { page: screen((m) => m.SearchMapPage) },
     '/select_rent_day': { page: screen((m) => m.SelectRentDayPage) },
@@ -390,6 +394,7 @@ export function TrivantaApp({ routes = routeTable }: { routes?: readonly RouteEn
           <DialogHost />
           <OverlayHost />
           <LocalNotificationTray />
+          <CashierHost />
         </View>
       </View>
     </SafeAreaProvider>

@@ -30,7 +30,7 @@ export async function initApp(device?: DeviceInfoSource): Promise<void> {
   setLocationPrompt(() => new LocationPermisson().request());
   // Every WeChat response that is a payment's tells the payment sheet whether it went through.
   cancelWechatRelay?.();
-  cancelWechatRelay = onWechatPayResult((success) => eventBus.fire(new WxPayResultEvent(success)));
+  cancelWechatRelay = onWechatPayResult((success, prepayId) => eventBus.fire(new WxPayResultEvent(success, prepayId)));
 }
 
 /** The map and location services: privacy consent first, then the key and coordinate type. */

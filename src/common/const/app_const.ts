@@ -203,6 +203,11 @@ class AppConstStore {
     this.timeDiff = ms;
   }
 
+  /** The server's clock as this device reckons it (the device clock corrected by the last measured offset). */
+  serverNow(): number {
+    return Date.now() - this.timeDiff;
+  }
+
   /** For tests: back to the state of a fresh process. */
   resetForTests(): void {
     runInAction(() => {

@@ -38,6 +38,10 @@ export class CollectEvent {
   constructor(readonly type: number) {}
 }
 export class BlackChangeEvent {}
+/** A WeChat Pay response: whether it paid, and the prepay id of the payment it answers (when WeChat names it). */
 export class WxPayResultEvent {
-  constructor(readonly success: boolean) {}
+  constructor(
+    readonly success: boolean,
+    readonly prepayId?: string,
+  ) {}
 }

@@ -29,9 +29,12 @@ export function paymentResultOf(response: WechatResponse): boolean | undefined {
  * Calls `listener` with the outcome of every payment response, and of nothing else (a share's response is not
  * a payment). Returns the cancel function.
  */
-export function onWechatPayResult(listener: (success: boolean) => void, from: WechatSdk = wechatSdk()): () => void {
+export function onWechatPayResult(
+  listener: (success: boolean, prepayId: string | undefined) => void,
+  from: WechatSdk = wechatSdk(),
+): () => void {
   return from.onResponse((response) => {
     const paid = paymentResultOf(response);
-    if (paid !== undefined) listener(paid);
+    if (paid !== undefined) listener(paid, response.kind === 'pay' ? response.prepayId : undefined);
   });
 }
