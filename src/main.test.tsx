@@ -199,8 +199,8 @@ describe('route pages', () => {
     await screen.findByTestId('route:/');
     act(() => void Nav.openLink('/scan'));
     expect(await screen.findByTestId('route:/scan')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/scan');
     act(() => void Nav.openLink('/app/proxy'));
     expect(await screen.findByTestId('route:/app/proxy')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/app/proxy');
   });
 });
