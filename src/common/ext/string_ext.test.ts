@@ -14,48 +14,45 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('StringExt.checkInputMoney', () => {
-  it.each(['12.34', '12', '0', '0.5', '12.3', '12.', '100000', '007'])('accepts %p without a toast', (text) => {
+/** Texts every money box refuses: the check toasts, the reader gives nothing, the strict reader throws. */
+const REFUSED = [
+  '', '.', '.5', '1.234', '12.345', '0.295', '1.2.3', '-5', '+5', '1e5', 'NaN', 'Infinity', '0x10',
+  ' 5', '5 ', '1 000', '\t5', '１', '１２', '1,000', '1.5.', '99999999999999999999',
+];
+
+describe('the money reader', () => {
+  it.each([
+    ['19.99', 1999],
+    ['4.35', 435],
+    ['1.15', 115],
+    ['0.29', 29],
+    ['0.07', 7],
+    ['80', 8000],
+    ['0.5', 50],
+    ['12.', 1200],
+    ['0', 0],
+    ['0.00', 0],
+    ['007', 700],
+    ['100000.00', 10000000],
+    ['1234567.89', 123456789],
+  ])('%p yuan is %p fen, accepted without a toast', (text, fen) => {
     expect(StringExt.checkInputMoney(text)).toBe(true);
+    expect(StringExt.readInputMoney(text)).toBe(fen);
+    expect(StringExt.inputMoney(text)).toBe(fen);
     expect(toastTexts()).toEqual([]);
   });
 
-  it.each(['12.345', '.5', '1.2.3', '', '-5', '1e5', 'NaN', ' 5', '5 ', 'Infinity', '+5', '0x10', '１２', '1,000', '.'])(
-    'refuses %p with the toast 请输入正确的金额',
-    (text) => {
-      expect(StringExt.checkInputMoney(text)).toBe(false);
-      expect(toastTexts()).toEqual(['请输入正确的金额']);
-    },
-  );
-});
-
-describe('StringExt.inputMoney', () => {
-  it.each([
-    ['4.35', 435],
-    ['1.15', 115],
-    ['19.99', 1999],
-    ['0.29', 29],
-    ['80', 8000],
-    ['0.5', 50],
-    ['0.07', 7],
-    ['12.', 1200],
-    ['.5', 50],
-    ['1234567.89', 123456789],
-    ['0.295', 30],
-    ['0.294', 29],
-    ['9.995', 1000],
-  ])('%p yuan is %p fen', (text, fen) => {
-    expect(StringExt.inputMoney(text)).toBe(fen);
-  });
-
-  it('is exact where multiplying floats is not', () => {
+  it('is exact for every two-decimal amount, where multiplying floats is not', () => {
     for (let fen = 0; fen < 100000; fen += 1) {
       const text = `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
       if (StringExt.inputMoney(text) !== fen) throw new Error(`${text} gave ${StringExt.inputMoney(text)}`);
     }
   });
 
-  it.each(['', '.', 'abc', '-5', '1e5', 'NaN', '1.2.3', ' 5', '99999999999999999999'])('fails with a format error for %p', (text) => {
+  it.each(REFUSED)('refuses %j: one toast 请输入正确的金额, no amount, and the strict reader throws', (text) => {
+    expect(StringExt.readInputMoney(text)).toBeUndefined();
+    expect(toastTexts()).toEqual(['请输入正确的金额']);
+    expect(StringExt.checkInputMoney(text)).toBe(false);
     expect(() => StringExt.inputMoney(text)).toThrow(FormatError);
   });
 });

@@ -4,10 +4,11 @@ import { Toast } from '../../platform/overlay';
 
 const MONEY_ERROR = '请输入正确的金额';
 
-/** A yuan amount as the boxes accept it: digits, then optionally a point and at most two digits. */
-const PLAIN_MONEY = /^\d+(?:\.\d{0,2})?$/;
-/** What `inputMoney` reads: digits with an optional point and fraction (at least one digit in all). */
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+/**
+ * A yuan amount as the owner types it: ASCII digits, then optionally a point and at most two digits ("12",
+ * "12.", "12.3", "12.34"). Nothing else: no sign, exponent, spaces, leading point or third decimal.
+ */
+const PLAIN_MONEY = /^(\d+)(?:\.(\d{0,2}))?$/;
 /** Local picture addresses that are already complete (picked files, web blobs, inline data). */
 const LOCAL_URI = /^(?:file|content|data|blob|ph|assets-library):/i;
 
@@ -50,28 +51,44 @@ function clusterCodePoints(text: string): string[] {
   return out;
 }
 
+/**
+ * The fen of a typed yuan amount, read from its digits with integers only (never through a binary fraction, never
+ * rounded): "19.99" → 1999, "4.35" → 435. Undefined for a text that is not a plain amount (see `PLAIN_MONEY`) or
+ * whose fen are past the safe integers.
+ */
+function moneyFen(text: string): number | undefined {
+  const m = PLAIN_MONEY.exec(text);
+  if (!m) return undefined;
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(fen) ? fen : undefined;
+}
+
 export const StringExt = {
   /**
-   * True for a plain yuan amount with at most two decimals ("12", "12.3", "12.34"); anything else ("", ".5",
-   * "12.345", "1.2.3", "-5", "1e5", "NaN", " 5") toasts "请输入正确的金额" and gives false.
+   * True for a plain yuan amount with at most two decimals ("12", "12.", "12.3", "12.34"); anything else ("",
+   * ".5", "12.345", "1.2.3", "-5", "1e5", " 5", "１") toasts "请输入正确的金额" and gives false.
    */
   checkInputMoney(text: string): boolean {
-    if (PLAIN_MONEY.test(text)) return true;
-    Toast.show(MONEY_ERROR);
-    return false;
+    return StringExt.readInputMoney(text) !== undefined;
   },
 
   /**
-   * A yuan text as integer fen, exactly, rounded to the nearest fen (halves up): "4.35" → 435, "0.5" → 50.
-   * Throws `FormatError` for a text that is not a plain decimal.
+   * The typed amount in fen, or undefined after toasting "请输入正确的金额": the one reader of every money box, so
+   * the check and the amount can never disagree.
+   */
+  readInputMoney(text: string): number | undefined {
+    const fen = moneyFen(text);
+    if (fen === undefined) Toast.show(MONEY_ERROR);
+    return fen;
+  },
+
+  /**
+   * A yuan text as integer fen, exactly ("4.35" → 435). Throws `FormatError` for every text that
+   * `checkInputMoney` refuses (a third decimal included: it is never rounded).
    */
   inputMoney(text: string): number {
-    const m = DECIMAL.exec(text);
-    if (!m || (m[1] === '' && (m[2] ?? '') === '')) throw new FormatError(`not an amount: ${JSON.stringify(text)}`);
-    const fraction = (m[2] ?? '').padEnd(3, '0');
-    let fen = Number(`${m[1] || '0'}${fraction.slice(0, 2)}`);
-    if (Number(fraction[2]) >= 5) fen += 1;
-    if (!Number.isSafeInteger(fen)) throw new FormatError(`amount out of range: ${JSON.stringify(text)}`);
+    const fen = moneyFen(text);
+    if (fen === undefined) throw new FormatError(`not an amount: ${JSON.stringify(text)}`);
     return fen;
   },
 

@@ -85,6 +85,9 @@ describe('saving', () => {
     ['a deposit of "."', '50', '.'],
     ['a rent of 88.555', '88.555', '100'],
     ['a rent of "."', '.', '100'],
+    ['a rent of .5', '.5', '100'],
+    ['a deposit of 1.2.3', '50', '1.2.3'],
+    ['a deposit of 0.295 (never rounded)', '50', '0.295'],
     ['both wrong (one toast)', '.', ''],
   ])('%s is refused once and the record keeps its figures', (_name, rent, deposit) => {
     const listing = new MotoDetailEntity({ mileage: 10, cc: 125, price: 5000, deposit: 10000 });

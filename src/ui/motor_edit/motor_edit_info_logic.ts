@@ -74,10 +74,10 @@ export class MotorEditInfoLogic extends BaseLogic {
 
   /** Checks the deposit, then the rent; the first refusal is toasted and nothing is written. True when written. */
   saveInfo(listing: MotoDetailEntity): boolean {
-    if (!StringExt.checkInputMoney(this.depositText)) return false;
-    const deposit = StringExt.inputMoney(this.depositText);
-    if (!StringExt.checkInputMoney(this.priceText)) return false;
-    const price = StringExt.inputMoney(this.priceText);
+    const deposit = StringExt.readInputMoney(this.depositText);
+    if (deposit === undefined) return false;
+    const price = StringExt.readInputMoney(this.priceText);
+    if (price === undefined) return false;
     listing.deposit = deposit;
     listing.cc = this.cc;
     listing.price = price;

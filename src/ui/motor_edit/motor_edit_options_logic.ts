@@ -215,12 +215,9 @@ export class MotorEditOptionsLogic extends BaseLogic {
         Toast.show(DELIVERY_TOO_FAR);
         return false;
       }
-      if (!StringExt.checkInputMoney(c.deliveryPrice)) return false;
-      record.delivery = new MotoDeviceEntity({
-        enable: true,
-        price: StringExt.inputMoney(c.deliveryPrice),
-        distance: c.deliveryDistance,
-      });
+      const price = StringExt.readInputMoney(c.deliveryPrice);
+      if (price === undefined) return false;
+      record.delivery = new MotoDeviceEntity({ enable: true, price, distance: c.deliveryDistance });
     }
     // An option left off keeps the record it was loaded with (off, with its old price), so a save sends only what
     // the owner changed.
@@ -233,8 +230,9 @@ export class MotorEditOptionsLogic extends BaseLogic {
         continue;
       }
       const text = c[`${extra}Price`];
-      if (!StringExt.checkInputMoney(text)) return false;
-      record[extra] = new MotoDeviceEntity({ enable: true, price: StringExt.inputMoney(text) });
+      const price = StringExt.readInputMoney(text);
+      if (price === undefined) return false;
+      record[extra] = new MotoDeviceEntity({ enable: true, price });
     }
     const tiers = [...this.discounts.entries()].map(
       ([days, text]) => new MotoDiscountEntity({ days, discount: Number.parseInt(text, 10) }),
