@@ -8,6 +8,7 @@ import { deploymentSettings } from '../../platform/settings';
 import { wechatSdk, type WechatPayRequest } from '../../platform/wechat';
 
 export type { AlipayResult } from '../../platform/alipay';
+export type { WechatPayRequest } from '../../platform/wechat';
 export { AlipayStatus } from '../../platform/alipay';
 
 /** The app's WeChat AppID and merchant id, as the deployment sets them. */

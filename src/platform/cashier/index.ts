@@ -1,7 +1,8 @@
 /**
  * The local payment stand-ins' cashier: the small screen on which the WeChat Pay and Alipay stand-ins let the user
- * pay, fail or cancel. The root view renders `CashierHost`; it shows nothing while no payment is asked.
+ * pay, fail or cancel, and the way they reach the development server that stands in for the payment services.
+ * The root view renders `CashierHost`; it shows nothing while no payment is asked.
  */
-export function CashierHost(): null {
-  return null;
-}
+export { CashierHost } from './host';
+export { cashier, CashierStore, CASHIER_TITLES, type CashierOutcome, type CashierPayment, type CashierRequest } from './store';
+export { devServerGateway, readGatewayAnswer, type GatewayAnswer, type PayGateway } from './gateway';

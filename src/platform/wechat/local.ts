@@ -1,9 +1,15 @@
 /**
  * Local stand-in of the WeChat open service. Requests need a registration first; each accepted request gets its
- * response on the stream a moment later (a payment without prepay id or signature fails there, as in WeChat). Payment shows nothing: its outcome comes from `payDecision` (success in
- * development builds, cancelled otherwise), which tests replace; shares succeed unless `shareDecision` says
- * otherwise. Every accepted request is recorded.
+ * response on the stream a moment later (a payment without prepay id or signature fails there, as in WeChat).
+ * A payment opens the cashier: "确认付款" and "模拟失败" ask the development server (standing in for WeChat's
+ * own) to pay or to fail the signed request and answer with its error code, a server that refuses or cannot be
+ * reached answers -1, and "取消" answers -2 without asking it. A test may set `payDecision` instead, which then
+ * decides without the cashier. Shares succeed unless `shareDecision` says otherwise. Every accepted request is
+ * recorded; every payment response names its prepay id.
  */
+import { devServerGateway, type PayGateway } from '../cashier/gateway';
+import { cashier as appCashier, type CashierStore } from '../cashier/store';
+import { logger } from '../log';
 import {
   WechatErrCode,
   type WechatPayRequest,
@@ -23,7 +29,10 @@ export type WechatRequest =
 /** Decides the error code of a request's response. */
 export type WechatDecision<T> = (request: T) => number | Promise<number>;
 
-const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+/** The development server's stand-in for WeChat's payment service. */
+export const WECHAT_PAY_PATH = '/__dev/pay/wechat';
+
+export type LocalWechatOptions = { cashier?: CashierStore; gateway?: PayGateway };
 
 function filled(text: string | undefined): boolean {
   return typeof text === 'string' && text.trim() !== '';
@@ -32,9 +41,17 @@ function filled(text: string | undefined): boolean {
 export class LocalWechatSdk implements WechatSdk {
   readonly requests: WechatRequest[] = [];
   registration: WechatRegistration | undefined;
-  payDecision: WechatDecision<WechatPayRequest> = () => (isDev ? WechatErrCode.SUCCESS : WechatErrCode.USER_CANCEL);
+  /** Tests: decides payments without the cashier while set. */
+  payDecision: WechatDecision<WechatPayRequest> | undefined = undefined;
   shareDecision: WechatDecision<WechatShareMiniProgram | WechatShareWebPage> = () => WechatErrCode.SUCCESS;
+  cashier: CashierStore;
+  gateway: PayGateway;
   private listeners: WechatResponseListener[] = [];
+
+  constructor({ cashier = appCashier, gateway = devServerGateway }: LocalWechatOptions = {}) {
+    this.cashier = cashier;
+    this.gateway = gateway;
+  }
 
   async register(registration: WechatRegistration): Promise<boolean> {
     if (!filled(registration.appId)) return false;
@@ -51,7 +68,8 @@ export class LocalWechatSdk implements WechatSdk {
     this.requests.push({ kind: 'pay', request });
     // WeChat itself turns down a request without a prepay id or signature.
     const complete = filled(request.prepayId) && filled(request.partnerId) && filled(request.sign);
-    this.answer(complete ? this.payDecision(request) : WechatErrCode.COMMON, (errCode) => ({
+    const decision = !complete ? WechatErrCode.COMMON : this.payDecision ? this.payDecision(request) : this.payAtCashier(request);
+    this.answer(decision, (errCode) => ({
       kind: 'pay',
       errCode,
       extData: request.extData,
@@ -90,8 +108,27 @@ export class LocalWechatSdk implements WechatSdk {
     this.requests.length = 0;
     this.registration = undefined;
     this.listeners = [];
-    this.payDecision = () => (isDev ? WechatErrCode.SUCCESS : WechatErrCode.USER_CANCEL);
+    this.payDecision = undefined;
     this.shareDecision = () => WechatErrCode.SUCCESS;
+  }
+
+  /** The user's choice at the cashier, and for "pay" or "fail" the development server's error code. */
+  private async payAtCashier(request: WechatPayRequest): Promise<number> {
+    const outcome = await this.cashier.open({ provider: 'wechat' });
+    if (outcome === 'cancel') return WechatErrCode.USER_CANCEL;
+    const { appId, partnerId, prepayId, nonceStr, timeStamp, sign } = request;
+    try {
+      const answer = await this.gateway.post(WECHAT_PAY_PATH, { appId, partnerId, prepayId, nonceStr, timeStamp, sign, outcome });
+      if (!answer.ok) {
+        logger.w(`WeChat Pay stand-in: payment refused (${answer.code} ${answer.message})`);
+        return WechatErrCode.COMMON;
+      }
+      const errCode = answer.data.errCode;
+      return typeof errCode === 'number' && Number.isInteger(errCode) ? errCode : WechatErrCode.COMMON;
+    } catch (e) {
+      logger.w('WeChat Pay stand-in: the payment server could not be reached', e);
+      return WechatErrCode.COMMON;
+    }
   }
 
   private answer(decision: number | Promise<number>, build: (errCode: number) => WechatResponse): void {

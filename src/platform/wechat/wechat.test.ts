@@ -1,5 +1,7 @@
 import { networkImage, onWechatPayResult, paymentResultOf } from './index';
-import { LocalWechatSdk } from './local';
+import { CashierStore, type CashierOutcome } from '../cashier/store';
+import type { GatewayAnswer, PayGateway } from '../cashier/gateway';
+import { LocalWechatSdk, WECHAT_PAY_PATH } from './local';
 import { WechatErrCode, type WechatPayRequest, type WechatShareMiniProgram, type WechatShareWebPage } from './types';
 
 const settle = async () => {
@@ -14,6 +16,11 @@ const PAY: WechatPayRequest = {
   nonceStr: 'n0nce',
   timeStamp: 1_700_000_000,
   sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+};
+
+/** A gateway no test of the decision hooks should reach. */
+const refusingGateway: PayGateway = {
+  post: () => Promise.reject(new Error('no server in this test')),
 };
 
 const CARD: WechatShareMiniProgram = {
@@ -35,8 +42,7 @@ const PAGE: WechatShareWebPage = {
   scene: 'timeline',
 };
 
-async function registered(): Promise<{ sdk: LocalWechatSdk; results: boolean[] }> {
-  const sdk = new LocalWechatSdk();
+async function registered(sdk = new LocalWechatSdk({ cashier: new CashierStore(), gateway: refusingGateway })): Promise<{ sdk: LocalWechatSdk; results: boolean[] }> {
   await sdk.register({ appId: 'wxdev0velquin0local', doOnAndroid: true, doOnIOS: true });
   const results: boolean[] = [];
   onWechatPayResult((paid) => results.push(paid), sdk);
@@ -45,7 +51,14 @@ async function registered(): Promise<{ sdk: LocalWechatSdk; results: boolean[] }
 
 describe('WeChat responses: only payments carry a payment result', () => {
   it.each([
-    ['a successful payment', (s: LocalWechatSdk) => s.pay(PAY), [true]],
+    [
+      'a successful payment',
+      (s: LocalWechatSdk) => {
+        s.payDecision = () => WechatErrCode.SUCCESS;
+        return s.pay(PAY);
+      },
+      [true],
+    ],
     ['a mini-program card share', (s: LocalWechatSdk) => s.shareMiniProgram(CARD), []],
     ['a web page share', (s: LocalWechatSdk) => s.shareWebPage(PAGE), []],
   ])('%s', async (_name, request, expected) => {
@@ -102,6 +115,7 @@ describe('WeChat responses: only payments carry a payment result', () => {
 
   it('stops delivering once cancelled', async () => {
     const { sdk } = await registered();
+    sdk.payDecision = () => WechatErrCode.SUCCESS;
     const seen: boolean[] = [];
     const cancel = onWechatPayResult((paid) => seen.push(paid), sdk);
     cancel();
@@ -129,5 +143,74 @@ describe('networkImage', () => {
     ['https://img.example.com/a.b/noext', '.jpeg'],
   ])('reads the file type of %s as %s', (url, suffix) => {
     expect(networkImage(url)).toEqual({ source: 'network', url, suffix });
+  });
+});
+
+describe('WeChat Pay stand-in at the cashier', () => {
+  type Call = { path: string; body: Record<string, unknown> };
+
+  function setUp(answer: (call: Call) => Promise<GatewayAnswer>) {
+    const cashier = new CashierStore();
+    const calls: Call[] = [];
+    const gateway: PayGateway = {
+      post: (path, body) => {
+        calls.push({ path, body });
+        return answer({ path, body });
+      },
+    };
+    const sdk = new LocalWechatSdk({ cashier, gateway });
+    const responses: { errCode: number; prepayId?: string }[] = [];
+    sdk.onResponse((r) => {
+      if (r.kind === 'pay') responses.push({ errCode: r.errCode, prepayId: r.prepayId });
+    });
+    return { cashier, calls, sdk, responses };
+  }
+
+  const ok = (data: Record<string, unknown>) => Promise.resolve<GatewayAnswer>({ ok: true, data });
+
+  it.each<[string, CashierOutcome, (call: Call) => Promise<GatewayAnswer>, number, boolean]>([
+    ['pay, answered 0', 'pay', () => ok({ errCode: 0 }), 0, true],
+    ['fail, answered -1', 'fail', () => ok({ errCode: -1 }), -1, true],
+    ['pay, refused by the server', 'pay', () => Promise.resolve({ ok: false, code: 4001, message: '签名不符' }), -1, true],
+    ['pay, the server unreachable', 'pay', () => Promise.reject(new TypeError('Failed to fetch')), -1, true],
+    ['pay, an answer without an error code', 'pay', () => ok({}), -1, true],
+    ['cancel', 'cancel', () => ok({ errCode: 0 }), -2, false],
+  ])('%s: the response carries that error code and the prepay id', async (_name, outcome, answer, errCode, called) => {
+    const { cashier, calls, sdk, responses } = setUp(answer);
+    await sdk.register({ appId: PAY.appId, doOnAndroid: true, doOnIOS: true });
+    await expect(sdk.pay(PAY)).resolves.toBe(true);
+    expect(cashier.payment?.provider).toBe('wechat');
+    expect(responses).toEqual([]);
+    cashier.choose(outcome);
+    await settle();
+    expect(cashier.payment).toBeUndefined();
+    expect(responses).toEqual([{ errCode, prepayId: PAY.prepayId }]);
+    const { appId, partnerId, prepayId, nonceStr, timeStamp, sign } = PAY;
+    expect(calls).toEqual(called ? [{ path: WECHAT_PAY_PATH, body: { appId, partnerId, prepayId, nonceStr, timeStamp, sign, outcome } }] : []);
+  });
+
+  it('an incomplete request fails without the cashier or the server', async () => {
+    const { cashier, calls, sdk, responses } = setUp(() => ok({ errCode: 0 }));
+    await sdk.register({ appId: PAY.appId, doOnAndroid: true, doOnIOS: true });
+    await sdk.pay({ ...PAY, sign: ' ' });
+    await settle();
+    expect(cashier.payment).toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(responses).toEqual([{ errCode: WechatErrCode.COMMON, prepayId: PAY.prepayId }]);
+  });
+
+  it('a second payment cancels the first at the cashier; each answers with its own prepay id', async () => {
+    const { cashier, sdk, responses } = setUp(() => ok({ errCode: 0 }));
+    await sdk.register({ appId: PAY.appId, doOnAndroid: true, doOnIOS: true });
+    await sdk.pay({ ...PAY, prepayId: 'wxfirst' });
+    await sdk.pay({ ...PAY, prepayId: 'wxsecond' });
+    await settle();
+    expect(responses).toEqual([{ errCode: WechatErrCode.USER_CANCEL, prepayId: 'wxfirst' }]);
+    cashier.choose('pay');
+    await settle();
+    expect(responses).toEqual([
+      { errCode: WechatErrCode.USER_CANCEL, prepayId: 'wxfirst' },
+      { errCode: 0, prepayId: 'wxsecond' },
+    ]);
   });
 });

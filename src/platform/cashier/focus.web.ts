@@ -1,0 +1,30 @@
+/**
+ * Keeps keyboard focus on the cashier while it shows in the browser: its first button takes the focus, Tab
+ * cycles through its buttons, and focus goes back where it was when it closes. A dialog's trap under it pauses
+ * meanwhile (the traps share one stack) and resumes afterwards.
+ */
+import { createFocusTrap } from 'focus-trap';
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+export function useCashierFocus(box: RefObject<View | null>, first: RefObject<View | null>, shownId: number | undefined): void {
+  useEffect(() => {
+    // A view of the web build is its DOM element.
+    const node = box.current as unknown as HTMLElement | null;
+    const button = first.current as unknown as HTMLElement | null;
+    if (shownId === undefined || !node) return undefined;
+    node.setAttribute('tabindex', '-1');
+    node.style.setProperty('outline', 'none');
+    const trap = createFocusTrap(node, {
+      initialFocus: button ?? node,
+      fallbackFocus: node,
+      escapeDeactivates: false,
+      allowOutsideClick: false,
+      returnFocusOnDeactivate: true,
+    });
+    trap.activate();
+    return () => {
+      trap.deactivate();
+    };
+  }, [box, first, shownId]);
+}
