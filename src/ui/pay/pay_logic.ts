@@ -5,7 +5,7 @@
  * id, the server's payment message for this order with "success") and a reload of the order that shows it
  * paid. While a payment is in flight "确认支付" does nothing.
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logger } from '../../common/bootstrap/app_services';
 import { AppConst } from '../../common/const/app_const';
@@ -110,7 +110,13 @@ export class PayLogic extends BaseLogic {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeAutoObservable<this, 'deps' | 'closeSheet'>(this, { deps: false, closeSheet: false, order: false });
+    makeObservable<PayLogic, 'land'>(this, {
+      isAlipay: observable,
+      inFlight: observable,
+      tapAlipay: action,
+      tapWechat: action,
+      land: action,
+    });
   }
 
   get amount(): string {
@@ -158,7 +164,9 @@ export class PayLogic extends BaseLogic {
       return;
     }
     const alipay = this.isAlipay;
-    this.inFlight = true;
+    runInAction(() => {
+      this.inFlight = true;
+    });
     const { loading } = this.deps;
     loading.show();
     let shown = true;
@@ -220,9 +228,7 @@ export class PayLogic extends BaseLogic {
       this.land();
       return;
     }
-    runInAction(() => {
-      this.wechatPrepayId = prepayId;
-    });
+    this.wechatPrepayId = prepayId;
     const { appId, partnerId } = this.deps.wechatPayIds();
     const sent = await this.deps.sendWechatPay({
       appId,
@@ -253,8 +259,8 @@ export class PayLogic extends BaseLogic {
   /** A payment response said paid: the sheet closes as paid once the server shows the order paid. */
   private async confirmPaid(): Promise<void> {
     if (this.closed || this.confirming) return;
+    this.confirming = true;
     runInAction(() => {
-      this.confirming = true;
       this.inFlight = true;
     });
     this.deps.loading.show();
@@ -272,18 +278,14 @@ export class PayLogic extends BaseLogic {
       this.land();
     } finally {
       this.deps.loading.hide();
-      runInAction(() => {
-        this.confirming = false;
-      });
+      this.confirming = false;
     }
   }
 
   /** The payment ended without a paid order: "确认支付" works again. */
   private land(): void {
-    runInAction(() => {
-      this.inFlight = false;
-      this.wechatPrepayId = undefined;
-    });
+    this.inFlight = false;
+    this.wechatPrepayId = undefined;
   }
 
   private finish(paid: true | undefined): void {
