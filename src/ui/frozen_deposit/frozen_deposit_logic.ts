@@ -1,0 +1,166 @@
+/**
+ * "/order/frozen_deposit" ("申请冻结押金"): the owner of a returned order asks for its deposit to be held, with a
+ * reason text and up to five photos. "提交" uploads the photos not yet uploaded, one after another, then posts
+ * "/order/frozen"; a failed upload stops there and the next "提交" uploads only the rest.
+ */
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import { BaseLogic } from '../../common/di/logic';
+import { eventBus } from '../../common/event/bus';
+import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/event/events';
+import { isLinkId } from '../../common/ext/link_id';
+import { StringExt } from '../../common/ext/string_ext';
+import { Nav } from '../../common/navigation/nav';
+import { TrivantaApi } from '../../data/api/trivanta_api';
+import { PicEntity, type PickedFile } from '../../models';
+import { MotorImageUtil } from '../../utils/image/motor_image_util';
+import { Loading, Toast } from '../../widget/overlay_host';
+
+export const MAX_PHOTOS = 5;
+/** Upload type of hand-over and deposit photos. */
+export const PHOTO_TYPE = 2;
+export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
+export const FROZEN_TOAST = '申请冻结成功';
+/** The reason box's first text and hint: four labels, each with a colon and a blank, without a final line feed. */
+export const REASON_TEMPLATE = '违章时间: \n违章事项: \n违章扣分: \n违章罚款: ';
+
+export interface FrozenDepositDeps {
+  api: {
+    commonUpload(type: number, file: PickedFile): Promise<PicEntity>;
+    order_frozen(orderId: string, content: string, pics: readonly PicEntity[]): Promise<unknown>;
+  };
+  /** Picks at most `maxCount` pictures from the album (its permission prompt included); none when refused or cancelled. */
+  pickImages(maxCount: number): Promise<PickedFile[]>;
+  toast(text: string): void;
+  loading: { show(): void; hide(): void };
+  fire(event: object): void;
+  close(): void;
+}
+
+const defaultDeps = (): FrozenDepositDeps => ({
+  api: {
+    commonUpload: (type, file) => TrivantaApi.commonUpload(type, file),
+    order_frozen: (orderId, content, pics) => TrivantaApi.order_frozen(orderId, content, pics),
+  },
+  pickImages: (maxCount) => MotorImageUtil.selectFromAlbum(maxCount),
+  toast: (text) => Toast.show(text),
+  loading: { show: () => Loading.show(), hide: () => Loading.hide() },
+  fire: (event) => eventBus.fire(event),
+  close: () => Nav.back(),
+});
+
+/** A photo is uploaded once the server has named it; only such a photo goes into the request. */
+export const isUploaded = (photo: PicEntity): boolean => !!photo.path;
+
+export class FrozenDepositLogic extends BaseLogic {
+  readonly orderId: string;
+  /** The photos in the order picked, at most five. */
+  photos: PicEntity[] = [];
+  /** The reason text as last typed; the empty text while the box was never edited. */
+  content = '';
+  /** Uploads or the request are under way: "提交" and the add cell do nothing meanwhile. */
+  submitting = false;
+  private picking = false;
+  private readonly deps: FrozenDepositDeps;
+
+  constructor(orderId: string | undefined, deps: Partial<FrozenDepositDeps> = {}) {
+    super();
+    this.orderId = orderId ?? '';
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<FrozenDepositLogic, 'picking'>(this, {
+      photos: observable.shallow,
+      content: observable,
+      submitting: observable,
+      picking: observable,
+      canSubmit: computed,
+      room: computed,
+      changeContent: action,
+    });
+  }
+
+  /** An order id a request may carry; a link without one shows the error view. */
+  get hasOrder(): boolean {
+    return isLinkId(this.orderId);
+  }
+
+  /** "提交" is active with a reason text or at least one photo. */
+  get canSubmit(): boolean {
+    return this.content !== '' || this.photos.length > 0;
+  }
+
+  /** How many more photos may be added. */
+  get room(): number {
+    return Math.max(0, MAX_PHOTOS - this.photos.length);
+  }
+
+  changeContent(text: string): void {
+    this.content = text;
+  }
+
+  /** The album for the photos still allowed; what comes back never takes the list past five. */
+  async openGallery(): Promise<void> {
+    if (this.room <= 0 || this.picking || this.submitting) return;
+    runInAction(() => (this.picking = true));
+    let files: PickedFile[];
+    try {
+      files = await this.deps.pickImages(this.room);
+    } catch {
+      return; // The album failed to open: the photos stay as they were.
+    } finally {
+      runInAction(() => (this.picking = false));
+    }
+    if (this.isClosed) return;
+    runInAction(() => {
+      const fit = files.slice(0, this.room);
+      this.photos = [...this.photos, ...fit.map((file) => new PicEntity({ file }))];
+    });
+  }
+
+  /** The picture's address for its thumbnail: its local file, else its server path. */
+  photoUri(photo: PicEntity): string {
+    return photo.file?.uri ?? StringExt.imgPath(photo.path) ?? '';
+  }
+
+  /** "提交": the remaining uploads in order, then the request; on success the order's refresh, the lists', and close. */
+  async submit(): Promise<void> {
+    if (!this.canSubmit || this.submitting || !this.hasOrder) return;
+    const { deps } = this;
+    runInAction(() => (this.submitting = true));
+    deps.loading.show();
+    let shown = true;
+    const hide = () => {
+      if (shown) deps.loading.hide();
+      shown = false;
+    };
+    try {
+      for (const photo of this.photos) {
+        if (isUploaded(photo)) continue;
+        try {
+          const answer = await deps.api.commonUpload(PHOTO_TYPE, photo.file!);
+          if (!answer?.path) throw new Error('upload answered no path');
+          runInAction(() => {
+            photo.id = answer.id;
+            photo.path = answer.path;
+          });
+        } catch {
+          hide();
+          deps.toast(UPLOAD_FAILED_TOAST);
+          return;
+        }
+      }
+      try {
+        await deps.api.order_frozen(this.orderId, this.content, this.photos);
+      } catch {
+        return; // The facade has told the user; text and photos stay.
+      }
+      hide();
+      deps.toast(FROZEN_TOAST);
+      deps.fire(new RefreshOrderInfoEvent(this.orderId));
+      deps.fire(new RefreshMineRentListEvent());
+      deps.close();
+    } finally {
+      hide();
+      runInAction(() => (this.submitting = false));
+    }
+  }
+}
