@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { appPerTest, expectRoute, openLink, requests, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
+
+const OWNER = '13800000001';
+const RENTER = '13800000002';
+/** The seeded unpaid order (status 0) of the owner's motorbike, without extras or delivery. */
+const UNPAID = 'o0002';
+
+async function openPriceChange(app: AppUnderTest): Promise<void> {
+  await openLink(app.page, `/order/modify?orderId=${UNPAID}`);
+  await expectRoute(app.page, '/order/modify');
+  await visible(app.page, 'modify-rent').waitFor();
+}
+
+async function confirm(app: AppUnderTest): Promise<void> {
+  await app.page.getByText('确认修改价格吗？').waitFor();
+  await tap(app.page, 'cm-dialog-right');
+}
+
+describe('price change of an unpaid order', () => {
+  const own = appPerTest();
+
+  it('the owner refuses a third decimal, then changes the rent: /order/edit carries the exact fen and the page closes', async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await openPriceChange(app);
+    // An order without extras or delivery has the rent row only.
+    assert.equal(await page.locator('[data-testid^="modify-"]:visible').count(), 2);
+
+    await tap(page, 'modify-submit');
+    await page.getByText('请输入需要修改的金额').first().waitFor();
+
+    await visible(page, 'modify-rent').fill('19.999');
+    await tap(page, 'modify-submit');
+    await page.getByText('请输入正确的金额').first().waitFor();
+    assert.deepEqual(await requests(app, '/order/edit'), []);
+
+    await visible(page, 'modify-rent').fill('19.99');
+    await page.waitForTimeout(TAP_GAP_MS);
+    await tap(page, 'modify-submit');
+    await confirm(app);
+    await page.getByText('修改成功').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="route:/order/modify"]'));
+
+    const sent = await requests(app, '/order/edit');
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0]!.code, 0);
+    assert.deepEqual(sent[0]!.body, { orderId: UNPAID, rent: { rent: 1999 } });
+    assert.equal(await page.locator('[data-testid="loading-overlay"]').count(), 0);
+  });
+
+  it('the same change by the renter is refused by the server; the page stays and the overlay is gone', async () => {
+    const app = await own(startSignedIn(RENTER));
+    const { page } = app;
+    await openPriceChange(app);
+    await visible(page, 'modify-rent').fill('1');
+    await tap(page, 'modify-submit');
+    await confirm(app);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+
+    const sent = await requests(app, '/order/edit');
+    assert.equal(sent.length, 1);
+    assert.deepEqual(sent[0]!.body, { orderId: UNPAID, rent: { rent: 100 } });
+    assert.notEqual(sent[0]!.code, 0);
+    await expectRoute(page, '/order/modify');
+    assert.equal(await page.getByText('修改成功').count(), 0);
+  });
+});
