@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+
+import { TAP_GAP_MS, appPerTest, requests, shownText, startSignedIn, tap, visible } from './harness';
+
+const RENTER = '13800000002';
+const OWNER = '13800000001';
+
+/** The order list of one side from the mine tab ("mine-rent-in" 我租到的, "mine-rent-out" 我出租的). */
+async function openOrders(page: Page, entry: 'mine-rent-in' | 'mine-rent-out'): Promise<void> {
+  await tap(page, 'tab-2');
+  await tap(page, entry);
+  await visible(page, 'rent-row-o0003').waitFor();
+}
+
+/** Reads the QR code in a screenshot of the element: the PNG is decoded by the page's canvas, the code by jsQR. */
+async function decodeQr(page: Page, testId: string): Promise<string | undefined> {
+  const png = await visible(page, testId).screenshot();
+  const { width, height, data } = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+describe('order actions', () => {
+  const track = appPerTest();
+
+  it('the renter shows the pick-up code of a paid order as a QR code that reads back as the code address', async () => {
+    const app = await track(startSignedIn(RENTER));
+    const { page } = app;
+    await openOrders(page, 'mine-rent-in');
+    await tap(page, 'rent-row-action-o0003-qrcode');
+    await visible(page, 'pick-qr-dialog').waitFor();
+    assert.match(await shownText(page, 'pick-qr-dialog'), /取车码/);
+    const picked = await requests(app, '/order/pick');
+    assert.equal(picked.at(-1)?.query.orderId, 'o0003');
+    const text = await decodeQr(page, 'pick-qr-code');
+    assert.ok(text?.startsWith(`${app.baseUrl}/app/QRCode?orderId=`), `decoded: ${text}`);
+    assert.match(text, /orderId=o0003/);
+    await tap(page, 'pick-qr-close');
+    assert.equal(await visible(page, 'pick-qr-dialog').count(), 0);
+  });
+
+  it('the owner cancels a paid order with the second reason and the row shows 已取消', async () => {
+    const app = await track(startSignedIn(OWNER));
+    const { page } = app;
+    await openOrders(page, 'mine-rent-out');
+    await tap(page, 'rent-row-action-o0003-cancel');
+    await page.getByRole('button', { name: '仍要取消' }).click();
+    // The sheet's rows pass the tap guard.
+    await page.waitForTimeout(TAP_GAP_MS);
+    await page.getByRole('button', { name: '车辆出现故障，目前无法正常出租' }).click();
+    await page.locator('[data-testid="rent-row-status-o0003"]:visible', { hasText: '已取消' }).waitFor();
+    const cancels = await requests(app, '/order/cancel');
+    assert.deepEqual(
+      cancels.map((r) => [r.query.orderId, r.query.reason]),
+      [['o0003', '2']],
+    );
+  });
+});
