@@ -48,7 +48,7 @@ describe('order actions', () => {
     assert.equal(picked.at(-1)?.query.orderId, 'o0003');
     const text = await decodeQr(page, 'pick-qr-code');
     assert.ok(text?.startsWith(`${app.baseUrl}/app/QRCode?orderId=`), `decoded: ${text}`);
-    assert.match(text, /orderId=o0003/);
+    assert.match(text ?? '', /orderId=o0003/);
     await tap(page, 'pick-qr-close');
     assert.equal(await visible(page, 'pick-qr-dialog').count(), 0);
   });
