@@ -18,7 +18,6 @@ import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
-import { ViewTemples } from '../../res/view_temples';
 import { ModifyOrderLogic, type ModifyOrderArgs, type PriceRow } from './modify_order_logic';
 
 /** The route's argument: the order handed over, else the "orderId" of a link's query. */
@@ -39,7 +38,7 @@ export const ModifyOrderPage = observer(function ModifyOrderPage(props: RoutePag
           <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
             {logic.rows.map((row, i) => (
               <Fragment key={row.field}>
-                {i > 0 && ViewTemples.DILIVER_EE_HALF}
+                {i > 0 && <View style={styles.divider} />}
                 <PriceItem logic={logic} row={row} />
               </Fragment>
             ))}
@@ -87,6 +86,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', height: sz(56), paddingHorizontal: sz(16), backgroundColor: Colors.surface },
   label: { flex: 1 },
+  divider: { height: 1, marginLeft: sz(16), backgroundColor: Colors.divider },
   box: { width: sz(120), height: sz(34), marginLeft: sz(6), borderRadius: sz(4), backgroundColor: Colors.background, justifyContent: 'center' },
   input: { paddingHorizontal: sz(10), height: sz(34) },
   submit: {
