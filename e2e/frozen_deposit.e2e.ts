@@ -96,4 +96,26 @@ describe('deposit freeze request', () => {
     assert.equal(photos.length, 3);
     assert.equal(new Set(photos).size, 3, 'no photo uploaded twice');
   });
+
+  it('from the row of 我出租的: the request goes out, the page closes and the reloaded row shows the request', async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await tap(page, 'tab-2');
+    await tap(page, 'mine-rent-out');
+    await expectRoute(page, '/mine_rent_list');
+    await tap(page, `rent-row-action-${RETURNED}-freeze`);
+    await expectRoute(page, '/order/frozen_deposit');
+    await visible(page, 'frozen-content').fill('违章时间: 昨天');
+    await tap(page, 'frozen-submit');
+    await expectRoute(page, '/mine_rent_list');
+    await page.waitForFunction(
+      (id) => Array.from(document.querySelectorAll(`[data-testid="rent-row-status-${id}"]`)).some((e) => (e as HTMLElement).offsetParent && e.textContent === '已申请冻结押金'),
+      RETURNED,
+    );
+    const frozen = await requests(app, '/order/frozen');
+    assert.deepEqual(
+      frozen.map((e) => [e.body, e.code]),
+      [[{ orderId: RETURNED, content: '违章时间: 昨天', photos: [] }, 0]],
+    );
+  });
 });
