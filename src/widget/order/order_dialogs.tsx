@@ -37,12 +37,12 @@ export function returnBody(lines: readonly string[]) {
   );
 }
 
-/** The share panel with `title`; `onShare` gets each chosen target and the panel's close. */
-export function shareSheet(title: string, onShare: (model: ShareModel, close: () => void) => void): void {
-  openModal<void>(
+/** The share panel with `title`; `onShare` gets each chosen target and the panel's close. Resolves on close. */
+export function shareSheet(title: string, onShare: (model: ShareModel, close: () => void) => void): Promise<void> {
+  return openModal<void>(
     (close) => <ShareWidget title={title} onShare={(model) => onShare(model, () => close())} close={() => close()} />,
     { kind: 'sheet', label: '分享', sheetColor: Colors.background },
-  );
+  ).result.then(() => undefined);
 }
 
 const styles = StyleSheet.create({

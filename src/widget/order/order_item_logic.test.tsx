@@ -41,6 +41,11 @@ function setup(
   const wechat = new LocalWechatSdk();
   void wechat.register({ appId: 'wx1', doOnAndroid: true, doOnIOS: true });
   let shareHandler: ((m: ShareModel, close: () => void) => void) | undefined;
+  let sheetClosed: () => void = () => undefined;
+  const closeSheet = () => {
+    log.push('close sheet');
+    sheetClosed();
+  };
   const deps: OrderItemDeps = {
     api: {
       order_cancel: call('cancel'),
@@ -71,6 +76,7 @@ function setup(
       shareSheet: (title, onShare) => {
         log.push(`sheet ${title}`);
         shareHandler = onShare;
+        return new Promise((resolve) => (sheetClosed = resolve));
       },
     },
     open: (route, args) => log.push(`open ${route}${args ? ` ${JSON.stringify(Object.keys(args))}` : ''}`),
@@ -100,8 +106,8 @@ function setup(
     wechat,
     setPhoneData: (d: unknown) => (phoneData = d),
     setFrozenCode: (c: number) => (frozenCode = c),
-    share: (type: ShareType, label: string, close: () => void = () => log.push('close sheet')) =>
-      shareHandler?.(new ShareModel(type, 'icon', label), close),
+    share: (type: ShareType, label: string) => shareHandler?.(new ShareModel(type, 'icon', label), closeSheet),
+    closeSheet,
   };
 }
 
@@ -334,6 +340,15 @@ describe('sharing', () => {
     t.share(ShareType.WEIXIN_CIRCLE, '朋友圈');
     await done;
     expect(t.log).toEqual([`sheet ${SHARE_SHEET_TITLE}`, 'toast 朋友圈分享失败', 'close sheet']);
+  });
+
+  it('closing the panel without a target shares nothing and ends the action', async () => {
+    const t = setup();
+    const done = t.logic.shareOrder(order());
+    t.closeSheet();
+    await done;
+    expect(t.wechat.requests).toEqual([]);
+    expect(t.log).toEqual([`sheet ${SHARE_SHEET_TITLE}`, 'close sheet']);
   });
 
   it('a request WeChat does not take claims no coupon', async () => {

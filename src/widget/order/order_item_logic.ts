@@ -64,8 +64,8 @@ export interface OrderItemDeps {
     choose(options: readonly string[], title: string): Promise<number | undefined>;
     callPhone(phone: string): void;
     pickQrCode(content: string): void;
-    /** The share panel: `onShare` gets each target and the panel's close. */
-    shareSheet(title: string, onShare: (model: ShareModel, close: () => void) => void): void;
+    /** The share panel: `onShare` gets each target and the panel's close; resolves when the panel has closed. */
+    shareSheet(title: string, onShare: (model: ShareModel, close: () => void) => void): Promise<void>;
   };
   open(route: string, args?: object): void;
   fire(event: object): void;
@@ -210,18 +210,16 @@ export class OrderItemLogic extends BaseLogic {
 
   /** The share panel; a share WeChat reports as sent claims the coupon. */
   async shareOrder(order: OrderMotoEntity): Promise<void> {
-    await new Promise<void>((resolve) => {
-      this.deps.dialogs.shareSheet(SHARE_SHEET_TITLE, (model, close) => {
-        if (this.sharing) return;
-        this.sharing = true;
-        void this.shareTo(order, model)
-          .then(() => close())
-          .finally(() => {
-            this.sharing = false;
-            resolve();
-          });
+    let inFlight: Promise<void> | undefined;
+    await this.deps.dialogs.shareSheet(SHARE_SHEET_TITLE, (model, close) => {
+      if (this.sharing) return;
+      this.sharing = true;
+      inFlight = this.shareTo(order, model).finally(() => {
+        this.sharing = false;
+        close();
       });
     });
+    await inFlight;
   }
 
   /** The deposit freeze withdrawal, after "确定撤销吗？". */
