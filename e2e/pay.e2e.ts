@@ -1,0 +1,113 @@
+/**
+ * Paying an unpaid order from its page: the payment sheet, the WeChat Pay and Alipay stand-ins' cashier and the
+ * development server that stands in for the payment services.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appPerTest, expectRoute, openLink, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+const RENTER = '13800000002';
+/** The seeded order awaiting payment (status 0). */
+const UNPAID = 'o0002';
+/** The order page's button that opens the payment sheet. */
+const PAY_BUTTON = 'order-pay';
+/**
+ * Why these flows do not run yet: the order page has no "支付" button so far, and the development server still
+ * pays an order the moment "/order/pay" is asked, without the cashier's routes.
+ */
+const WAITING: string | false = 'waits for the order page\'s 支付 button and the development server\'s cashier routes';
+
+function statusOf(app: AppUnderTest, orderId: string): number | undefined {
+  return app.server.state.orders.get(orderId)?.status;
+}
+
+/** The renter on the page of the unpaid order, with the payment sheet open. */
+async function sheetOpen(started: Promise<AppUnderTest>): Promise<AppUnderTest> {
+  const app = await started;
+  const { page } = app;
+  await openLink(page, `/motor_order_preview?orderId=${UNPAID}`);
+  await expectRoute(page, '/motor_order_preview');
+  await tap(page, PAY_BUTTON);
+  await visible(page, 'pay-sheet').waitFor();
+  return app;
+}
+
+async function choose(page: Page, method: 'alipay' | 'wechat'): Promise<void> {
+  const row = visible(page, `pay-${method}`);
+  if ((await row.getAttribute('aria-checked')) !== 'true') await tap(page, `pay-${method}`);
+  assert.equal(await row.getAttribute('aria-checked'), 'true');
+}
+
+/** "确认支付", then the cashier of that method. */
+async function toCashier(page: Page, method: 'alipay' | 'wechat'): Promise<void> {
+  await choose(page, method);
+  await tap(page, 'pay-confirm');
+  const cashier = visible(page, 'cashier');
+  await cashier.waitFor();
+  assert.equal(await cashier.getAttribute('aria-label'), method === 'alipay' ? '支付宝' : '微信支付');
+}
+
+async function sheetGone(page: Page): Promise<void> {
+  await page.locator('[data-testid="pay-sheet"]').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The sheet stays, ready for another try, and nothing was paid. */
+async function stillUnpaid(app: AppUnderTest): Promise<void> {
+  const { page } = app;
+  await page.locator('[data-testid="cashier"]').waitFor({ state: 'detached' });
+  const confirm = visible(page, 'pay-confirm');
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="pay-confirm"]');
+    return el !== null && el.getAttribute('aria-disabled') !== 'true';
+  });
+  assert.equal(await confirm.isVisible(), true);
+  assert.equal(await visible(page, 'pay-sheet').isVisible(), true);
+  assert.equal(statusOf(app, UNPAID), 0);
+}
+
+describe('paying an order', { skip: WAITING }, () => {
+  const app = appPerTest();
+
+  for (const method of ['wechat', 'alipay'] as const) {
+    it(`${method === 'wechat' ? 'WeChat Pay' : 'Alipay'}: "确认付款" pays, the sheet closes and the order awaits pick-up`, async () => {
+      const a = await sheetOpen(app(startSignedIn(RENTER)));
+      const { page } = a;
+      assert.match((await visible(page, 'pay-amount').textContent()) ?? '', /^¥\d+(\.\d{1,2})?$/);
+      await toCashier(page, method);
+      if (method === 'alipay') assert.match((await visible(page, 'cashier-amount').textContent()) ?? '', /^¥\d/);
+      await tap(page, 'cashier-pay');
+      await sheetGone(page);
+      assert.equal(statusOf(a, UNPAID), 1);
+      await page.getByText('等待提车').first().waitFor({ timeout: 10_000 });
+    });
+  }
+
+  for (const [outcome, label] of [
+    ['cashier-cancel', '取消'],
+    ['cashier-fail', '模拟失败'],
+  ] as const) {
+    for (const method of ['wechat', 'alipay'] as const) {
+      it(`${method === 'wechat' ? 'WeChat Pay' : 'Alipay'}: "${label}" at the cashier keeps the sheet and the order unpaid`, async () => {
+        const a = await sheetOpen(app(startSignedIn(RENTER)));
+        await toCashier(a.page, method);
+        await tap(a.page, outcome);
+        await stillUnpaid(a);
+      });
+    }
+  }
+
+  it('a double tap on "确认支付" asks for one payment, and the button stays inert until the cashier answers', async () => {
+    const a = await sheetOpen(app(startSignedIn(RENTER)));
+    const { page } = a;
+    await choose(page, 'wechat');
+    await visible(page, 'pay-confirm').dblclick();
+    await visible(page, 'cashier').waitFor();
+    assert.equal(await page.locator('[data-testid="pay-confirm"]').getAttribute('aria-disabled'), 'true');
+    await tap(page, 'cashier-cancel');
+    await stillUnpaid(a);
+    assert.equal((await requests(a, '/order/pay')).length, 1);
+  });
+});
