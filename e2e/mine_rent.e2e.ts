@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
-import { appPerTest, expectRoute, fault, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, fault, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 /** The seeded orders between the owner and the renter. */
 const SEEDED = ['o0001', 'o0002', 'o0003', 'o0004', 'o0005', 'o0006', 'o0007', 'o0008', 'o0009'];
@@ -154,6 +154,42 @@ describe('the order lists', () => {
       Array.from({ length: pages }, (_, i) => String(i + 1)),
     );
     assert.deepEqual(app.pageErrors, []);
+  });
+
+  it("the renter's cancels ask first; a confirmed one reloads the list with the order cancelled", async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    await openList(page, 'in');
+    await page.locator('[data-testid^="rent-row-o"]:visible').first().waitFor();
+
+    // Waiting for the pick-up confirmation: the same question as on the order page, and 返回 sends nothing.
+    await tap(page, 'rent-row-action-o0004-cancel');
+    const dialog = page.getByRole('dialog', { name: '取消订单' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '返回' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal((await requests(app, '/order/cancel')).length, 0);
+
+    const listed = (await requests(app, '/order/list/in')).length;
+    await page.waitForTimeout(TAP_GAP_MS);
+    await tap(page, 'rent-row-action-o0003-cancel');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '继续取消' }).click();
+    // The list starts over from its first page; the order may stand on a later one.
+    const deadline = Date.now() + 10_000;
+    while ((await requests(app, '/order/list/in')).length === listed && Date.now() < deadline) await page.waitForTimeout(100);
+    await page.locator('[data-testid^="rent-row-o"]:visible').first().waitFor();
+    await scrollUntil(page, SEEDED.length);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="rent-row-status-o0003"]')?.textContent === '已取消',
+      undefined,
+      { timeout: 10_000 },
+    );
+    const cancels = await requests(app, '/order/cancel');
+    assert.deepEqual(cancels.map((r) => [r.query.orderId, r.query.reason, r.code]), [['o0003', '0', 0]]);
+    const reloads = (await requests(app, '/order/list/in')).slice(listed);
+    assert.equal(reloads[0]?.query.current, '1', 'the list starts again from its first page');
+    assert.deepEqual(await buttonTexts(page, 'o0003'), []);
   });
 
   it('a row tap opens the order page', async () => {
