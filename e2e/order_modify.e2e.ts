@@ -67,4 +67,33 @@ describe('price change of an unpaid order', () => {
     await expectRoute(page, '/order/modify');
     assert.equal(await page.getByText('修改成功').count(), 0);
   });
+
+  it('from the row of 我出租的: the page opens with the row\'s order, and after the change the list asks for its orders again', async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await tap(page, 'tab-2');
+    await tap(page, 'mine-rent-out');
+    await expectRoute(page, '/mine_rent_list');
+    await tap(page, `rent-row-action-${UNPAID}-modify`);
+    await expectRoute(page, '/order/modify');
+    // Opened with the order itself: nothing is read again.
+    assert.deepEqual(await requests(app, '/order/info'), []);
+    await visible(page, 'modify-rent').fill('4.35');
+    await tap(page, 'modify-submit');
+    const listed = (await requests(app, '/order/list/out')).length;
+    await confirm(app);
+    await expectRoute(page, '/mine_rent_list');
+    const sent = await requests(app, '/order/edit');
+    assert.deepEqual(
+      sent.map((e) => [e.body, e.code]),
+      [[{ orderId: UNPAID, rent: { rent: 435 } }, 0]],
+    );
+    await page.waitForFunction(
+      async ([base, before]) => {
+        const res = await fetch(`${base}/__dev/requests?path=${encodeURIComponent('/order/list/out')}`);
+        return ((await res.json()) as { data: { list: unknown[] } }).data.list.length > before;
+      },
+      [app.baseUrl, listed] as const,
+    );
+  });
 });
