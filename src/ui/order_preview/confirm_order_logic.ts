@@ -1,0 +1,425 @@
+/**
+ * The order page's controller: a new order (prepared by the motorbike detail) gets its period from the picker,
+ * its price from the server and is placed; a placed order is loaded by its id. Either way the page shows the
+ * status, the countdown, the cost card and the actions of the viewer's role.
+ */
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { AppConst } from '../../common/const/app_const';
+import { BaseLogic } from '../../common/di/logic';
+import { eventBus, type Cancel } from '../../common/event/bus';
+import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/event/events';
+import { isLinkId } from '../../common/ext/link_id';
+import { MotoNavigationExt } from '../../common/navigation/nav';
+import type { RentType } from '../../common/navigation/route_map';
+import { LatestRequest } from '../../common/state/latest_request';
+import { StateLogic, StateStatus } from '../../common/state/state_logic';
+import { TrivantaApiUrl } from '../../common/bootstrap/app_services';
+import { TrivantaApi } from '../../data/api/trivanta_api';
+import { OrderMotoEntity, type MotorOrderParam, type OrderPriceEntity } from '../../models';
+import { CMAlert } from '../../widget/dialog/cm_alert';
+import { orderItemLogic, type OrderItemLogic } from '../../widget/order/order_item_logic';
+import { Loading, Toast } from '../../widget/overlay_host';
+import {
+  countdownTarget,
+  formatCountDown,
+  getYears,
+  hintSuffix,
+  num,
+  NEW_ORDER,
+  NO_PERIOD,
+  periodText,
+  statusTexts,
+} from './order_texts';
+
+export const AGREE_TOAST = '请阅读并同意租车协议';
+export const NO_PRICE_TOAST = '请先选择用车时间';
+
+export type OrderActions = Pick<
+  OrderItemLogic,
+  'cancelOrder' | 'pickUpCancel' | 'order_pick' | 'order_out' | 'order_return' | 'shareOrder' | 'cancelFrozen' | 'toModifyOrder'
+>;
+
+export interface ConfirmOrderDeps {
+  api: {
+    order_info(orderId: string): Promise<OrderMotoEntity>;
+    order_price(motoId: string, uuid: string, start: number, end: number): Promise<OrderPriceEntity>;
+    order_place(motoId: string, uuid: string, start: number, end: number): Promise<OrderMotoEntity>;
+  };
+  open: typeof MotoNavigationExt.toNewNamed;
+  showGoPay(order: OrderMotoEntity): Promise<true | undefined>;
+  actions(): OrderActions;
+  fire(event: object): void;
+  /** The signed-in user's id. */
+  uid(): string | undefined;
+  /** The server-corrected clock. */
+  now(): number;
+  thisYear(): number;
+  urls(): { cancel: string; protocol: string; agreement: string };
+}
+
+const defaultDeps = (): ConfirmOrderDeps => ({
+  api: {
+    order_info: (id) => TrivantaApi.order_info(id) as Promise<OrderMotoEntity>,
+    order_price: (motoId, uuid, start, end) => TrivantaApi.order_price(motoId, uuid, start, end) as Promise<OrderPriceEntity>,
+    order_place: (motoId, uuid, start, end) => TrivantaApi.order_place(motoId, uuid, start, end) as Promise<OrderMotoEntity>,
+  },
+  open: MotoNavigationExt.toNewNamed,
+  showGoPay: (order) => CMAlert.showGoPay(order),
+  actions: () => orderItemLogic(),
+  fire: (event) => eventBus.fire(event),
+  uid: () => AppConst.user?.uid ?? undefined,
+  now: () => AppConst.serverNow(),
+  thisYear: () => new Date().getFullYear(),
+  urls: () => ({ cancel: TrivantaApiUrl.CANCEL_URL, protocol: TrivantaApiUrl.PROTOCOL_URL, agreement: TrivantaApiUrl.AGREEMENT_URL }),
+});
+
+/** The route's argument: a new order, or the id of a placed one (a link's "orderId"). */
+export type ConfirmOrderArgs = MotorOrderParam | string | undefined;
+
+const isParam = (args: ConfirmOrderArgs): args is MotorOrderParam => typeof args === 'object' && args !== null;
+
+export class ConfirmOrderLogic extends BaseLogic {
+  agreeChecked = false;
+  readonly stateLogic: StateLogic;
+  orderStatus = NEW_ORDER;
+  /** The last formatted remaining time; undefined while no countdown runs. */
+  countdownText: string | undefined = undefined;
+  orderId = '';
+  order: OrderMotoEntity = new OrderMotoEntity();
+  rentType: RentType = 'MINE_RENT_IN';
+  statusTitle = '订单确认';
+  statusHint = '';
+  showCancelRule = false;
+  startText = NO_PERIOD;
+  endText = NO_PERIOD;
+  /** The route came without a usable order: the page shows its error without asking. */
+  readonly invalid: boolean;
+  private readonly isNew: boolean;
+  private countdown: Cancel | undefined;
+  private readonly loads = new LatestRequest();
+  private readonly prices = new LatestRequest();
+  private placing = false;
+  private readonly deps: ConfirmOrderDeps;
+
+  constructor(args: ConfirmOrderArgs, deps: Partial<ConfirmOrderDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.isNew = isParam(args);
+    if (isParam(args)) {
+      const detail = args.motoDetail;
+      this.order = new OrderMotoEntity({
+        motoId: args.motoId,
+        config: args.config,
+        carPhotos: detail?.photos ?? [],
+        name: detail?.name ?? undefined,
+        cc: detail?.cc ?? 0,
+        uuid: args.uuid ?? undefined,
+        mileage: detail?.mileage ?? undefined,
+        age: detail?.date ? getYears(detail.date, this.deps.thisYear()) : undefined,
+      });
+      this.invalid = false;
+    } else {
+      this.invalid = !isLinkId(args);
+      this.orderId = isLinkId(args) ? args : '';
+    }
+    this.stateLogic = new StateLogic(this.invalid ? StateStatus.ERROR : StateStatus.LOADING);
+    makeObservable<ConfirmOrderLogic, 'applyOrder' | 'setPeriod' | 'applyPrice' | 'tick'>(this, {
+      agreeChecked: observable,
+      orderStatus: observable,
+      countdownText: observable,
+      order: observable.ref,
+      rentType: observable,
+      statusTitle: observable,
+      statusHint: observable,
+      showCancelRule: observable,
+      startText: observable,
+      endText: observable,
+      changeAgreeCheck: action,
+      applyOrder: action,
+      setPeriod: action,
+      applyPrice: action,
+      tick: action,
+      initTitleInfo: action,
+    });
+  }
+
+  override onInit(): void {
+    this.listen(RefreshOrderInfoEvent, (event) => {
+      if (this.orderId !== '' && event.orderId === this.orderId) void this._getOrderDetail();
+    });
+  }
+
+  override onReady(): void {
+    if (this.invalid) return;
+    if (this.isNew) {
+      this.stateLogic.updateSuccess();
+      void this.pickPeriod();
+    } else {
+      void this._getOrderDetail();
+    }
+  }
+
+  override onClose(): void {
+    this.stopCountdown();
+    this.loads.drop();
+    this.prices.drop();
+  }
+
+  /** Loads the order; the latest load wins. Resolves true when this load's order is shown. */
+  async _getOrderDetail(): Promise<boolean> {
+    if (this.orderId === '') {
+      if (!this.invalid) this.stateLogic.updateSuccess();
+      return false;
+    }
+    const ticket = this.loads.begin();
+    this.stateLogic.updateLoading();
+    let order: OrderMotoEntity;
+    try {
+      order = await this.deps.api.order_info(this.orderId);
+    } catch {
+      if (ticket.isLatest && !this.isClosed) this.stateLogic.updateError();
+      return false;
+    }
+    if (!ticket.isLatest || this.isClosed) return false;
+    if (typeof order?.status !== 'number') {
+      this.stateLogic.updateError();
+      return false;
+    }
+    this.applyOrder(order);
+    this.stateLogic.updateSuccess();
+    return true;
+  }
+
+  private applyOrder(order: OrderMotoEntity): void {
+    this.orderStatus = num(order.status) ?? NEW_ORDER;
+    const uid = this.deps.uid();
+    this.rentType = uid !== undefined && uid !== '' && order.uid === uid ? 'MINE_RENT_OUT' : 'MINE_RENT_IN';
+    this.order = order;
+    this.getStartTimeStr();
+    this.getEndTimeStr();
+    this.restartCountdown();
+    this.initTitleInfo();
+  }
+
+  initTitleInfo(): void {
+    const texts = statusTexts(this.orderStatus, this.rentType, num(this.order.depositSwitch), this.countdownText);
+    if (!texts) return;
+    this.statusTitle = texts.title;
+    this.statusHint = texts.hint;
+    this.showCancelRule = texts.showCancelRule;
+  }
+
+  getStartTimeStr(): void {
+    this.startText = periodText(this.order.start);
+  }
+
+  getEndTimeStr(): void {
+    this.endText = periodText(this.order.end);
+  }
+
+  private stopCountdown(): void {
+    this.countdown?.();
+    this.countdown = undefined;
+    this.countdownText = undefined;
+  }
+
+  /** Starts the countdown of the shown order's status; it ticks at once, then every second. */
+  private restartCountdown(): void {
+    this.stopCountdown();
+    const target = countdownTarget(this.order);
+    if (target === undefined) return;
+    const left = target - this.deps.now();
+    if (left <= 0) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    this.countdown = cancel;
+    this.addDisposer(cancel);
+    const step = () => {
+      if (cancelled) return;
+      const v = Math.max(0, target - this.deps.now());
+      this.tick(v);
+      if (v <= 0) {
+        this.countdown = undefined;
+        // The window is over: the server has moved the order on, so it is read again. Nothing is closed.
+        void this._getOrderDetail();
+        return;
+      }
+      timer = setTimeout(step, v % 1000 === 0 ? 1000 : v % 1000);
+    };
+    step();
+  }
+
+  private tick(v: number): void {
+    this.countdownText = formatCountDown(v);
+    const suffix = hintSuffix(this.orderStatus, this.rentType);
+    if (suffix !== undefined) this.statusHint = `剩${this.countdownText}${suffix}`;
+  }
+
+  /** Opens the period picker at the chosen period (status -2 only); a chosen period is priced. */
+  async pickPeriod(): Promise<void> {
+    if (this.orderStatus !== NEW_ORDER || this.isClosed) return;
+    const motoId = this.order.motoId ?? '';
+    const start = num(this.order.start);
+    const end = num(this.order.end);
+    const args = start !== undefined && end !== undefined ? { motoId, start, end } : { motoId };
+    let result: unknown;
+    try {
+      result = await this.deps.open('/select_rent_day', args);
+    } catch {
+      return;
+    }
+    const days = result as { start?: unknown; end?: unknown } | undefined;
+    if (!days || typeof days.start !== 'number' || typeof days.end !== 'number' || this.isClosed) return;
+    this.setPeriod(days.start, days.end);
+    await this.calNewPrice();
+  }
+
+  private setPeriod(start: number, end: number): void {
+    this.order = new OrderMotoEntity({ ...this.fields(), start, end });
+    this.getStartTimeStr();
+    this.getEndTimeStr();
+  }
+
+  private fields(): Record<string, unknown> {
+    const o = this.order;
+    return {
+      orderId: o.orderId, uid: o.uid, username: o.username, motoId: o.motoId, name: o.name, nickname: o.nickname,
+      code: o.code, depositSwitch: o.depositSwitch, config: o.config, start: o.start, end: o.end, age: o.age,
+      uuid: o.uuid, cc: o.cc, mileage: o.mileage, status: o.status, carPhotos: o.carPhotos,
+      priceDetail: o.priceDetail, totalPrice: o.totalPrice, createTime: o.createTime,
+    };
+  }
+
+  /** Asks the price of the chosen period; the latest request wins, a failure keeps the last price. */
+  async calNewPrice(): Promise<void> {
+    const { motoId, uuid } = this.order;
+    const start = num(this.order.start);
+    const end = num(this.order.end);
+    if (start === undefined || end === undefined) return;
+    const ticket = this.prices.begin();
+    Loading.show();
+    try {
+      const price = await this.deps.api.order_price(motoId ?? '', uuid ?? '', start, end);
+      if (ticket.isLatest && !this.isClosed && start === num(this.order.start) && end === num(this.order.end)) this.applyPrice(price);
+    } catch {
+      // the facade has said why
+    } finally {
+      Loading.hide();
+    }
+  }
+
+  private applyPrice(price: OrderPriceEntity): void {
+    this.order = new OrderMotoEntity({ ...this.fields(), priceDetail: price, totalPrice: price.total });
+    this.getStartTimeStr();
+    this.getEndTimeStr();
+  }
+
+  changeAgreeCheck(checked: boolean): void {
+    this.agreeChecked = checked;
+  }
+
+  /** Places a new order when needed, then the payment sheet; a paid order is read again. */
+  async goPay(): Promise<void> {
+    if (!this.order.priceDetail) {
+      Toast.show(NO_PRICE_TOAST);
+      return;
+    }
+    if (this.orderStatus === NEW_ORDER && !this.agreeChecked) {
+      Toast.show(AGREE_TOAST);
+      return;
+    }
+    if (this.placing) return;
+    if (this.orderId === '') {
+      this.placing = true;
+      Loading.show();
+      try {
+        const { motoId, uuid, start, end } = this.order;
+        let placed: OrderMotoEntity;
+        try {
+          placed = await this.deps.api.order_place(motoId ?? '', uuid ?? '', num(start) ?? 0, num(end) ?? 0);
+        } catch {
+          return; // the facade has said why; the preview stays for another try
+        }
+        const id = placed?.orderId;
+        if (typeof id !== 'string' || id === '') return;
+        runInAction(() => {
+          this.orderId = id;
+        });
+        if (this.isClosed) return;
+        const loaded = await this._getOrderDetail();
+        // Without the placed order (its load failed) no sheet opens: the error view's retry reads it again.
+        if (!loaded) return;
+      } finally {
+        Loading.hide();
+        this.placing = false;
+      }
+    }
+    if (this.isClosed || this.order.orderId === undefined || this.order.orderId === null) return;
+    const paid = await this.deps.showGoPay(this.order);
+    if (paid === true) {
+      void this._getOrderDetail();
+      this.deps.fire(new RefreshMineRentListEvent());
+    }
+  }
+
+  isShowFrozen(): boolean {
+    return num(this.order.depositSwitch) === 200;
+  }
+
+  firstPic(): string {
+    return this.order.carPhotos?.[0] ?? '';
+  }
+
+  openCancelRule(): void {
+    void this.deps.open(`/web_detail?title=${encodeURIComponent('取消规则')}&url=${encodeURIComponent(this.deps.urls().cancel)}`);
+  }
+
+  openProtocol(): void {
+    void this.deps.open(`/web_detail?title=${encodeURIComponent('租车协议')}&url=${encodeURIComponent(this.deps.urls().protocol)}`);
+  }
+
+  openAgreement(): void {
+    void this.deps.open(`/web_detail?title=${encodeURIComponent('预定服务协议')}&url=${encodeURIComponent(this.deps.urls().agreement)}`);
+  }
+
+  openFrozenDeposit(): void {
+    if (this.orderId) void this.deps.open('/order/frozen_deposit', this.orderId);
+  }
+
+  cancelOrder(): Promise<void> {
+    return this.deps.actions().cancelOrder(this.rentType, this.order);
+  }
+
+  pickUpCancel(): Promise<void> {
+    return this.deps.actions().pickUpCancel(this.rentType, this.order);
+  }
+
+  order_pick(): Promise<void> {
+    return this.deps.actions().order_pick(this.order);
+  }
+
+  order_out(): Promise<void> {
+    return this.deps.actions().order_out(this.order);
+  }
+
+  order_return(): Promise<void> {
+    return this.deps.actions().order_return(this.order);
+  }
+
+  shareOrder(): Promise<void> {
+    return this.deps.actions().shareOrder(this.order);
+  }
+
+  cancelFrozen(): Promise<void> {
+    return this.deps.actions().cancelFrozen(this.order);
+  }
+
+  toModifyOrder(): Promise<void> {
+    return this.deps.actions().toModifyOrder(this.order);
+  }
+}
