@@ -223,6 +223,9 @@ describe('saving', () => {
     ['a lone "." for delivery', (l) => (l.changeDeliveryDistance('10'), l.changeDeliveryPrice('.')), MONEY],
     ['a dash camera at 1.234', (l) => l.changeDvr('1.234'), MONEY],
     ['a helmet at "."', (l) => l.changeHelmet('.'), MONEY],
+    ['a helmet at .5', (l) => l.changeHelmet('.5'), MONEY],
+    ['a dash camera at 0.295 (never rounded to a fen)', (l) => l.changeDvr('0.295'), MONEY],
+    ['delivery at 1.2.3', (l) => (l.changeDeliveryDistance('10'), l.changeDeliveryPrice('1.2.3')), MONEY],
     // Delivery is checked before the extras, so only its refusal is told.
     ['a wrong delivery and a wrong helmet', (l) => (l.changeDeliveryDistance('60'), l.changeHelmet('.')), DELIVERY_TOO_FAR],
     ['a wrong dash camera and a wrong helmet', (l) => (l.changeDvr('.'), l.changeHelmet('.')), MONEY],
