@@ -4,8 +4,10 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Global } from '../../common/const/global';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
@@ -28,6 +30,8 @@ const guarded = (action: () => void) => () => {
 export const PickUpMotorPage = observer(function PickUpMotorPage(props: RoutePageProps<'/pick_up_motor_page'>) {
   const logic = useRouteLogic(props, PickUpMotorLogic);
   const ready = logic.allChecked;
+  // Each build: on Android a transparent status bar with dark icons.
+  useEffect(() => Global.setBrightness());
   return (
     <MotorBasePage style={styles.page}>
       <View style={styles.top}>
