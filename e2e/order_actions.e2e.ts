@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
-import { TAP_GAP_MS, appPerTest, requests, shownText, startSignedIn, tap, visible } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, requests, shownText, startSignedIn, tap, visible } from './harness';
 
 const RENTER = '13800000002';
 const OWNER = '13800000001';
@@ -68,5 +68,22 @@ describe('order actions', () => {
       cancels.map((r) => [r.query.orderId, r.query.reason]),
       [['o0003', '2']],
     );
+  });
+
+  it('the renter reads the cancellation rules from the paid-order dialog, comes back to it and keeps the order', async () => {
+    const app = await track(startSignedIn(RENTER));
+    const { page } = app;
+    await openOrders(page, 'mine-rent-in');
+    await tap(page, 'rent-row-action-o0003-cancel');
+    await visible(page, 'cancel-rules-link').click();
+    await expectRoute(page, '/web_detail');
+    assert.equal(await shownText(page, 'web-title'), '取消规则');
+    await tap(page, 'web-back');
+    await expectRoute(page, '/mine_rent_list');
+    assert.match(await shownText(page, 'cm-dialog-left'), /返回/);
+    await tap(page, 'cm-dialog-left');
+    assert.equal(await visible(page, 'cm-dialog').count(), 0);
+    assert.deepEqual(await requests(app, '/order/cancel'), []);
+    assert.equal(await shownText(page, 'rent-row-status-o0003'), '待提车');
   });
 });
