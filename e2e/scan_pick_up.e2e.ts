@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
-import { appPerTest, devSession, expectRoute, openLink, requests, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
+import { appPerTest, devSession, expectRoute, fault, openLink, requests, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
 
 /** A 2 × 2 red PNG. */
 const PNG = Buffer.from(
@@ -82,7 +82,8 @@ describe('hand-over by QR code', () => {
     assert.equal(body.code, code.slice(code.indexOf('?') + 1));
     assert.equal(body.photos.length, 2);
     assert.ok(body.photos.every((p) => typeof p === 'string' && p !== ''), JSON.stringify(body.photos));
-    assert.equal(app.server.state.orders.get('o0003')!.status, 3);
+    // Handed over: the order now waits for the renter's pick-up confirmation.
+    assert.equal(app.server.state.orders.get('o0003')!.status, 2);
     await page.getByTestId('route:/pick_up_motor_page').waitFor({ state: 'detached' });
   });
 
@@ -100,5 +101,28 @@ describe('hand-over by QR code', () => {
     await page.waitForTimeout(TAP_GAP_MS * 2);
     assert.equal((await requests(app, '/order/info')).length, 1);
     assert.equal(await page.locator('[data-testid="route:/pick_up_motor_page"]').count(), 1);
+  });
+
+  it('tells a lost connection and a refused code apart, and scans on after each', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.owner));
+    const { page } = app;
+    await openScanner(app);
+    const code = await pickUpCode(app, 'o0003');
+
+    await page.route('**/order/info**', (route) => route.abort('failed'));
+    await deliver(page, code);
+    await page.getByText('网络异常，请重试').first().waitFor();
+    await page.unroute('**/order/info**');
+    await expectRoute(page, '/scan');
+
+    await fault(app, { path: '/order/info', code: 4004, message: '订单不存在' });
+    await page.waitForTimeout(TAP_GAP_MS);
+    await deliver(page, code);
+    await page.getByText('二维码无效').first().waitFor();
+    await expectRoute(page, '/scan');
+
+    await page.waitForTimeout(TAP_GAP_MS);
+    await deliver(page, code);
+    await expectRoute(page, '/pick_up_motor_page');
   });
 });
