@@ -2,7 +2,8 @@
  * The owner's hand-over scanner: each scanned text is read as a pick-up code; a valid one is checked with the
  * server ("/order/info") under the loading overlay with the camera paused, and the scanner then gives way to the
  * hand-over page. One code is handled at a time: texts read meanwhile are dropped, and after a successful check
- * nothing more is handled, so no second hand-over page opens.
+ * nothing more is handled, so no second hand-over page opens. The page opens without sign-in; a signed-out user
+ * is taken to the sign-in page by the first valid code (nothing is sent), and scanning resumes when it closes.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 
