@@ -72,6 +72,12 @@ describe('the rent options sheet', () => {
     assert.ok(Math.abs(body.pick.position.lat - 30.26) < 0.1 && Math.abs(body.pick.position.lng - 120.15) < 0.1, JSON.stringify(body.pick));
     assert.equal(body.re.enable, false);
     assert.equal(await page.locator('[data-testid="rent-options"]:visible').count(), 0);
+
+    // The sheet was replaced: back from the preview is the detail, without the sheet.
+    await page.goBack();
+    await expectRoute(page, '/motor_detail_page');
+    await page.waitForTimeout(TAP_GAP_MS);
+    assert.equal(await page.locator('[data-testid="rent-options"]:visible').count(), 0);
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -216,6 +216,8 @@ export class RentOptionsLogic {
   async setChecked(kind: PlaceKind, checked: boolean): Promise<void> {
     const entry = this.entry(kind);
     if (!entry || !this.hasDelivery) return;
+    // Ticking opens a page: a second tap right after it opens no second one.
+    if (checked && !this.deps.intervalClick()) return;
     entry.enable = checked;
     this.changed(kind);
     if (checked) await this.choosePlace(kind, { guard: false });
