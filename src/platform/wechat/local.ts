@@ -118,7 +118,16 @@ export class LocalWechatSdk implements WechatSdk {
     if (outcome === 'cancel') return WechatErrCode.USER_CANCEL;
     const { appId, partnerId, prepayId, nonceStr, timeStamp, sign } = request;
     try {
-      const answer = await this.gateway.post(WECHAT_PAY_PATH, { appId, partnerId, prepayId, nonceStr, timeStamp, sign, outcome });
+      // The values go as the texts they were signed as.
+      const answer = await this.gateway.post(WECHAT_PAY_PATH, {
+        appId,
+        partnerId,
+        prepayId,
+        nonceStr,
+        timeStamp: String(timeStamp),
+        sign,
+        outcome,
+      });
       if (!answer.ok) {
         logger.w(`WeChat Pay stand-in: payment refused (${answer.code} ${answer.message})`);
         return WechatErrCode.COMMON;

@@ -186,7 +186,7 @@ describe('WeChat Pay stand-in at the cashier', () => {
     expect(cashier.payment).toBeUndefined();
     expect(responses).toEqual([{ errCode, prepayId: PAY.prepayId }]);
     const { appId, partnerId, prepayId, nonceStr, timeStamp, sign } = PAY;
-    expect(calls).toEqual(called ? [{ path: WECHAT_PAY_PATH, body: { appId, partnerId, prepayId, nonceStr, timeStamp, sign, outcome } }] : []);
+    expect(calls).toEqual(called ? [{ path: WECHAT_PAY_PATH, body: { appId, partnerId, prepayId, nonceStr, timeStamp: String(timeStamp), sign, outcome } }] : []);
   });
 
   it('an incomplete request fails without the cashier or the server', async () => {
