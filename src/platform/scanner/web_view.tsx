@@ -3,11 +3,11 @@
  * browser's BarcodeDetector when it has one, else decoded with jsQR from a canvas. Without a camera (or with its
  * permission refused) the view says it cannot use the camera; texts from the development feed still arrive.
  */
-import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../res/colors';
+import { decodeFrame } from './decode';
 import { scanFeed } from './feed';
 import { Unavailable } from './phone_view';
 import type { ScannerViewProps } from './types';
@@ -30,7 +30,7 @@ async function readFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, det
   if (!context) return undefined;
   context.drawImage(video, 0, 0, canvas.width, canvas.height);
   const frame = context.getImageData(0, 0, canvas.width, canvas.height);
-  return jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data;
+  return decodeFrame(frame.data, frame.width, frame.height);
 }
 
 function makeDetector(): Detector | undefined {
