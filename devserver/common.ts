@@ -1,6 +1,7 @@
 /** Common services: configuration, banners, picture upload, payment signature, reports and feedback. */
 import { intOf, intQuery, me, type Handlers } from './context';
 import { sniffImageType } from './images';
+import { signPayment } from './payment';
 import type { DevState, User } from './state';
 import { Code, fail, ok } from './wire';
 
@@ -94,9 +95,7 @@ export const commonHandlers: Handlers<'config' | 'banner' | 'commonUpload' | 'co
   },
 
   commonSign(ctx) {
-    me(ctx);
-    const { timestamp = '', nonce = '', key = '', type = '' } = ctx.query;
-    return ok(ctx.state.paymentSign({ timestamp, nonce, key, type }));
+    return signPayment(ctx.state, me(ctx).uid, ctx.query);
   },
 
   userReport(ctx) {

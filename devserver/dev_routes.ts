@@ -6,8 +6,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { IN_REVIEW } from './moto';
+import { lapseOrder, paymentRefusal, payOrder } from './order';
+import { cashierAlipay, cashierWechat } from './payment';
 import { parseQuery, readBody, sendJson } from './http_io';
-import type { DevState, Fault } from './state';
+import type { DevState, Fault, Order } from './state';
 import { Code, fail, isPlainObject, ok, type Answer } from './wire';
 
 const BODY_LIMIT = 64 * 1024;
@@ -43,7 +45,60 @@ function faultOf(body: unknown): Fault | string {
   };
 }
 
+/** The order a development step names, or a refusal. */
+function stepOrder(state: DevState, body: unknown): Order | Answer {
+  const orderId = isPlainObject(body) ? body.orderId : undefined;
+  const order = typeof orderId === 'string' ? state.orders.get(orderId) : undefined;
+  if (!order) return fail(Code.NO_ORDER, 'no order with this id', 404);
+  lapseOrder(state, order);
+  return order;
+}
+
+/** Moves an order on by a step no client action makes, when it is in the state the step starts from. */
+function step(from: (o: Order) => boolean, to: (o: Order) => void, refusal: string): Route {
+  return (state, _query, body) => {
+    const order = stepOrder(state, body);
+    if (!('orderId' in order)) return order;
+    if (!from(order)) return fail(Code.STATE, refusal, 409);
+    to(order);
+    return ok();
+  };
+}
+
+const MAX_ADVANCE_MS = 366 * 24 * 60 * 60 * 1000;
+
 const routes: Record<string, Route> = {
+  'GET /__dev/clock': (state) => ok({ now: state.now(), offsetMs: state.clockOffsetMs }),
+
+  /** {"advanceMs"} moves the server clock on; {"offsetMs"} sets its offset from real time. */
+  'POST /__dev/clock': (state, _query, body) => {
+    const b = isPlainObject(body) ? body : {};
+    const valid = (v: unknown) => Number.isInteger(v) && Math.abs(v as number) <= MAX_ADVANCE_MS;
+    if (b.advanceMs !== undefined && valid(b.advanceMs) && b.offsetMs === undefined) state.clockOffsetMs += b.advanceMs as number;
+    else if (b.offsetMs !== undefined && valid(b.offsetMs) && b.advanceMs === undefined) state.clockOffsetMs = b.offsetMs as number;
+    else return fail(Code.PARAM, 'give one of "advanceMs" and "offsetMs", an integer of at most a year', 400);
+    return ok({ now: state.now(), offsetMs: state.clockOffsetMs });
+  },
+
+  /** The renter's pick-up confirmation: 2 → 3. */
+  'POST /__dev/order/step': step((o) => o.status === 2, (o) => (o.status = 3), 'only an order being handed over (status 2) moves on'),
+
+  /** The platform accepts a deposit freeze request: 201 → 202. */
+  'POST /__dev/order/freeze': step(
+    (o) => o.status === 4 && o.depositSwitch === 201,
+    (o) => (o.depositSwitch = 202),
+    'only a returned order with a freeze request (deposit 201) is frozen',
+  ),
+
+  /** A returned order is settled: 4 → 500. */
+  'POST /__dev/order/complete': step((o) => o.status === 4, (o) => (o.status = 500), 'only a returned order (status 4) completes'),
+
+  'POST /__dev/pay/wechat': (state, _query, body) =>
+    cashierWechat(state, body, (p) => paymentRefusal(state, p), (p) => payOrder(state, p)),
+
+  'POST /__dev/pay/alipay': (state, _query, body) =>
+    cashierAlipay(state, body, (p) => paymentRefusal(state, p), (p) => payOrder(state, p)),
+
   'POST /__dev/reset': (state) => {
     state.reset();
     return ok();

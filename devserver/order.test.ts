@@ -1,4 +1,5 @@
 import { SEED_PHONES } from './seed';
+import { payWechat } from './order_test_support';
 import { callEnvelope, seededServerForFile, sessionFor } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -36,7 +37,7 @@ describe('an order from preparation to deposit freeze', () => {
     const end = start + 3 * DAY - 1;
     const price = (await post('/order/price', t.renter, { motoId, start, uuid, end })).data;
     expect(price).toMatchObject({ day: 3, rent: { helmet: 3 * 1000 }, deposit: t.server.state.motos.get(motoId)!.deposit });
-    expect(price.total).toBe(price.rent.total + price.fee - price.discount + price.deposit);
+    expect(price.total).toBe(price.rent.total + price.fee + price.discount + price.deposit);
 
     const placed = await post('/order/place', t.renter, { start, end, motoId, uuid });
     expect(placed.data).toMatchObject({ status: 0, totalPrice: price.total, uid: '100001' });
@@ -45,13 +46,19 @@ describe('an order from preparation to deposit freeze', () => {
 
     expect((await post('/order/pay', t.renter, { orderId, type: 1, total: price.total + 1 })).code).toBe(3007);
     expect((await post('/order/pay', t.owner, { orderId, type: 1, total: price.total })).code).toBe(3003);
-    expect((await post('/order/pay', t.renter, { orderId, type: 2, total: price.total })).data).toEqual({ keyNo: expect.any(String) });
+    const { keyNo } = (await post('/order/pay', t.renter, { orderId, type: 2, total: price.total })).data;
+    expect(keyNo).toMatch(/^wx[0-9a-f]{28}$/);
+    expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data.status).toBe(0);
+    await payWechat(t, t.renter, keyNo);
+    expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data.status).toBe(1);
 
     const pick = (await post(`/order/pick?orderId=${orderId}`, t.renter)).data as string;
     expect(pick).toMatch(/^\?orderId=/);
     expect(await post('/order/out', t.renter, { code: pick.slice(1), photos: [] })).toMatchObject({ code: 3003 });
     expect(await post('/order/out', t.owner, { code: 'orderId=' + orderId + '&code=wrong', photos: [] })).toMatchObject({ code: 3007 });
-    expect((await post('/order/out', t.owner, { code: pick.slice(1), photos: [] })).code).toBe(0);
+    expect((await post('/order/out', t.owner, { code: pick.slice(1), photos: ['img/upload/up9.jpg'] })).code).toBe(0);
+    expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data).toMatchObject({ status: 2, pickPhotos: ['img/upload/up9.jpg'] });
+    expect((await callEnvelope(t.server, 'POST', '/__dev/order/step', { body: { orderId } })).code).toBe(0);
     expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data.status).toBe(3);
 
     expect((await post('/order/return', t.owner, { orderId })).code).toBe(0);

@@ -4,15 +4,25 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
+import { intOf, intQuery, me, Refusal, type Ctx, type Handlers } from './context';
+import { closePayments, issuePayment } from './payment';
+import { MAX_PRICE_FEN } from './endpoints';
 import { visibleTo } from './moto';
-import type { Moto, Order, OrderOption, Place, PreOrder, PriceOverride, User } from './state';
+import type { DevState, Moto, Order, OrderOption, Payment, Place, PreOrder, PriceOverride, User } from './state';
 import { orderPrice, orderView } from './views';
 import { Code, fail, isPlainObject, numberOf, ok, storable, type Answer } from './wire';
 
 /** An unpaid order lapses this long after it was placed. */
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
 const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+/** The largest total an owner's amounts may add up to. */
+const MAX_TOTAL_FEN = 10 * MAX_PRICE_FEN;
+/** Rows per page of the order lists (small, so that paging shows). */
+export const ORDER_PAGE_SIZE = 5;
+/** Cancel reasons: 0 the renter's, 1–3 the owner's. */
+const RENTER_REASON = 0;
+const OWNER_REASONS = new Set([1, 2, 3]);
 /** Orders that hold the motorbike for their period. */
 const HOLDING = new Set([0, 1, 2, 3]);
 
@@ -62,8 +72,9 @@ function blockedPeriods(ctx: Ctx, moto: Moto, except?: string): { start: number;
 
 function checkPeriod(ctx: Ctx, moto: Moto, start: number, end: number): Answer | undefined {
   if (end <= start) return fail(Code.PARAM, '参数错误：结束时间需晚于开始时间');
-  const today = ctx.state.now() - (ctx.state.now() % DAY);
-  if (start < today) return fail(Code.PARAM, '参数错误：开始时间不能早于今天');
+  // The calendar offers the current hour onwards.
+  const now = ctx.state.now();
+  if (start < now - (now % HOUR)) return fail(Code.PARAM, '参数错误：开始时间不能早于现在');
   // Periods are half-open: one may begin the instant another ends.
   if (blockedPeriods(ctx, moto).some((p) => start < p.end && end > p.start)) return fail(Code.STATE, '所选日期不可租');
   return undefined;
@@ -90,7 +101,36 @@ function myOrder(ctx: Ctx, orderId: string, role?: 'renter' | 'owner'): Order {
 
 /** Lets an unpaid order lapse once its payment window has passed. */
 function lapse(ctx: Ctx, order: Order): void {
-  if (order.status === 0 && order.createTime + PAY_WINDOW_MS < ctx.state.now()) order.status = -1;
+  lapseOrder(ctx.state, order);
+}
+
+/** Lets an unpaid order lapse once its payment window has passed (its open payments close with it). */
+export function lapseOrder(state: DevState, order: Order): void {
+  if (order.status === 0 && order.createTime + PAY_WINDOW_MS < state.now()) {
+    order.status = -1;
+    closePayments(state, order.orderId);
+  }
+}
+
+/** Why an open payment can no longer be settled, or undefined when it can. */
+export function paymentRefusal(state: DevState, payment: Payment): string | undefined {
+  const order = state.orders.get(payment.orderId);
+  if (!order) return '订单不存在';
+  lapseOrder(state, order);
+  if (order.status !== 0) return order.status === -1 ? '订单已取消' : '订单已支付';
+  const moto = state.motos.get(order.motoId);
+  if (!moto || orderPrice(state, moto, order).total !== payment.total) return '订单金额已变化，请重新支付';
+  return undefined;
+}
+
+/** Marks the order of a settled payment paid. */
+export function payOrder(state: DevState, payment: Payment): void {
+  const order = state.orders.get(payment.orderId);
+  if (!order) return;
+  order.status = 1;
+  closePayments(state, order.orderId);
+  const moto = state.motos.get(order.motoId);
+  if (moto && moto.status >= 3) moto.status = 4;
 }
 
 /** One page of the signed-in user's orders on one side (renter or owner), newest first. */
@@ -99,7 +139,14 @@ function ordersOf(ctx: Ctx, side: 'renterUid' | 'ownerUid') {
   const mine = [...ctx.state.orders.values()].filter((o) => o[side] === uid);
   mine.forEach((o) => lapse(ctx, o));
   mine.sort((a, b) => b.createTime - a.createTime);
-  return page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current'));
+  const current = intQuery(ctx, 'current');
+  const first = (current - 1) * ORDER_PAGE_SIZE;
+  return {
+    records: mine.slice(first, first + ORDER_PAGE_SIZE).map((o) => orderView(ctx.state, o)),
+    pages: Math.ceil(mine.length / ORDER_PAGE_SIZE),
+    current,
+    total: mine.length,
+  };
 }
 
 function setMotoStatus(ctx: Ctx, order: Order, status: number): void {
@@ -186,7 +233,8 @@ export const orderHandlers: Handlers<
     const end = intOf(ctx.body.end)!;
     const refused = checkPeriod(ctx, found.moto, start, end);
     if (refused) return refused;
-    return ok(orderPrice(ctx.state, found.moto, { start, end, options: pre.options, priceOverride: null, renterUid: found.user.uid }));
+    const shareDiscount = (ctx.state.coupons.get(found.user.uid) ?? 0) > 0;
+    return ok(orderPrice(ctx.state, found.moto, { start, end, options: pre.options, priceOverride: null, renterUid: found.user.uid, shareDiscount }));
   },
 
   orderPlace(ctx) {
@@ -211,6 +259,12 @@ export const orderHandlers: Handlers<
       priceOverride: null,
       pickCode: null,
     };
+    // A share coupon goes to the next order placed (a first rental has its own reduction).
+    const coupons = ctx.state.coupons.get(found.user.uid) ?? 0;
+    if (coupons > 0 && found.user.count > 0) {
+      order.shareDiscount = true;
+      ctx.state.coupons.set(found.user.uid, coupons - 1);
+    }
     ctx.state.orders.set(order.orderId, order);
     ctx.state.preOrders.delete(pre.uuid);
     return ok(orderView(ctx.state, order));
@@ -228,7 +282,16 @@ export const orderHandlers: Handlers<
     if (order.status !== 0) return fail(Code.STATE, '只能修改待支付订单的金额');
     const override = overrideOf(ctx.body);
     if (typeof override === 'string') return fail(Code.PARAM, `参数错误：${override}`);
+    const moto = ctx.state.motos.get(order.motoId);
+    if (!moto) return fail(Code.NO_MOTO, '车辆不存在');
+    const before = order.priceOverride;
     order.priceOverride = storable(override, 'rent');
+    if (orderPrice(ctx.state, moto, order).total > MAX_TOTAL_FEN) {
+      order.priceOverride = before;
+      return fail(Code.PARAM, '参数错误：订单金额过大');
+    }
+    // A payment issued at the old amount can no longer be settled.
+    closePayments(ctx.state, order.orderId);
     return ok();
   },
 
@@ -241,18 +304,21 @@ export const orderHandlers: Handlers<
     const moto = ctx.state.motos.get(order.motoId);
     const total = moto ? orderPrice(ctx.state, moto, order).total : undefined;
     if (total !== intOf(ctx.body.total)) return fail(Code.STATE, '订单金额已变化，请刷新后重试');
-    // The development payment succeeds at once.
-    order.status = 1;
-    setMotoStatus(ctx, order, 4);
-    return ok({ keyNo: `dev-pay-${order.orderId}-${type}` });
+    return ok({ keyNo: issuePayment(ctx.state, order, type, total!) });
   },
 
   orderCancel(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '');
     lapse(ctx, order);
-    if (order.status !== 0 && order.status !== 1) return fail(Code.STATE, '当前订单状态不能取消');
-    if (order.status === 1) setMotoStatus(ctx, order, 3);
+    const reason = intQuery(ctx, 'reason');
+    const asRenter = order.renterUid === me(ctx).uid;
+    if (asRenter ? reason !== RENTER_REASON : !OWNER_REASONS.has(reason)) return fail(Code.PARAM, '参数错误：取消原因无效');
+    // The renter may also give up at the hand-over (the motorbike cannot be picked up); the owner may not.
+    const allowed = asRenter ? [0, 1, 2] : [0, 1];
+    if (!allowed.includes(order.status)) return fail(Code.STATE, '当前订单状态不能取消');
+    if (order.status >= 1) setMotoStatus(ctx, order, 3);
     order.status = -1;
+    closePayments(ctx.state, order.orderId);
     return ok();
   },
 
@@ -265,7 +331,8 @@ export const orderHandlers: Handlers<
   orderPick(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '', 'renter');
     if (order.status !== 1 && order.status !== 2) return fail(Code.STATE, '当前订单状态不能提车');
-    order.pickCode ??= randomBytes(6).toString('hex');
+    // A fresh code for every request: only the latest one hands the motorbike over.
+    order.pickCode = randomBytes(6).toString('hex');
     return ok(`?orderId=${encodeURIComponent(order.orderId)}&code=${order.pickCode}`);
   },
 
@@ -275,9 +342,10 @@ export const orderHandlers: Handlers<
     const order = ctx.state.orders.get(scanned.get('orderId') ?? '');
     if (!order || !order.pickCode || scanned.get('code') !== order.pickCode) return fail(Code.STATE, '提车码无效');
     if (order.ownerUid !== user.uid) return fail(Code.FORBIDDEN, '无权操作该订单');
-    if (order.status !== 1 && order.status !== 2) return fail(Code.STATE, '当前订单状态不能交车');
-    order.status = 3;
+    if (order.status !== 1) return fail(Code.STATE, '当前订单状态不能交车');
+    order.status = 2;
     order.pickCode = null;
+    order.pickPhotos = (ctx.body.photos as string[]).map(String);
     setMotoStatus(ctx, order, 5);
     return ok();
   },
@@ -306,6 +374,11 @@ export const orderHandlers: Handlers<
   orderShare(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '', 'renter');
     if (order.status !== 4 && order.status !== 500) return fail(Code.STATE, '还车后才能分享');
+    // One coupon per order: a second share succeeds without another.
+    if (!order.shared) {
+      order.shared = true;
+      ctx.state.coupons.set(order.renterUid, (ctx.state.coupons.get(order.renterUid) ?? 0) + 1);
+    }
     return ok();
   },
 
@@ -334,13 +407,17 @@ export const orderHandlers: Handlers<
     if (!String(ctx.body.content).trim()) return fail(Code.PARAM, '请填写冻结原因');
     if (order.status !== 4 || order.depositSwitch !== 200) return fail(Code.STATE, '当前订单不能申请冻结押金');
     order.depositSwitch = 201;
+    order.frozen = { content: String(ctx.body.content).trim(), photos: (ctx.body.photos as string[]).map(String) };
     return ok();
   },
 
   orderUnfrozen(ctx) {
     const order = myOrder(ctx, String(ctx.body.orderId), 'owner');
-    if (order.depositSwitch !== 201) return fail(Code.STATE, '没有待处理的押金冻结申请');
+    if (order.status !== 4 || (order.depositSwitch !== 201 && order.depositSwitch !== 202)) {
+      return fail(Code.STATE, '没有冻结中的押金');
+    }
     order.depositSwitch = 200;
+    order.frozen = null;
     return ok();
   },
 };

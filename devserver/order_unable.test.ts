@@ -53,7 +53,7 @@ describe('GET /order/unable', () => {
     const start = Date.now() - (Date.now() % DAY) + 40 * DAY;
     const orderId = await place(motoId, start, start + DAY);
     expect((await unable(motoId)).data.list).toContainEqual({ start, end: start + DAY });
-    expect((await post(`/order/cancel?orderId=${orderId}&reason=1`, {})).code).toBe(0);
+    expect((await post(`/order/cancel?orderId=${orderId}&reason=0`, {})).code).toBe(0);
     expect((await unable(motoId)).data.list).not.toContainEqual({ start, end: start + DAY });
   });
 

@@ -351,7 +351,8 @@ function seedOrders(now: number): Order[] {
     [-1, null], [0, null], [1, null], [2, null], [3, null], [4, 200], [4, 201], [4, 202], [500, null],
   ];
   return shapes.map(([status, depositSwitch], i) => {
-    const start = startOfDay(now) + (i - 4) * 3 * DAY;
+    // Paid (1) starts a day or more ahead and the rental in progress (3) ends ahead, so their countdowns run.
+    const start = status === 1 ? startOfDay(now) + 2 * DAY : status === 3 ? startOfDay(now) - DAY : startOfDay(now) + (i - 4) * 3 * DAY;
     return {
       orderId: `o${String(i + 1).padStart(4, '0')}`,
       motoId: `m${String((i % 5) + 1).padStart(4, '0')}`,
@@ -367,6 +368,7 @@ function seedOrders(now: number): Order[] {
       options: { pick: null, re: null, helmet: i % 2 === 0, dvr: false, camera: i % 3 === 0 },
       priceOverride: null,
       pickCode: status >= 1 && status <= 2 ? `PK${String(100000 + i * 7919).slice(-6)}` : null,
+      pickPhotos: [],
     };
   });
 }

@@ -52,6 +52,11 @@ function imLogin(userID: string, userSig: string): Promise<number> {
 describe('payment and IM signatures', () => {
   const paySign = async (timestamp: string, nonce: string, key: string) =>
     (await callEnvelope(t.server, 'POST', `/common/sign?timestamp=${timestamp}&nonce=${nonce}&key=${key}&type=1`, { token: t.renter })).data as string;
+  /** A WeChat Pay prepay id the server issues to the renter for the unpaid seed order. */
+  const prepayId = async () => {
+    const total = (await callEnvelope(t.server, 'GET', '/order/info?orderId=o0002', { token: t.renter })).data.totalPrice as number;
+    return (await callEnvelope(t.server, 'POST', '/order/pay', { token: t.renter, body: { orderId: 'o0002', type: 2, total } })).data.keyNo as string;
+  };
 
   it('signs the IM relay in with the user signature the server issued', async () => {
     const { data } = await callEnvelope(t.server, 'GET', '/im/userSig', { token: t.renter });
@@ -63,21 +68,22 @@ describe('payment and IM signatures', () => {
     ['the owner', 'im_100001'],
     ['the identity the payment text names', 'pay.1700000000000.n0.im_100002'],
   ])('refuses a payment signature as the IM signature of %s', async (_name, userID) => {
-    const sign = await paySign('1700000000000', 'n0', 'im_100002');
-    expect(sign).toMatch(/^[0-9a-f]{64}$/);
+    const sign = await paySign('1700000000000', 'n0', await prepayId());
+    expect(sign).toMatch(/^[0-9A-F]{64}$/);
     expect(await imLogin(userID, sign)).not.toBe(0);
   });
 
   it('never issues the same text for a payment and an IM sign-in', async () => {
     const { data } = await callEnvelope(t.server, 'GET', '/im/userSig', { token: t.renter });
-    const sign = await paySign('1700000000000', 'n0', data.imUid);
+    const sign = await paySign('1700000000000', 'n0', await prepayId());
     expect(sign).not.toBe(data.userSign);
     expect(t.server.state.verifyUserSig(data.imUid, sign)).toBe(false);
   });
 
   it('signs a payment the same way twice, and differently for another nonce', async () => {
-    const first = await paySign('1700000000000', 'n1', 'k');
-    expect(await paySign('1700000000000', 'n1', 'k')).toBe(first);
-    expect(await paySign('1700000000000', 'n2', 'k')).not.toBe(first);
+    const key = await prepayId();
+    const first = await paySign('1700000000000', 'n1', key);
+    expect(await paySign('1700000000000', 'n1', key)).toBe(first);
+    expect(await paySign('1700000000000', 'n2', key)).not.toBe(first);
   });
 });

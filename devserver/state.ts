@@ -100,6 +100,28 @@ export type Order = {
   /** Amounts the owner set before payment, in fen. */
   priceOverride: PriceOverride | null;
   pickCode: string | null;
+  /** Pictures the owner took at the hand-over (upload paths). */
+  pickPhotos?: string[];
+  /** The owner's deposit freeze request. */
+  frozen?: { content: string; photos: string[] } | null;
+  /** Whether a share coupon reduces this order's price. */
+  shareDiscount?: boolean;
+  /** Whether the renter's share has granted its coupon. */
+  shared?: boolean;
+};
+
+/** A payment the server issued for an order, open until it is settled or replaced. */
+export type Payment = {
+  orderId: string;
+  renterUid: string;
+  /** 1 Alipay, 2 WeChat Pay. */
+  type: 1 | 2;
+  total: number;
+  /** The prepay id (WeChat Pay) or the out_trade_no (Alipay). */
+  key: string;
+  open: boolean;
+  /** The WeChat Pay signature "/common/sign" gave, with the values it covers. */
+  signed?: { nonce: string; timestamp: string; sign: string };
 };
 
 export type PriceOverride = {
@@ -175,6 +197,12 @@ export class DevState {
   banners: Banner[] = [];
   orders = new Map<string, Order>();
   preOrders = new Map<string, PreOrder>();
+  /** Payments by prepay id / out_trade_no. */
+  payments = new Map<string, Payment>();
+  /** Unused share coupons per renter uid. */
+  coupons = new Map<string, number>();
+  /** Added to the real clock by "/__dev/clock"; a reset clears it. */
+  clockOffsetMs = 0;
   collects = new Map<string, string[]>();
   follows = new Map<string, string[]>();
   uploads = new Map<string, Upload>();
@@ -188,20 +216,20 @@ export class DevState {
   onSms?: (phone: string, code: string) => void;
   private nextSeq = 1;
   private nextId = 1;
-  /** Secrets behind the IM user signatures and the payment signatures; new for every server start. */
+  /** Secret behind the IM user signatures; new for every server start. */
   private readonly imSecret = randomBytes(32);
-  private readonly paySecret = randomBytes(32);
 
   constructor(private readonly clock: () => number = Date.now) {
     this.reset();
   }
 
   now(): number {
-    return this.clock();
+    return this.clock() + this.clockOffsetMs;
   }
 
   /** Back to the seed: every record, session, code, upload, log entry and fault made since is dropped. */
   reset(): void {
+    this.clockOffsetMs = 0;
     const data = seedData(this.now());
     this.users = new Map(data.users.map((u) => [u.uid, u]));
     this.brands = data.brands;
@@ -213,6 +241,8 @@ export class DevState {
     this.collects = new Map(Object.entries(data.collects));
     this.follows = new Map(Object.entries(data.follows));
     this.preOrders.clear();
+    this.payments.clear();
+    this.coupons.clear();
     this.uploads.clear();
     this.sms.clear();
     this.smsHistory.clear();
@@ -267,12 +297,6 @@ export class DevState {
     const expected = Buffer.from(this.userSig(imUid), 'utf8');
     const given = Buffer.from(userSig, 'utf8');
     return expected.length === given.length && timingSafeEqual(expected, given);
-  }
-
-  /** The payment signature of a payment request: hex HMAC-SHA256 of its parts under the payment secret. */
-  paymentSign(parts: { timestamp: string; nonce: string; key: string; type: string }): string {
-    const text = ['pay', parts.type, parts.timestamp, parts.nonce, parts.key].join('\n');
-    return createHmac('sha256', this.paySecret).update(text, 'utf8').digest('hex');
   }
 
   log(entry: Omit<LogEntry, 'seq'>): LogEntry {

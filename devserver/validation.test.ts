@@ -109,7 +109,7 @@ describe('numbers in orders, queries and pages', () => {
     const motoId = 'm0003';
     const param = { camera: false, dvr: false, helmet: false, motoId };
     const { uuid } = (await callEnvelope(t.server, 'POST', '/order/pre', { token: t.renter, body: { ...param, uuid: null } })).data;
-    const start = t.server.state.now() + 2 * 24 * 60 * 60 * 1000;
+    const start = t.server.state.now() + 20 * 24 * 60 * 60 * 1000;
     const price = await callEnvelope(t.server, 'POST', '/order/price', { token: t.renter, body: { motoId, start, uuid, end: start + 1000 } });
     expect(price.data.total).toBeGreaterThan(0);
     expect(price.data.rent.rent).toBe(t.server.state.motos.get(motoId)!.price);

@@ -113,8 +113,12 @@ export function motoDetail(state: DevState, moto: Moto, viewer: User | undefined
   };
 }
 
+/** The first rental's reduction and a share coupon's, at most, in fen. */
+export const FIRST_RENT_DISCOUNT = 1000;
+export const SHARE_DISCOUNT = 500;
+
 /** The price breakdown of an order's options over a period, in fen. */
-export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'start' | 'end' | 'options' | 'priceOverride' | 'renterUid'>) {
+export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'start' | 'end' | 'options' | 'priceOverride' | 'renterUid' | 'shareDiscount'>) {
   const day = daysOf(order.start, order.end);
   const tier = [...moto.discountList].sort((a, b) => b.days - a.days).find((t) => day >= t.days);
   const o = order.options;
@@ -134,8 +138,10 @@ export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'star
   const fee = Math.round(rent.total * 0.05);
   const renter = state.users.get(order.renterUid);
   const firstRent = renter !== undefined && renter.count === 0;
-  const discount = firstRent ? Math.min(1000, rent.total) : 0;
-  const total = rent.total + (pick ?? 0) + (re ?? 0) + fee - discount + moto.deposit;
+  // A reduction, in negative fen: the first rental's, else a share coupon's.
+  const discountType = firstRent ? 1 : order.shareDiscount ? 2 : 0;
+  const discount = discountType === 1 ? -Math.min(FIRST_RENT_DISCOUNT, rent.total) : discountType === 2 ? -Math.min(SHARE_DISCOUNT, rent.total) : 0;
+  const total = rent.total + (pick ?? 0) + (re ?? 0) + fee + discount + moto.deposit;
   return {
     day,
     rent: {
@@ -151,7 +157,7 @@ export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'star
     discount,
     deposit: moto.deposit,
     total,
-    discountType: firstRent ? 1 : 0,
+    discountType,
   };
 }
 
@@ -202,6 +208,9 @@ export function orderView(state: DevState, order: Order) {
     priceDetail: price ?? null,
     totalPrice: price?.total ?? null,
     createTime: order.createTime,
+    pickPhotos: [...(order.pickPhotos ?? [])],
+    frozenContent: order.frozen?.content ?? null,
+    frozenPhotos: [...(order.frozen?.photos ?? [])],
   };
 }
 
