@@ -42,7 +42,8 @@ function setup(
     fix,
     picks = [] as unknown[],
     answer = Promise.resolve(new OrderMotoEntity({ uuid: 'pre-2', config: new OrderConfigEntity({}) })) as Promise<OrderMotoEntity>,
-  }: { param?: MotorOrderParam; fix?: { latitude?: number; longitude?: number; address?: string }; picks?: unknown[]; answer?: Promise<OrderMotoEntity> } = {},
+    guard = () => true,
+  }: { guard?: () => boolean; param?: MotorOrderParam; fix?: { latitude?: number; longitude?: number; address?: string }; picks?: unknown[]; answer?: Promise<OrderMotoEntity> } = {},
 ) {
   const opened: { name: string; arg: unknown }[] = [];
   const sent: string[] = [];
@@ -63,7 +64,7 @@ function setup(
     lastLocation: () => fix,
     distance,
     loading: { show: () => events.push('show'), hide: () => events.push('hide') },
-    intervalClick: () => true,
+    intervalClick: () => guard(),
   };
   const logic = new RentOptionsLogic(moto, param, close, deps);
   return { logic, param, opened, sent, close, events };
@@ -161,6 +162,17 @@ describe('the range of a chosen place', () => {
     await logic.choosePlace('pick');
     expect(param.pick?.enable).toBe(true);
     expect(logic.addressText('pick')).toBe('西湖边');
+  });
+
+  it('a tick inside the tap guard changes nothing and opens no picker', async () => {
+    let allowed = true;
+    const { logic, param, opened } = setup(listing({ delivery: { price: 200, distance: 5 } }), { picks: [place(1)], guard: () => allowed });
+    await logic.setChecked('pick', true);
+    allowed = false;
+    await logic.setChecked('re', true);
+    await logic.choosePlace('pick');
+    expect(opened).toHaveLength(1);
+    expect(param.re?.enable).toBe(false);
   });
 
   it('unticking clears the flag, keeps the place and lets the order go', async () => {
