@@ -330,7 +330,7 @@ export const orderHandlers: Handlers<
 
   orderPick(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '', 'renter');
-    if (order.status !== 1 && order.status !== 2) return fail(Code.STATE, '当前订单状态不能提车');
+    if (order.status !== 1) return fail(Code.STATE, '当前订单状态不能提车');
     // A fresh code for every request: only the latest one hands the motorbike over.
     order.pickCode = randomBytes(6).toString('hex');
     return ok(`?orderId=${encodeURIComponent(order.orderId)}&code=${order.pickCode}`);
