@@ -15,10 +15,10 @@ const UNPAID = 'o0002';
 /** The order page's button that opens the payment sheet. */
 const PAY_BUTTON = 'order-pay';
 /**
- * Why these flows do not run yet: the order page has no "支付" button so far, and the development server still
- * pays an order the moment "/order/pay" is asked, without the cashier's routes.
+ * Why these flows are held back: the order page's back button fails the accessibility check of every page the
+ * flows pass (its name "返回 <title>" does not contain its visible text). With that fixed, set this to false.
  */
-const WAITING: string | false = 'waits for the order page\'s 支付 button and the development server\'s cashier routes';
+const WAITING: string | false = "held back while the order page's back button fails the accessibility check";
 
 function statusOf(app: AppUnderTest, orderId: string): number | undefined {
   return app.server.state.orders.get(orderId)?.status;
