@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DETAIL_FIXTURES, SEED_PHONES } from '../devserver/seed';
-import { TAP_GAP_MS, appPerTest, dragMap, expectRoute, openLink, requests, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, dragMap, expectRoute, openLink, requests, shownText, startSignedIn, tap, topRouteName, visible, type AppUnderTest } from './harness';
 
 const own = appPerTest();
 const MOTO = DETAIL_FIXTURES.onePhoto;
@@ -41,6 +41,15 @@ async function pickPlace(page: Page, row: 'pick' | 're'): Promise<void> {
   await visible(page, 'rent-options').waitFor();
 }
 
+/** The preview, and the period picker it opens over itself for a new order. */
+const PREVIEW_ROUTES = ['/motor_order_preview', '/select_rent_day'];
+
+/** Waits until the order preview is open (on top, or under the period picker it opens at once). */
+async function reachPreview(page: Page): Promise<void> {
+  await page.locator('[data-testid="route:/motor_order_preview"]').first().waitFor({ state: 'attached' });
+  assert.ok(PREVIEW_ROUTES.includes(await topRouteName(page)), `on top: ${await topRouteName(page)}`);
+}
+
 const isChecked = async (page: Page, testId: string) => (await visible(page, testId).getAttribute('aria-checked')) === 'true';
 
 describe('the rent options sheet', () => {
@@ -61,7 +70,7 @@ describe('the rent options sheet', () => {
     assert.equal(await shownText(page, 'rent-pick-note'), '可能会产生费用');
 
     await tap(page, 'rent-options-confirm');
-    await expectRoute(page, '/motor_order_preview');
+    await reachPreview(page);
     const sent = await requests(app, '/order/pre/config');
     assert.equal(sent.length, 1);
     assert.equal(sent[0].code, 0);
@@ -74,7 +83,10 @@ describe('the rent options sheet', () => {
     assert.equal(await page.locator('[data-testid="rent-options"]:visible').count(), 0);
 
     // The sheet was replaced: back from the preview is the detail, without the sheet.
-    await page.goBack();
+    for (let i = 0; i < 2 && PREVIEW_ROUTES.includes(await topRouteName(page)); i++) {
+      await page.goBack();
+      await page.waitForTimeout(TAP_GAP_MS);
+    }
     await expectRoute(page, '/motor_detail_page');
     await page.waitForTimeout(TAP_GAP_MS);
     assert.equal(await page.locator('[data-testid="rent-options"]:visible').count(), 0);
