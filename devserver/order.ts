@@ -16,8 +16,8 @@ import { Code, fail, isPlainObject, numberOf, ok, storable, type Answer } from '
 export const PAY_WINDOW_MS = 30 * 60 * 1000;
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
-/** The largest total an owner's amounts may add up to. */
-const MAX_TOTAL_FEN = 10 * MAX_PRICE_FEN;
+/** The largest total an owner's amounts may add up to (the money cap of a single amount). */
+const MAX_TOTAL_FEN = MAX_PRICE_FEN;
 /** Rows per page of the order lists (small, so that paging shows). */
 export const ORDER_PAGE_SIZE = 5;
 /** Cancel reasons: 0 the renter's, 1–3 the owner's. */

@@ -345,3 +345,35 @@ describe('placing and pricing', () => {
     expect((await post('/order/price', t.renter, { motoId, start, end: start + length, uuid })).code).toBe(code);
   });
 });
+
+describe('the owner\'s price change', () => {
+  it.each([
+    ['a negative rent', { rent: { rent: -1 } }, 1003],
+    ['a fraction of a fen', { rent: { rent: 12.5 } }, 1003],
+    ['a rent over the cap', { rent: { rent: 10_000_001 } }, 1003],
+    ['a text', { rent: { rent: '100' } }, 1003],
+    ['no rent', { rent: {} }, 1003],
+    ['amounts that add up past the cap', { rent: { rent: 10_000_000, helmet: 10_000_000, camera: 10_000_000, dvr: 10_000_000 }, pick: 10_000_000, re: 10_000_000, }, 1003],
+  ])('refuses %s and keeps the old total', async (_name, body, code) => {
+    const before = (await info('o0002')).totalPrice;
+    expect((await post('/order/edit', t.owner, { orderId: 'o0002', ...body })).code).toBe(code);
+    expect((await info('o0002')).totalPrice).toBe(before);
+  });
+
+  it('recomputes the total from the new amounts', async () => {
+    t.server.state.users.get('100002')!.count = 3;
+    expect((await post('/order/edit', t.owner, { orderId: 'o0002', rent: { rent: 20_000, helmet: 0, camera: 0, dvr: 0 }, pick: 0, re: 0 })).code).toBe(0);
+    const view = await info('o0002');
+    expect(view.priceDetail).toMatchObject({ rent: { rent: 20_000, total: 20_000 }, fee: 1000, discount: 0 });
+    expect(view.totalPrice).toBe(20_000 + 1000 + view.priceDetail.deposit);
+  });
+});
+
+describe('the other party\'s phone', () => {
+  it('goes to the two parties only, each getting the other\'s', async () => {
+    const stranger = await sessionFor(t.server, SEED_PHONES.unverified);
+    expect((await get('/order/phone?orderId=o0002', t.renter)).data).toEqual({ phone: SEED_PHONES.owner });
+    expect((await get('/order/phone?orderId=o0002', t.owner)).data).toEqual({ phone: SEED_PHONES.renter });
+    expect((await get('/order/phone?orderId=o0002', stranger)).code).toBe(3003);
+  });
+});
