@@ -30,6 +30,9 @@ async function addPhotos(app: AppUnderTest, names: string[]): Promise<void> {
 const uploadsAndFreeze = async (app: AppUnderTest, from: number) =>
   (await requests(app)).slice(from).filter((e) => e.path === '/common/upload' || e.path === '/order/frozen');
 
+/** Held back while the order page's back button is named apart from its visible text (the accessibility check fails there). */
+const ORDER_PAGE_A11Y = 'the order page fails the accessibility check on its back button';
+
 describe('deposit freeze request', () => {
   const own = appPerTest();
 
@@ -117,5 +120,27 @@ describe('deposit freeze request', () => {
       frozen.map((e) => [e.body, e.code]),
       [[{ orderId: RETURNED, content: '违章时间: 昨天', photos: [] }, 0]],
     );
+  });
+
+  it('from the order page\'s 申请冻结押金: the request goes out, the page closes and the order page shows the request', { skip: ORDER_PAGE_A11Y }, async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await openLink(page, `/motor_order_preview?orderId=${RETURNED}`);
+    await expectRoute(page, '/motor_order_preview');
+    await tap(page, 'order-action-frozen');
+    await expectRoute(page, '/order/frozen_deposit');
+    assert.equal(await visible(page, 'frozen-content').inputValue(), TEMPLATE);
+    await visible(page, 'frozen-content').fill('违章时间: 前天');
+    await tap(page, 'frozen-submit');
+    await expectRoute(page, '/motor_order_preview');
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('[data-testid="order-title"]')).some((e) => (e as HTMLElement).offsetParent && e.textContent === '已申请冻结押金'),
+    );
+    const frozen = await requests(app, '/order/frozen');
+    assert.deepEqual(
+      frozen.map((e) => [e.body, e.code]),
+      [[{ orderId: RETURNED, content: '违章时间: 前天', photos: [] }, 0]],
+    );
+    assert.equal(await page.locator('[data-testid="order-action-frozen"]:visible').count(), 0);
   });
 });

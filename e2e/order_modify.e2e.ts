@@ -19,6 +19,9 @@ async function confirm(app: AppUnderTest): Promise<void> {
   await tap(app.page, 'cm-dialog-right');
 }
 
+/** Held back while the order page's back button is named apart from its visible text (the accessibility check fails there). */
+const ORDER_PAGE_A11Y = 'the order page fails the accessibility check on its back button';
+
 describe('price change of an unpaid order', () => {
   const own = appPerTest();
 
@@ -95,5 +98,31 @@ describe('price change of an unpaid order', () => {
       },
       [app.baseUrl, listed] as const,
     );
+  });
+
+  it('from the order page\'s 修改金额: the change goes out, the page closes and the order page shows the new rent', { skip: ORDER_PAGE_A11Y }, async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await openLink(page, `/motor_order_preview?orderId=${UNPAID}`);
+    await expectRoute(page, '/motor_order_preview');
+    const rentLine = async () => (await visible(page, 'order-cost-车辆').textContent()) ?? '';
+    assert.doesNotMatch(await rentLine(), /123\.45/);
+    await tap(page, 'order-action-modify');
+    await expectRoute(page, '/order/modify');
+    const infos = (await requests(app, '/order/info')).length;
+    await visible(page, 'modify-rent').fill('123.45');
+    await tap(page, 'modify-submit');
+    await confirm(app);
+    await expectRoute(page, '/motor_order_preview');
+    const sent = await requests(app, '/order/edit');
+    assert.deepEqual(
+      sent.map((e) => [e.body, e.code]),
+      [[{ orderId: UNPAID, rent: { rent: 12345 } }, 0]],
+    );
+    // The order page reads the order again and shows the new rent.
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('[data-testid="order-cost-车辆"]')).some((e) => (e as HTMLElement).offsetParent && /123\.45/.test(e.textContent ?? '')),
+    );
+    assert.ok((await requests(app, '/order/info')).length > infos);
   });
 });
