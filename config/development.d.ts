@@ -16,6 +16,7 @@ export declare const developmentDefaults: Readonly<{
   crashAppIdIos: string;
   mapKey: string;
   placeholderPhone: string;
+  defaultSharePicture: string;
 }>;
 
 /** The mini-program build a shared card opens. */
@@ -44,6 +45,8 @@ export type DeploymentSettings = {
   crashAppIdIos: string;
   mapKey: string;
   placeholderPhone: string;
+  /** The thumbnail of a shared order without photos: a web address or a picture path on the image host. */
+  defaultSharePicture: string;
 };
 
 export declare function deploymentSettingsFrom(

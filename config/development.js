@@ -27,6 +27,11 @@ const developmentDefaults = Object.freeze({
   mapKey: 'dev-map-key',
   /** The phone number shown for a user without one. */
   placeholderPhone: '13800000000',
+  /**
+   * The thumbnail of a shared order without photos of its motorbike: a web address, or a picture path on the
+   * image host (the development server draws this one).
+   */
+  defaultSharePicture: 'img/moto/share.png',
 });
 
 /** Environment variable → setting, with the development default used when the variable is unset. */
@@ -50,6 +55,7 @@ const variables = [
   ['crashAppIdIos', 'VELQUIN_CRASH_APP_ID_IOS', 'crashAppIdIos'],
   ['mapKey', 'VELQUIN_MAP_KEY', 'mapKey'],
   ['placeholderPhone', 'VELQUIN_PLACEHOLDER_PHONE', 'placeholderPhone'],
+  ['defaultSharePicture', 'VELQUIN_SHARE_PICTURE', 'defaultSharePicture'],
 ];
 
 /** The mini-program builds a card may open. */
@@ -78,6 +84,8 @@ function deploymentSettingsFrom(env, miniProgramFallback = developmentDefaults.w
   settings.apiBaseUrlTest = env.VELQUIN_TEST_API_URL ?? settings.apiBaseUrlRelease;
   settings.imageBaseUrlTest = env.VELQUIN_TEST_IMAGE_URL ?? settings.imageBaseUrlRelease;
   settings.wechatMiniProgramType = miniProgramTypeOf(env.VELQUIN_WECHAT_MINI_PROGRAM_TYPE, miniProgramFallback);
+  // A card always carries a thumbnail: a blank variable keeps the default picture.
+  settings.defaultSharePicture = (env.VELQUIN_SHARE_PICTURE ?? '').trim() || developmentDefaults.defaultSharePicture;
   return settings;
 }
 

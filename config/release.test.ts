@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
+import { generatedPicture } from '../devserver/images';
 import { developmentDefaults } from './development';
+import { buildSettingsFrom } from './release';
 
 const RELEASE_KEY = 'Rk7Qm2Zx9Lp4Wn8Ty3Hc6Vb1Js5Gd0Fa';
 
@@ -64,5 +66,23 @@ describe('the app config and the signing key', () => {
     }
     expect(message).toMatch(/32 letters and digits/);
     expect(message).not.toContain(bad);
+  });
+});
+
+describe('the default share picture', () => {
+  it.each([
+    { name: 'a development build', env: {}, picture: developmentDefaults.defaultSharePicture },
+    { name: 'a blank variable', env: { VELQUIN_SHARE_PICTURE: '  ' }, picture: developmentDefaults.defaultSharePicture },
+    { name: 'a release naming its picture', env: { VELQUIN_RELEASE: '1', VELQUIN_SIGN_KEY: RELEASE_KEY, VELQUIN_SHARE_PICTURE: 'https://cdn.example.com/share.png' }, picture: 'https://cdn.example.com/share.png' },
+    { name: 'a path on the image host', env: { VELQUIN_SHARE_PICTURE: ' img/share/card.jpg ' }, picture: 'img/share/card.jpg' },
+  ])('$name shares $picture', ({ env, picture }) => {
+    expect(buildSettingsFrom(env).defaultSharePicture).toBe(picture);
+  });
+
+  it('is by default a picture the development server serves from its image host', () => {
+    const path = developmentDefaults.defaultSharePicture;
+    expect(path.startsWith('img/')).toBe(true);
+    const png = generatedPicture(path.slice('img/'.length));
+    expect(png?.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 });

@@ -94,6 +94,7 @@ function setup(
     cancelUrl: () => CANCEL,
     miniProgramId: () => 'gh_test',
     miniProgramType: () => 'preview',
+    defaultSharePicture: () => 'img/moto/share.png',
     imgPath: (p) => (p ? (p.startsWith('http') ? p : `https://img.test/${p}`) : undefined),
   };
   const logic = new OrderItemLogic({ ...deps, ...overrides });
@@ -320,14 +321,16 @@ describe('sharing', () => {
   });
 
   it.each([
-    ['no photos', undefined],
-    ['an empty photo list', []],
-  ])('with %s the card shows the default picture', async (_case, carPhotos) => {
-    const t = setup();
+    ['no photos', undefined, 'img/moto/share.png', 'https://img.test/img/moto/share.png'],
+    ['an empty photo list', [], 'img/moto/share.png', 'https://img.test/img/moto/share.png'],
+    ['only blank paths', [' ', ''], 'img/moto/share.png', 'https://img.test/img/moto/share.png'],
+    ['no photos and a default given as a web address', [], 'https://cdn.test/s.jpg', 'https://cdn.test/s.jpg'],
+  ])('with %s the card shows the default share picture', async (_case, carPhotos, setting, url) => {
+    const t = setup({}, {}, { defaultSharePicture: () => setting });
     const done = t.logic.shareOrder(order({ carPhotos }));
     t.share(ShareType.WEIXIN, '微信');
     await done;
-    expect(t.wechat.requests[0]).toMatchObject({ share: { thumbnail: { url: 'https://img.test/share_default.png', suffix: '.png' } } });
+    expect(t.wechat.requests[0]).toMatchObject({ share: { thumbnail: { url, suffix: url.slice(url.lastIndexOf('.')) } } });
   });
 
   it.each([

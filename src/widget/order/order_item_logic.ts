@@ -40,8 +40,6 @@ export const OWNER_CANCEL_REASONS = [
 export const RENTER_CANCEL_REASON = 0;
 
 export const SHARE_SHEET_TITLE = '分享可获得一次服务费减免优惠，在您下次租车时可使用\n（该优惠券不可叠加使用）';
-/** The picture a shared card shows when the order has no photo of the motorbike, on the image host. */
-export const DEFAULT_SHARE_PICTURE = 'share_default.png';
 export const HOUR_MS = 3_600_000;
 /** How long a share waits for WeChat's answer before it counts as not sent. */
 export const SHARE_ANSWER_MS = 120_000;
@@ -79,6 +77,8 @@ export interface OrderItemDeps {
   cancelUrl(): string;
   miniProgramId(): string;
   miniProgramType(): ReturnType<typeof miniProgramType>;
+  /** The thumbnail of an order without photos (a deployment setting): a web address or an image host path. */
+  defaultSharePicture(): string;
   imgPath(path: string | null | undefined): string | undefined;
 }
 
@@ -119,6 +119,7 @@ const defaultDeps = (): OrderItemDeps => ({
   cancelUrl: () => TrivantaApiUrl.CANCEL_URL,
   miniProgramId: () => deploymentSettings().wechatMiniProgramId,
   miniProgramType,
+  defaultSharePicture: () => deploymentSettings().defaultSharePicture,
   imgPath: (path) => StringExt.imgPath(path),
 });
 
@@ -149,8 +150,6 @@ export function returnLines(order: OrderMotoEntity): string[] {
 
 export class OrderItemLogic extends BaseLogic {
   private readonly deps: OrderItemDeps;
-  /** The share waiting for WeChat's answer; a second target tap meanwhile is ignored. */
-  private sharing = false;
 
   constructor(deps: Partial<OrderItemDeps> = {}) {
     super();
@@ -210,14 +209,12 @@ export class OrderItemLogic extends BaseLogic {
 
   /** The share panel; a share WeChat reports as sent claims the coupon. */
   async shareOrder(order: OrderMotoEntity): Promise<void> {
+    // The share of this panel waiting for WeChat's answer; a second target tap meanwhile is ignored. It belongs
+    // to the panel, not to the one shared controller, so another order's share is never held up by it.
     let inFlight: Promise<void> | undefined;
     await this.deps.dialogs.shareSheet(SHARE_SHEET_TITLE, (model, close) => {
-      if (this.sharing) return;
-      this.sharing = true;
-      inFlight = this.shareTo(order, model).finally(() => {
-        this.sharing = false;
-        close();
-      });
+      if (inFlight) return;
+      inFlight = this.shareTo(order, model).finally(close);
     });
     await inFlight;
   }
@@ -323,7 +320,7 @@ export class OrderItemLogic extends BaseLogic {
     const page = `${deps.baseUrl()}/h5/index.html`;
     const name = order.name ?? '';
     const photo = order.carPhotos?.find((p) => p.trim() !== '');
-    const thumbnail = networkImage(deps.imgPath(photo) ?? deps.imgPath(DEFAULT_SHARE_PICTURE) ?? '');
+    const thumbnail = networkImage(deps.imgPath(photo) ?? deps.imgPath(deps.defaultSharePicture()) ?? '');
     let cancel: () => void = () => undefined;
     let stopWaiting: () => void = () => undefined;
     const answered = new Promise<boolean>((resolve) => {
