@@ -1,6 +1,7 @@
 /**
  * The scanner on phones: expo-camera's back camera reading QR codes. A camera permission not granted yet is
- * asked for at once (the system's own request); refused, the view says it cannot use the camera.
+ * asked for at once (the system's own request); refused, the view says it cannot use the camera. While paused
+ * the camera session stops where the platform allows it (iOS) and nothing is reported.
  */
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef } from 'react';
@@ -36,6 +37,7 @@ export function PhoneScannerView({ onScanned, paused, style }: ScannerViewProps)
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
+          active={!paused}
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
           onBarcodeScanned={paused ? undefined : (result: BarcodeScanningResult) => report.current(result.data)}
         />

@@ -148,6 +148,15 @@ describe('confirm', () => {
     expect(t.fired[1]).toBeInstanceOf(RefreshMineRentListEvent);
   });
 
+  it('tells and posts the events but closes nothing more when the page was left during the request', async () => {
+    const t = setup();
+    tickAll(t.logic);
+    const done = t.logic.pick();
+    t.logic.dispose();
+    await done;
+    expect(t.log).toEqual(['show', 'hide', `toast:${HANDED_OVER_TOAST}`, 'RefreshOrderInfoEvent', 'RefreshMineRentListEvent']);
+  });
+
   it('sends an empty photo list without photos', async () => {
     const t = setup();
     tickAll(t.logic);

@@ -239,7 +239,8 @@ export class PickUpMotorLogic extends BaseLogic {
         deps.toast(HANDED_OVER_TOAST);
         deps.fire(new RefreshOrderInfoEvent(this.order.orderId ?? ''));
         deps.fire(new RefreshMineRentListEvent());
-        deps.close();
+        // Left already (the browser's back during the request): closing now would close the page under it.
+        if (!this.isClosed) deps.close();
         return;
       }
       if (response.message) deps.toast(response.message);

@@ -123,6 +123,19 @@ describe('ScanLogic', () => {
     expect(t.logic.paused).toBe(false);
   });
 
+  it('handles nothing while another page covers the scanner, and scans again once uncovered', async () => {
+    const t = setup([ok()]);
+    t.logic.setCovered(true);
+    expect(t.logic.cameraPaused).toBe(true);
+    await t.logic.onScanned(VALID);
+    await t.logic.onScanned('foreign');
+    expect(t.log).toEqual([]);
+    t.logic.setCovered(false);
+    expect(t.logic.cameraPaused).toBe(false);
+    await t.logic.onScanned(VALID);
+    expect(t.handOvers).toHaveLength(1);
+  });
+
   it('opens no hand-over page when closed during the check', async () => {
     const answer = deferred<Answer>();
     const t = setup([answer.promise]);

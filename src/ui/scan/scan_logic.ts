@@ -5,7 +5,7 @@
  * nothing more is handled, so no second hand-over page opens. The page opens without sign-in; a signed-out user
  * is taken to the sign-in page by the first valid code (nothing is sent), and scanning resumes when it closes.
  */
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { AppConst } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
@@ -57,6 +57,8 @@ const defaultDeps = (): ScanDeps => ({
 export class ScanLogic extends BaseLogic {
   /** The camera reports nothing while true: during a check, the sign-in page, and after the hand-over opened. */
   paused = false;
+  /** Another page is on top of the scanner: nothing read is handled. */
+  covered = false;
   private busy = false;
   private handedOver = false;
   private lastRefused: { text: string; at: number } | undefined = undefined;
@@ -65,12 +67,21 @@ export class ScanLogic extends BaseLogic {
   constructor(_args?: unknown, deps: Partial<ScanDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable(this, { paused: observable });
+    makeObservable(this, { paused: observable, covered: observable, cameraPaused: computed, setCovered: action });
+  }
+
+  /** The camera stops while a code is handled and while another page covers the scanner. */
+  get cameraPaused(): boolean {
+    return this.paused || this.covered;
+  }
+
+  setCovered(covered: boolean): void {
+    this.covered = covered;
   }
 
   /** One text read by the scanner. Resolves when its handling has ended. */
   async onScanned(text: string): Promise<void> {
-    if (this.busy || this.handedOver || this.isClosed) return;
+    if (this.busy || this.handedOver || this.covered || this.isClosed) return;
     const { deps } = this;
     const code = deps.read(text);
     if (!code) {

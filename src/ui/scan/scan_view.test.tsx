@@ -50,4 +50,14 @@ describe('ScanPage', () => {
     expect(Nav.current()?.name).toBe('/scan');
     expect(shown?.paused).toBe(false);
   });
+
+  it('pauses the scanner while another page is on top of it, and resumes when it closes', async () => {
+    await openScanner();
+    await act(async () => void Nav.toNamed('/login'));
+    expect(shown?.paused).toBe(true);
+    await act(async () => shown!.onScanned(`${TrivantaApiUrl.QR_CODE}?orderId=o0003&code=abc`));
+    expect(Nav.stack().map((e) => e.name)).toEqual(['/', '/scan', '/login']);
+    await act(async () => Nav.back());
+    expect(shown?.paused).toBe(false);
+  });
 });

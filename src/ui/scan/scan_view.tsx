@@ -3,8 +3,10 @@
  * scan window in its middle; each text read goes to `ScanLogic`, which pauses the camera while it checks a code.
  */
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Nav } from '../../common/navigation/nav';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { TopBackWidget } from '../../common/page/title_bar';
@@ -19,13 +21,26 @@ import { ScanLogic, scanWindowSide } from './scan_logic';
 const CORNER = 30;
 const CORNER_WIDTH = 3;
 
+/** Whether the route is the top one: a page opened over the scanner stops its camera. */
+function useOnTop(routeId: string): boolean {
+  const [onTop, setOnTop] = useState(() => Nav.current()?.id === routeId);
+  useEffect(() => {
+    const update = () => setOnTop(Nav.current()?.id === routeId);
+    update();
+    return Nav.onStackChanged(update);
+  }, [routeId]);
+  return onTop;
+}
+
 export const ScanPage = observer(function ScanPage(props: RoutePageProps<'/scan'>) {
   const logic = useRouteLogic(props, ScanLogic);
+  const onTop = useOnTop(props.routeId);
+  useEffect(() => logic.setCovered(!onTop), [logic, onTop]);
   const { width, height } = useWindowDimensions();
   const side = scanWindowSide(width, height);
   return (
     <View style={styles.page} testID="scan-page">
-      <ScannerView style={StyleSheet.absoluteFill} paused={logic.paused} onScanned={(text) => void logic.onScanned(text)} />
+      <ScannerView style={StyleSheet.absoluteFill} paused={logic.cameraPaused} onScanned={(text) => void logic.onScanned(text)} />
       <View style={styles.middle} pointerEvents="none">
         <View style={[styles.window, { width: side, height: side }]} testID="scan-window" {...A11y.hidden}>
           <View style={[styles.corner, styles.topLeft]} />
