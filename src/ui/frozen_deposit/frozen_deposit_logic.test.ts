@@ -73,7 +73,7 @@ describe('the submit rule', () => {
     const p = page({ picks: [files('a', 'b')] });
     await p.logic.openGallery();
     await p.logic.submit();
-    expect(p.sent).toEqual([{ orderId: 'o0006', content: '', photos: ['img/upload/a.jpg', 'img/upload/b.jpg'] }]);
+    expect(p.sent).toStrictEqual([{ orderId: 'o0006', content: '', photos: ['img/upload/a.jpg', 'img/upload/b.jpg'] }]);
   });
 
   it('an edited text is sent whole, template included', async () => {
@@ -81,7 +81,7 @@ describe('the submit rule', () => {
     const text = REASON_TEMPLATE.replace('违章罚款: ', '违章罚款: 200元');
     p.logic.changeContent(text);
     await p.logic.submit();
-    expect(p.sent).toEqual([{ orderId: 'o0006', content: text, photos: [] }]);
+    expect(p.sent).toStrictEqual([{ orderId: 'o0006', content: text, photos: [] }]);
   });
 });
 
@@ -123,7 +123,7 @@ describe('uploads, then the request', () => {
 
     await p.logic.submit();
     expect(p.uploaded).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
-    expect(p.sent).toEqual([{ orderId: 'o0006', content: '', photos: ['a', 'b', 'c', 'd'].map((n) => `img/upload/${n}.jpg`) }]);
+    expect(p.sent).toStrictEqual([{ orderId: 'o0006', content: '', photos: ['a', 'b', 'c', 'd'].map((n) => `img/upload/${n}.jpg`) }]);
   });
 
   it('an upload answered without a path counts as failed, and nothing is requested', async () => {
@@ -151,6 +151,30 @@ describe('uploads, then the request', () => {
     expect(p.uploaded).toEqual(['a.jpg']);
     expect(p.sent).toHaveLength(2);
     expect(p.log.slice(-3)).toEqual(['order o0006', 'lists', 'close']);
+  });
+
+  it('photos the album hands back while 提交 is under way are not sent half-uploaded: the request carries the ones it uploaded', async () => {
+    let answerAlbum: ((f: PickedFile[]) => void) | undefined;
+    const p = page({ picks: [files('a')] });
+    await p.logic.openGallery();
+    const sent: Sent[] = [];
+    const logic = p.logic;
+    // A second album opened before the tap answers during the first upload.
+    (logic as unknown as { deps: FrozenDepositDeps }).deps.pickImages = () => new Promise((resolve) => (answerAlbum = resolve));
+    const upload = (logic as unknown as { deps: FrozenDepositDeps }).deps.api.commonUpload;
+    (logic as unknown as { deps: FrozenDepositDeps }).deps.api.commonUpload = async (type, f) => {
+      answerAlbum?.(files('late'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return upload(type, f);
+    };
+    (logic as unknown as { deps: FrozenDepositDeps }).deps.api.order_frozen = async (orderId, content, pics) => {
+      sent.push({ orderId, content, photos: pics.map((ph) => ph.path) });
+    };
+    const album = logic.openGallery();
+    await logic.submit();
+    await album;
+    expect(sent).toStrictEqual([{ orderId: 'o0006', content: '', photos: ['img/upload/a.jpg'] }]);
+    expect(p.uploaded).toEqual(['a.jpg']);
   });
 
   it('a second 提交 while the first is under way does nothing', async () => {

@@ -78,7 +78,7 @@ export class FrozenDepositLogic extends BaseLogic {
     });
   }
 
-  /** An order id a request may carry; a link without one shows the error view. */
+  /** An order id a request may carry; a link without one shows the empty view. */
   get hasOrder(): boolean {
     return isLinkId(this.orderId);
   }
@@ -132,8 +132,10 @@ export class FrozenDepositLogic extends BaseLogic {
       if (shown) deps.loading.hide();
       shown = false;
     };
+    // The photos as they stand at the tap: the request carries exactly the ones uploaded here.
+    const photos = this.photos;
     try {
-      for (const photo of this.photos) {
+      for (const photo of photos) {
         if (isUploaded(photo)) continue;
         try {
           const answer = await deps.api.commonUpload(PHOTO_TYPE, photo.file!);
@@ -149,7 +151,7 @@ export class FrozenDepositLogic extends BaseLogic {
         }
       }
       try {
-        await deps.api.order_frozen(this.orderId, this.content, this.photos);
+        await deps.api.order_frozen(this.orderId, this.content, photos);
       } catch {
         return; // The facade has told the user; text and photos stay.
       }

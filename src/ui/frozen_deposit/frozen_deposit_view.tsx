@@ -33,7 +33,7 @@ export const FrozenDepositPage = observer(function FrozenDepositPage(props: Rout
   return (
     <MotorBasePage style={styles.page}>
       {darkTitleBar(TITLE)}
-      <StatePage status={logic.hasOrder ? StateStatus.SUCCESS : StateStatus.ERROR} controller={controller}>
+      <StatePage status={logic.hasOrder ? StateStatus.SUCCESS : StateStatus.NO_DATA} controller={controller}>
         <View style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
