@@ -225,10 +225,28 @@ describe('opened by link', () => {
     expect(h.logic.stateLogic.status).toBe(StateStatus.SUCCESS);
   });
 
-  it.each([undefined, '', '../x'])('an unusable id %j shows the error view and reads nothing', async (id) => {
+  it.each([undefined, '', '../x'])('an unusable id %j shows the empty view (nothing to retry) and reads nothing', async (id) => {
     const h = harness(undefined, {}, id);
     await h.logic.load();
     expect(h.log).toEqual([]);
-    expect(h.logic.stateLogic.status).toBe(StateStatus.ERROR);
+    expect(h.logic.stateLogic.status).toBe(StateStatus.NO_DATA);
+  });
+
+  it('a failed read shows the error view; 重新加载 reads again and shows the rows', async () => {
+    let fail = true;
+    const h = harness(undefined, {
+      api: {
+        order_modify: async () => undefined,
+        order_info: async () => {
+          if (fail) throw new Error('network');
+          return fullOrder();
+        },
+      },
+    }, 'o0002');
+    await h.logic.load();
+    expect([h.logic.stateLogic.status, h.logic.rows]).toEqual([StateStatus.ERROR, []]);
+    fail = false;
+    await h.logic.load();
+    expect([h.logic.stateLogic.status, h.logic.rows.length]).toEqual([StateStatus.SUCCESS, 6]);
   });
 });

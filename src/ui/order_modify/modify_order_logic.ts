@@ -138,11 +138,14 @@ export class ModifyOrderLogic extends BaseLogic {
     if (!this.order) void this.load();
   }
 
-  /** Opened by link: the order is read by its id; without a usable id the page shows its error view. */
+  /**
+   * Opened by link: the order is read by its id. Without a usable id there is nothing to read or retry: the page
+   * shows its empty view; a failed read shows the error view with "重新加载".
+   */
   async load(): Promise<void> {
     const id = this.linkOrderId;
     if (!isLinkId(id)) {
-      this.stateLogic.updateError();
+      this.stateLogic.updateNoData();
       return;
     }
     this.stateLogic.updateLoading();
