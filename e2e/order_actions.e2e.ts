@@ -100,6 +100,26 @@ describe('order actions', () => {
     assert.equal(await shownText(page, 'rent-row-status-o0003'), '待提车');
   });
 
+  it('the renter shares a returned order to WeChat and the coupon is claimed once WeChat reports the share sent', async () => {
+    const app = await track(startSignedIn(RENTER));
+    const { page } = app;
+    await openOrders(page, 'mine-rent-in');
+    const share = visible(page, 'rent-row-action-o0006-share');
+    await share.scrollIntoViewIfNeeded();
+    await share.click();
+    await page.getByText('分享可获得一次服务费减免优惠', { exact: false }).waitFor();
+    assert.deepEqual(await requests(app, '/order/share'), []);
+    await page.waitForTimeout(TAP_GAP_MS);
+    await page.getByRole('button', { name: '微信' }).click();
+    await page.getByText('微信分享成功').waitFor();
+    const claims = await requests(app, '/order/share');
+    assert.deepEqual(
+      claims.map((r) => r.query.orderId),
+      ['o0006'],
+    );
+    await page.getByText('分享可获得一次服务费减免优惠', { exact: false }).waitFor({ state: 'hidden' });
+  });
+
   it('the renter shows the pick-up code from the order page', { skip: ORDER_PAGE_A11Y }, async () => {
     const app = await track(startSignedIn(RENTER));
     const { page } = app;
