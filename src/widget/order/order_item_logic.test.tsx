@@ -7,7 +7,7 @@ import { OrderMotoEntity, OrderPriceEntity, Rent } from '../../models/order';
 import { LocalWechatSdk } from '../../platform/wechat/testing';
 import type { AlertOptions } from '../dialog/cm_alert';
 import { ShareModel, ShareType } from '../dialog/share_widget';
-import { HOUR_MS, OrderItemLogic, SHARE_SHEET_TITLE, dotDate, type OrderItemDeps } from './order_item_logic';
+import { HOUR_MS, OrderItemLogic, SHARE_ANSWER_MS, SHARE_SHEET_TITLE, dotDate, type OrderItemDeps } from './order_item_logic';
 
 type Answer = number | undefined;
 
@@ -148,8 +148,10 @@ describe('cancelling', () => {
     ['a map without a phone', { other: 1 }, ['api phone o7']],
     ['a bare text', '13800000002', ['api phone o7']],
     ['nothing', undefined, ['api phone o7']],
-  ])('"联系承租人" with %s', async (_case, data, expected) => {
-    const t = setup({ ask: [1] });
+    ['a blank phone', { phone: ' ' }, ['api phone o7']],
+    ['a refused request', { phone: '13800000002' }, ['api phone o7'], true],
+  ])('"联系承租人" with %s', async (_case, data, expected, refused = false) => {
+    const t = setup({ ask: [1] }, { phone: refused });
     t.setPhoneData(data);
     await t.logic.cancelOrder('MINE_RENT_OUT', order());
     expect(t.log).toEqual(expected);
@@ -343,6 +345,23 @@ describe('sharing', () => {
     t.share(ShareType.WEIXIN_CIRCLE, '朋友圈');
     await done;
     expect(t.log).toEqual([`sheet ${SHARE_SHEET_TITLE}`, 'toast 朋友圈分享失败', 'close sheet']);
+  });
+
+  it('a share WeChat never answers counts as not sent once the wait is over, and claims nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup();
+      t.wechat.shareDecision = () => new Promise<number>(() => undefined);
+      const done = t.logic.shareOrder(order());
+      t.share(ShareType.WEIXIN, '微信');
+      await jest.advanceTimersByTimeAsync(SHARE_ANSWER_MS - 1);
+      expect(t.log).toEqual([`sheet ${SHARE_SHEET_TITLE}`]);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(t.log).toEqual([`sheet ${SHARE_SHEET_TITLE}`, 'toast 微信分享失败', 'close sheet']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closing the panel without a target shares nothing and ends the action', async () => {
