@@ -107,6 +107,27 @@ describe('paging', () => {
     expect(t.asked).toHaveLength(2);
   });
 
+  it.each([
+    // [pages, the "current" the replies carry (undefined: the page asked for), pages asked in all]
+    [2, undefined, ['out:1', 'out:2']],
+    [3, undefined, ['out:1', 'out:2', 'out:3']],
+    // A server that always answers "current" 1 still ends at its last page: the page asked for counts.
+    [2, 1, ['out:1', 'out:2']],
+    [1, 1, ['out:1']],
+  ])('with %p pages (replies saying current %p) the end of the list asks %p', async (pages, current, asked) => {
+    const t = setup();
+    t.logic.markReady();
+    for (let i = 0; i < 5; i++) {
+      const pending = t.asked[i];
+      if (pending) pending.resolve(page([`p${String(pending.current)}`], current ?? pending.current, pages));
+      await flush();
+      void t.logic.loadmoreOrderData();
+    }
+    expect(pagesAsked(t.asked)).toEqual(asked);
+    expect(ids(t.logic)).toEqual(asked.map((_, i) => `p${String(i + 1)}`));
+    expect(t.logic.refreshController.noMore).toBe(true);
+  });
+
   it('a single page ends the list at once', async () => {
     const t = setup();
     t.logic.markReady();

@@ -6,7 +6,7 @@
  *   else, it is the owner's list ("我出租的"), the role the list starts in. Either list holds only the signed-in
  *   user's own orders in that role (the server picks them), so a wrong guess never shows anyone else's.
  * - Paging, the stale-answer guard and the indicators are those of every paged list (`ListPageController`):
- *   the list ends where a page says it is the last ("current" not below "pages"), a failed page is asked for
+ *   the list ends at the page the reply counts as the last (the page asked for not below "pages"), a failed page is asked for
  *   again (the same page, rows kept), and an answer to a request superseded since is dropped, so a refresh
  *   during a load-more wins. A page without "records" counts as failed.
  * - The first load, `RefreshMineRentListEvent` and the error view's retry empty the list and show the loading
@@ -181,7 +181,8 @@ export class MineRentMotorLogic extends ListPageController<OrderMotoEntity, numb
     const api = this.deps.api;
     const answer = this.rentType === 'MINE_RENT_OUT' ? await api.order_list_out(page) : await api.order_list_in(page);
     if (!answer || !Array.isArray(answer.records)) throw new NoRecordsError();
-    return { items: [...answer.records], hasMore: Number(answer.current) < Number(answer.pages), next: page + 1 };
+    // More follow while the page asked for is before the last; a reply without "pages" ends the list.
+    return { items: [...answer.records], hasMore: page < Number(answer.pages), next: page + 1 };
   }
 
   private signedOut(): void {

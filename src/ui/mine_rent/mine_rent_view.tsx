@@ -5,7 +5,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MotorBasePage } from '../../common/page/base_page';
 import { darkTitleBar } from '../../common/page/title_bar';
@@ -36,27 +35,25 @@ export const MineRentMotorPage = observer(function MineRentMotorPage(props: Rout
       {darkTitleBar(logic.title)}
       <View style={styles.body} testID="rent-list-page">
         <StatePage status={StateStatus.LOADING} controller={logic.stateController} onRetry={() => logic.retry()}>
-          <GestureHandlerRootView style={styles.fill}>
-            <PullToRefresh controller={logic.refreshController} onRefresh={() => void logic.pullRefresh()} onLoadMore={loadMore}>
-              {(bindings) => (
-                <FlatList
-                  style={styles.fill}
-                  data={orders}
-                  keyExtractor={keyOf}
-                  renderItem={({ item }) => <OrderItemPage role={logic.rentType} order={item} onOpen={open} onAction={act} />}
-                  ItemSeparatorComponent={Gap}
-                  {...bindings}
-                  onEndReached={orders.length > 0 && logic.hasMore ? loadMore : undefined}
-                  onEndReachedThreshold={0.2}
-                  ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}
-                  ListFooterComponent={
-                    orders.length > 0 ? <RefreshFooter controller={logic.refreshController} onLoadMore={loadMore} testID="rent-list-footer" /> : null
-                  }
-                  testID="rent-list"
-                />
-              )}
-            </PullToRefresh>
-          </GestureHandlerRootView>
+          <PullToRefresh controller={logic.refreshController} onRefresh={() => void logic.pullRefresh()} onLoadMore={loadMore}>
+            {(bindings) => (
+              <FlatList
+                style={styles.fill}
+                data={orders}
+                keyExtractor={keyOf}
+                renderItem={({ item }) => <OrderItemPage role={logic.rentType} order={item} onOpen={open} onAction={act} />}
+                ItemSeparatorComponent={Gap}
+                {...bindings}
+                onEndReached={orders.length > 0 && logic.hasMore ? loadMore : undefined}
+                onEndReachedThreshold={0.2}
+                ListHeaderComponent={<RefreshHeader controller={logic.refreshController} />}
+                ListFooterComponent={
+                  orders.length > 0 ? <RefreshFooter controller={logic.refreshController} onLoadMore={loadMore} testID="rent-list-footer" /> : null
+                }
+                testID="rent-list"
+              />
+            )}
+          </PullToRefresh>
         </StatePage>
       </View>
     </MotorBasePage>

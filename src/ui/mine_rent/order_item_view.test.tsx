@@ -24,13 +24,13 @@ const order = new OrderMotoEntity({
   priceDetail: new OrderPriceEntity({ day: 3 }),
 });
 
-function renderRow(role: 'MINE_RENT_IN' | 'MINE_RENT_OUT' = 'MINE_RENT_IN') {
+function renderRow(role: 'MINE_RENT_IN' | 'MINE_RENT_OUT' = 'MINE_RENT_IN', shown: OrderMotoEntity = order) {
   const opened: string[] = [];
   const actions: string[] = [];
   render(
     <OrderItemPage
       role={role}
-      order={order}
+      order={shown}
       onOpen={(o) => opened.push(o.orderId ?? '')}
       onAction={(o, b: OrderRowButton) => actions.push(`${o.orderId ?? ''} ${b.action}`)}
     />,
@@ -67,9 +67,41 @@ describe('an order row', () => {
     expect(t.opened).toEqual(['o42', 'o42']);
   });
 
-  it('buttons are named by their text for assistive tech', () => {
+  it('the row and its buttons are named for assistive tech; the space around the buttons is no control', () => {
     renderRow();
     expect(screen.getByRole('button', { name: '取车二维码' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消订单' })).toBeTruthy();
+    const row = screen.getByRole('button', { name: '订单号：o42，待提车，赛锋 GT650，金额 ¥ 123.5，01月02日08:30至01月04日20:00，3天' });
+    expect(row).toBe(screen.getByTestId('rent-row-o42'));
+    const strip = screen.getByTestId('rent-row-buttons-o42');
+    expect(strip).not.toHaveProp('role');
+    expect(strip).toHaveProp('accessible', false);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+  });
+
+  it('a tap beside the buttons opens the order page at once, like the rest of the row', () => {
+    const t = renderRow();
+    fireEvent.press(screen.getByTestId('rent-row-buttons-o42'));
+    fireEvent.press(screen.getByTestId('rent-row-buttons-o42'));
+    expect(t.opened).toEqual(['o42', 'o42']);
+    expect(t.actions).toEqual([]);
+  });
+
+  it.each([
+    [-1, undefined, 'MINE_RENT_IN', '已取消', 'TEXT_14_99'],
+    [0, undefined, 'MINE_RENT_OUT', '待支付', 'TEXT_14_FF4823'],
+    [1, undefined, 'MINE_RENT_OUT', '待交车', 'TEXT_14_0156FF'],
+    [2, undefined, 'MINE_RENT_IN', '待确认提车', 'TEXT_14_405FEA'],
+    [3, undefined, 'MINE_RENT_IN', '租赁中', 'TEXT_14_F49A49'],
+    [4, 201, 'MINE_RENT_OUT', '已申请冻结押金', 'TEXT_14_99'],
+    [4, 202, 'MINE_RENT_IN', '押金已冻结', 'TEXT_14_99'],
+    [500, undefined, 'MINE_RENT_OUT', '已完成', 'TEXT_14_99'],
+    [7, undefined, 'MINE_RENT_OUT', '未知订单状态7', 'TEXT_14_33'],
+  ] as const)('status %p (deposit %p) as %s shows %s in the colour of %s', (status, depositSwitch, role, text, style) => {
+    renderRow(role, new OrderMotoEntity({ orderId: 'o5', status, depositSwitch }));
+    const label = screen.getByTestId('rent-row-status-o5');
+    expect(label).toHaveTextContent(text);
+    // The colour the style's name spells, whichever style the row picked.
+    expect(label).toHaveStyle({ color: StyleIds[style].color });
   });
 });

@@ -1,7 +1,7 @@
 /**
  * One order row: a white card with the order number and status, the motorbike and amount, the period with its
- * days, and the buttons of the status and role. A tap on the card outside the buttons opens the order's page
- * at once; the buttons pass the tap guard first.
+ * days, and the buttons of the status and role. A tap anywhere on the card outside the buttons opens the
+ * order's page at once; the buttons pass the tap guard first.
  */
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
@@ -15,7 +15,7 @@ import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
-import { amountText, daysText, orderRowButtons, orderStatusLabel, rowTimeText, type OrderRowButton, type OrderTone } from './order_row';
+import { amountText, daysText, orderRowButtons, orderStatusLabel, rowA11yLabel, rowTimeText, type OrderRowButton, type OrderTone } from './order_row';
 
 const toneStyle = (tone: OrderTone): TextStyle => {
   switch (tone) {
@@ -49,7 +49,7 @@ export const OrderItemPage = observer(function OrderItemPage({ role, order, onOp
   const buttons = orderRowButtons(role, order);
   return (
     <View style={[ShapeTemples.SHAPE_WHITE_6, styles.card]}>
-      <Pressable style={styles.info} onPress={() => onOpen(order)} {...A11y.button()} testID={`rent-row-${id}`}>
+      <Pressable style={styles.info} onPress={() => onOpen(order)} {...A11y.button(rowA11yLabel(role, order))} testID={`rent-row-${id}`}>
         <View style={styles.line}>
           <Text style={[StyleIds.TEXT_12_99, styles.shrink]} numberOfLines={1}>
             订单号：{id}
@@ -75,7 +75,9 @@ export const OrderItemPage = observer(function OrderItemPage({ role, order, onOp
         </View>
       </Pressable>
       {buttons.length > 0 && (
-        <View style={styles.buttons}>
+        // The space around the buttons is the row's too: a tap there opens the order's page. It is no control
+        // of its own (no role, no tab stop); the row above is the one assistive tech and the keyboard reach.
+        <Pressable style={styles.buttons} onPress={() => onOpen(order)} accessible={false} focusable={false} tabIndex={-1} testID={`rent-row-buttons-${id}`}>
           {buttons.map((b) => (
             <Pressable
               key={b.name}
@@ -89,7 +91,7 @@ export const OrderItemPage = observer(function OrderItemPage({ role, order, onOp
               <Text style={b.secondary ? styles.secondaryText : styles.primaryText}>{b.text}</Text>
             </Pressable>
           ))}
-        </View>
+        </Pressable>
       )}
     </View>
   );

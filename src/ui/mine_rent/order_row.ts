@@ -81,7 +81,8 @@ export function orderStatusLabel(role: RentType, order: Pick<OrderMotoEntity, 's
     case 500:
       return { text: '已完成', tone: 'grey' };
     default:
-      return { text: `未知订单状态${status === undefined ? '' : String(status)}`, tone: 'plain' };
+      // The status as the server sent it: a text that is no number shows as it came, not as "NaN".
+      return { text: `未知订单状态${order.status == null ? '' : String(order.status)}`, tone: 'plain' };
   }
 }
 
@@ -128,4 +129,21 @@ export function rowTimeText(ms: Int64 | null | undefined): string {
 /** The day label between start and end: "3天"; without a price breakdown "0天". */
 export function daysText(order: Pick<OrderMotoEntity, 'priceDetail'>): string {
   return `${String(order.priceDetail?.day ?? 0)}天`;
+}
+
+/**
+ * The row's name for assistive tech: its texts in reading order, set apart, so that the number, the status and
+ * the amount are not read as one run of characters.
+ */
+export function rowA11yLabel(role: RentType, order: OrderMotoEntity): string {
+  return [
+    `订单号：${order.orderId ?? ''}`,
+    orderStatusLabel(role, order).text,
+    order.name ?? '',
+    amountText(order),
+    `${rowTimeText(order.start)}至${rowTimeText(order.end)}`,
+    daysText(order),
+  ]
+    .filter((part) => part !== '')
+    .join('，');
 }
