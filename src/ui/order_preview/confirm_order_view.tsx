@@ -58,18 +58,19 @@ const TopBar = observer(function TopBar({ logic }: { logic: ConfirmOrderLogic })
   const hint = logic.statusHint;
   return (
     <View style={styles.topBar}>
-      <Pressable style={styles.backArea} onPress={() => Nav.back()} {...A11y.button(`返回 ${logic.statusTitle}`)} testID="order-back">
+      <Pressable style={styles.backButton} onPress={() => Nav.back()} {...A11y.button('返回')} testID="order-back">
         <Image source={Images.back} style={styles.backIcon} {...A11y.hidden} />
-        <View style={styles.fill}>
-          <Text style={StyleIds.TEXT_20_00_BOLD} role="heading" testID="order-title">
-            {logic.statusTitle}
+      </Pressable>
+      {/* The title block goes back too, as a larger target; the arrow is the control assistive tech reaches. */}
+      <Pressable style={styles.backArea} onPress={() => Nav.back()} accessible={false} focusable={false} testID="order-title-back">
+        <Text style={StyleIds.TEXT_20_00_BOLD} role="heading" testID="order-title">
+          {logic.statusTitle}
+        </Text>
+        {hint !== '' && (
+          <Text style={StyleIds.TEXT_12_FF4823} testID="order-hint">
+            {hint}
           </Text>
-          {hint !== '' && (
-            <Text style={StyleIds.TEXT_12_FF4823} testID="order-hint">
-              {hint}
-            </Text>
-          )}
-        </View>
+        )}
       </Pressable>
       {logic.showCancelRule && (
         <Pressable style={styles.ruleLink} onPress={() => logic.openCancelRule()} {...A11y.link()} testID="order-cancel-rule">
@@ -116,7 +117,7 @@ const MotoCard = observer(function MotoCard({ logic }: { logic: ConfirmOrderLogi
         <Pressable
           style={styles.period}
           onPress={guarded(() => void logic.pickPeriod())}
-          {...A11y.button(`用车时间 ${logic.startText} 至 ${logic.endText}`)}
+          {...A11y.button()}
           testID="order-period"
         >
           {period}
@@ -273,7 +274,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   right: { textAlign: 'right' },
   topBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface, paddingRight: sz(12), minHeight: sz(56) },
-  backArea: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: sz(6) },
+  backButton: { paddingVertical: sz(12) },
+  backArea: { flex: 1, paddingVertical: sz(6) },
   backIcon: { width: sz(24), height: sz(24), marginHorizontal: sz(10) },
   ruleLink: { paddingVertical: sz(8), paddingLeft: sz(8) },
   card: { backgroundColor: Colors.surface, borderRadius: sz(8), padding: sz(12), marginBottom: sz(12) },
