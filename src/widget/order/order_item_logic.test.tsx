@@ -7,7 +7,7 @@ import { OrderMotoEntity, OrderPriceEntity, Rent } from '../../models/order';
 import { LocalWechatSdk } from '../../platform/wechat/testing';
 import type { AlertOptions } from '../dialog/cm_alert';
 import { ShareModel, ShareType } from '../dialog/share_widget';
-import { HOUR_MS, OrderItemLogic, SHARE_ANSWER_MS, SHARE_SHEET_TITLE, dotDate, type OrderItemDeps } from './order_item_logic';
+import { HOUR_MS, NO_PICK_CODE, OrderItemLogic, SHARE_ANSWER_MS, SHARE_SHEET_TITLE, dotDate, type OrderItemDeps } from './order_item_logic';
 
 type Answer = number | undefined;
 
@@ -216,6 +216,17 @@ describe('the pick-up code', () => {
     const t = setup();
     await t.logic.order_pick(order());
     expect(t.log).toEqual(['loading', 'api pick o7', `qr ${BASE}/app/QRCode` + 'Code?orderId=o7&sign=abc', 'hide']);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['no data', undefined],
+  ])('an answer with %s shows no QR but says so', async (_case, code) => {
+    const t = setup();
+    const logic = new OrderItemLogic({ ...t.deps, api: { ...t.deps.api, order_pick: async () => code as string } });
+    await logic.order_pick(order());
+    expect(t.log).toEqual(['loading', `toast ${NO_PICK_CODE}`, 'hide']);
   });
 
   it('a refused request only hides the overlay', async () => {

@@ -41,6 +41,8 @@ export const RENTER_CANCEL_REASON = 0;
 
 export const SHARE_SHEET_TITLE = '分享可获得一次服务费减免优惠，在您下次租车时可使用\n（该优惠券不可叠加使用）';
 export const HOUR_MS = 3_600_000;
+/** Told when the server answers the pick-up code request without a code. */
+export const NO_PICK_CODE = '数据处理异常，请重试';
 /** How long a share waits for WeChat's answer before it counts as not sent. */
 export const SHARE_ANSWER_MS = 120_000;
 
@@ -178,7 +180,9 @@ export class OrderItemLogic extends BaseLogic {
     deps.loading.show();
     try {
       const code = await deps.api.order_pick(order.orderId ?? '');
-      deps.dialogs.pickQrCode(deps.qrPrefix() + code);
+      // Without the server's text the picture would hold only the prefix, which no scanner can hand over with.
+      if (typeof code === 'string' && code.trim() !== '') deps.dialogs.pickQrCode(deps.qrPrefix() + code);
+      else deps.toast.show(NO_PICK_CODE);
     } catch {
       // Told by the facade.
     } finally {
