@@ -115,20 +115,25 @@ describe('the motorbike detail', () => {
     const { page } = app;
     await openDetail(page, DETAIL_FIXTURES.noExtras);
     await tap(page, 'motor-detail-order');
+    // The preview opens the period picker over itself; leaving the picker shows the preview of that listing.
+    await expectRoute(page, '/select_rent_day');
+    await tap(page, 'top-back');
     await expectRoute(page, '/motor_order_preview');
-    const first = await shownText(page, 'placeholder-args-identity');
+    const moto = app.server.state.motos.get(DETAIL_FIXTURES.noExtras)!;
+    assert.equal(await shownText(page, 'order-moto-name'), moto.name);
     const pre = await requests(app, '/order/pre');
     assert.equal(pre.length, 1);
     assert.equal(pre[0].code, 0);
-    assert.match(await shownText(page, 'placeholder-args'), new RegExp(`"motoId":"${DETAIL_FIXTURES.noExtras}"`));
-    assert.match(await shownText(page, 'placeholder-args'), /"uuid":"pre-/);
+    assert.equal((pre[0].body as { motoId?: string }).motoId, DETAIL_FIXTURES.noExtras);
 
-    await tap(page, 'placeholder-back');
+    await tap(page, 'order-back');
     await expectRoute(page, '/motor_detail_page');
     await tap(page, 'motor-detail-order');
-    await expectRoute(page, '/motor_order_preview');
-    assert.equal(await shownText(page, 'placeholder-args-identity'), first);
-    assert.equal((await requests(app, '/order/pre')).length, 2);
+    await expectRoute(page, '/select_rent_day');
+    const again = await requests(app, '/order/pre');
+    assert.equal(again.length, 2);
+    // The same param object goes again: it carries the token the first answer stored in it.
+    assert.match(String((again[1].body as { uuid?: unknown }).uuid), /^pre-/);
   });
 
   it('sends an unverified renter to the verification sheet without preparing an order', async () => {
