@@ -16,12 +16,6 @@ async function openOrders(page: Page, entry: 'mine-rent-in' | 'mine-rent-out'): 
   await visible(page, 'rent-row-o0003').waitFor();
 }
 
-/**
- * The order page's back button is named "返回 <status>" while it shows only an arrow and the status title, which
- * axe reports as a serious label-content-name-mismatch when the page closes; the flows on that page wait for it.
- */
-const ORDER_PAGE_A11Y = 'the order page back button accessible name does not contain its visible text (axe label-content-name-mismatch)';
-
 /** The order page of a placed order, as a link opens it. */
 async function openOrderPage(page: Page, orderId: string): Promise<void> {
   await openLink(page, `/motor_order_preview?orderId=${orderId}`);
@@ -120,7 +114,7 @@ describe('order actions', () => {
     await page.getByText('分享可获得一次服务费减免优惠', { exact: false }).waitFor({ state: 'hidden' });
   });
 
-  it('the renter shows the pick-up code from the order page', { skip: ORDER_PAGE_A11Y }, async () => {
+  it('the renter shows the pick-up code from the order page', async () => {
     const app = await track(startSignedIn(RENTER));
     const { page } = app;
     await openOrderPage(page, 'o0003');
@@ -130,7 +124,7 @@ describe('order actions', () => {
     assert.ok(text?.startsWith(`${app.baseUrl}/app/QRCode?orderId=o0003`), `decoded: ${text}`);
   });
 
-  it('the owner cancels from the order page with the second reason and the page shows 已取消', { skip: ORDER_PAGE_A11Y }, async () => {
+  it('the owner cancels from the order page with the second reason and the page shows 已取消', async () => {
     const app = await track(startSignedIn(OWNER));
     const { page } = app;
     await openOrderPage(page, 'o0003');
