@@ -349,6 +349,32 @@ describe('confirming with the order', () => {
     logic.dispose();
   });
 
+  it.each<[string, 'alipay' | 'wechat', () => Promise<OrderMotoEntity>]>([
+    ['WeChat Pay, the first reload failing', 'wechat', () => Promise.reject(new Error('timeout'))],
+    ['WeChat Pay, the first reload still unpaid', 'wechat', () => Promise.resolve(new OrderMotoEntity({ orderId: 'o0002', status: 0 }))],
+    ['Alipay, the first reload failing', 'alipay', () => Promise.reject(new Error('timeout'))],
+    ['Alipay, the first reload still unpaid', 'alipay', () => Promise.resolve(new OrderMotoEntity({ orderId: 'o0002', status: 0 }))],
+  ])('%s after the payment message: the payment stays in flight and its own success still closes it', async (_name, type, firstInfo) => {
+    const { f, logic } = open(type);
+    let alipayAnswer!: (r: AlipayResult) => void;
+    f.answers.alipay = () => new Promise((r) => (alipayAnswer = r));
+    const paying = logic.confirm();
+    await settle();
+    f.answers.info = firstInfo;
+    eventBus.fire(new ImPayEvent('o0002', 'success'));
+    await settle();
+    expect(f.closed).toEqual([]);
+    expect(logic.inFlight).toBe(true);
+    f.answers.info = () => Promise.resolve(new OrderMotoEntity({ orderId: 'o0002', status: 1 }));
+    if (type === 'alipay') alipayAnswer({ resultStatus: '9000', memo: '', result: '{}' });
+    else eventBus.fire(new WxPayResultEvent(true, PREPAY));
+    await paying;
+    await settle();
+    expect(f.calls.filter((c) => c.startsWith('info'))).toHaveLength(2);
+    expect(f.closed).toEqual([true]);
+    expect(f.loading.shown).toBe(f.loading.hidden);
+  });
+
   it('a sheet dismissed while confirming stays closed and hears nothing more', async () => {
     const { f, logic } = open('wechat');
     let info!: (o: OrderMotoEntity) => void;

@@ -98,6 +98,8 @@ export class PayLogic extends BaseLogic {
   /** From the tap on "确认支付" until the payment's outcome. */
   inFlight = false;
   private confirming = false;
+  /** The payment was handed to Alipay or WeChat and its own answer has not come yet. */
+  private awaitingAnswer = false;
   private closed = false;
   /** The prepay id of the WeChat payment in flight. */
   private wechatPrepayId: string | undefined = undefined;
@@ -110,12 +112,13 @@ export class PayLogic extends BaseLogic {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<PayLogic, 'land'>(this, {
+    makeObservable<PayLogic, 'land' | 'landUnlessAwaited'>(this, {
       isAlipay: observable,
       inFlight: observable,
       tapAlipay: action,
       tapWechat: action,
       land: action,
+      landUnlessAwaited: action,
     });
   }
 
@@ -202,12 +205,15 @@ export class PayLogic extends BaseLogic {
 
   private async alipay(orderString: string): Promise<void> {
     let result: AlipayResult;
+    this.awaitingAnswer = true;
     try {
       result = await this.deps.payWithAlipay(orderString);
     } catch (e) {
       this.deps.log(`支付失败,${String(e)}`);
       this.land();
       return;
+    } finally {
+      this.awaitingAnswer = false;
     }
     this.deps.log(`支付结果：${JSON.stringify(result)}`);
     if (this.closed) return;
@@ -229,6 +235,7 @@ export class PayLogic extends BaseLogic {
       return;
     }
     this.wechatPrepayId = prepayId;
+    this.awaitingAnswer = true;
     const { appId, partnerId } = this.deps.wechatPayIds();
     const sent = await this.deps.sendWechatPay({
       appId,
@@ -247,6 +254,7 @@ export class PayLogic extends BaseLogic {
 
   private onWechatResult(event: WxPayResultEvent): void {
     if (this.closed || this.wechatPrepayId === undefined || event.prepayId !== this.wechatPrepayId) return;
+    this.awaitingAnswer = false;
     if (event.success) void this.confirmPaid();
     else this.land();
   }
@@ -272,10 +280,10 @@ export class PayLogic extends BaseLogic {
         return;
       }
       this.deps.toast(UNPAID_TOAST);
-      this.land();
+      this.landUnlessAwaited();
     } catch {
       // The facade has toasted the failed request.
-      this.land();
+      this.landUnlessAwaited();
     } finally {
       this.deps.loading.hide();
       this.confirming = false;
@@ -285,7 +293,16 @@ export class PayLogic extends BaseLogic {
   /** The payment ended without a paid order: "确认支付" works again. */
   private land(): void {
     this.inFlight = false;
+    this.awaitingAnswer = false;
     this.wechatPrepayId = undefined;
+  }
+
+  /**
+   * A confirmation (started by the server's payment message) that did not show the order paid ends the payment
+   * only when Alipay or WeChat has answered already; otherwise their answer is still heard and confirmed again.
+   */
+  private landUnlessAwaited(): void {
+    if (!this.awaitingAnswer) this.land();
   }
 
   private finish(paid: true | undefined): void {
