@@ -1,13 +1,20 @@
 /**
  * Keeps keyboard focus on the cashier while it shows in the browser: its first button takes the focus, Tab
- * cycles through its buttons, and focus goes back where it was when it closes. A dialog's trap under it pauses
- * meanwhile (the traps share one stack) and resumes afterwards.
+ * cycles through its buttons, Escape cancels the payment (and reaches nothing under it), and focus goes back
+ * where it was when it closes. A dialog's trap under it pauses meanwhile (the traps share one stack) and resumes
+ * afterwards.
  */
 import { createFocusTrap } from 'focus-trap';
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-export function useCashierFocus(box: RefObject<View | null>, first: RefObject<View | null>, shownId: number | undefined): void {
+export function useCashierFocus(
+  box: RefObject<View | null>,
+  first: RefObject<View | null>,
+  shownId: number | undefined,
+  onCancel: () => void,
+): void {
+  const cancel = useEffectEvent(() => onCancel());
   useEffect(() => {
     // A view of the web build is its DOM element.
     const node = box.current as unknown as HTMLElement | null;
@@ -22,8 +29,17 @@ export function useCashierFocus(box: RefObject<View | null>, first: RefObject<Vi
       allowOutsideClick: false,
       returnFocusOnDeactivate: true,
     });
+    // Heard in the capture phase and stopped, so that a dialog under the cashier does not close as well.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      cancel();
+    };
+    document.addEventListener('keydown', onKey, true);
     trap.activate();
     return () => {
+      document.removeEventListener('keydown', onKey, true);
       trap.deactivate();
     };
   }, [box, first, shownId]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { CashierHost } from './host';
 import { CashierStore, type CashierOutcome } from './store';
@@ -36,5 +37,34 @@ describe('CashierHost', () => {
     expect(screen.queryByTestId('cashier-amount')).toBeNull();
     expect(screen.getByRole('button', { name: '确认付款' })).toBeTruthy();
     act(() => store.reset());
+  });
+
+  it('the system back cancels the payment on screen, is taken, and is let go once the cashier closes', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const removed: number[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      const i = handlers.push(handler) - 1;
+      return { remove: () => removed.push(i) };
+    });
+    try {
+      const store = new CashierStore();
+      render(<CashierHost source={store} />);
+      expect(handlers).toHaveLength(0);
+      let answer: Promise<CashierOutcome> | undefined;
+      act(() => {
+        answer = store.open({ provider: 'wechat' });
+      });
+      expect(handlers).toHaveLength(1);
+      let taken: boolean | null | undefined;
+      act(() => {
+        taken = handlers[0]();
+      });
+      expect(taken).toBe(true);
+      await expect(answer).resolves.toBe('cancel');
+      expect(screen.queryByTestId('cashier')).toBeNull();
+      expect(removed).toEqual([0]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

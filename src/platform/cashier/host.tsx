@@ -1,7 +1,8 @@
 /**
  * The cashier's screen: while a stand-in asks for a payment, a card at the bottom over a dimmed backdrop, as a
  * payment app's confirm screen looks: the method's name, the amount when the payment names it, the merchant,
- * and "确认付款", "模拟失败" and "取消". It renders nothing while no payment is asked.
+ * and "确认付款", "模拟失败" and "取消" (the system back and Escape cancel too). It renders nothing while no
+ * payment is asked.
  */
 import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,7 +29,7 @@ export function CashierHost({ source = cashier }: { source?: CashierStore }) {
   const payment = usePayment(source);
   const box = useRef<View>(null);
   const first = useRef<View>(null);
-  useCashierFocus(box, first, payment?.id);
+  useCashierFocus(box, first, payment?.id, () => source.choose('cancel'));
   if (!payment) return null;
   const title = CASHIER_TITLES[payment.provider];
   const accent = payment.provider === 'wechat' ? Colors.idle : Colors.selected;
