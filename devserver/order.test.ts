@@ -1,5 +1,5 @@
 import { SEED_PHONES } from './seed';
-import { payWechat } from './order_test_support';
+import { payWechat, storeUploads } from './order_test_support';
 import { callEnvelope, seededServerForFile, sessionFor } from './test_support';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -56,13 +56,13 @@ describe('an order from preparation to deposit freeze', () => {
     expect(pick).toMatch(/^\?orderId=/);
     expect(await post('/order/out', t.renter, { code: pick.slice(1), photos: [] })).toMatchObject({ code: 3003 });
     expect(await post('/order/out', t.owner, { code: 'orderId=' + orderId + '&code=wrong', photos: [] })).toMatchObject({ code: 3007 });
-    expect((await post('/order/out', t.owner, { code: pick.slice(1), photos: ['img/upload/up9.jpg'] })).code).toBe(0);
+    expect((await post('/order/out', t.owner, { code: pick.slice(1), photos: storeUploads(t.server, 'up9.jpg') })).code).toBe(0);
     expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data).toMatchObject({ status: 2, pickPhotos: ['img/upload/up9.jpg'] });
     expect((await callEnvelope(t.server, 'POST', '/__dev/order/step', { body: { orderId } })).code).toBe(0);
     expect((await get(`/order/info?orderId=${orderId}`, t.renter)).data.status).toBe(3);
 
     expect((await post('/order/return', t.owner, { orderId })).code).toBe(0);
-    expect((await post('/order/frozen', t.owner, { orderId, content: '车身划痕', photos: ['img/upload/up1.png'] })).code).toBe(0);
+    expect((await post('/order/frozen', t.owner, { orderId, content: '车身划痕', photos: storeUploads(t.server, 'up1.png') })).code).toBe(0);
     expect((await get(`/order/info?orderId=${orderId}`, t.owner)).data).toMatchObject({ status: 4, depositSwitch: 201 });
     expect((await post('/order/unfrozen', t.owner, { orderId })).code).toBe(0);
     expect((await get(`/order/info?orderId=${orderId}`, t.owner)).data.depositSwitch).toBe(200);

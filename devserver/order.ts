@@ -23,6 +23,10 @@ export const ORDER_PAGE_SIZE = 5;
 /** Cancel reasons: 0 the renter's, 1–3 the owner's. */
 const RENTER_REASON = 0;
 const OWNER_REASONS = new Set([1, 2, 3]);
+/** The most photos a hand-over and a freeze request carry. */
+export const MAX_PICK_PHOTOS = 10;
+export const MAX_FROZEN_PHOTOS = 5;
+const UPLOAD_PREFIX = 'img/upload/';
 /** Orders that hold the motorbike for their period. */
 const HOLDING = new Set([0, 1, 2, 3]);
 
@@ -99,6 +103,28 @@ function myOrder(ctx: Ctx, orderId: string, role?: 'renter' | 'owner'): Order {
   return order;
 }
 
+/**
+ * Why photos sent with an order action are refused, or undefined: each must be a picture uploaded here (the
+ * server named it), none twice, at most `max`.
+ */
+function photosRefusal(state: DevState, photos: string[], max: number): Answer | undefined {
+  if (photos.length > max) return fail(Code.PARAM, `参数错误：照片最多${max}张`);
+  if (new Set(photos).size !== photos.length) return fail(Code.PARAM, '参数错误：照片重复');
+  const stored = (path: string) => path.startsWith(UPLOAD_PREFIX) && state.uploads.has(path.slice(UPLOAD_PREFIX.length));
+  if (!photos.every(stored)) return fail(Code.PARAM, '参数错误：照片须先上传');
+  return undefined;
+}
+
+/** Ends an order as cancelled; a share coupon it used goes back to the renter for a later order. */
+function cancelOrder(state: DevState, order: Order): void {
+  order.status = -1;
+  closePayments(state, order.orderId);
+  if (order.shareDiscount) {
+    order.shareDiscount = false;
+    state.coupons.set(order.renterUid, (state.coupons.get(order.renterUid) ?? 0) + 1);
+  }
+}
+
 /** Lets an unpaid order lapse once its payment window has passed. */
 function lapse(ctx: Ctx, order: Order): void {
   lapseOrder(ctx.state, order);
@@ -106,10 +132,7 @@ function lapse(ctx: Ctx, order: Order): void {
 
 /** Lets an unpaid order lapse once its payment window has passed (its open payments close with it). */
 export function lapseOrder(state: DevState, order: Order): void {
-  if (order.status === 0 && order.createTime + PAY_WINDOW_MS < state.now()) {
-    order.status = -1;
-    closePayments(state, order.orderId);
-  }
+  if (order.status === 0 && order.createTime + PAY_WINDOW_MS < state.now()) cancelOrder(state, order);
 }
 
 /** Why an open payment can no longer be settled, or undefined when it can. */
@@ -258,10 +281,11 @@ export const orderHandlers: Handlers<
       options: pre.options,
       priceOverride: null,
       pickCode: null,
+      firstRent: found.user.count === 0,
     };
     // A share coupon goes to the next order placed (a first rental has its own reduction).
     const coupons = ctx.state.coupons.get(found.user.uid) ?? 0;
-    if (coupons > 0 && found.user.count > 0) {
+    if (coupons > 0 && !order.firstRent) {
       order.shareDiscount = true;
       ctx.state.coupons.set(found.user.uid, coupons - 1);
     }
@@ -317,8 +341,7 @@ export const orderHandlers: Handlers<
     const allowed = asRenter ? [0, 1, 2] : [0, 1];
     if (!allowed.includes(order.status)) return fail(Code.STATE, '当前订单状态不能取消');
     if (order.status >= 1) setMotoStatus(ctx, order, 3);
-    order.status = -1;
-    closePayments(ctx.state, order.orderId);
+    cancelOrder(ctx.state, order);
     return ok();
   },
 
@@ -343,9 +366,12 @@ export const orderHandlers: Handlers<
     if (!order || !order.pickCode || scanned.get('code') !== order.pickCode) return fail(Code.STATE, '提车码无效');
     if (order.ownerUid !== user.uid) return fail(Code.FORBIDDEN, '无权操作该订单');
     if (order.status !== 1) return fail(Code.STATE, '当前订单状态不能交车');
+    const photos = (ctx.body.photos as unknown[]).map(String);
+    const refused = photosRefusal(ctx.state, photos, MAX_PICK_PHOTOS);
+    if (refused) return refused;
     order.status = 2;
     order.pickCode = null;
-    order.pickPhotos = (ctx.body.photos as string[]).map(String);
+    order.pickPhotos = photos;
     setMotoStatus(ctx, order, 5);
     return ok();
   },
@@ -404,10 +430,15 @@ export const orderHandlers: Handlers<
 
   orderFrozen(ctx) {
     const order = myOrder(ctx, String(ctx.body.orderId), 'owner');
-    if (!String(ctx.body.content).trim()) return fail(Code.PARAM, '请填写冻结原因');
     if (order.status !== 4 || order.depositSwitch !== 200) return fail(Code.STATE, '当前订单不能申请冻结押金');
+    // The request needs a reason text or at least one photo (photos alone are enough); the text is kept as sent.
+    const content = String(ctx.body.content ?? '');
+    const photos = (ctx.body.photos as unknown[]).map(String);
+    if (content === '' && photos.length === 0) return fail(Code.PARAM, '请填写冻结原因或添加照片');
+    const refused = photosRefusal(ctx.state, photos, MAX_FROZEN_PHOTOS);
+    if (refused) return refused;
     order.depositSwitch = 201;
-    order.frozen = { content: String(ctx.body.content).trim(), photos: (ctx.body.photos as string[]).map(String) };
+    order.frozen = { content, photos };
     return ok();
   },
 

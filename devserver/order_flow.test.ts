@@ -1,6 +1,6 @@
 import { activeImRelay } from './im/relay';
 import { PAY_WINDOW_MS } from './order';
-import { cashierAlipay, cashierWechat, payWechat, signPrepay } from './order_test_support';
+import { cashierAlipay, cashierWechat, payWechat, signPrepay, storeUploads } from './order_test_support';
 import { SEED_PHONES } from './seed';
 import type { Order } from './state';
 import { callEnvelope, seededServerForFile, sessionFor } from './test_support';
@@ -119,6 +119,7 @@ describe('cancelling', () => {
 
 describe('who may do what in which state', () => {
   const photos = ['img/upload/up1.png'];
+  beforeEach(() => storeUploads(t.server, 'up1.png'));
   type Case = [action: string, who: 'renter' | 'owner', status: number, deposit: number | null, code: number, after: [number, number | null]];
   const actions: Record<string, (orderId: string, token: string) => Promise<{ code: number }>> = {
     return: (orderId, token) => post('/order/return', token, { orderId }),
@@ -182,7 +183,8 @@ describe('the hand-over', () => {
     const older = (await post(`/order/pick?orderId=${orderId}`, t.renter)).data as string;
     const latest = (await post(`/order/pick?orderId=${orderId}`, t.renter)).data as string;
     expect(latest).not.toBe(older);
-    const out = (code: string, token = t.owner) => post('/order/out', token, { code: `velquin://pick${code}`, photos: ['img/upload/a.jpg', 'img/upload/b.jpg'] });
+    const photos = storeUploads(t.server, 'a.jpg', 'b.jpg');
+    const out = (code: string, token = t.owner) => post('/order/out', token, { code: `velquin://pick${code}`, photos });
     expect(await out(older)).toMatchObject({ code: 3007, message: '提车码无效' });
     expect((await out(latest, t.renter)).code).toBe(3003);
     expect((await out(latest)).code).toBe(0);

@@ -27,3 +27,9 @@ export async function payWechat(t: Served, token: string, prepayId: string): Pro
 export function cashierAlipay(t: Served, orderString: string, outcome: 'pay' | 'fail' = 'pay'): Promise<Envelope> {
   return callEnvelope(t.server, 'POST', '/__dev/pay/alipay', { body: { orderString, outcome } });
 }
+
+/** Stores pictures as if they had been uploaded, and answers their paths as the upload would. */
+export function storeUploads(server: DevServer, ...names: string[]): string[] {
+  for (const name of names) server.state.uploads.set(name, { bytes: Buffer.from([0xff, 0xd8, 0xff]), contentType: 'image/jpeg' });
+  return names.map((name) => `img/upload/${name}`);
+}

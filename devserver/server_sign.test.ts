@@ -4,6 +4,7 @@
  */
 import { md5 } from 'js-md5';
 
+import { storeUploads } from './order_test_support';
 import { SIGN_TIME_WINDOW_MS } from './sign';
 import { encodePng } from './images';
 import { envelope, multipart, seededServerForFile, send, SIGN_KEY, TEST_DID } from './test_support';
@@ -34,6 +35,8 @@ function handSigned(r: Hand, override: { time?: string; did?: string; sign?: str
 const listIn: Hand = { method: 'GET', path: '/order/list/in?current=1', digested: 'GETorderlistincurrent1', token: () => t.renter };
 
 describe('accepts correctly signed requests', () => {
+  // The pictures the freeze request names were uploaded before.
+  beforeEach(() => storeUploads(t.server, 'p1.jpg', 'p2.jpg'));
   it.each<[string, Hand]>([
     ['a GET with a query', listIn],
     [
@@ -51,8 +54,8 @@ describe('accepts correctly signed requests', () => {
       {
         method: 'POST',
         path: '/order/frozen',
-        body: '{"orderId":"o0006","content":"x","photos":["p/1.jpg","p/2.jpg"]}',
-        digested: 'POSTorderfrozencontentxorderIdo0006photosp1jpgp2jpg',
+        body: '{"orderId":"o0006","content":"x","photos":["img/upload/p1.jpg","img/upload/p2.jpg"]}',
+        digested: 'POSTorderfrozencontentxorderIdo0006photosimguploadp1jpgimguploadp2jpg',
         token: () => t.owner,
       },
     ],

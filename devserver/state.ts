@@ -106,6 +106,11 @@ export type Order = {
   frozen?: { content: string; photos: string[] } | null;
   /** Whether a share coupon reduces this order's price. */
   shareDiscount?: boolean;
+  /**
+   * Whether the first rental's reduction applies, fixed when the order is placed so that its price stays what
+   * was paid after the renter's count grows; absent on seeded orders (the renter's count then decides).
+   */
+  firstRent?: boolean;
   /** Whether the renter's share has granted its coupon. */
   shared?: boolean;
 };

@@ -118,7 +118,7 @@ export const FIRST_RENT_DISCOUNT = 1000;
 export const SHARE_DISCOUNT = 500;
 
 /** The price breakdown of an order's options over a period, in fen. */
-export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'start' | 'end' | 'options' | 'priceOverride' | 'renterUid' | 'shareDiscount'>) {
+export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'start' | 'end' | 'options' | 'priceOverride' | 'renterUid' | 'shareDiscount' | 'firstRent'>) {
   const day = daysOf(order.start, order.end);
   const tier = [...moto.discountList].sort((a, b) => b.days - a.days).find((t) => day >= t.days);
   const o = order.options;
@@ -137,7 +137,7 @@ export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'star
   const re = override?.re ?? deliveryCharge(moto, o.re);
   const fee = Math.round(rent.total * 0.05);
   const renter = state.users.get(order.renterUid);
-  const firstRent = renter !== undefined && renter.count === 0;
+  const firstRent = order.firstRent ?? (renter !== undefined && renter.count === 0);
   // A reduction, in negative fen: the first rental's, else a share coupon's.
   const discountType = firstRent ? 1 : order.shareDiscount ? 2 : 0;
   const discount = discountType === 1 ? -Math.min(FIRST_RENT_DISCOUNT, rent.total) : discountType === 2 ? -Math.min(SHARE_DISCOUNT, rent.total) : 0;
