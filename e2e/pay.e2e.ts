@@ -14,12 +14,6 @@ const RENTER = '13800000002';
 const UNPAID = 'o0002';
 /** The order page's button that opens the payment sheet. */
 const PAY_BUTTON = 'order-pay';
-/**
- * Why these flows are held back: the order page's back button fails the accessibility check of every page the
- * flows pass (its name "返回 <title>" does not contain its visible text). With that fixed, set this to false.
- */
-const WAITING: string | false = "held back while the order page's back button fails the accessibility check";
-
 function statusOf(app: AppUnderTest, orderId: string): number | undefined {
   return app.server.state.orders.get(orderId)?.status;
 }
@@ -68,7 +62,7 @@ async function stillUnpaid(app: AppUnderTest): Promise<void> {
   assert.equal(statusOf(app, UNPAID), 0);
 }
 
-describe('paying an order', { skip: WAITING }, () => {
+describe('paying an order', () => {
   const app = appPerTest();
 
   for (const method of ['wechat', 'alipay'] as const) {
@@ -98,6 +92,19 @@ describe('paying an order', { skip: WAITING }, () => {
       });
     }
   }
+
+  it('Escape at the cashier cancels the payment and leaves the sheet open; the next try pays', async () => {
+    const a = await sheetOpen(app(startSignedIn(RENTER)));
+    const { page } = a;
+    await toCashier(page, 'wechat');
+    await page.keyboard.press('Escape');
+    await stillUnpaid(a);
+    await toCashier(page, 'wechat');
+    await tap(page, 'cashier-pay');
+    await sheetGone(page);
+    assert.equal(statusOf(a, UNPAID), 1);
+    assert.equal((await requests(a, '/order/pay')).length, 2);
+  });
 
   it('a double tap on "确认支付" asks for one payment, and the button stays inert until the cashier answers', async () => {
     const a = await sheetOpen(app(startSignedIn(RENTER)));
