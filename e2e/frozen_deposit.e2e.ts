@@ -30,9 +30,6 @@ async function addPhotos(app: AppUnderTest, names: string[]): Promise<void> {
 const uploadsAndFreeze = async (app: AppUnderTest, from: number) =>
   (await requests(app)).slice(from).filter((e) => e.path === '/common/upload' || e.path === '/order/frozen');
 
-/** Held back while the order page's back button is named apart from its visible text (the accessibility check fails there). */
-const ORDER_PAGE_A11Y = 'the order page fails the accessibility check on its back button';
-
 describe('deposit freeze request', () => {
   const own = appPerTest();
 
@@ -122,7 +119,7 @@ describe('deposit freeze request', () => {
     );
   });
 
-  it('from the order page\'s 申请冻结押金: the request goes out, the page closes and the order page shows the request', { skip: ORDER_PAGE_A11Y }, async () => {
+  it('from the order page\'s 申请冻结押金: the request goes out, the page closes and the order page shows the request', async () => {
     const app = await own(startSignedIn(OWNER));
     const { page } = app;
     await openLink(page, `/motor_order_preview?orderId=${RETURNED}`);

@@ -19,9 +19,6 @@ async function confirm(app: AppUnderTest): Promise<void> {
   await tap(app.page, 'cm-dialog-right');
 }
 
-/** Held back while the order page's back button is named apart from its visible text (the accessibility check fails there). */
-const ORDER_PAGE_A11Y = 'the order page fails the accessibility check on its back button';
-
 describe('price change of an unpaid order', () => {
   const own = appPerTest();
 
@@ -100,7 +97,7 @@ describe('price change of an unpaid order', () => {
     );
   });
 
-  it('from the order page\'s 修改金额: the change goes out, the page closes and the order page shows the new rent', { skip: ORDER_PAGE_A11Y }, async () => {
+  it('from the order page\'s 修改金额: the change goes out, the page closes and the order page shows the new rent', async () => {
     const app = await own(startSignedIn(OWNER));
     const { page } = app;
     await openLink(page, `/motor_order_preview?orderId=${UNPAID}`);
