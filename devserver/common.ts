@@ -1,6 +1,7 @@
 /** Common services: configuration, banners, picture upload, payment signature, reports and feedback. */
 import { intOf, intQuery, me, type Handlers } from './context';
 import { sniffImageType } from './images';
+import { paymentRefusal } from './order';
 import { signPayment } from './payment';
 import type { DevState, User } from './state';
 import { Code, fail, ok } from './wire';
@@ -95,7 +96,7 @@ export const commonHandlers: Handlers<'config' | 'banner' | 'commonUpload' | 'co
   },
 
   commonSign(ctx) {
-    return signPayment(ctx.state, me(ctx).uid, ctx.query);
+    return signPayment(ctx.state, me(ctx).uid, ctx.query, (payment) => paymentRefusal(ctx.state, payment));
   },
 
   userReport(ctx) {

@@ -18,6 +18,8 @@ const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
 /** The largest total an owner's amounts may add up to (the money cap of a single amount). */
 const MAX_TOTAL_FEN = MAX_PRICE_FEN;
+/** How far ahead a rental may end: the calendar's two years and a little more. */
+export const MAX_AHEAD_MS = 800 * DAY;
 /** Rows per page of the order lists (small, so that paging shows). */
 export const ORDER_PAGE_SIZE = 5;
 /** Cancel reasons: 0 the renter's, 1–3 the owner's. */
@@ -79,6 +81,8 @@ function checkPeriod(ctx: Ctx, moto: Moto, start: number, end: number): Answer |
   // The calendar offers the current hour onwards.
   const now = ctx.state.now();
   if (start < now - (now % HOUR)) return fail(Code.PARAM, '参数错误：开始时间不能早于现在');
+  // The calendar shows two years ahead; nothing beyond that is rented.
+  if (end > now + MAX_AHEAD_MS) return fail(Code.PARAM, '参数错误：租期超出可预订范围');
   // Periods are half-open: one may begin the instant another ends.
   if (blockedPeriods(ctx, moto).some((p) => start < p.end && end > p.start)) return fail(Code.STATE, '所选日期不可租');
   return undefined;

@@ -339,6 +339,9 @@ describe('placing and pricing', () => {
     ['an end before its start', 0, -1, 1003],
     ['a start before the current hour', -2 * 60 * MINUTE, DAY, 1003],
     ['a start later today', 2 * 60 * MINUTE, DAY, 0],
+    ['a period within the two years the calendar shows', 700 * DAY, 30 * DAY, 0],
+    ['an end beyond them', 790 * DAY, 30 * DAY, 1003],
+    ['an absurd end', DAY, 1e15, 1003],
   ])('answers %s', async (_name, fromNow, length, code) => {
     const motoId = 'm0004';
     t.server.state.motos.get(motoId)!.configs.unable = null;

@@ -3,7 +3,7 @@
  * price fixed when the order is placed, and a share coupon given back when its order ends unpaid.
  */
 import { PAY_WINDOW_MS } from './order';
-import { storeUploads } from './order_test_support';
+import { signPrepay, storeUploads } from './order_test_support';
 import type { Order } from './state';
 import { callEnvelope, seededServerForFile } from './test_support';
 
@@ -112,5 +112,22 @@ describe('a share coupon on an order that ends unpaid', () => {
     await end(placed.orderId);
     expect(order(placed.orderId).status).toBe(-1);
     expect(t.server.state.coupons.get('100002')).toBe(1);
+  });
+});
+
+describe('signing a prepay id', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['whose order lapsed meanwhile', () => callEnvelope(t.server, 'POST', '/__dev/clock', { body: { advanceMs: PAY_WINDOW_MS + MINUTE } }), '订单已取消'],
+    ['whose order changed its amount since it was issued', async () => {
+      order('o0002').priceOverride = { rent: 1 };
+    }, '订单金额已变化，请重新支付'],
+  ])('refuses one %s and closes it', async (_name, meanwhile, message) => {
+    order('o0002').createTime = t.server.state.now() - MINUTE;
+    const total = (await get('/order/info?orderId=o0002', t.renter)).data.totalPrice as number;
+    const keyNo = (await post('/order/pay', t.renter, { orderId: 'o0002', type: 2, total })).data.keyNo as string;
+    await meanwhile();
+    const { answer } = await signPrepay(t, t.renter, keyNo, 'n0nce', String(t.server.state.now()));
+    expect(answer).toMatchObject({ code: 3007, message });
+    expect(t.server.state.payments.get(keyNo)!.open).toBe(false);
   });
 });

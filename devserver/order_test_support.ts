@@ -7,7 +7,7 @@ type Served = { server: DevServer };
 
 /** Signs a prepay id as the app does and answers what "/common/sign" gave, with the values it covers. */
 export async function signPrepay(t: Served, token: string, prepayId: string, nonce = 'n0nce', timestamp = '1700000000') {
-  const answer = await callEnvelope(t.server, 'POST', `/common/sign?timestamp=${timestamp}&nonce=${nonce}&key=${prepayId}&type=1`, { token, body: {} });
+  const answer = await callEnvelope(t.server, 'POST', `/common/sign?timestamp=${timestamp}&nonce=${nonce}&key=${prepayId}&type=1`, { token, body: {}, time: t.server.state.now() });
   return { answer, request: { nonceStr: nonce, timeStamp: timestamp, sign: answer.data as string } };
 }
 

@@ -88,12 +88,20 @@ export function issuePayment(state: DevState, order: Order, type: 1 | 2, total: 
   return `${unsigned}&sign=${encodeURIComponent(hmacHex(settings.alipayKey, unsigned))}`;
 }
 
-/** "/common/sign": signs a prepay id this server issued to the caller, and remembers the signature. */
-export function signPayment(state: DevState, uid: string, query: Record<string, string>): Answer {
+/**
+ * "/common/sign": signs a prepay id this server issued to the caller, and remembers the signature; a payment
+ * whose order can no longer be paid at its amount (lapsed, cancelled, paid, re-priced) is refused and closed.
+ */
+export function signPayment(state: DevState, uid: string, query: Record<string, string>, payable: Payable): Answer {
   const { timestamp = '', nonce = '', key = '', type = '' } = query;
   const payment = state.payments.get(key);
   if (type !== '1' || !payment || payment.type !== 2 || payment.renterUid !== uid) return fail(Code.STATE, '支付单无效');
   if (!payment.open) return fail(Code.STATE, '支付单已失效，请重新支付');
+  const refused = payable(payment);
+  if (refused) {
+    payment.open = false;
+    return fail(Code.STATE, refused);
+  }
   if (!nonce || !timestamp) return fail(Code.PARAM, '参数错误：缺少 nonce 或 timestamp');
   const sign = wechatSign({ nonce, timestamp, prepayId: key });
   payment.signed = { nonce, timestamp, sign };
