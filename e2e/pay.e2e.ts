@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, expectRoute, openLink, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const RENTER = '13800000002';
 /** The seeded order awaiting payment (status 0). */
@@ -105,6 +105,49 @@ describe('paying an order', () => {
     assert.equal(statusOf(a, UNPAID), 1);
     assert.equal((await requests(a, '/order/pay')).length, 2);
   });
+
+  for (const [name, rule] of [
+    ['"/order/pay" failing', { path: '/order/pay', method: 'POST', httpStatus: 500 }],
+    ['"/order/pay" refused', { path: '/order/pay', method: 'POST', code: 4001 }],
+    ['"/common/sign" failing', { path: '/common/sign', method: 'POST', httpStatus: 500 }],
+  ] as const) {
+    it(`${name}: no overlay or cashier stays, the sheet is ready and the next try reaches the cashier`, async () => {
+      const a = await sheetOpen(app(startSignedIn(RENTER)));
+      const { page } = a;
+      await choose(page, 'wechat');
+      await fault(a, rule);
+      await tap(page, 'pay-confirm');
+      await page.locator('[data-testid="toast"]').first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'));
+      assert.equal(await page.locator('[data-testid="cashier"]').count(), 0);
+      await stillUnpaid(a);
+      await new Promise((r) => setTimeout(r, TAP_GAP_MS));
+      await toCashier(page, 'wechat');
+      await tap(page, 'cashier-cancel');
+      await stillUnpaid(a);
+    });
+  }
+
+  for (const [button, closes] of [
+    ['cm-dialog-left', false],
+    ['cm-dialog-right', true],
+  ] as const) {
+    it(`the close question: ${closes ? '"残忍取消" closes the sheet' : '"继续支付" keeps the sheet'} and the order stays unpaid`, async () => {
+      const a = await sheetOpen(app(startSignedIn(RENTER)));
+      const { page } = a;
+      await tap(page, 'pay-close');
+      const dialog = visible(page, 'cm-dialog');
+      await dialog.waitFor();
+      assert.match((await dialog.textContent()) ?? '', /真的要取消支付吗/);
+      assert.equal(await visible(page, button).textContent(), closes ? '残忍取消' : '继续支付');
+      await tap(page, button);
+      await page.locator('[data-testid="cm-dialog"]').waitFor({ state: 'detached' });
+      if (closes) await sheetGone(page);
+      else assert.equal(await visible(page, 'pay-sheet').isVisible(), true);
+      await expectRoute(page, '/motor_order_preview');
+      assert.equal(statusOf(a, UNPAID), 0);
+    });
+  }
 
   it('a double tap on "确认支付" asks for one payment, and the button stays inert until the cashier answers', async () => {
     const a = await sheetOpen(app(startSignedIn(RENTER)));
