@@ -177,6 +177,19 @@ describe('uploads, then the request', () => {
     expect(p.uploaded).toEqual(['a.jpg']);
   });
 
+  it('left during the request: the order and the lists still refresh, and nothing more is closed', async () => {
+    const p = page();
+    const frozen = (p.logic as unknown as { deps: FrozenDepositDeps }).deps.api;
+    const send = frozen.order_frozen;
+    frozen.order_frozen = async (...args) => {
+      await send(...args);
+      p.logic.dispose();
+    };
+    p.logic.changeContent('x');
+    await p.logic.submit();
+    expect(p.log).toEqual(['loading', 'frozen', 'hide', 'toast 申请冻结成功', 'order o0006', 'lists']);
+  });
+
   it('a second 提交 while the first is under way does nothing', async () => {
     const p = page();
     p.logic.changeContent('x');

@@ -159,7 +159,8 @@ export class FrozenDepositLogic extends BaseLogic {
       deps.toast(FROZEN_TOAST);
       deps.fire(new RefreshOrderInfoEvent(this.orderId));
       deps.fire(new RefreshMineRentListEvent());
-      deps.close();
+      // Left already (back during the request): closing now would take away the page beneath.
+      if (!this.isClosed) deps.close();
     } finally {
       hide();
       runInAction(() => (this.submitting = false));

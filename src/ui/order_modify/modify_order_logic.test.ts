@@ -185,6 +185,21 @@ describe('confirmation and sending', () => {
     expect(h.log.slice(-3)).toEqual(['order o0002', 'lists', 'close']);
   });
 
+  it('left during the request: the change still refreshes the order and the lists, and closes nothing more', async () => {
+    const h = harness(fullOrder(), {
+      api: {
+        order_modify: async () => {
+          h.log.push('send');
+          h.logic.dispose();
+        },
+        order_info: async () => fullOrder(),
+      },
+    });
+    h.logic.change('rent', '88');
+    await h.logic.submit();
+    expect(h.log).toEqual(['ask 确认修改价格吗？', 'loading', 'send', 'hide', 'order o0002', 'lists']);
+  });
+
   it('a second tap while the first is being asked or sent does nothing', async () => {
     let release: (() => void) | undefined;
     const sent: JsonObject[] = [];

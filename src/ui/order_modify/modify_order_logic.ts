@@ -215,7 +215,8 @@ export class ModifyOrderLogic extends BaseLogic {
       deps.toast(MODIFIED_TOAST);
       deps.fire(new RefreshOrderInfoEvent(orderId));
       deps.fire(new RefreshMineRentListEvent());
-      deps.close();
+      // Left already (back during the request): closing now would take away the page beneath.
+      if (!this.isClosed) deps.close();
     } finally {
       runInAction(() => (this.busy = false));
     }
