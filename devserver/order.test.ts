@@ -69,6 +69,7 @@ describe('an order from preparation to deposit freeze', () => {
   });
 
   it('lets the t.owner change an unpaid order\'s amounts', async () => {
+    t.server.state.orders.get('o0002')!.options.helmet = true;
     const body = { orderId: 'o0002', rent: { rent: 5000, helmet: 0 } };
     expect((await post('/order/edit', t.renter, body)).code).toBe(3003);
     expect((await post('/order/edit', t.owner, body)).code).toBe(0);

@@ -310,6 +310,13 @@ export const orderHandlers: Handlers<
     if (order.status !== 0) return fail(Code.STATE, '只能修改待支付订单的金额');
     const override = overrideOf(ctx.body);
     if (typeof override === 'string') return fail(Code.PARAM, `参数错误：${override}`);
+    // Only the items of the order have amounts: nothing it did not include can be charged.
+    const o = order.options;
+    const has: Record<keyof PriceOverride, boolean> = {
+      rent: true, helmet: o.helmet, camera: o.camera, dvr: o.dvr, pick: o.pick?.enable === true, re: o.re?.enable === true,
+    };
+    const foreign = (Object.keys(override) as (keyof PriceOverride)[]).find((key) => !has[key]);
+    if (foreign) return fail(Code.PARAM, `参数错误：订单不含 ${foreign}`);
     const moto = ctx.state.motos.get(order.motoId);
     if (!moto) return fail(Code.NO_MOTO, '车辆不存在');
     const before = order.priceOverride;

@@ -358,7 +358,10 @@ describe('the owner\'s price change', () => {
     ['a rent over the cap', { rent: { rent: 10_000_001 } }, 1003],
     ['a text', { rent: { rent: '100' } }, 1003],
     ['no rent', { rent: {} }, 1003],
-    ['amounts that add up past the cap', { rent: { rent: 10_000_000, helmet: 10_000_000, camera: 10_000_000, dvr: 10_000_000 }, pick: 10_000_000, re: 10_000_000, }, 1003],
+    ['a helmet the order does not include', { rent: { rent: 100, helmet: 100 } }, 1003],
+    ['a delivery the order does not include', { rent: { rent: 100 }, pick: 100 }, 1003],
+    ['a collection the order does not include', { rent: { rent: 100 }, re: 0 }, 1003],
+    ['a rent at the cap, which the fee and deposit take past it', { rent: { rent: 10_000_000 } }, 1003],
   ])('refuses %s and keeps the old total', async (_name, body, code) => {
     const before = (await info('o0002')).totalPrice;
     expect((await post('/order/edit', t.owner, { orderId: 'o0002', ...body })).code).toBe(code);
@@ -367,6 +370,8 @@ describe('the owner\'s price change', () => {
 
   it('recomputes the total from the new amounts', async () => {
     t.server.state.users.get('100002')!.count = 3;
+    const chosen = { enable: true, price: 0, position: null };
+    Object.assign(order('o0002').options, { helmet: true, camera: true, dvr: true, pick: chosen, re: chosen });
     expect((await post('/order/edit', t.owner, { orderId: 'o0002', rent: { rent: 20_000, helmet: 0, camera: 0, dvr: 0 }, pick: 0, re: 0 })).code).toBe(0);
     const view = await info('o0002');
     expect(view.priceDetail).toMatchObject({ rent: { rent: 20_000, total: 20_000 }, fee: 1000, discount: 0 });
