@@ -212,18 +212,18 @@ describe('hand-over by QR code', () => {
     const { page } = app;
     const code = await pickUpCode(app, 'o0003');
     await fakeCamera(page, code);
-    await fault(app, { path: '/order/info', code: 4004, message: '订单不存在', delayMs: 800 });
-    await openScanner(app);
+    await fault(app, { path: '/order/info', code: 4004, message: '订单不存在', delayMs: 2500 });
+    // The camera reads the code at once: the scanner may be gone before its window could be waited for.
+    await openLink(page, '/scan');
     // The first read is refused after a slow check: the camera is off meanwhile and comes back after.
     await waitForCamera(page, { opened: 1, live: 0 });
     await page.getByText('二维码无效').first().waitFor();
-    await expectRoute(page, '/scan');
     // Read again on the new stream, this time accepted.
     await expectRoute(page, '/pick_up_motor_page');
     const seen = await camera(page);
     assert.equal(seen.opened, 2);
     assert.equal(seen.live, 0);
-    assert.equal((await requests(app, '/order/info')).length, 2);
+    assert.deepEqual((await requests(app, '/order/info')).map((e) => e.code), [4004, 0]);
   });
 
   it('releases the camera when the scanner is left or its tab hidden, and says a refused camera cannot be used', async () => {
