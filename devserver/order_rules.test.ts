@@ -63,17 +63,18 @@ describe('the hand-over pictures', () => {
   });
 });
 
-describe('an order placed by a first-time renter', () => {
-  async function placeFor(days: number): Promise<{ orderId: string; totalPrice: number; priceDetail: { discountType: number } }> {
-    const motoId = 'm0004';
-    t.server.state.motos.get(motoId)!.configs.unable = null;
-    const { uuid } = (await post('/order/pre', t.renter, { camera: false, dvr: false, helmet: false, motoId, uuid: null })).data;
-    const start = t.server.state.now() - (t.server.state.now() % DAY) + days * DAY;
-    const placed = await post('/order/place', t.renter, { motoId, start, end: start + DAY - 1, uuid });
-    expect(placed.code).toBe(0);
-    return placed.data;
-  }
+/** The renter places a one-day order of m0004 starting `days` days ahead. */
+async function placeFor(days: number): Promise<{ orderId: string; totalPrice: number; priceDetail: { discountType: number } }> {
+  const motoId = 'm0004';
+  t.server.state.motos.get(motoId)!.configs.unable = null;
+  const { uuid } = (await post('/order/pre', t.renter, { camera: false, dvr: false, helmet: false, motoId, uuid: null })).data;
+  const start = t.server.state.now() - (t.server.state.now() % DAY) + days * DAY;
+  const placed = await post('/order/place', t.renter, { motoId, start, end: start + DAY - 1, uuid });
+  expect(placed.code).toBe(0);
+  return placed.data;
+}
 
+describe('an order placed by a first-time renter', () => {
   it('keeps the first rental reduction it was placed with after the renter has rented since', async () => {
     renter().count = 0;
     const placed = await placeFor(20);
@@ -102,11 +103,7 @@ describe('a share coupon on an order that ends unpaid', () => {
     ],
   ])('goes back to the renter when it is %s', async (_name, end) => {
     t.server.state.coupons.set('100002', 1);
-    const motoId = 'm0004';
-    t.server.state.motos.get(motoId)!.configs.unable = null;
-    const { uuid } = (await post('/order/pre', t.renter, { camera: false, dvr: false, helmet: false, motoId, uuid: null })).data;
-    const start = t.server.state.now() - (t.server.state.now() % DAY) + 20 * DAY;
-    const placed = (await post('/order/place', t.renter, { motoId, start, end: start + DAY - 1, uuid })).data;
+    const placed = await placeFor(20);
     expect(placed.priceDetail.discountType).toBe(2);
     expect(t.server.state.coupons.get('100002')).toBe(0);
     await end(placed.orderId);
