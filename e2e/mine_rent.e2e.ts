@@ -115,6 +115,26 @@ async function expectRows(app: AppUnderTest, side: 'out' | 'in', labels: Record<
   assert.deepEqual(app.pageErrors, []);
 }
 
+/**
+ * Older orders between the same two users beyond the seeded ones (copies of o0003, waiting for the hand-over),
+ * so that the list spans several pages of any size. Returns their ids.
+ */
+function addOrders(app: AppUnderTest, count: number): string[] {
+  const orders = app.server.state.orders;
+  const model = orders.get('o0003');
+  assert.ok(model);
+  const extra = Array.from({ length: count }, (_, i) => `o${String(100 + i)}`);
+  extra.forEach((orderId, i) => orders.set(orderId, { ...model, orderId, createTime: model.createTime - (i + 1) * 60_000 }));
+  return extra;
+}
+
+/** How often each page was asked for, by page number. */
+async function pageCounts(app: AppUnderTest, path: string): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const r of await requests(app, path)) counts[r.query.current ?? ''] = (counts[r.query.current ?? ''] ?? 0) + 1;
+  return counts;
+}
+
 describe('the order lists', () => {
   const own = appPerTest();
 
@@ -133,12 +153,7 @@ describe('the order lists', () => {
   it('pages through a long list to its end, each page asked once', async () => {
     const app = await own(startSignedIn(SEED_PHONES.owner));
     const { page } = app;
-    // Older orders of the owner beyond the seeded ones, so that the list spans several pages of any size.
-    const orders = app.server.state.orders;
-    const model = orders.get('o0003');
-    assert.ok(model);
-    const extra = Array.from({ length: 24 }, (_, i) => `o${String(100 + i)}`);
-    extra.forEach((orderId, i) => orders.set(orderId, { ...model, orderId, createTime: model.createTime - (i + 1) * 60_000 }));
+    const extra = addOrders(app, 24);
 
     const answers = watchAnswers(page, 'out');
     await openList(page, 'out');
@@ -227,6 +242,60 @@ describe('the order lists', () => {
     await openList(page, 'in');
     await tap(page, 'rent-row-o0009');
     await expectRoute(page, '/motor_order_preview');
+  });
+
+  it('a failed later page keeps the rows and says so; a tap on the footer asks the same page again', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.owner));
+    const { page } = app;
+    const all = SEEDED.length + addOrders(app, 6).length;
+    await openList(page, 'out');
+    // The first two pages fill the screen; the third fails once.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="rent-row-status-o"]').length >= 10);
+    const before = await rowIds(page);
+    await fault(app, { path: '/order/list/out', method: 'GET', httpStatus: 500, times: 1 });
+    const footer = visible(page, 'rent-list-footer');
+    await scrollUntil(page, before.length + 1);
+    await footer.getByText('加载更多失败').waitFor();
+    assert.deepEqual(await rowIds(page), before, 'the rows shown stay');
+
+    await footer.click();
+    const shown = await scrollUntil(page, all);
+    await footer.getByText('暂无更多数据').waitFor();
+    assert.equal(shown.length, all);
+    assert.equal(new Set(shown).size, all, 'no row twice');
+    const asked = (await requests(app, '/order/list/out')).map((r) => `${r.query.current ?? ''}:${String(r.httpStatus)}`);
+    // The refused request is logged without its query: the page after it is the one that failed.
+    assert.deepEqual(asked, ['1:200', '2:200', ':500', '3:200'], 'the failed page again, none past the last');
+  });
+
+  it('an answer that comes after the list started over is dropped', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    const all = SEEDED.length + addOrders(app, 6).length;
+    await openList(page, 'in');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="rent-row-status-o"]').length >= 10);
+    // The third page is slow; before it comes, a cancel starts the list over from its first page.
+    const delayMs = 3000;
+    await fault(app, { path: '/order/list/in', method: 'GET', delayMs, times: 1 });
+    const box = await visible(page, 'rent-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 6000);
+    await page.waitForFunction(() => document.querySelector('[data-testid="rent-list-footer"]')?.textContent === '加载更多...');
+    const slowAt = Date.now();
+    await tap(page, 'rent-row-action-o0003-cancel');
+    await page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '继续取消' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="rent-row-status-o0003"]')?.textContent === '已取消');
+    await page.waitForTimeout(Math.max(0, slowAt + delayMs + 500 - Date.now()));
+
+    const shown = await scrollUntil(page, all);
+    await visible(page, 'rent-list-footer').getByText('暂无更多数据').waitFor();
+    assert.equal(shown.length, all);
+    assert.equal(new Set(shown).size, all, 'no row twice');
+    // The slow third page counted for nothing: the list asked for it again once it had started over.
+    const counts = await pageCounts(app, '/order/list/in');
+    assert.deepEqual(counts, { '1': 2, '2': 2, '3': 2 });
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('a failing "/order/list/out" shows 重新加载, which loads the list', async () => {

@@ -67,12 +67,13 @@ describe('an order row', () => {
     expect(t.opened).toEqual(['o42', 'o42']);
   });
 
-  it('the row and its buttons are named for assistive tech; the space around the buttons is no control', () => {
+  it('the row and its buttons are controls named by their texts; the space around the buttons is no control', () => {
     renderRow();
     expect(screen.getByRole('button', { name: '取车二维码' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '取消订单' })).toBeTruthy();
-    const row = screen.getByRole('button', { name: '订单号：o42，待提车，赛锋 GT650，金额 ¥ 123.5，01月02日08:30至01月04日20:00，3天' });
-    expect(row).toBe(screen.getByTestId('rent-row-o42'));
+    // The row is named by its own texts (a name of its own would have to repeat them word for word).
+    expect(screen.getByTestId('rent-row-o42')).toHaveProp('role', 'button');
+    expect(screen.getByTestId('rent-row-o42')).toHaveTextContent('订单号：o42待提车赛锋 GT650金额 ¥ 123.501月02日08:303天01月04日20:00');
     const strip = screen.getByTestId('rent-row-buttons-o42');
     expect(strip).not.toHaveProp('role');
     expect(strip).toHaveProp('accessible', false);

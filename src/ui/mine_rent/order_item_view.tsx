@@ -15,7 +15,7 @@ import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
-import { amountText, daysText, orderRowButtons, orderStatusLabel, rowA11yLabel, rowTimeText, type OrderRowButton, type OrderTone } from './order_row';
+import { amountText, daysText, orderRowButtons, orderStatusLabel, rowTimeText, type OrderRowButton, type OrderTone } from './order_row';
 
 const toneStyle = (tone: OrderTone): TextStyle => {
   switch (tone) {
@@ -49,7 +49,7 @@ export const OrderItemPage = observer(function OrderItemPage({ role, order, onOp
   const buttons = orderRowButtons(role, order);
   return (
     <View style={[ShapeTemples.SHAPE_WHITE_6, styles.card]}>
-      <Pressable style={styles.info} onPress={() => onOpen(order)} {...A11y.button(rowA11yLabel(role, order))} testID={`rent-row-${id}`}>
+      <Pressable style={styles.info} onPress={() => onOpen(order)} {...A11y.button()} testID={`rent-row-${id}`}>
         <View style={styles.line}>
           <Text style={[StyleIds.TEXT_12_99, styles.shrink]} numberOfLines={1}>
             订单号：{id}

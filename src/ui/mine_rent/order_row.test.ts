@@ -1,6 +1,6 @@
 import type { RentType } from '../../common/navigation/route_map';
 import { OrderMotoEntity, OrderPriceEntity } from '../../models/order';
-import { amountText, daysText, orderRowButtons, orderStatusLabel, rowA11yLabel, rowTimeText, type OrderTone } from './order_row';
+import { amountText, daysText, orderRowButtons, orderStatusLabel, rowTimeText, type OrderTone } from './order_row';
 
 const OUT: RentType = 'MINE_RENT_OUT';
 const IN: RentType = 'MINE_RENT_IN';
@@ -100,21 +100,5 @@ describe('the amount, period and days', () => {
     [new OrderMotoEntity({}), '0天'],
   ])('days of %#', (order, text) => {
     expect(daysText(order)).toBe(text);
-  });
-});
-
-describe("the row's name for assistive tech", () => {
-  const start = new Date(2026, 4, 3, 9, 5).getTime();
-  const end = new Date(2026, 4, 5, 18, 0).getTime();
-  it.each([
-    [
-      OUT,
-      { orderId: 'o9', status: 2, name: '光驰 Z300', totalPrice: 12350, start, end, priceDetail: new OrderPriceEntity({ day: 3 }) },
-      '订单号：o9，待对方确认提车，光驰 Z300，金额 ¥ 123.5，05月03日09:05至05月05日18:00，3天',
-    ],
-    [IN, { orderId: 'o9', status: 2, start, end }, '订单号：o9，待确认提车，金额 ¥ 0，05月03日09:05至05月05日18:00，0天'],
-    [IN, { orderId: 'o1', status: 4, depositSwitch: 201 }, '订单号：o1，已还车，金额 ¥ 0，--至--，0天'],
-  ])('%s reads %p as %p', (role, fields, label) => {
-    expect(rowA11yLabel(role, new OrderMotoEntity(fields))).toBe(label);
   });
 });

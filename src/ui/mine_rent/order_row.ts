@@ -130,20 +130,3 @@ export function rowTimeText(ms: Int64 | null | undefined): string {
 export function daysText(order: Pick<OrderMotoEntity, 'priceDetail'>): string {
   return `${String(order.priceDetail?.day ?? 0)}天`;
 }
-
-/**
- * The row's name for assistive tech: its texts in reading order, set apart, so that the number, the status and
- * the amount are not read as one run of characters.
- */
-export function rowA11yLabel(role: RentType, order: OrderMotoEntity): string {
-  return [
-    `订单号：${order.orderId ?? ''}`,
-    orderStatusLabel(role, order).text,
-    order.name ?? '',
-    amountText(order),
-    `${rowTimeText(order.start)}至${rowTimeText(order.end)}`,
-    daysText(order),
-  ]
-    .filter((part) => part !== '')
-    .join('，');
-}
