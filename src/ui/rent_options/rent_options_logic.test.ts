@@ -110,6 +110,19 @@ describe('defaults when the sheet opens', () => {
     expect(param.re?.position?.path).toBe('定位的地址');
   });
 
+  it('turns off entries left from an earlier offer when the listing no longer delivers', () => {
+    const param = new MotorOrderParam('m1', {
+      pick: new MotoDeviceEntity({ enable: true, price: 0, position: place(9, '远处') }),
+      re: new MotoDeviceEntity({ enable: true, price: 0 }),
+      pickOutOfRange: true,
+    });
+    const { logic } = setup(listing({ delivery: null, helmet: 0 }), { param, fix: FIX });
+    expect([param.pick?.enable, param.re?.enable, param.pickOutOfRange, param.reOutOfRange]).toEqual([false, false, false, false]);
+    expect(param.pick?.position?.path).toBe('远处');
+    expect(logic.addressText('pick')).toBe('车主的地址');
+    expect(logic.canConfirm).toBe(true);
+  });
+
   it('checks a ticked default place against the radius when the sheet opens', () => {
     const param = new MotorOrderParam('m1', { pick: new MotoDeviceEntity({ enable: true, price: 0 }) });
     const { logic } = setup(listing({ delivery: { price: 0, distance: 2 } }), { param, fix: FIX });
@@ -240,6 +253,19 @@ describe('确认订单', () => {
     await first;
     expect(sent).toHaveLength(1);
     expect(opened.filter((o) => o.name === '/motor_order_preview')).toHaveLength(1);
+  });
+
+  it('opens no preview when the sheet went while the request was under way', async () => {
+    let answer!: (o: OrderMotoEntity) => void;
+    const { logic, param, close, events, opened } = setup(listing({ helmet: 0 }), { answer: new Promise((r) => (answer = r)) });
+    const sending = logic.confirm();
+    logic.detach();
+    answer(new OrderMotoEntity({ uuid: 'late' }));
+    await sending;
+    expect(events).toEqual(['show', 'hide']);
+    expect(close).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(param.uuid).toBe('late');
   });
 
   it('keeps the sheet and its choices when the request fails', async () => {

@@ -79,6 +79,8 @@ export class RentOptionsLogic {
   revision = 0;
   /** "/order/pre/config" is under way (or has answered and the sheet is going). */
   sending = false;
+  /** The sheet is no longer shown (closed, or its page went): a late answer opens nothing. */
+  private gone = false;
   private readonly deps: RentOptionsDeps;
 
   constructor(
@@ -122,8 +124,16 @@ export class RentOptionsLogic {
 
   /** Creates the place entries and fills their places from the position fix, then checks them. */
   private defaultPath(): void {
-    if (!this.hasDelivery) return;
     const param = this.orderParam;
+    if (!this.hasDelivery) {
+      // Entries left from an earlier offer show no checkbox here, so they cannot stay on unseen.
+      for (const kind of ['pick', 're'] as const) {
+        const entry = param[kind];
+        if (entry) entry.enable = false;
+        this.evaluate(kind);
+      }
+      return;
+    }
     param.pick ??= new MotoDeviceEntity({ enable: false, price: 0 });
     param.re ??= new MotoDeviceEntity({ enable: false, price: 0 });
     const fix = this.deps.lastLocation();
@@ -279,8 +289,19 @@ export class RentOptionsLogic {
     this.orderParam.config = answer.config;
     if (answer.uuid !== undefined) this.orderParam.uuid = answer.uuid;
     this.deps.loading.hide();
+    if (this.gone) return; // the sheet went meanwhile (its page was left): no preview over another page
     this.close();
     void this.deps.open('/motor_order_preview', this.orderParam);
+  }
+
+  /** The sheet is shown again (a remount of the same sheet). */
+  attach(): void {
+    this.gone = false;
+  }
+
+  /** The sheet is gone: an answer still awaited opens nothing. */
+  detach(): void {
+    this.gone = true;
   }
 
   private setSending(value: boolean): void {

@@ -21,20 +21,22 @@ function moto(delivery: boolean) {
   });
 }
 
-function show(delivery: boolean, picked: MotoPositionEntity | undefined) {
+function show(delivery: boolean, picked: MotoPositionEntity | undefined, answer = Promise.resolve(new OrderMotoEntity({ uuid: 'u2' }))) {
   const param = new MotorOrderParam('m1', { camera: false, dvr: false, helmet: false, uuid: 'u' });
-  const send = jest.fn(() => Promise.resolve(new OrderMotoEntity({ uuid: 'u2' })));
+  const send = jest.fn(() => answer);
+  const open = jest.fn((name: string) => Promise.resolve(name === '/find_location_by_map' ? picked : undefined));
+  const close = jest.fn();
   const deps: Partial<RentOptionsDeps> = {
     api: { order_pre_config: send },
-    open: (() => Promise.resolve(picked)) as unknown as RentOptionsDeps['open'],
+    open: open as unknown as RentOptionsDeps['open'],
     lastLocation: () => undefined,
     // Metres as ten times the latitude difference in km: 0.6° is 6 km.
     distance: (a, b) => Math.abs(a.latitude - b.latitude) * 10_000,
     loading: { show: () => {}, hide: () => {} },
     intervalClick: () => true,
   };
-  render(<RentOptionsSheet motorInfo={moto(delivery)} orderParam={param} close={jest.fn()} deps={deps} />);
-  return { param, send };
+  const view = render(<RentOptionsSheet motorInfo={moto(delivery)} orderParam={param} close={close} deps={deps} />);
+  return { param, send, open, close, view };
 }
 
 describe('RentOptionsSheet', () => {
@@ -77,5 +79,20 @@ describe('RentOptionsSheet', () => {
     expect(screen.getByTestId('rent-re-address')).toHaveTextContent('未选中地址');
     expect(screen.getByTestId('rent-re-note')).toHaveTextContent('请选择地址');
     expect(screen.getByTestId('rent-options-confirm')).toBeDisabled();
+  });
+
+  it.each([
+    ['shown', false, ['/motor_order_preview'], 1],
+    ['gone before the answer', true, [], 0],
+  ])('确认订单 with the sheet %s', async (_name, unmount, routes, closes) => {
+    let answer!: (o: OrderMotoEntity) => void;
+    const { open, close, view } = show(false, undefined, new Promise((r) => (answer = r)));
+    fireEvent.press(screen.getByTestId('rent-options-confirm'));
+    expect(screen.getByTestId('rent-options-confirm')).toBeDisabled();
+    if (unmount) view.unmount();
+    answer(new OrderMotoEntity({ uuid: 'u2' }));
+    await flush();
+    expect(open.mock.calls.map((c) => c[0])).toEqual(routes);
+    expect(close).toHaveBeenCalledTimes(closes);
   });
 });

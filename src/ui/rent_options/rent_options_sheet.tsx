@@ -1,6 +1,6 @@
 /** The rent options sheet ("租车选项"): delivery, collection and extras of the order being prepared. */
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -117,6 +117,10 @@ export type RentOptionsSheetViewProps = RentOptionsSheetProps & { deps?: Partial
 
 export const RentOptionsSheet = observer(function RentOptionsSheet({ motorInfo, orderParam, close, deps }: RentOptionsSheetViewProps) {
   const [logic] = useState(() => new RentOptionsLogic(motorInfo, orderParam, close, deps));
+  useEffect(() => {
+    logic.attach();
+    return () => logic.detach();
+  }, [logic]);
   const { height } = useWindowDimensions();
   const extras = EXTRA_ORDER.filter((k) => logic.hasExtra(k));
   const enabled = logic.canConfirm;
