@@ -93,12 +93,20 @@ describe('paying an order', () => {
     }
   }
 
-  it('Escape at the cashier cancels the payment and leaves the sheet open; the next try pays', async () => {
+  it('the cashier takes the focus on its card, Escape cancels and gives the focus back to the sheet; the next try pays', async () => {
     const a = await sheetOpen(app(startSignedIn(RENTER)));
     const { page } = a;
     await toCashier(page, 'wechat');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    // The card has the focus, not "确认付款": a stray Enter pays nothing, and Tab reaches the buttons.
+    assert.equal(await focused(), 'cashier');
+    await page.keyboard.press('Enter');
+    assert.equal(await visible(page, 'cashier').isVisible(), true);
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'cashier-pay');
     await page.keyboard.press('Escape');
     await stillUnpaid(a);
+    assert.equal(await page.evaluate(() => document.querySelector('[data-testid="modal-sheet"]')?.contains(document.activeElement)), true);
     await toCashier(page, 'wechat');
     await tap(page, 'cashier-pay');
     await sheetGone(page);

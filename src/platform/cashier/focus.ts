@@ -8,7 +8,6 @@ import { BackHandler, type View } from 'react-native';
 
 export function useCashierFocus(
   _box: RefObject<View | null>,
-  _first: RefObject<View | null>,
   shownId: number | undefined,
   onCancel: () => void,
 ): void {

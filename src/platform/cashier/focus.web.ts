@@ -1,8 +1,8 @@
 /**
- * Keeps keyboard focus on the cashier while it shows in the browser: its first button takes the focus, Tab
- * cycles through its buttons, Escape cancels the payment (and reaches nothing under it), and focus goes back
- * where it was when it closes. A dialog's trap under it pauses meanwhile (the traps share one stack) and resumes
- * afterwards.
+ * Keeps keyboard focus on the cashier while it shows in the browser: the card takes the focus (a screen reader
+ * starts with its name, and a stray Enter pays nothing; the first Tab reaches "确认付款"), Tab cycles through its
+ * buttons, Escape cancels the payment (and reaches nothing under it), and focus goes back where it was when it
+ * closes. A dialog's trap under it pauses meanwhile (the traps share one stack) and resumes afterwards.
  */
 import { createFocusTrap } from 'focus-trap';
 import { useEffect, useEffectEvent, type RefObject } from 'react';
@@ -10,7 +10,6 @@ import type { View } from 'react-native';
 
 export function useCashierFocus(
   box: RefObject<View | null>,
-  first: RefObject<View | null>,
   shownId: number | undefined,
   onCancel: () => void,
 ): void {
@@ -18,12 +17,11 @@ export function useCashierFocus(
   useEffect(() => {
     // A view of the web build is its DOM element.
     const node = box.current as unknown as HTMLElement | null;
-    const button = first.current as unknown as HTMLElement | null;
     if (shownId === undefined || !node) return undefined;
     node.setAttribute('tabindex', '-1');
     node.style.setProperty('outline', 'none');
     const trap = createFocusTrap(node, {
-      initialFocus: button ?? node,
+      initialFocus: node,
       fallbackFocus: node,
       escapeDeactivates: false,
       allowOutsideClick: false,
@@ -42,5 +40,5 @@ export function useCashierFocus(
       document.removeEventListener('keydown', onKey, true);
       trap.deactivate();
     };
-  }, [box, first, shownId]);
+  }, [box, shownId]);
 }

@@ -28,8 +28,7 @@ const BUTTONS: readonly { outcome: CashierOutcome; text: string }[] = [
 export function CashierHost({ source = cashier }: { source?: CashierStore }) {
   const payment = usePayment(source);
   const box = useRef<View>(null);
-  const first = useRef<View>(null);
-  useCashierFocus(box, first, payment?.id, () => source.choose('cancel'));
+  useCashierFocus(box, payment?.id, () => source.choose('cancel'));
   if (!payment) return null;
   const title = CASHIER_TITLES[payment.provider];
   const accent = payment.provider === 'wechat' ? Colors.idle : Colors.selected;
@@ -59,7 +58,6 @@ export function CashierHost({ source = cashier }: { source?: CashierStore }) {
         {BUTTONS.map(({ outcome, text }, i) => (
           <Pressable
             key={outcome}
-            ref={i === 0 ? first : undefined}
             style={[styles.button, i === 0 ? styles.payButton : styles.plainButton]}
             onPress={() => source.choose(outcome)}
             role="button"
