@@ -103,6 +103,16 @@ async function waitForCamera(page: Page, expected: Partial<FakeCamera>): Promise
   }
 }
 
+/** Adds one album photo per name on the hand-over page, through the browser's file chooser. */
+async function addPhotos(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'pickup-photo-add');
+    await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: PNG });
+  }
+  await visible(page, `pickup-photo-${names.length - 1}`).waitFor();
+}
+
 async function openScanner(app: AppUnderTest): Promise<void> {
   await openLink(app.page, '/scan');
   await expectRoute(app.page, '/scan');
@@ -140,12 +150,7 @@ describe('hand-over by QR code', () => {
     await tap(page, checks[0]!);
     assert.notEqual(await visible(page, 'pickup-confirm').getAttribute('aria-disabled'), 'true');
 
-    for (const name of ['a', 'b']) {
-      const chooser = page.waitForEvent('filechooser');
-      await tap(page, 'pickup-photo-add');
-      await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: PNG });
-    }
-    await visible(page, 'pickup-photo-1').waitFor();
+    await addPhotos(page, ['a', 'b']);
     assert.match((await visible(page, 'pickup-photo-add').textContent()) ?? '', /可再加8张/);
 
     await tap(page, 'pickup-confirm');
@@ -261,12 +266,7 @@ describe('hand-over by QR code', () => {
     await deliver(page, await pickUpCode(app, 'o0003'));
     await expectRoute(page, '/pick_up_motor_page');
     for (const id of await page.$$eval('[data-testid^="pickup-check-"]', (els) => els.map((e) => e.getAttribute('data-testid')!))) await tap(page, id);
-    for (const name of ['a', 'b']) {
-      const chooser = page.waitForEvent('filechooser');
-      await tap(page, 'pickup-photo-add');
-      await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: PNG });
-    }
-    await visible(page, 'pickup-photo-1').waitFor();
+    await addPhotos(page, ['a', 'b']);
 
     let sent = 0;
     await page.route('**/common/upload**', (route) => ((sent += 1) === 2 ? route.abort('failed') : route.continue()));
