@@ -142,6 +142,8 @@ describe('paying with Alipay', () => {
     ['cancelled', { resultStatus: '6001', memo: '用户中途取消', result: '' }, '用户中途取消'],
     ['failed', { resultStatus: '4000', memo: '订单支付失败', result: '' }, '订单支付失败'],
     ['still processing', { resultStatus: '8000', memo: '正在处理中', result: '' }, '正在处理中'],
+    ['failed without a memo', { resultStatus: '4000', memo: '', result: '' }, UNPAID_TOAST],
+    ['answered without a memo field', { resultStatus: '6002' } as AlipayResult, UNPAID_TOAST],
   ])('%s: its memo is toasted, nothing is confirmed, and it may be paid again', async (_name, result, toast) => {
     const { f, logic } = open('alipay');
     f.answers.alipay = () => Promise.resolve(result);

@@ -221,7 +221,8 @@ export class PayLogic extends BaseLogic {
       await this.confirmPaid();
       return;
     }
-    this.deps.toast(result.memo);
+    // An answer without a memo still says that nothing was paid, rather than showing an empty toast.
+    this.deps.toast(typeof result.memo === 'string' && result.memo.trim() !== '' ? result.memo : UNPAID_TOAST);
     this.land();
   }
 
