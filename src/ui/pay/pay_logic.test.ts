@@ -92,14 +92,20 @@ function fakes(type: 'alipay' | 'wechat'): Fakes {
 function open(type: 'alipay' | 'wechat', order = new OrderMotoEntity({ orderId: 'o0002', totalPrice: 12345 })) {
   const f = fakes(type);
   const logic = new PayLogic(order, (paid) => f.closed.push(paid), f.deps);
+  opened.push(logic);
   logic.onInit();
   if (type === 'alipay') logic.tapAlipay();
   return { f, logic };
 }
 
+/** Every sheet a test opened, so that one failing test leaves no listeners to the next. */
+const opened: PayLogic[] = [];
+
 afterEach(() => {
-  expect(eventBus.listenerCount(WxPayResultEvent)).toBe(0);
-  expect(eventBus.listenerCount(ImPayEvent)).toBe(0);
+  // Read before cleaning up: a sheet that closed must have ended its subscriptions by itself.
+  const left = [eventBus.listenerCount(WxPayResultEvent), eventBus.listenerCount(ImPayEvent)];
+  for (const logic of opened.splice(0)) logic.dispose();
+  expect(left).toEqual([0, 0]);
 });
 
 describe('the method rows', () => {
