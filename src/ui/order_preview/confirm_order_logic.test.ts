@@ -193,6 +193,8 @@ describe('a placed order', () => {
     ['renter', 'renter', 'MINE_RENT_IN', '等待提车'],
   ])('read by its %s gets that role', async (_who, uid, role, title) => {
     const { logic } = make('o1', { uid: () => uid });
+    // Not yet read: no title, least of all the new order's "订单确认".
+    expect(logic.statusTitle).toBe('');
     await logic._getOrderDetail();
     expect(logic.rentType).toBe(role);
     expect(logic.statusTitle).toBe(title);
@@ -302,6 +304,69 @@ describe('the countdown', () => {
     expect(logic.statusTitle).toBe('已取消');
     expect(deps.open).not.toHaveBeenCalled();
     jest.advanceTimersByTime(5000);
+    expect(deps.api.order_info).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves one countdown and nothing else behind however often the order is read again', async () => {
+    jest.useFakeTimers({ now: 1_000_000_000 });
+    const { logic, deps } = make('o1');
+    deps.api.order_info.mockImplementation(async () => order({ status: 0, createTime: Date.now() - 600_000 }));
+    await logic._getOrderDetail();
+    const held = () => (logic as unknown as { disposers: unknown[] }).disposers.length;
+    const before = held();
+    for (let i = 0; i < 40; i += 1) await logic._getOrderDetail();
+    expect(held()).toBe(before);
+    expect(jest.getTimerCount()).toBe(1);
+    logic.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  // The server may answer a moment before it closes the window: the page reads again until it shows the change.
+  it.each([
+    ['closed at once', [-1], '已取消', 2],
+    ['closed on the second read', [0, -1], '已取消', 3],
+    ['closed on the last read', [0, 0, 0, -1], '已取消', 5],
+    ['never closed: gives up', [0, 0, 0, 0, 0, 0], '等待付款', 5],
+  ])('at the end of the payment window, the server %s', async (_name, answers, title, reads) => {
+    jest.useFakeTimers({ now: 1_000_000_000 });
+    const created = Date.now() - 1_795_000; // 5 seconds left
+    const { logic, deps } = make('o1');
+    deps.api.order_info.mockResolvedValueOnce(order({ status: 0, createTime: created }));
+    for (const status of answers) deps.api.order_info.mockResolvedValueOnce(order({ status, createTime: created }));
+    await logic._getOrderDetail();
+    for (let i = 0; i < 10; i += 1) {
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(logic.statusTitle).toBe(title);
+    expect(deps.api.order_info).toHaveBeenCalledTimes(reads);
+    expect(logic.statusHint).toBe('');
+    expect(deps.open).not.toHaveBeenCalled();
+    logic.dispose();
+  });
+
+  it('at the start of a paid rental reads once and keeps the order as the server has it', async () => {
+    jest.useFakeTimers({ now: 1_000_000_000 });
+    const start = Date.now() + 3000;
+    const { logic, deps } = make('o1');
+    deps.api.order_info.mockImplementation(async () => order({ status: 1, start }));
+    await logic._getOrderDetail();
+    expect(logic.statusHint).toBe('剩3秒提车');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(deps.api.order_info).toHaveBeenCalledTimes(2);
+    expect([logic.statusTitle, logic.statusHint]).toEqual(['等待提车', '']);
+    logic.dispose();
+  });
+
+  it('a page closed while the window ends reads nothing more', async () => {
+    jest.useFakeTimers({ now: 1_000_000_000 });
+    const created = Date.now() - 1_799_000;
+    const { logic, deps } = make('o1');
+    deps.api.order_info.mockImplementation(async () => order({ status: 0, createTime: created }));
+    await logic._getOrderDetail();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(deps.api.order_info).toHaveBeenCalledTimes(2);
+    logic.dispose();
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(deps.api.order_info).toHaveBeenCalledTimes(2);
   });
 

@@ -34,6 +34,9 @@ import {
 
 export const AGREE_TOAST = '请阅读并同意租车协议';
 export const NO_PRICE_TOAST = '请先选择用车时间';
+/** How often, and how far apart, an unpaid order whose window is over is read again until the server closes it. */
+const EXPIRY_RETRIES = 3;
+const EXPIRY_RETRY_MS = 1000;
 
 export type OrderActions = Pick<
   OrderItemLogic,
@@ -122,6 +125,8 @@ export class ConfirmOrderLogic extends BaseLogic {
     } else {
       this.invalid = !isLinkId(args);
       this.orderId = isLinkId(args) ? args : '';
+      // A placed order has no title of its own until it is read; the new order's "订单确认" would mislead.
+      this.statusTitle = '';
     }
     this.stateLogic = new StateLogic(this.invalid ? StateStatus.ERROR : StateStatus.LOADING);
     makeObservable<ConfirmOrderLogic, 'applyOrder' | 'setPeriod' | 'applyPrice' | 'tick'>(this, {
@@ -233,25 +238,42 @@ export class ConfirmOrderLogic extends BaseLogic {
     if (left <= 0) return;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = () => {
+    // One handle at a time, kept in `countdown` (replaced by each load, cancelled by `onClose`): reloads leave
+    // nothing behind.
+    this.countdown = () => {
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-    this.countdown = cancel;
-    this.addDisposer(cancel);
     const step = () => {
       if (cancelled) return;
       const v = Math.max(0, target - this.deps.now());
       this.tick(v);
       if (v <= 0) {
         this.countdown = undefined;
-        // The window is over: the server has moved the order on, so it is read again. Nothing is closed.
-        void this._getOrderDetail();
+        // The window is over: the order is read again to show where the server has moved it. Nothing is closed.
+        void this.readAfterEnd(this.orderStatus, 0);
         return;
       }
       timer = setTimeout(step, v % 1000 === 0 ? 1000 : v % 1000);
     };
     step();
+  }
+
+  /**
+   * Reads the order at the end of its countdown. An unpaid order that the server has not closed yet (its clock
+   * may be a moment behind) is read again a little later, a few times, so that the page does not stay on
+   * "等待付款" with a window that is over.
+   */
+  private async readAfterEnd(status: number, attempt: number): Promise<void> {
+    const loaded = await this._getOrderDetail();
+    if (!loaded || this.isClosed || status !== 0 || this.orderStatus !== 0 || this.countdown !== undefined) return;
+    if (attempt >= EXPIRY_RETRIES) return;
+    const timer = setTimeout(() => {
+      if (this.countdown === cancel) this.countdown = undefined;
+      void this.readAfterEnd(status, attempt + 1);
+    }, EXPIRY_RETRY_MS);
+    const cancel = () => clearTimeout(timer);
+    this.countdown = cancel;
   }
 
   private tick(v: number): void {
