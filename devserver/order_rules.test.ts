@@ -2,6 +2,7 @@
  * Order rules around what an order carries and keeps: the pictures of a hand-over and a freeze request, the
  * price fixed when the order is placed, and a share coupon given back when its order ends unpaid.
  */
+import { activeImRelay } from './im/relay';
 import { PAY_WINDOW_MS } from './order';
 import { signPrepay, storeUploads } from './order_test_support';
 import type { Order } from './state';
@@ -126,5 +127,14 @@ describe('signing a prepay id', () => {
     const { answer } = await signPrepay(t, t.renter, keyNo, 'n0nce', String(t.server.state.now()));
     expect(answer).toMatchObject({ code: 3007, message });
     expect(t.server.state.payments.get(keyNo)!.open).toBe(false);
+  });
+});
+
+describe('message times', () => {
+  it.each([0, DAY, 30 * DAY])('follow the server clock moved on by %i ms', async (advanceMs) => {
+    await callEnvelope(t.server, 'POST', '/__dev/clock', { body: { advanceMs } });
+    const sent = activeImRelay()!.sendAsSystem('1001', 'im_100002', { custom: { data: '', desc: '', extension: '{}' } });
+    expect(sent.code).toBe(0);
+    expect(Math.abs(sent.data!.timestamp * 1000 - t.server.state.now())).toBeLessThan(5000);
   });
 });

@@ -129,6 +129,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     });
   });
   app.relay = attachImRelay(server, {
+    // Message times follow the server clock, as every other time this server gives.
+    now: () => state.now(),
     verifyUserSig: (imUid, userSig) => state.verifyUserSig(imUid, userSig),
     initialProfile: (imUid) => {
       const user = [...state.users.values()].find((u) => u.imUid === imUid);
