@@ -11,9 +11,10 @@ import type { Page } from 'playwright-core';
 
 import { DETAIL_FIXTURES, SEED_PHONES } from '../devserver/seed';
 import { localDay, dayId } from './calendar_days';
-import { appPerTest, expectRoute, fault, openLink, requests, shownText, startSignedIn, tap, visible } from './harness';
+import { appPerTest, expectRoute, fault, openLink, requests, shownText, signIn, startApp, startSignedIn, tap, visible } from './harness';
 
 const own = appPerTest();
+const PAY_WINDOW_MS = 30 * 60_000;
 
 async function openOrder(page: Page, orderId: string): Promise<void> {
   await openLink(page, `/motor_order_preview?orderId=${orderId}`);
@@ -98,6 +99,45 @@ describe('the order page', () => {
       assert.deepEqual(app.pageErrors, []);
     });
   }
+
+  it('an unpaid order whose window ends under another page is read until the server closes it; the page on top stays', async () => {
+    const app = await own(startApp({ open: false }));
+    const { page } = app;
+    await page.clock.install();
+    await signIn(app, SEED_PHONES.renter);
+    await page.goto(app.baseUrl);
+    await visible(page, 'main-frame').waitFor();
+    await openOrder(page, 'o0002');
+    assert.equal(await shownText(page, 'order-title'), '等待付款');
+    await tap(page, 'order-cancel-rule');
+    await expectRoute(page, '/web_detail');
+
+    // The server is left a moment short of the window's end while the page's clock passes it: the first read
+    // still finds the order unpaid.
+    const { state } = app.server;
+    const left = state.orders.get('o0002')!.createTime + PAY_WINDOW_MS - state.now();
+    const moved = await fetch(`${app.baseUrl}/__dev/clock`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceMs: left - 1500 }),
+    });
+    assert.equal(((await moved.json()) as { code: number }).code, 0);
+    const reads = (await requests(app, '/order/info')).length;
+    await page.clock.fastForward(left + 200);
+
+    await page.waitForFunction(() => document.querySelector('[data-testid="route:/motor_order_preview"] [data-testid="order-title"]')?.textContent === '已取消', undefined, { timeout: 10_000 });
+    const after = await requests(app, '/order/info');
+    assert.ok(after.length >= reads + 2, `read again until closed (${after.length - reads} reads)`);
+    assert.equal(state.orders.get('o0002')!.status, -1);
+    // Nothing was closed: the rules page is still on top; back shows the cancelled order without a bar.
+    await expectRoute(page, '/web_detail');
+    await page.goBack();
+    await expectRoute(page, '/motor_order_preview');
+    assert.equal(await shownText(page, 'order-title'), '已取消');
+    assert.deepEqual(await barActions(page), []);
+    assert.equal(await page.locator('[data-testid="order-hint"]:visible').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
 
   it('shows the error of a failed load and reads the order again on retry', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
