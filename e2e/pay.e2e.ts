@@ -69,9 +69,14 @@ describe('paying an order', () => {
     it(`${method === 'wechat' ? 'WeChat Pay' : 'Alipay'}: "确认付款" pays, the sheet closes and the order awaits pick-up`, async () => {
       const a = await sheetOpen(app(startSignedIn(RENTER)));
       const { page } = a;
-      assert.match((await visible(page, 'pay-amount').textContent()) ?? '', /^¥\d+(\.\d{1,2})?$/);
+      const shown = (await visible(page, 'pay-amount').textContent()) ?? '';
+      assert.match(shown, /^¥\d+(\.\d{1,2})?$/);
       await toCashier(page, method);
-      if (method === 'alipay') assert.match((await visible(page, 'cashier-amount').textContent()) ?? '', /^¥\d/);
+      // The server's payment is for the amount the sheet showed.
+      const payment = [...a.server.state.payments.values()].find((p) => p.orderId === UNPAID && p.open);
+      assert.equal(payment?.total, Math.round(Number(shown.slice(1)) * 100));
+      // Alipay's order string names the amount, which the cashier shows as the sheet does.
+      if (method === 'alipay') assert.equal(Number(((await visible(page, 'cashier-amount').textContent()) ?? '').replace(/^¥/, '')), Number(shown.slice(1)));
       await tap(page, 'cashier-pay');
       await sheetGone(page);
       assert.equal(statusOf(a, UNPAID), 1);
