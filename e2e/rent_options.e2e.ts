@@ -10,7 +10,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DETAIL_FIXTURES, SEED_PHONES } from '../devserver/seed';
-import { TAP_GAP_MS, appPerTest, dragMap, expectRoute, fault, openLink, requests, shownText, startSignedIn, tap, topRouteName, visible } from './harness';
+import { pickPlace } from './order_steps';
+import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, requests, shownText, startSignedIn, tap, topRouteName, visible, type AppUnderTest } from './harness';
 
 const own = appPerTest();
 /** A seeded listing by West Lake, near the browser's position, with every extra and delivery for a fee. */
@@ -18,23 +19,14 @@ const NEAR = 'm0044';
 /** A seeded listing in Chengdu with delivery for a fee: a place by West Lake is beyond its 50 km reach. */
 const FAR = DETAIL_FIXTURES.onePhoto;
 
-async function openSheet(page: Page, moto: string): Promise<void> {
+/** Opens the listing's detail and its rent options; the seed must still give the listing delivery and a helmet. */
+async function openSheet({ page, server }: AppUnderTest, moto: string): Promise<void> {
+  const configs = server.state.motos.get(moto)?.configs;
+  assert.ok(configs?.delivery?.enable && configs.helmet?.enable, `${moto} is seeded with delivery and a helmet`);
   await openLink(page, `/motor_detail_page?motoId=${moto}`);
   await expectRoute(page, '/motor_detail_page');
   await visible(page, 'motor-detail-title').waitFor();
   await tap(page, 'motor-detail-order');
-  await visible(page, 'rent-options').waitFor();
-}
-
-/** Ticks a place row, drags the map a little and takes the place it settles on. */
-async function pickPlace(page: Page, row: 'pick' | 're'): Promise<void> {
-  await tap(page, `rent-${row}-check`);
-  await expectRoute(page, '/find_location_by_map');
-  await visible(page, 'find-location-row-0').waitFor();
-  await dragMap(page, -60, 40);
-  await visible(page, 'find-location-row-0').waitFor();
-  await tap(page, 'find-location-confirm');
-  await expectRoute(page, '/motor_detail_page');
   await visible(page, 'rent-options').waitFor();
 }
 
@@ -72,7 +64,7 @@ describe('the rent options sheet', () => {
   it('sends the helmet and the picked delivery place, then opens the order preview', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
-    await openSheet(page, NEAR);
+    await openSheet(app, NEAR);
     assert.equal(await isChecked(page, 'rent-helmet'), false);
     await tap(page, 'rent-helmet');
     assert.equal(await isChecked(page, 'rent-helmet'), true);
@@ -116,7 +108,7 @@ describe('the rent options sheet', () => {
   it('greys 确认订单 for a place out of the delivery range and sends nothing', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
-    await openSheet(page, FAR);
+    await openSheet(app, FAR);
     assert.equal(await visible(page, 'rent-options-confirm').getAttribute('aria-disabled'), null);
 
     await pickPlace(page, 're');
@@ -136,7 +128,7 @@ describe('the rent options sheet', () => {
   it('keeps the sheet and its choices when the server refuses, and sends again on the next tap', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
-    await openSheet(page, NEAR);
+    await openSheet(app, NEAR);
     await tap(page, 'rent-dvr');
     await fault(app, { path: '/order/pre/config', method: 'POST', code: 5001, message: '配置失败', delayMs: 800, times: 1 });
     await tap(page, 'rent-options-confirm');
@@ -156,7 +148,7 @@ describe('the rent options sheet', () => {
   it('opens no preview when the detail was left while the choices were being priced', async () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
-    await openSheet(page, NEAR);
+    await openSheet(app, NEAR);
     await fault(app, { path: '/order/pre/config', method: 'POST', delayMs: 1500, times: 1 });
     await visible(page, 'rent-options-confirm').click();
     await page.waitForTimeout(200);
