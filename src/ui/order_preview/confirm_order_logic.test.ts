@@ -5,6 +5,7 @@ import { MotoDetailEntity, MotorOrderParam, OrderMotoEntity, OrderPriceEntity } 
 import { parseJson } from '../../models/json/json';
 import { Toast } from '../../widget/overlay_host';
 import { AGREE_TOAST, ConfirmOrderLogic, NO_PRICE_TOAST, type ConfirmOrderDeps, type OrderActions } from './confirm_order_logic';
+import { periodText } from './order_texts';
 
 const flush = async () => {
   for (let i = 0; i < 6; i += 1) await Promise.resolve();
@@ -115,6 +116,26 @@ describe('a new order', () => {
     first.resolve(price(100));
     await flush();
     expect(logic.order.totalPrice).toBe(20000);
+  });
+
+  // The last pick's price is refused (say, a start in the past).
+  it.each([
+    ['a first period: it stays, unpriced', [{ start: 1000, end: 2000 }], { start: 1000, end: 2000 }, undefined],
+    ['a later period: the priced one comes back', [{ start: 1000, end: 2000 }, { start: 5000, end: 6000 }], { start: 1000, end: 2000 }, 12300],
+  ])('a refused price of %s', async (_name, picks, shown, total) => {
+    const { logic, deps } = make(newParam());
+    deps.api.order_price.mockImplementation(async (_m, _u, start) => {
+      if (start === picks[picks.length - 1].start) throw new Error('refused');
+      return price();
+    });
+    for (const days of picks) {
+      deps.open.mockResolvedValueOnce(days);
+      await logic.pickPeriod();
+    }
+    expect(deps.api.order_price).toHaveBeenCalledTimes(picks.length);
+    expect({ start: logic.order.start, end: logic.order.end }).toEqual(shown);
+    expect(logic.order.totalPrice).toBe(total);
+    expect([logic.startText, logic.endText]).toEqual([periodText(shown.start), periodText(shown.end)]);
   });
 
   it.each([

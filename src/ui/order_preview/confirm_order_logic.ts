@@ -103,6 +103,8 @@ export class ConfirmOrderLogic extends BaseLogic {
   private readonly loads = new LatestRequest();
   private readonly prices = new LatestRequest();
   private placing = false;
+  /** The period the shown price is for. */
+  private pricedPeriod: { start: number; end: number } | undefined;
   private readonly deps: ConfirmOrderDeps;
 
   constructor(args: ConfirmOrderArgs, deps: Partial<ConfirmOrderDeps> = {}) {
@@ -317,25 +319,31 @@ export class ConfirmOrderLogic extends BaseLogic {
     };
   }
 
-  /** Asks the price of the chosen period; the latest request wins, a failure keeps the last price. */
+  /**
+   * Asks the price of the chosen period; the latest request wins. A refused period gives way to the one the
+   * shown price belongs to, so the page never shows (nor places) a period with another period's price.
+   */
   async calNewPrice(): Promise<void> {
     const { motoId, uuid } = this.order;
     const start = num(this.order.start);
     const end = num(this.order.end);
     if (start === undefined || end === undefined) return;
     const ticket = this.prices.begin();
+    const current = () => ticket.isLatest && !this.isClosed && start === num(this.order.start) && end === num(this.order.end);
     Loading.show();
     try {
       const price = await this.deps.api.order_price(motoId ?? '', uuid ?? '', start, end);
-      if (ticket.isLatest && !this.isClosed && start === num(this.order.start) && end === num(this.order.end)) this.applyPrice(price);
+      if (current()) this.applyPrice(price, start, end);
     } catch {
-      // the facade has said why
+      // The facade has said why.
+      if (current() && this.pricedPeriod) this.setPeriod(this.pricedPeriod.start, this.pricedPeriod.end);
     } finally {
       Loading.hide();
     }
   }
 
-  private applyPrice(price: OrderPriceEntity): void {
+  private applyPrice(price: OrderPriceEntity, start: number, end: number): void {
+    this.pricedPeriod = { start, end };
     this.order = new OrderMotoEntity({ ...this.fields(), priceDetail: price, totalPrice: price.total });
     this.getStartTimeStr();
     this.getEndTimeStr();
