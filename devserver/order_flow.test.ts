@@ -343,7 +343,8 @@ describe('placing and pricing', () => {
     ['an end beyond them', 790 * DAY, 30 * DAY, 1003],
     ['an absurd end', DAY, 1e15, 1003],
   ])('answers %s', async (_name, fromNow, length, code) => {
-    const motoId = 'm0004';
+    // A listing no seeded order holds.
+    const motoId = 'm0011';
     t.server.state.motos.get(motoId)!.configs.unable = null;
     const { uuid } = (await post('/order/pre', t.renter, { camera: false, dvr: false, helmet: false, motoId, uuid: null })).data;
     const start = t.server.state.now() + fromNow;

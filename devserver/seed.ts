@@ -346,13 +346,17 @@ function seedBanners(): Banner[] {
 }
 
 /** One order of the renter for each status the order lists know, on the owner's listed motorbikes. */
+/** Where each seeded order's period starts, in days from today (in the order of the shapes below). */
+const SEED_ORDER_DAYS = [-12, 4, 2, 0, -1, -6, -9, -12, -15];
+
 function seedOrders(now: number): Order[] {
   const shapes: [status: number, deposit: number | null][] = [
     [-1, null], [0, null], [1, null], [2, null], [3, null], [4, 200], [4, 201], [4, 202], [500, null],
   ];
   return shapes.map(([status, depositSwitch], i) => {
-    // Paid (1) starts a day or more ahead and the rental in progress (3) ends ahead, so their countdowns run.
-    const start = status === 1 ? startOfDay(now) + 2 * DAY : status === 3 ? startOfDay(now) - DAY : startOfDay(now) + (i - 4) * 3 * DAY;
+    // Each period fits its status: the unpaid and the paid ones lie ahead (so their countdowns run), the handed-over
+    // one starts today, the rental in progress ends tomorrow, and the cancelled, returned and completed ones are past.
+    const start = startOfDay(now) + SEED_ORDER_DAYS[i] * DAY;
     return {
       orderId: `o${String(i + 1).padStart(4, '0')}`,
       motoId: `m${String((i % 5) + 1).padStart(4, '0')}`,
@@ -364,7 +368,7 @@ function seedOrders(now: number): Order[] {
       end: start + 2 * DAY - 1,
       uuid: `pre-seed-${i + 1}`,
       // The unpaid one is recent, so it can still be paid within its 30 minutes.
-      createTime: status === 0 ? now - 5 * 60 * 1000 : start - DAY,
+      createTime: status === 0 ? now - 5 * 60 * 1000 : Math.min(start - DAY, now - 60 * 60 * 1000),
       options: { pick: null, re: null, helmet: i % 2 === 0, dvr: false, camera: i % 3 === 0 },
       priceOverride: null,
       pickCode: status >= 1 && status <= 2 ? `PK${String(100000 + i * 7919).slice(-6)}` : null,

@@ -6,6 +6,7 @@
  */
 import { action, computed, makeObservable, observable } from 'mobx';
 
+import { AppConst } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
 import { isLinkId } from '../../common/ext/link_id';
 import { Nav } from '../../common/navigation/nav';
@@ -82,7 +83,8 @@ function askWithAlert(content: string): Promise<number | undefined> {
 
 const defaultDeps = (): SelectRentDayDeps => ({
   api: TrivantaApi,
-  now: () => Date.now(),
+  // The server's clock, so "today" and "before now" agree with what the server will accept.
+  now: () => AppConst.serverNow(),
   zone: deviceZone,
   toast: (text) => Toast.show(text),
   close: (result) => Nav.back<'/select_rent_day'>(result),
