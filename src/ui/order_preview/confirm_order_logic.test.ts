@@ -303,6 +303,18 @@ describe('a placed order', () => {
     expect(deps.open).toHaveBeenCalledWith('/order/frozen_deposit', 'o1');
     expect(deps.open).toHaveBeenCalledWith(`/web_detail?title=${encodeURIComponent('取消规则')}&url=${encodeURIComponent('http://x/cancel.html')}`);
   });
+
+  it.each([
+    ['openCancelRule', '取消规则', 'http://x/cancel.html'],
+    ['openProtocol', '租车协议', 'http://x/protocol.html'],
+    ['openAgreement', '预定服务协议', 'http://x/agreement.html'],
+  ] as const)('%s opens its web page with its title and address', (method, title, url) => {
+    const { logic, deps } = make('o1');
+    logic[method]();
+    expect(deps.open).toHaveBeenCalledTimes(1);
+    const link = new URL(`app:${String(deps.open.mock.calls[0][0])}`);
+    expect([link.pathname, link.searchParams.get('title'), link.searchParams.get('url')]).toEqual(['/web_detail', title, url]);
+  });
 });
 
 describe('the countdown', () => {

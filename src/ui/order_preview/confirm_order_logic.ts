@@ -405,16 +405,20 @@ export class ConfirmOrderLogic extends BaseLogic {
     return this.order.carPhotos?.[0] ?? '';
   }
 
+  private openWeb(title: string, url: string): void {
+    void this.deps.open(`/web_detail?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`);
+  }
+
   openCancelRule(): void {
-    void this.deps.open(`/web_detail?title=${encodeURIComponent('取消规则')}&url=${encodeURIComponent(this.deps.urls().cancel)}`);
+    this.openWeb('取消规则', this.deps.urls().cancel);
   }
 
   openProtocol(): void {
-    void this.deps.open(`/web_detail?title=${encodeURIComponent('租车协议')}&url=${encodeURIComponent(this.deps.urls().protocol)}`);
+    this.openWeb('租车协议', this.deps.urls().protocol);
   }
 
   openAgreement(): void {
-    void this.deps.open(`/web_detail?title=${encodeURIComponent('预定服务协议')}&url=${encodeURIComponent(this.deps.urls().agreement)}`);
+    this.openWeb('预定服务协议', this.deps.urls().agreement);
   }
 
   openFrozenDeposit(): void {
