@@ -133,7 +133,12 @@ describe('the motorbike detail', () => {
     const again = await requests(app, '/order/pre');
     assert.equal(again.length, 2);
     // The same param object goes again: it carries the token the first answer stored in it.
-    assert.match(String((again[1].body as { uuid?: unknown }).uuid), /^pre-/);
+    const firstToken = (pre[0].body as { uuid?: unknown }).uuid;
+    assert.ok(firstToken === undefined || firstToken === null || firstToken === '', `the first request carries no token (${String(firstToken)})`);
+    const token = (again[1].body as { uuid?: unknown }).uuid;
+    assert.equal(typeof token, 'string');
+    assert.ok(app.server.state.preOrders.has(token as string), 'the token is one the server gave');
+    assert.equal(app.server.state.preOrders.get(token as string)?.motoId, DETAIL_FIXTURES.noExtras);
   });
 
   it('sends an unverified renter to the verification sheet without preparing an order', async () => {
