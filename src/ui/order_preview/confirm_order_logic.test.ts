@@ -182,6 +182,21 @@ describe('a new order', () => {
     expect(deps.api.order_info).toHaveBeenLastCalledWith('o-new');
   });
 
+  it.each([
+    ['without', undefined],
+    ['with', { day: 2, rent: { rent: 10000, total: 10000 }, fee: 300, discount: 0, deposit: 2000, total: 12300, discountType: 0 }],
+  ])('a placed unpaid order %s its price detail opens the sheet from 支付', async (_name, detail) => {
+    const { logic, deps } = make('o1');
+    const unpaid = order({ status: 0, createTime: Date.now(), priceDetail: detail });
+    deps.api.order_info.mockResolvedValueOnce(unpaid);
+    await logic._getOrderDetail();
+    await logic.goPay();
+    expect(deps.showGoPay).toHaveBeenCalledWith(unpaid);
+    expect(deps.api.order_place).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    logic.dispose();
+  });
+
   it('placed and read: the sheet gets the loaded order; paid reloads and tells the lists', async () => {
     const loaded = order({ orderId: 'o-new', status: 0, createTime: Date.now() });
     const { logic, deps } = await priced();

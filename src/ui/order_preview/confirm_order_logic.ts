@@ -355,7 +355,8 @@ export class ConfirmOrderLogic extends BaseLogic {
 
   /** Places a new order when needed, then the payment sheet; a paid order is read again. */
   async goPay(): Promise<void> {
-    if (!this.order.priceDetail) {
+    // Only an order not yet placed needs the price of its period; a placed one is paid at the server's total.
+    if (this.orderId === '' && !this.order.priceDetail) {
       Toast.show(NO_PRICE_TOAST);
       return;
     }
