@@ -11,6 +11,7 @@ import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/ev
 import { isLinkId } from '../../common/ext/link_id';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav } from '../../common/navigation/nav';
+import { UPLOAD_FAILED_TOAST, isUploaded, uploadPending } from '../../common/upload/pending_uploads';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { PicEntity, type PickedFile } from '../../models';
 import { MotorImageUtil } from '../../utils/image/motor_image_util';
@@ -19,7 +20,7 @@ import { Loading, Toast } from '../../widget/overlay_host';
 export const MAX_PHOTOS = 5;
 /** Upload type of hand-over and deposit photos. */
 export const PHOTO_TYPE = 2;
-export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
+export { UPLOAD_FAILED_TOAST, isUploaded };
 export const FROZEN_TOAST = '申请冻结成功';
 /** The reason box's first text and hint: four labels, each with a colon and a blank, without a final line feed. */
 export const REASON_TEMPLATE = '违章时间: \n违章事项: \n违章扣分: \n违章罚款: ';
@@ -48,9 +49,6 @@ const defaultDeps = (): FrozenDepositDeps => ({
   fire: (event) => eventBus.fire(event),
   close: () => Nav.back(),
 });
-
-/** A photo is uploaded once the server has named it; only such a photo goes into the request. */
-export const isUploaded = (photo: PicEntity): boolean => !!photo.path;
 
 export class FrozenDepositLogic extends BaseLogic {
   readonly orderId: string;
@@ -135,20 +133,10 @@ export class FrozenDepositLogic extends BaseLogic {
     // The photos as they stand at the tap: the request carries exactly the ones uploaded here.
     const photos = this.photos;
     try {
-      for (const photo of photos) {
-        if (isUploaded(photo)) continue;
-        try {
-          const answer = await deps.api.commonUpload(PHOTO_TYPE, photo.file!);
-          if (!answer?.path) throw new Error('upload answered no path');
-          runInAction(() => {
-            photo.id = answer.id;
-            photo.path = answer.path;
-          });
-        } catch {
-          hide();
-          deps.toast(UPLOAD_FAILED_TOAST);
-          return;
-        }
+      if (!(await uploadPending(photos, (file) => deps.api.commonUpload(PHOTO_TYPE, file)))) {
+        hide();
+        deps.toast(UPLOAD_FAILED_TOAST);
+        return;
       }
       try {
         await deps.api.order_frozen(this.orderId, this.content, photos);

@@ -16,6 +16,7 @@ import { isLinkId } from '../../common/ext/link_id';
 import { openImageGallery } from '../../common/ext/open_url';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav, MotoNavigationExt } from '../../common/navigation/nav';
+import { UPLOAD_FAILED_TOAST, uploadPending } from '../../common/upload/pending_uploads';
 import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { GalleryImage } from '../../common/ext/image_arguments';
@@ -25,7 +26,7 @@ import { Loading, Toast } from '../../widget/overlay_host';
 import { MotorEditState } from './motor_edit_state';
 
 export const MAX_PICTURES = 5;
-export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
+export { UPLOAD_FAILED_TOAST };
 export const NO_PLACE_TOAST = '请选择地址';
 export const NOT_OWNER_TEXT = '无权编辑该车辆';
 /** Upload type of listing photos. */
@@ -309,20 +310,10 @@ export class MotorEditLogic extends BaseLogic {
     };
     try {
       // One after another, in grid order; an uploaded picture keeps its path for the next try.
-      for (const picture of this.pictures) {
-        if (picture.path) continue;
-        try {
-          const answer = await deps.api.commonUpload(PHOTO_TYPE, picture.file!);
-          if (!answer?.path) throw new Error('upload answered no path');
-          runInAction(() => {
-            picture.path = answer.path;
-            picture.id = answer.id;
-          });
-        } catch {
-          hide();
-          deps.toast(UPLOAD_FAILED_TOAST);
-          return;
-        }
+      if (!(await uploadPending(this.pictures, (file) => deps.api.commonUpload(PHOTO_TYPE, file)))) {
+        hide();
+        deps.toast(UPLOAD_FAILED_TOAST);
+        return;
       }
       listing.photos = this.pictures.map((p) => p.path!);
       // The period is always sent; 0 and 0 clear it. The options sheet may have replaced the record without it.

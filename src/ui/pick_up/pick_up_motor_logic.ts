@@ -13,6 +13,7 @@ import { openImageGallery } from '../../common/ext/open_url';
 import type { GalleryImage } from '../../common/ext/image_arguments';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav } from '../../common/navigation/nav';
+import { UPLOAD_FAILED_TOAST, uploadPending } from '../../common/upload/pending_uploads';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { OrderMotoEntity, PicEntity, type PickedFile } from '../../models';
@@ -21,7 +22,7 @@ import { formatUpToTwoDecimals } from '../../utils/number_format';
 import { Loading, Toast } from '../../widget/overlay_host';
 
 export const MAX_PICK_PHOTOS = 10;
-export const UPLOAD_FAILED_TOAST = '图片上传失败，请重试';
+export { UPLOAD_FAILED_TOAST };
 export const HANDED_OVER_TOAST = '交车成功';
 /** Upload type of hand-over photos. */
 export const PICK_PHOTO_TYPE = 2;
@@ -197,7 +198,7 @@ export class PickUpMotorLogic extends BaseLogic {
     return `${Number(this.order.priceDetail?.day ?? 0)}天`;
   }
 
-  /** "确认交车": uploads the photos without a server id in order, then confirms with the code. */
+  /** "确认交车": uploads the photos not uploaded yet in order, then confirms with the code. */
   async pick(): Promise<void> {
     if (!this.allChecked || this.submitting) return;
     const { deps } = this;
@@ -209,20 +210,10 @@ export class PickUpMotorLogic extends BaseLogic {
       shown = false;
     };
     try {
-      for (const photo of this.photos) {
-        if (photo.id) continue;
-        try {
-          const answer = await deps.api.commonUpload(PICK_PHOTO_TYPE, photo.file!);
-          if (!answer?.path) throw new Error('upload answered no path');
-          runInAction(() => {
-            photo.id = answer.id;
-            photo.path = answer.path;
-          });
-        } catch {
-          hide();
-          deps.toast(UPLOAD_FAILED_TOAST);
-          return;
-        }
+      if (!(await uploadPending(this.photos, (file) => deps.api.commonUpload(PICK_PHOTO_TYPE, file)))) {
+        hide();
+        deps.toast(UPLOAD_FAILED_TOAST);
+        return;
       }
       let response: VQBaseResponse<unknown>;
       try {
