@@ -381,3 +381,58 @@ export async function pickPhoto(page: Page, cell: string, options: PhotoOptions 
   await page.waitForTimeout(TAP_GAP_MS);
   await flushA11y(page);
 }
+
+/** A second user's browser against the development server of an app under test: its own context and page. */
+export type SecondUser = Pick<AppUnderTest, 'page' | 'context' | 'baseUrl' | 'server' | 'pageErrors' | 'a11y'> & {
+  /** Closes this user's context (the server stays, it belongs to the first app); fails on unreported violations. */
+  close(): Promise<void>;
+};
+
+export type SecondUserOptions = Pick<StartOptions, 'geolocation'> & {
+  /** Puts the page's clock under the test's control (Playwright's `clock.install`) before the app loads. */
+  clock?: boolean;
+};
+
+/**
+ * Another seeded user signed in, in a fresh browser context of its own, against the same development server as
+ * `app` (two people using one server), past the consent, on the main frame.
+ */
+export async function startSecondUser(app: AppUnderTest, phone: string, options: SecondUserOptions = {}): Promise<SecondUser> {
+  const context = await (await browser()).newContext({
+    viewport: { width: 375, height: 750 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: false,
+    ...(options.geolocation === false ? {} : { permissions: ['geolocation'], geolocation: TEST_POSITION }),
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const a11y = await watchA11y(page);
+  if (options.clock) await page.clock.install();
+  const user: SecondUser = {
+    page,
+    context,
+    baseUrl: app.baseUrl,
+    server: app.server,
+    pageErrors,
+    a11y,
+    async close() {
+      try {
+        await a11y.flush();
+      } finally {
+        await context.close();
+      }
+    },
+  };
+  try {
+    await signIn({ ...app, page }, phone);
+    await page.goto(app.baseUrl);
+    await visible(page, 'main-frame').waitFor();
+    await flushA11y(page);
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+  return user;
+}

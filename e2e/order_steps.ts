@@ -39,7 +39,11 @@ export async function pickDays(page: Page, fromDay: number, toDay: number): Prom
   await tap(page, 'rent-day-confirm');
   await expectRoute(page, '/motor_order_preview');
   const days = `${toDay - fromDay + 1}天`;
-  await page.waitForFunction((text) => document.querySelector('[data-testid="order-days"]')?.textContent === text, days);
+  await page.waitForFunction(
+    (text) => Array.from(document.querySelectorAll('[data-testid="order-days"]')).some((e) => (e as HTMLElement).offsetParent !== null && e.textContent === text),
+    days,
+    { timeout: 10_000 },
+  );
 }
 
 export type PayMethod = 'alipay' | 'wechat';
@@ -93,4 +97,40 @@ export async function decodeQr(page: Page, testId: string): Promise<string | und
     return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
   }, png.toString('base64'));
   return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+/** Hands the open scanner a decoded text through the development hook; answers how many scanner views took it. */
+export function deliverScan(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => (window as unknown as { __velquinScanner: { deliver(t: string): number } }).__velquinScanner.deliver(t), text);
+}
+
+/** A 2 × 2 red PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Adds one album photo per name on the hand-over page, through the browser's file chooser. */
+export async function addPickUpPhotos(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'pickup-photo-add');
+    await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: TINY_PNG });
+  }
+  await visible(page, `pickup-photo-${names.length - 1}`).waitFor();
+}
+
+/** Waits until the shown row of the order in an order list reads `label`; fails with what it reads. */
+export async function rowReads(page: Page, orderId: string, label: string, timeout = 10_000): Promise<void> {
+  const status = `rent-row-status-${orderId}`;
+  try {
+    await page.waitForFunction(
+      ([id, text]) => Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((e) => (e as HTMLElement).offsetParent !== null && e.textContent?.trim() === text),
+      [status, label] as const,
+      { timeout },
+    );
+  } catch {
+    const shown = await page.locator(`[data-testid="${status}"]:visible`).allTextContents();
+    throw new Error(`expected the row of ${orderId} to read "${label}", found ${JSON.stringify(shown)}`);
+  }
 }
