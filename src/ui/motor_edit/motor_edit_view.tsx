@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MapView, type MapOptions } from '../../common/bdmap/map_service';
 import { DoubleExt } from '../../common/ext/double_ext';
@@ -17,7 +17,6 @@ import { initTitleBar } from '../../common/page/title_bar';
 import { StateStatus } from '../../common/state/state_logic';
 import { StatePage } from '../../common/state/state_page';
 import { queryKey, routeArgs } from '../../common/navigation/route_args';
-import type { PicEntity } from '../../models';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
@@ -26,8 +25,9 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { imageView } from '../../widget/common/image_view';
+import { PhotoGrid, type PhotoGridLook } from '../../widget/common/photo_grid';
 import { openMotorEditInfo } from './motor_edit_info_view';
-import { MotorEditLogic } from './motor_edit_logic';
+import { MAX_PICTURES, MotorEditLogic } from './motor_edit_logic';
 import { openMotorEditOptions } from './motor_edit_options_view';
 import { registrationDate } from './motor_edit_state';
 
@@ -224,54 +224,21 @@ const AddressSection = observer(function AddressSection({ logic }: { logic: Moto
 });
 
 const PhotoSection = observer(function PhotoSection({ logic }: { logic: MotorEditLogic }) {
-  const pictures = logic.pictures;
   return (
     <Section title="车辆照片">
-      <View style={styles.grid} testID="motor-edit-photos">
-        {pictures.map((picture, i) => (
-          <PhotoCell key={keyOf(picture)} logic={logic} picture={picture} index={i} />
-        ))}
-        {logic.canAdd && (
-          <Pressable
-            style={[styles.cell, ShapeTemples.BORDER_EE_1_6, styles.add]}
-            onPress={guarded(() => void logic.openGallery())}
-            {...A11y.button('添加照片')}
-            testID="motor-edit-add-photo"
-          >
-            <Ionicons name="add" size={sz(32)} color={Colors.textDim} {...A11y.hidden} />
-          </Pressable>
-        )}
-      </View>
+      <PhotoGrid
+        photos={logic.pictures}
+        limit={MAX_PICTURES}
+        photoName="车辆照片"
+        testIds={{ grid: 'motor-edit-photos', photo: 'motor-edit-photo-', remove: 'motor-edit-delete-', add: 'motor-edit-add-photo' }}
+        look={PHOTO_LOOK}
+        onAdd={() => void logic.openGallery()}
+        onOpen={(index) => logic.previewImage(index)}
+        onRemove={(picture) => logic.deleteImage(picture)}
+      />
     </Section>
   );
 });
-
-const keys = new WeakMap<PicEntity, string>();
-let nextKey = 0;
-/** A key that follows the picture itself, so deleting one keeps the others' cells. */
-function keyOf(picture: PicEntity): string {
-  let key = keys.get(picture);
-  if (!key) keys.set(picture, (key = `pic-${(nextKey += 1)}`));
-  return key;
-}
-
-function PhotoCell({ logic, picture, index }: { logic: MotorEditLogic; picture: PicEntity; index: number }) {
-  const label = `车辆照片 ${index + 1}`;
-  return (
-    <View style={styles.cell} testID={`motor-edit-photo-${index}`}>
-      <Pressable style={styles.fill} onPress={guarded(() => logic.previewImage(index))} {...A11y.button(`查看${label}`)}>
-        {picture.file ? (
-          <Image source={{ uri: picture.file.uri }} style={styles.picture} resizeMode="cover" {...A11y.hidden} />
-        ) : (
-          imageView(picture.path, '100%', '100%', { borderRadius: sz(4), decorative: true })
-        )}
-      </Pressable>
-      <Pressable style={styles.delete} onPress={() => logic.deleteImage(picture)} {...A11y.button(`删除${label}`)} testID={`motor-edit-delete-${index}`}>
-        <Ionicons name="close-circle" size={sz(20)} color={Colors.textMid} {...A11y.hidden} />
-      </Pressable>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.background },
@@ -292,7 +259,13 @@ const styles = StyleSheet.create({
   map: { height: sz(193), marginTop: sz(12), overflow: 'hidden', borderRadius: sz(4) },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: sz(16), marginTop: sz(15), paddingTop: sz(4) },
   cell: { width: sz(167) - sz(8), height: (sz(167) - sz(8)) * (94 / 167), borderRadius: sz(4) },
-  picture: { width: '100%', height: '100%', borderRadius: sz(4) },
-  add: { alignItems: 'center', justifyContent: 'center' },
   delete: { position: 'absolute', top: -sz(12), right: -sz(12), padding: sz(2) },
 });
+
+const PHOTO_LOOK: PhotoGridLook = {
+  grid: styles.grid,
+  cell: styles.cell,
+  add: ShapeTemples.BORDER_EE_1_6,
+  addIcon: { name: 'add', size: 32 },
+  remove: { style: styles.delete, iconSize: 20 },
+};

@@ -18,6 +18,7 @@ import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text, TextInput } from '../../res/text';
+import { SubmitButtonStyles } from '../../widget/common/submit_button_style';
 import { ModifyOrderLogic, type ModifyOrderArgs, type PriceRow } from './modify_order_logic';
 
 /** The route's argument: the order handed over, else the "orderId" of a link's query. */
@@ -44,12 +45,12 @@ export const ModifyOrderPage = observer(function ModifyOrderPage(props: RoutePag
             ))}
           </ScrollView>
           <Pressable
-            style={[styles.submit, logic.busy && styles.submitBusy]}
+            style={[SubmitButtonStyles.button, logic.busy && styles.submitBusy]}
             onPress={() => void logic.submit()}
             {...A11y.button(undefined, { disabled: logic.busy })}
             testID="modify-submit"
           >
-            <Text style={styles.submitText}>确认修改</Text>
+            <Text style={SubmitButtonStyles.text}>确认修改</Text>
           </Pressable>
         </View>
       </StatePage>
@@ -89,15 +90,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginLeft: sz(16), backgroundColor: Colors.divider },
   box: { width: sz(120), height: sz(34), marginLeft: sz(6), borderRadius: sz(4), backgroundColor: Colors.background, justifyContent: 'center' },
   input: { paddingHorizontal: sz(10), height: sz(34) },
-  submit: {
-    marginHorizontal: sz(16),
-    marginVertical: sz(16),
-    height: sz(46),
-    borderRadius: sz(23),
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: Colors.textOnColor, fontSize: sz(16), fontWeight: '600' },
 });

@@ -2,7 +2,6 @@
  * "/pick_up_motor_page" ("确认交车"): the order's motorbike and period, the checklist by its extras, up to ten
  * photos of the motorbike, and the confirmation, enabled once every entry is ticked.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -12,7 +11,6 @@ import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { TopBackWidget } from '../../common/page/title_bar';
-import type { PicEntity } from '../../models';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { Images } from '../../res/images';
@@ -21,6 +19,7 @@ import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { imageView } from '../../widget/common/image_view';
+import { PhotoGrid, type PhotoGridLook } from '../../widget/common/photo_grid';
 import { PickUpMotorLogic, type CheckRow } from './pick_up_motor_logic';
 
 const guarded = (action: () => void) => () => {
@@ -112,58 +111,20 @@ const CheckItem = observer(function CheckItem({ logic, row }: { logic: PickUpMot
 });
 
 const PhotoArea = observer(function PhotoArea({ logic }: { logic: PickUpMotorLogic }) {
-  const photos = logic.photos;
-  if (photos.length === 0) {
-    return (
-      <Pressable style={styles.wide} onPress={guarded(() => void logic.openGallery())} {...A11y.button(`添加照片，${logic.addText}`)} testID="pickup-photo-add">
-        <Ionicons name="camera-outline" size={sz(24)} color={Colors.textDim} {...A11y.hidden} />
-        <Text style={StyleIds.TEXT_12_99}>{logic.addText}</Text>
-      </Pressable>
-    );
-  }
   return (
-    <View style={styles.grid} testID="pickup-photos">
-      {photos.map((photo, i) => (
-        <PhotoCell key={keyOf(photo)} logic={logic} photo={photo} index={i} />
-      ))}
-      {logic.canAdd && (
-        <View style={styles.cell}>
-          <Pressable style={styles.add} onPress={guarded(() => void logic.openGallery())} {...A11y.button(`添加照片，${logic.addText}`)} testID="pickup-photo-add">
-            <Ionicons name="camera-outline" size={sz(22)} color={Colors.textDim} {...A11y.hidden} />
-            <Text style={StyleIds.TEXT_12_99}>{logic.addText}</Text>
-          </Pressable>
-        </View>
-      )}
-    </View>
+    <PhotoGrid
+      photos={logic.photos}
+      limit={logic.maxPickPhotos}
+      photoName="车况照片"
+      countRoom
+      testIds={{ grid: 'pickup-photos', photo: 'pickup-photo-', remove: 'pickup-photo-delete-', add: 'pickup-photo-add' }}
+      look={PHOTO_LOOK}
+      onAdd={() => void logic.openGallery()}
+      onOpen={(index) => logic.openImageGallery(index)}
+      onRemove={(photo) => logic.deleteImage(photo)}
+    />
   );
 });
-
-const keys = new WeakMap<PicEntity, string>();
-let nextKey = 0;
-/** A key that follows the photo itself, so deleting one keeps the others' cells. */
-function keyOf(photo: PicEntity): string {
-  let key = keys.get(photo);
-  if (!key) keys.set(photo, (key = `photo-${(nextKey += 1)}`));
-  return key;
-}
-
-function PhotoCell({ logic, photo, index }: { logic: PickUpMotorLogic; photo: PicEntity; index: number }) {
-  const label = `车况照片 ${index + 1}`;
-  return (
-    <View style={styles.cell} testID={`pickup-photo-${index}`}>
-      <Pressable style={styles.picture} onPress={guarded(() => logic.openImageGallery(index))} {...A11y.button(`查看${label}`)}>
-        {photo.file ? (
-          <Image source={{ uri: photo.file.uri }} style={styles.fill} resizeMode="cover" {...A11y.hidden} />
-        ) : (
-          imageView(photo.path, '100%', '100%', { borderRadius: sz(4), decorative: true })
-        )}
-      </Pressable>
-      <Pressable style={styles.delete} onPress={() => logic.deleteImage(photo)} {...A11y.button(`删除${label}`)} testID={`pickup-photo-delete-${index}`} hitSlop={sz(6)}>
-        <Ionicons name="close-circle" size={sz(16)} color={Colors.textMid} {...A11y.hidden} />
-      </Pressable>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Colors.background },
@@ -183,7 +144,7 @@ const styles = StyleSheet.create({
   check: { flexDirection: 'row', alignItems: 'center', minHeight: sz(24) },
   circle: { width: sz(18), height: sz(18), marginRight: sz(8) },
   photoTitle: { marginTop: sz(18) },
-  wide: {
+  photoWide: {
     height: sz(76),
     marginTop: sz(12),
     borderRadius: sz(4),
@@ -195,12 +156,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: sz(8),
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: sz(6), marginHorizontal: -sz(4) },
-  cell: { width: '25%', aspectRatio: 1, padding: sz(8) },
-  picture: { flex: 1, borderRadius: sz(4), overflow: 'hidden' },
-  add: { flex: 1, borderRadius: sz(4), borderWidth: 1, borderStyle: 'dashed', borderColor: Colors.border, alignItems: 'center', justifyContent: 'center', gap: sz(2) },
-  delete: { position: 'absolute', top: sz(1), right: sz(1), borderRadius: sz(8), backgroundColor: Colors.surface },
+  photoGrid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: sz(6), marginHorizontal: -sz(4) },
+  photoCell: { width: '25%', aspectRatio: 1, padding: sz(8) },
+  photoDelete: { position: 'absolute', top: sz(1), right: sz(1), borderRadius: sz(8), backgroundColor: Colors.surface },
   bottom: { height: sz(60), backgroundColor: Colors.surface, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: sz(16) },
   confirm: { width: sz(100), height: sz(36), borderRadius: sz(18), backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   confirmOff: { backgroundColor: Colors.divider },
 });
+
+const PHOTO_LOOK: PhotoGridLook = {
+  grid: styles.photoGrid,
+  cell: styles.photoCell,
+  remove: { style: styles.photoDelete, iconSize: 16, hitSlop: 6 },
+  wide: { style: styles.photoWide, iconSize: 24 },
+};
