@@ -41,12 +41,12 @@ export function me(ctx: Ctx): User {
 /** Number of rows per page of every paged list. */
 export const PAGE_SIZE = 10;
 
-/** A "records/pages/current/total" page, numbered from 1. */
-export function page<T>(items: readonly T[], current: number) {
-  const start = (current - 1) * PAGE_SIZE;
+/** A "records/pages/current/total" page, numbered from 1, of `size` rows. */
+export function page<T>(items: readonly T[], current: number, size: number = PAGE_SIZE) {
+  const start = (current - 1) * size;
   return {
-    records: current >= 1 ? items.slice(start, start + PAGE_SIZE) : [],
-    pages: Math.ceil(items.length / PAGE_SIZE),
+    records: current >= 1 ? items.slice(start, start + size) : [],
+    pages: Math.ceil(items.length / size),
     current,
     total: items.length,
   };

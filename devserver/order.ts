@@ -4,7 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { intOf, intQuery, me, Refusal, type Ctx, type Handlers } from './context';
+import { intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './context';
 import { closePayments, issuePayment } from './payment';
 import { MAX_PRICE_FEN } from './endpoints';
 import { visibleTo } from './moto';
@@ -71,7 +71,7 @@ function optionsOf(body: Record<string, unknown>): PreOrder['options'] {
 function blockedPeriods(ctx: Ctx, moto: Moto, except?: string): { start: number; end: number }[] {
   const its = [...ctx.state.orders.values()].filter((o) => o.motoId === moto.motoId && o.orderId !== except);
   // An unpaid order whose payment window has passed holds nothing, whether or not a list has shown it yet.
-  its.forEach((o) => lapse(ctx, o));
+  its.forEach((o) => lapseOrder(ctx.state, o));
   const periods = its.filter((o) => HOLDING.has(o.status)).map((o) => ({ start: o.start, end: o.end }));
   return moto.configs.unable ? [moto.configs.unable, ...periods] : periods;
 }
@@ -119,19 +119,19 @@ function photosRefusal(state: DevState, photos: string[], max: number): Answer |
   return undefined;
 }
 
+/** Gives a renter one more share coupon. */
+function grantCoupon(state: DevState, renterUid: string): void {
+  state.coupons.set(renterUid, (state.coupons.get(renterUid) ?? 0) + 1);
+}
+
 /** Ends an order as cancelled; a share coupon it used goes back to the renter for a later order. */
 function cancelOrder(state: DevState, order: Order): void {
   order.status = -1;
   closePayments(state, order.orderId);
   if (order.shareDiscount) {
     order.shareDiscount = false;
-    state.coupons.set(order.renterUid, (state.coupons.get(order.renterUid) ?? 0) + 1);
+    grantCoupon(state, order.renterUid);
   }
-}
-
-/** Lets an unpaid order lapse once its payment window has passed. */
-function lapse(ctx: Ctx, order: Order): void {
-  lapseOrder(ctx.state, order);
 }
 
 /** Lets an unpaid order lapse once its payment window has passed (its open payments close with it). */
@@ -156,28 +156,20 @@ export function payOrder(state: DevState, payment: Payment): void {
   if (!order) return;
   order.status = 1;
   closePayments(state, order.orderId);
-  const moto = state.motos.get(order.motoId);
-  if (moto && moto.status >= 3) moto.status = 4;
+  setMotoStatus(state, order, 4);
 }
 
 /** One page of the signed-in user's orders on one side (renter or owner), newest first. */
 function ordersOf(ctx: Ctx, side: 'renterUid' | 'ownerUid') {
   const uid = me(ctx).uid;
   const mine = [...ctx.state.orders.values()].filter((o) => o[side] === uid);
-  mine.forEach((o) => lapse(ctx, o));
+  mine.forEach((o) => lapseOrder(ctx.state, o));
   mine.sort((a, b) => b.createTime - a.createTime);
-  const current = intQuery(ctx, 'current');
-  const first = (current - 1) * ORDER_PAGE_SIZE;
-  return {
-    records: mine.slice(first, first + ORDER_PAGE_SIZE).map((o) => orderView(ctx.state, o)),
-    pages: Math.ceil(mine.length / ORDER_PAGE_SIZE),
-    current,
-    total: mine.length,
-  };
+  return page(mine.map((o) => orderView(ctx.state, o)), intQuery(ctx, 'current'), ORDER_PAGE_SIZE);
 }
 
-function setMotoStatus(ctx: Ctx, order: Order, status: number): void {
-  const moto = ctx.state.motos.get(order.motoId);
+function setMotoStatus(state: DevState, order: Order, status: number): void {
+  const moto = state.motos.get(order.motoId);
   if (moto && moto.status >= 3) moto.status = status;
 }
 
@@ -300,13 +292,13 @@ export const orderHandlers: Handlers<
 
   orderInfo(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '');
-    lapse(ctx, order);
+    lapseOrder(ctx.state, order);
     return ok(orderView(ctx.state, order));
   },
 
   orderModify(ctx) {
     const order = myOrder(ctx, String(ctx.body.orderId ?? ''), 'owner');
-    lapse(ctx, order);
+    lapseOrder(ctx.state, order);
     if (order.status !== 0) return fail(Code.STATE, '只能修改待支付订单的金额');
     const override = overrideOf(ctx.body);
     if (typeof override === 'string') return fail(Code.PARAM, `参数错误：${override}`);
@@ -332,7 +324,7 @@ export const orderHandlers: Handlers<
 
   orderPay(ctx) {
     const order = myOrder(ctx, String(ctx.body.orderId), 'renter');
-    lapse(ctx, order);
+    lapseOrder(ctx.state, order);
     if (order.status !== 0) return fail(Code.STATE, order.status === -1 ? '订单已取消' : '订单已支付');
     const type = intOf(ctx.body.type);
     if (type !== 1 && type !== 2) return fail(Code.PARAM, '参数错误：type 只能是 1 或 2');
@@ -344,14 +336,14 @@ export const orderHandlers: Handlers<
 
   orderCancel(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '');
-    lapse(ctx, order);
+    lapseOrder(ctx.state, order);
     const reason = intQuery(ctx, 'reason');
     const asRenter = order.renterUid === me(ctx).uid;
     if (asRenter ? reason !== RENTER_REASON : !OWNER_REASONS.has(reason)) return fail(Code.PARAM, '参数错误：取消原因无效');
     // The renter may also give up at the hand-over (the motorbike cannot be picked up); the owner may not.
     const allowed = asRenter ? [0, 1, 2] : [0, 1];
     if (!allowed.includes(order.status)) return fail(Code.STATE, '当前订单状态不能取消');
-    if (order.status >= 1) setMotoStatus(ctx, order, 3);
+    if (order.status >= 1) setMotoStatus(ctx.state, order, 3);
     cancelOrder(ctx.state, order);
     return ok();
   },
@@ -383,7 +375,7 @@ export const orderHandlers: Handlers<
     order.status = 2;
     order.pickCode = null;
     order.pickPhotos = photos;
-    setMotoStatus(ctx, order, 5);
+    setMotoStatus(ctx.state, order, 5);
     return ok();
   },
 
@@ -392,7 +384,7 @@ export const orderHandlers: Handlers<
     if (order.status !== 3) return fail(Code.STATE, '当前订单状态不能还车');
     order.status = 4;
     order.depositSwitch = 200;
-    setMotoStatus(ctx, order, 3);
+    setMotoStatus(ctx.state, order, 3);
     const moto = ctx.state.motos.get(order.motoId);
     const owner = ctx.state.users.get(order.ownerUid);
     const renter = ctx.state.users.get(order.renterUid);
@@ -414,7 +406,7 @@ export const orderHandlers: Handlers<
     // One coupon per order: a second share succeeds without another.
     if (!order.shared) {
       order.shared = true;
-      ctx.state.coupons.set(order.renterUid, (ctx.state.coupons.get(order.renterUid) ?? 0) + 1);
+      grantCoupon(ctx.state, order.renterUid);
     }
     return ok();
   },
