@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { TAP_GAP_MS, appPerTest, expectRoute, openLink, requests, shownText, startSignedIn, tap, visible } from './harness';
+import { decodeQr } from './order_steps';
 
 const RENTER = '13800000002';
 const OWNER = '13800000001';
@@ -21,24 +21,6 @@ async function openOrderPage(page: Page, orderId: string): Promise<void> {
   await openLink(page, `/motor_order_preview?orderId=${orderId}`);
   await expectRoute(page, '/motor_order_preview');
   await visible(page, 'order-title').waitFor();
-}
-
-/** Reads the QR code in a screenshot of the element: the PNG is decoded by the page's canvas, the code by jsQR. */
-async function decodeQr(page: Page, testId: string): Promise<string | undefined> {
-  const png = await visible(page, testId).screenshot();
-  const { width, height, data } = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: pixels.width, height: pixels.height, data: Array.from(pixels.data) };
-  }, png.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
 }
 
 describe('order actions', () => {

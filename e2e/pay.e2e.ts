@@ -5,19 +5,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { choosePayMethod as choose, orderStatus as statusOf, paySheetGone as sheetGone, toCashier } from './order_steps';
 
 const RENTER = '13800000002';
 /** The seeded order awaiting payment (status 0). */
 const UNPAID = 'o0002';
 /** The order page's button that opens the payment sheet. */
 const PAY_BUTTON = 'order-pay';
-function statusOf(app: AppUnderTest, orderId: string): number | undefined {
-  return app.server.state.orders.get(orderId)?.status;
-}
-
 /** The renter on the page of the unpaid order, with the payment sheet open. */
 async function sheetOpen(started: Promise<AppUnderTest>): Promise<AppUnderTest> {
   const app = await started;
@@ -27,25 +22,6 @@ async function sheetOpen(started: Promise<AppUnderTest>): Promise<AppUnderTest> 
   await tap(page, PAY_BUTTON);
   await visible(page, 'pay-sheet').waitFor();
   return app;
-}
-
-async function choose(page: Page, method: 'alipay' | 'wechat'): Promise<void> {
-  const row = visible(page, `pay-${method}`);
-  if ((await row.getAttribute('aria-checked')) !== 'true') await tap(page, `pay-${method}`);
-  assert.equal(await row.getAttribute('aria-checked'), 'true');
-}
-
-/** "确认支付", then the cashier of that method. */
-async function toCashier(page: Page, method: 'alipay' | 'wechat'): Promise<void> {
-  await choose(page, method);
-  await tap(page, 'pay-confirm');
-  const cashier = visible(page, 'cashier');
-  await cashier.waitFor();
-  assert.equal(await cashier.getAttribute('aria-label'), method === 'alipay' ? '支付宝' : '微信支付');
-}
-
-async function sheetGone(page: Page): Promise<void> {
-  await page.locator('[data-testid="pay-sheet"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The sheet stays, ready for another try, and nothing was paid. */

@@ -7,17 +7,7 @@ import QRCode from 'qrcode';
 import { SEED_PHONES } from '../devserver/seed';
 import { callEnvelope } from '../devserver/test_support';
 import { appPerTest, devSession, expectRoute, fault, openLink, requests, startSignedIn, tap, visible, TAP_GAP_MS, type AppUnderTest } from './harness';
-
-/** A 2 × 2 red PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** Hands the open scanner a decoded text through the development hook; answers how many scanner views took it. */
-function deliver(page: Page, text: string): Promise<number> {
-  return page.evaluate((t) => (window as unknown as { __velquinScanner: { deliver(t: string): number } }).__velquinScanner.deliver(t), text);
-}
+import { addPickUpPhotos as addPhotos, deliverScan as deliver } from './order_steps';
 
 /** The renter's pick-up code of a seeded order, as the renter's QR dialog shows it. */
 async function pickUpCode(app: AppUnderTest, orderId: string): Promise<string> {
@@ -101,16 +91,6 @@ async function waitForCamera(page: Page, expected: Partial<FakeCamera>): Promise
     if (Date.now() > deadline) assert.deepEqual(now, { ...now, ...expected });
     await page.waitForTimeout(50);
   }
-}
-
-/** Adds one album photo per name on the hand-over page, through the browser's file chooser. */
-async function addPhotos(page: Page, names: string[]): Promise<void> {
-  for (const name of names) {
-    const chooser = page.waitForEvent('filechooser');
-    await tap(page, 'pickup-photo-add');
-    await (await chooser).setFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: PNG });
-  }
-  await visible(page, `pickup-photo-${names.length - 1}`).waitFor();
 }
 
 async function openScanner(app: AppUnderTest): Promise<void> {
