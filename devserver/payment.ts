@@ -3,10 +3,11 @@
  * "/common/sign" signs a prepay id for the app; the cashier's routes ("/__dev/pay/wechat", "/__dev/pay/alipay")
  * check what they are given and settle the payment, pushing the outcome to the renter over the IM relay.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 
 import { deploymentSettingsFrom } from '../config/development';
 import { activeImRelay } from './im/relay';
+import { signMatches } from './sign';
 import type { DevState, Order, Payment } from './state';
 import { Code, fail, isPlainObject, ok, type Answer } from './wire';
 
@@ -30,12 +31,6 @@ export const PAY_MESSAGE_TYPE = 401;
 
 function hmacHex(key: string, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 /** The WeChat Pay signature over the values the app hands to WeChat. */
@@ -68,13 +63,9 @@ export function closePayments(state: DevState, orderId: string): void {
 /** Records a new open payment for an order at its total and answers its keyNo. */
 export function issuePayment(state: DevState, order: Order, type: 1 | 2, total: number): string {
   closePayments(state, order.orderId);
-  if (type === 2) {
-    const key = `wx${randomBytes(14).toString('hex')}`;
-    state.payments.set(key, { orderId: order.orderId, renterUid: order.renterUid, type, total, key, open: true });
-    return key;
-  }
-  const key = `vq${randomBytes(12).toString('hex')}`;
+  const key = type === 2 ? `wx${randomBytes(14).toString('hex')}` : `vq${randomBytes(12).toString('hex')}`;
   state.payments.set(key, { orderId: order.orderId, renterUid: order.renterUid, type, total, key, open: true });
+  if (type === 2) return key;
   const pairs: [string, string][] = [
     ['app_id', settings.alipayAppId],
     ['biz_content', JSON.stringify({ out_trade_no: key, total_amount: yuan(total), subject: `Velquin 订单 ${order.orderId}` })],
@@ -96,12 +87,8 @@ export function signPayment(state: DevState, uid: string, query: Record<string, 
   const { timestamp = '', nonce = '', key = '', type = '' } = query;
   const payment = state.payments.get(key);
   if (type !== '1' || !payment || payment.type !== 2 || payment.renterUid !== uid) return fail(Code.STATE, '支付单无效');
-  if (!payment.open) return fail(Code.STATE, '支付单已失效，请重新支付');
-  const refused = payable(payment);
-  if (refused) {
-    payment.open = false;
-    return fail(Code.STATE, refused);
-  }
+  const refused = closedRefusal(payment, payable);
+  if (refused) return refused;
   if (!nonce || !timestamp) return fail(Code.PARAM, '参数错误：缺少 nonce 或 timestamp');
   const sign = wechatSign({ nonce, timestamp, prepayId: key });
   payment.signed = { nonce, timestamp, sign };
@@ -110,6 +97,14 @@ export function signPayment(state: DevState, uid: string, query: Record<string, 
 
 /** Whether an open payment's order can still be paid at the payment's amount. */
 type Payable = (payment: Payment) => string | undefined;
+
+/** The refusal of a payment that is closed, or whose order can no longer be paid (it closes then); else none. */
+function closedRefusal(payment: Payment, payable: Payable): Answer | undefined {
+  const refused = payment.open ? payable(payment) : '支付单已失效，请重新支付';
+  if (!refused) return undefined;
+  payment.open = false;
+  return fail(Code.STATE, refused);
+}
 
 function push(orderId: string, renterImUid: string, result: 'success' | 'fail'): void {
   activeImRelay()?.sendAsSystem(PAY_SYSTEM_ACCOUNT, renterImUid, {
@@ -149,13 +144,10 @@ export function cashierWechat(state: DevState, body: unknown, payable: Payable, 
     text('partnerId') === settings.wechatMerchantId &&
     text('nonceStr') === signed.nonce &&
     text('timeStamp') === signed.timestamp &&
-    sameText(text('sign'), signed.sign);
+    signMatches(text('sign'), signed.sign);
   if (!matches) return fail(Code.SIGN, '签名错误');
-  const refused = payment.open ? payable(payment) : '支付单已失效，请重新支付';
-  if (refused) {
-    payment.open = false;
-    return fail(Code.STATE, refused);
-  }
+  const refused = closedRefusal(payment, payable);
+  if (refused) return refused;
   settle(state, payment, outcome, paid);
   return ok({ errCode: outcome === 'pay' ? 0 : -1 });
 }
@@ -175,7 +167,7 @@ export function cashierAlipay(state: DevState, body: unknown, payable: Payable, 
   } catch {
     return fail(Code.SIGN, '签名错误');
   }
-  if (!sameText(sign, hmacHex(settings.alipayKey, unsigned))) return fail(Code.SIGN, '签名错误');
+  if (!signMatches(sign, hmacHex(settings.alipayKey, unsigned))) return fail(Code.SIGN, '签名错误');
   let key = '';
   try {
     const biz = new URLSearchParams(unsigned).get('biz_content');
@@ -185,11 +177,8 @@ export function cashierAlipay(state: DevState, body: unknown, payable: Payable, 
   }
   const payment = state.payments.get(key);
   if (!payment || payment.type !== 1) return fail(Code.STATE, '支付单无效');
-  const refused = payment.open ? payable(payment) : '支付单已失效，请重新支付';
-  if (refused) {
-    payment.open = false;
-    return fail(Code.STATE, refused);
-  }
+  const refused = closedRefusal(payment, payable);
+  if (refused) return refused;
   settle(state, payment, outcome, paid);
   if (outcome === 'fail') return ok({ resultStatus: '4000', memo: '订单支付失败', result: '' });
   const result = JSON.stringify({
