@@ -304,19 +304,9 @@ export class ConfirmOrderLogic extends BaseLogic {
   }
 
   private setPeriod(start: number, end: number): void {
-    this.order = new OrderMotoEntity({ ...this.fields(), start, end });
+    this.order = new OrderMotoEntity({ ...this.order, start, end });
     this.getStartTimeStr();
     this.getEndTimeStr();
-  }
-
-  private fields(): Record<string, unknown> {
-    const o = this.order;
-    return {
-      orderId: o.orderId, uid: o.uid, username: o.username, motoId: o.motoId, name: o.name, nickname: o.nickname,
-      code: o.code, depositSwitch: o.depositSwitch, config: o.config, start: o.start, end: o.end, age: o.age,
-      uuid: o.uuid, cc: o.cc, mileage: o.mileage, status: o.status, carPhotos: o.carPhotos,
-      priceDetail: o.priceDetail, totalPrice: o.totalPrice, createTime: o.createTime,
-    };
   }
 
   /**
@@ -344,9 +334,7 @@ export class ConfirmOrderLogic extends BaseLogic {
 
   private applyPrice(price: OrderPriceEntity, start: number, end: number): void {
     this.pricedPeriod = { start, end };
-    this.order = new OrderMotoEntity({ ...this.fields(), priceDetail: price, totalPrice: price.total });
-    this.getStartTimeStr();
-    this.getEndTimeStr();
+    this.order = new OrderMotoEntity({ ...this.order, priceDetail: price, totalPrice: price.total });
   }
 
   changeAgreeCheck(checked: boolean): void {
