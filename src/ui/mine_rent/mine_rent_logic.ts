@@ -158,22 +158,20 @@ export class MineRentMotorLogic extends ListPageController<OrderMotoEntity, numb
   }
 
   /** A row button's action, for the row's order in this list's role. */
-  runRowAction(order: OrderMotoEntity, action: OrderRowAction): Promise<void> {
+  async runRowAction(order: OrderMotoEntity, action: OrderRowAction): Promise<void> {
     const ops = this.deps.operations();
-    const role = this.rentType;
     switch (action) {
       case 'pay':
         this.goOrderDetail(order);
-        return Promise.resolve();
+        return;
       case 'freeze':
         if (order.orderId) this.deps.open('/order/frozen_deposit', order.orderId);
-        return Promise.resolve();
+        return;
       case 'cancelOrder':
-        return Promise.resolve(ops.cancelOrder(role, order));
       case 'pickUpCancel':
-        return Promise.resolve(ops.pickUpCancel(role, order));
+        return ops[action](this.rentType, order);
       default:
-        return Promise.resolve(ops[action](order));
+        return ops[action](order);
     }
   }
 
