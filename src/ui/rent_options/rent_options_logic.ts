@@ -105,15 +105,6 @@ export class RentOptionsLogic {
     return this.motorInfo.configs;
   }
 
-  get hasHelmet(): boolean {
-    return this.configs?.helmet?.enable === true;
-  }
-  get hasDvr(): boolean {
-    return this.configs?.dvr?.enable === true;
-  }
-  get hasCamera(): boolean {
-    return this.configs?.camera?.enable === true;
-  }
   get hasDelivery(): boolean {
     return this.configs?.delivery?.enable === true;
   }
