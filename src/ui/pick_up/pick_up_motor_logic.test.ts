@@ -6,7 +6,9 @@ import { HANDED_OVER_TOAST, PickUpMotorLogic, UPLOAD_FAILED_TOAST, addCellText, 
 const device = (enable: boolean) => new MotoDeviceEntity({ enable, price: 1000 });
 const file = (name: string) => ({ uri: `blob:${name}`, name, type: 'image/jpeg' }) as unknown as PickedFile;
 
-function setup(options: { order?: OrderMotoEntity; picks?: PickedFile[][]; uploads?: (string | Error)[]; out?: VQBaseResponse<unknown> | Error } = {}) {
+function setup(
+  options: { order?: OrderMotoEntity; picks?: PickedFile[][]; uploads?: (string | Error)[]; out?: VQBaseResponse<unknown> | Error; noIds?: boolean } = {},
+) {
   const log: string[] = [];
   const uploaded: string[] = [];
   const outCalls: { code: string; photos: readonly string[] }[] = [];
@@ -20,7 +22,7 @@ function setup(options: { order?: OrderMotoEntity; picks?: PickedFile[][]; uploa
         const next = uploads.shift();
         if (next === undefined || next instanceof Error) throw next ?? new Error('no upload scripted');
         uploaded.push(`${type}:${(f as unknown as { name: string }).name}`);
-        return new PicEntity({ id: `id-${next}`, path: next });
+        return new PicEntity({ id: options.noIds ? undefined : `id-${next}`, path: next });
       },
       order_out: async (code, photos) => {
         outCalls.push({ code, photos });
@@ -175,6 +177,19 @@ describe('confirm', () => {
     await t.logic.pick();
     expect(t.uploaded).toEqual(['2:a', '2:b', '2:c']);
     expect(t.outCalls[0]?.photos).toEqual(['/u/a.jpg', '/u/b.jpg', '/u/c.jpg']);
+  });
+
+  it('counts a photo uploaded by its path: after a refusal the next confirmation sends the same paths without uploading again', async () => {
+    const t = setup({ picks: [[file('a'), file('b')]], uploads: ['/u/a.jpg', '/u/b.jpg'], noIds: true, out: new VQBaseResponse<unknown>(4003, '取车码已失效', null) });
+    await t.logic.openGallery();
+    tickAll(t.logic);
+    await t.logic.pick();
+    await t.logic.pick();
+    expect(t.uploaded).toEqual(['2:a', '2:b']);
+    expect(t.outCalls.map((c) => c.photos)).toEqual([
+      ['/u/a.jpg', '/u/b.jpg'],
+      ['/u/a.jpg', '/u/b.jpg'],
+    ]);
   });
 
   it.each([

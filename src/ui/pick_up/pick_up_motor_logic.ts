@@ -19,6 +19,7 @@ import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { OrderMotoEntity, PicEntity, type PickedFile } from '../../models';
 import { MotorImageUtil } from '../../utils/image/motor_image_util';
 import { formatUpToTwoDecimals } from '../../utils/number_format';
+import { roomText } from '../../widget/common/photo_grid';
 import { Loading, Toast } from '../../widget/overlay_host';
 
 export const MAX_PICK_PHOTOS = 10;
@@ -52,7 +53,7 @@ export function periodText(epochMs: number | null | undefined): string {
 
 /** The add cell's text: "可再加" + the room left + "张". */
 export function addCellText(count: number): string {
-  return `可再加${Math.max(0, MAX_PICK_PHOTOS - count)}张`;
+  return roomText(MAX_PICK_PHOTOS, count);
 }
 
 export interface PickUpDeps {
