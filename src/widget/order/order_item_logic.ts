@@ -7,6 +7,8 @@
  * with the cancellation rules (also for a handed-over order the renter cannot take). Only the renter's cancel of
  * an unpaid order goes at once. Each operation resolves when its flow has ended (dialogs closed, requests done).
  */
+import dayjs from 'dayjs';
+
 import { AppConst } from '../../common/const/app_const';
 import { Container } from '../../common/di/container';
 import { BaseLogic } from '../../common/di/logic';
@@ -132,9 +134,7 @@ export function hoursSinceStart(now: number, start: number): number {
 
 /** "yyyy.MM.dd" of an epoch-ms time in the device's zone. */
 export function dotDate(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  return dayjs(ms).format('YYYY.MM.DD');
 }
 
 /** The four lines of the return dialog; both money lines show the rent total. */
