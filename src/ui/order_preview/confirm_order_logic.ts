@@ -3,7 +3,7 @@
  * its price from the server and is placed; a placed order is loaded by its id. Either way the page shows the
  * status, the countdown, the cost card and the actions of the viewer's role.
  */
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { AppConst } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
@@ -27,7 +27,6 @@ import {
   hintSuffix,
   num,
   NEW_ORDER,
-  NO_PERIOD,
   periodText,
   statusTexts,
 } from './order_texts';
@@ -94,8 +93,6 @@ export class ConfirmOrderLogic extends BaseLogic {
   statusTitle = '订单确认';
   statusHint = '';
   showCancelRule = false;
-  startText = NO_PERIOD;
-  endText = NO_PERIOD;
   /** The route came without a usable order: the page shows its error without asking. */
   readonly invalid: boolean;
   private readonly isNew: boolean;
@@ -140,8 +137,8 @@ export class ConfirmOrderLogic extends BaseLogic {
       statusTitle: observable,
       statusHint: observable,
       showCancelRule: observable,
-      startText: observable,
-      endText: observable,
+      startText: computed,
+      endText: computed,
       changeAgreeCheck: action,
       applyOrder: action,
       setPeriod: action,
@@ -203,8 +200,6 @@ export class ConfirmOrderLogic extends BaseLogic {
     const uid = this.deps.uid();
     this.rentType = uid !== undefined && uid !== '' && order.uid === uid ? 'MINE_RENT_OUT' : 'MINE_RENT_IN';
     this.order = order;
-    this.getStartTimeStr();
-    this.getEndTimeStr();
     this.restartCountdown();
     this.initTitleInfo();
   }
@@ -217,12 +212,13 @@ export class ConfirmOrderLogic extends BaseLogic {
     this.showCancelRule = texts.showCancelRule;
   }
 
-  getStartTimeStr(): void {
-    this.startText = periodText(this.order.start);
+  /** The shown order's start, or the prompt while none is chosen. */
+  get startText(): string {
+    return periodText(this.order.start);
   }
 
-  getEndTimeStr(): void {
-    this.endText = periodText(this.order.end);
+  get endText(): string {
+    return periodText(this.order.end);
   }
 
   private stopCountdown(): void {
@@ -305,8 +301,6 @@ export class ConfirmOrderLogic extends BaseLogic {
 
   private setPeriod(start: number, end: number): void {
     this.order = new OrderMotoEntity({ ...this.order, start, end });
-    this.getStartTimeStr();
-    this.getEndTimeStr();
   }
 
   /**
