@@ -115,24 +115,18 @@ export class ScanLogic extends BaseLogic {
   private async check(code: PickUpCode): Promise<void> {
     const { deps } = this;
     deps.loading.show();
-    let response: VQBaseResponse<OrderMotoEntity>;
+    let response: VQBaseResponse<OrderMotoEntity> | undefined;
     try {
       response = await deps.orderInfo(code.orderId);
+      if (!response.isSuccess) await deps.announceRefusal(response);
     } catch {
+      // Without an answer, a transport failure; a refusal's announcement has its own fallbacks.
+    } finally {
       deps.loading.hide();
-      deps.toast(NETWORK_TOAST);
-      return;
     }
-    if (!response.isSuccess) {
-      await deps.announceRefusal(response);
-      deps.loading.hide();
-      deps.toast(INVALID_CODE_TOAST);
-      return;
-    }
-    deps.loading.hide();
-    const order = response.data;
+    const order = response?.isSuccess ? response.data : undefined;
     if (!order) {
-      deps.toast(INVALID_CODE_TOAST);
+      deps.toast(response ? INVALID_CODE_TOAST : NETWORK_TOAST);
       return;
     }
     if (this.isClosed) return;
