@@ -3,6 +3,10 @@ import { ImPayEvent, WxPayResultEvent } from '../../common/event/events';
 import { NONCE_ALPHABET, NONCE_LENGTH, generateRandomString } from '../../common/pay/nonce';
 import type { AlipayResult, WechatPayRequest } from '../../common/pay/pay_service';
 import { OrderMotoEntity } from '../../models/order';
+import { CashierStore } from '../../platform/cashier/store';
+import { networkImage, onWechatPayResult } from '../../platform/wechat';
+import { LocalWechatSdk } from '../../platform/wechat/local';
+import { WechatErrCode, type WechatShareWebPage } from '../../platform/wechat/types';
 import { PayLogic, PayType, UNPAID_TOAST, amountText, type PayDeps } from './pay_logic';
 
 const settle = async () => {
@@ -12,6 +16,13 @@ const settle = async () => {
 const PREPAY = 'wx0123456789abcdef0123456789ab';
 const ORDER_STRING = 'app_id=1&biz_content=%7B%22total_amount%22%3A%22123.45%22%7D&sign=s';
 const NOW_MS = 1_767_000_123_987;
+const SHARE_PAGE: WechatShareWebPage = {
+  webPage: 'https://example.com/h5/detail.html?id=7',
+  title: '周末骑行',
+  description: '川崎 Ninja 400',
+  thumbnail: networkImage('https://img.example.com/m/1.png'),
+  scene: 'chat',
+};
 
 type Fakes = {
   deps: Partial<PayDeps>;
@@ -236,13 +247,29 @@ describe('paying with WeChat Pay', () => {
     logic.dispose();
   });
 
-  it('a share response is no payment response: the sheet stays', async () => {
-    // The WeChat layer turns only payment responses into WxPayResultEvent; a share's never reaches the sheet.
-    const { f, logic } = await sent();
+  it('a share response is no payment response: the sheet stays until the payment itself answers', async () => {
+    // The WeChat stand-in and the relay of the app's start-up, between the sheet and the event bus.
+    const sdk = new LocalWechatSdk({ cashier: new CashierStore() });
+    await sdk.register({ appId: 'wxapp', doOnAndroid: true, doOnIOS: true });
+    let decide!: (code: number) => void;
+    sdk.payDecision = () => new Promise<number>((r) => (decide = r));
+    const stop = onWechatPayResult((success, prepayId) => eventBus.fire(new WxPayResultEvent(success, prepayId)), sdk);
+    const f = fakes('wechat');
+    f.deps.sendWechatPay = (request) => sdk.pay(request);
+    const logic = new PayLogic(new OrderMotoEntity({ orderId: 'o0002', totalPrice: 12345 }), (paid) => f.closed.push(paid), f.deps);
+    opened.push(logic);
+    logic.onInit();
+    await logic.confirm();
+    await expect(sdk.shareWebPage(SHARE_PAGE)).resolves.toBe(true);
     await settle();
+    expect(f.calls).not.toContain('info o0002');
     expect(f.closed).toEqual([]);
     expect(logic.inFlight).toBe(true);
-    logic.dispose();
+    decide(WechatErrCode.SUCCESS);
+    await settle();
+    expect(f.calls.at(-1)).toBe('info o0002');
+    expect(f.closed).toEqual([true]);
+    stop();
   });
 
   it('the payment message for this order saying success closes it as paid', async () => {
