@@ -19,15 +19,15 @@ const HOUR = 60 * 60 * 1000;
 /** The largest total an owner's amounts may add up to (the money cap of a single amount). */
 const MAX_TOTAL_FEN = MAX_PRICE_FEN;
 /** How far ahead a rental may end: the calendar's two years and a little more. */
-export const MAX_AHEAD_MS = 800 * DAY;
+const MAX_AHEAD_MS = 800 * DAY;
 /** Rows per page of the order lists (small, so that paging shows). */
-export const ORDER_PAGE_SIZE = 5;
+const ORDER_PAGE_SIZE = 5;
 /** Cancel reasons: 0 the renter's, 1–3 the owner's. */
 const RENTER_REASON = 0;
 const OWNER_REASONS = new Set([1, 2, 3]);
 /** The most photos a hand-over and a freeze request carry. */
 export const MAX_PICK_PHOTOS = 10;
-export const MAX_FROZEN_PHOTOS = 5;
+const MAX_FROZEN_PHOTOS = 5;
 const UPLOAD_PREFIX = 'img/upload/';
 /** Orders that hold the motorbike for their period. */
 const HOLDING = new Set([0, 1, 2, 3]);

@@ -26,15 +26,15 @@ export function paySettings(env: Record<string, string | undefined> = process.en
 const settings = paySettings();
 
 /** The IM account payment outcomes come from, and the message type they carry. */
-export const PAY_SYSTEM_ACCOUNT = '1001';
-export const PAY_MESSAGE_TYPE = 401;
+const PAY_SYSTEM_ACCOUNT = '1001';
+const PAY_MESSAGE_TYPE = 401;
 
 function hmacHex(key: string, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase();
 }
 
 /** The WeChat Pay signature over the values the app hands to WeChat. */
-export function wechatSign(values: { nonce: string; timestamp: string; prepayId: string }): string {
+function wechatSign(values: { nonce: string; timestamp: string; prepayId: string }): string {
   const text =
     `appid=${settings.wechatAppId}&noncestr=${values.nonce}&package=Sign=WXPay` +
     `&partnerid=${settings.wechatMerchantId}&prepayid=${values.prepayId}&timestamp=${values.timestamp}`;

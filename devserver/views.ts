@@ -114,8 +114,8 @@ export function motoDetail(state: DevState, moto: Moto, viewer: User | undefined
 }
 
 /** The first rental's reduction and a share coupon's, at most, in fen. */
-export const FIRST_RENT_DISCOUNT = 1000;
-export const SHARE_DISCOUNT = 500;
+const FIRST_RENT_DISCOUNT = 1000;
+const SHARE_DISCOUNT = 500;
 
 /** The price breakdown of an order's options over a period, in fen. */
 export function orderPrice(state: DevState, moto: Moto, order: Pick<Order, 'start' | 'end' | 'options' | 'priceOverride' | 'renterUid' | 'shareDiscount' | 'firstRent'>) {
