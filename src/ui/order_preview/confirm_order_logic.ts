@@ -24,7 +24,6 @@ import {
   countdownTarget,
   formatCountDown,
   getYears,
-  hintSuffix,
   num,
   NEW_ORDER,
   periodText,
@@ -276,8 +275,7 @@ export class ConfirmOrderLogic extends BaseLogic {
 
   private tick(v: number): void {
     this.countdownText = formatCountDown(v);
-    const suffix = hintSuffix(this.orderStatus, this.rentType);
-    if (suffix !== undefined) this.statusHint = `剩${this.countdownText}${suffix}`;
+    this.initTitleInfo();
   }
 
   /** Opens the period picker at the chosen period (status -2 only); a chosen period is priced. */
