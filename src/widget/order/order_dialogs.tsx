@@ -9,7 +9,7 @@ import { Text } from '../../res/text';
 import { openModal } from '../dialog/modal_store';
 import { ShareWidget, type ShareModel } from '../dialog/share_widget';
 
-export const CANCEL_RULES_LINK = '《取消规则》';
+const CANCEL_RULES_LINK = '《取消规则》';
 
 /** The renter's paid-order cancel text with the link to the cancellation rules (the dialog stays open). */
 export function cancelRulesBody(openRules: () => void) {

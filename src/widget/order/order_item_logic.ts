@@ -33,13 +33,13 @@ import { cancelRulesBody, returnBody, shareSheet } from './order_dialogs';
 import { showPickQrCode } from './pick_qr_dialog';
 
 /** The owner's cancel reasons, in the sheet's order; the reason sent is the row's index + 1. */
-export const OWNER_CANCEL_REASONS = [
+const OWNER_CANCEL_REASONS = [
   '上一订单延迟还车，暂无车交付',
   '车辆出现故障，目前无法正常出租',
   '我临时有急事，暂无法交车',
 ] as const;
 /** The reason every cancel by the renter sends. */
-export const RENTER_CANCEL_REASON = 0;
+const RENTER_CANCEL_REASON = 0;
 
 export const SHARE_SHEET_TITLE = '分享可获得一次服务费减免优惠，在您下次租车时可使用\n（该优惠券不可叠加使用）';
 export const HOUR_MS = 3_600_000;
@@ -128,7 +128,7 @@ const defaultDeps = (): OrderItemDeps => ({
 });
 
 /** Whole hours from the start to now, truncated toward zero (negative before the start). */
-export function hoursSinceStart(now: number, start: number): number {
+function hoursSinceStart(now: number, start: number): number {
   return Math.trunc((now - start) / HOUR_MS);
 }
 
@@ -138,7 +138,7 @@ export function dotDate(ms: number): string {
 }
 
 /** The four lines of the return dialog; both money lines show the rent total. */
-export function returnLines(order: OrderMotoEntity): string[] {
+function returnLines(order: OrderMotoEntity): string[] {
   const total = order.priceDetail?.rent?.total;
   const money = total == null ? '' : IntExt.money(total);
   const date = (t: unknown) => (t == null ? '' : dotDate(Number(t)));

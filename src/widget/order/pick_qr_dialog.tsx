@@ -15,11 +15,11 @@ import { Text } from '../../res/text';
 import { openModal } from '../dialog/modal_store';
 import { qrMatrix, qrPath } from './pick_qr_code';
 
-export const PICK_QR_TITLE = '取车码';
+const PICK_QR_TITLE = '取车码';
 export const PICK_QR_HINT = '请先检查车况及配件\n确认无误后将此二维码出示给店家';
-export const PICK_QR_LABEL = '取车二维码';
+const PICK_QR_LABEL = '取车二维码';
 /** The QR picture's width, quiet zone included. */
-export const PICK_QR_WIDTH = 140;
+const PICK_QR_WIDTH = 140;
 
 export type MotoPickQrCodeDialogProps = { content: string; close: () => void };
 
