@@ -356,7 +356,9 @@ export const orderHandlers: Handlers<
 
   orderPick(ctx) {
     const order = myOrder(ctx, ctx.query.orderId ?? '', 'renter');
-    if (order.status !== 1) return fail(Code.STATE, '当前订单状态不能提车');
+    // The renter shows the code while waiting for the hand-over and again at the pick-up ("提车"); only a status-1
+    // order can be handed over with it.
+    if (order.status !== 1 && order.status !== 2) return fail(Code.STATE, '当前订单状态不能提车');
     // A fresh code for every request: only the latest one hands the motorbike over.
     order.pickCode = randomBytes(6).toString('hex');
     return ok(`?orderId=${encodeURIComponent(order.orderId)}&code=${order.pickCode}`);

@@ -149,6 +149,7 @@ describe('who may do what in which state', () => {
     ['edit', 'owner', 1, null, 3007, [1, null]],
     ['edit', 'renter', 0, null, 3003, [0, null]],
     ['pick', 'renter', 1, null, 0, [1, null]],
+    ['pick', 'renter', 2, null, 0, [2, null]],
     ['pick', 'renter', 0, null, 3007, [0, null]],
     ['pick', 'owner', 1, null, 3003, [1, null]],
   ])('%s by the %s at status %i, deposit %p: code %i', async (action, who, status, deposit, code, [status2, deposit2]) => {
