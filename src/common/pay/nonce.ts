@@ -10,7 +10,7 @@ export const NONCE_LENGTH = 32;
 /** Fills the array with cryptographically secure random bytes and returns it. */
 export type RandomBytes = (into: Uint8Array) => Uint8Array;
 
-export const secureRandomBytes: RandomBytes = (into) => {
+const secureRandomBytes: RandomBytes = (into) => {
   const web = (globalThis as { crypto?: { getRandomValues?: <T extends Uint8Array>(a: T) => T } }).crypto;
   if (typeof web?.getRandomValues === 'function') return web.getRandomValues(into);
   return ExpoCrypto.getRandomValues(into);

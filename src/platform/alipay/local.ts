@@ -13,8 +13,8 @@ import { AlipayStatus, type AlipayResult, type AlipaySdk } from './types';
 /** The development server's stand-in for Alipay's payment service. */
 export const ALIPAY_PAY_PATH = '/__dev/pay/alipay';
 
-export const CANCELLED_RESULT: AlipayResult = { resultStatus: AlipayStatus.CANCELLED, memo: '用户中途取消', result: '' };
-export const NETWORK_RESULT: AlipayResult = { resultStatus: AlipayStatus.NETWORK, memo: '网络连接出错', result: '' };
+const CANCELLED_RESULT: AlipayResult = { resultStatus: AlipayStatus.CANCELLED, memo: '用户中途取消', result: '' };
+const NETWORK_RESULT: AlipayResult = { resultStatus: AlipayStatus.NETWORK, memo: '网络连接出错', result: '' };
 const FAILED_MEMO = '订单支付失败';
 
 export type LocalAlipayOptions = { cashier?: CashierStore; gateway?: PayGateway };

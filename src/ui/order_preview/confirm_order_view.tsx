@@ -28,7 +28,7 @@ import { ConfirmOrderLogic, type ConfirmOrderArgs } from './confirm_order_logic'
 import { amountText, barButtons, costSections, NEW_ORDER, num, type BarAction, type DetailItem } from './order_texts';
 
 /** The route's order: its argument, or the "orderId" of a link's query. */
-export function orderArgsOf(props: Pick<RoutePageProps<'/motor_order_preview'>, 'args' | 'query'>): ConfirmOrderArgs {
+function orderArgsOf(props: Pick<RoutePageProps<'/motor_order_preview'>, 'args' | 'query'>): ConfirmOrderArgs {
   return routeArgs(props, queryKey('orderId'));
 }
 

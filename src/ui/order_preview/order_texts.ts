@@ -14,12 +14,12 @@ export function num(value: Int64 | null | undefined): number | undefined {
   return value === null || value === undefined ? undefined : Number(value);
 }
 
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 export const HOUR_MS = 3_600_000;
-export const MINUTE_MS = 60_000;
+const MINUTE_MS = 60_000;
 /** The payment window of an unpaid order, from its creation. */
 export const PAY_WINDOW_MS = 1_800_000;
-export const NO_PERIOD = '请选择用车时间';
+const NO_PERIOD = '请选择用车时间';
 export const NEW_ORDER = -2;
 
 /** Remaining time in whole units: "1天0小时0分0秒", "1小时0分0秒", "1分0秒", "0秒". */
@@ -65,7 +65,7 @@ export function countdownTarget(order: Pick<OrderMotoEntity, 'status' | 'createT
 }
 
 /** What follows the remaining time in the hint; undefined where no countdown runs. */
-export function hintSuffix(status: number, role: RentType): string | undefined {
+function hintSuffix(status: number, role: RentType): string | undefined {
   if (status === 0) return '自动关闭';
   if (status === 1) return role === 'MINE_RENT_OUT' ? '交车' : '提车';
   if (status === 3) return '还车';

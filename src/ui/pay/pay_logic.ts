@@ -30,11 +30,11 @@ import { Loading, Toast } from '../../widget/overlay_host';
 /** Method codes of "/order/pay". */
 export const PayType = { ALIPAY: 1, WECHAT: 2 } as const;
 
-export const CLOSE_TITLE = '真的要取消支付吗';
-export const CLOSE_CONTENT = '您的订单在30分钟内未支付将被取消，请尽快完成支付';
+const CLOSE_TITLE = '真的要取消支付吗';
+const CLOSE_CONTENT = '您的订单在30分钟内未支付将被取消，请尽快完成支付';
 export const UNPAID_TOAST = '支付未完成，请稍后再试';
-export const WECHAT_NOT_SENT_TOAST = '无法打开微信支付，请稍后再试';
-export const NO_ORDER_TOAST = '订单信息有误，无法支付';
+const WECHAT_NOT_SENT_TOAST = '无法打开微信支付，请稍后再试';
+const NO_ORDER_TOAST = '订单信息有误，无法支付';
 
 export interface PayDeps {
   api: Pick<typeof TrivantaApi, 'order_pay' | 'common_sign' | 'order_info'>;

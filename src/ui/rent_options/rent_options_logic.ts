@@ -35,10 +35,10 @@ export const PLACE_TEXTS: Record<PlaceKind, { title: string; check: string; out:
 export const EXTRA_NAMES: Record<ExtraKind, string> = { helmet: '头盔', dvr: '行车记录仪', camera: '运动相机' };
 export const EXTRA_ORDER: readonly ExtraKind[] = ['helmet', 'dvr', 'camera'];
 
-export const NO_ADDRESS = '未选中地址';
-export const NOTE_FEE = '可能会产生费用';
-export const NOTE_NO_ADDRESS = '请选择地址';
-export const NOTE_NO_DISTANCE = '无法计算距离';
+const NO_ADDRESS = '未选中地址';
+const NOTE_FEE = '可能会产生费用';
+const NOTE_NO_ADDRESS = '请选择地址';
+const NOTE_NO_DISTANCE = '无法计算距离';
 
 /** "免费" for a price of 0 or less, else the yuan per day ("10元/天" for 1000 fen). */
 export function extraPriceText(price: Int64 | undefined): string {
