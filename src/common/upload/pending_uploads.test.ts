@@ -1,5 +1,5 @@
 import { PicEntity, type PickedFile } from '../../models';
-import { isUploaded, uploadPending } from './pending_uploads';
+import { isUploaded, showLoadingOnce, uploadPending } from './pending_uploads';
 
 const file = (name: string): PickedFile => ({ uri: `file:///${name}.jpg` }) as PickedFile;
 const picked = (name: string) => new PicEntity({ file: file(name) });
@@ -73,5 +73,17 @@ describe('uploadPending', () => {
     await expect(uploadPending([new PicEntity({ path: 'img/x.png' })], s.upload)).resolves.toBe(true);
     await expect(uploadPending([], s.upload)).resolves.toBe(true);
     expect(s.calls).toEqual([]);
+  });
+});
+
+describe('showLoadingOnce', () => {
+  it('shows at once and hides once however often the hide is called', () => {
+    const log: string[] = [];
+    const hide = showLoadingOnce({ show: () => log.push('show'), hide: () => log.push('hide') });
+    expect(log).toEqual(['show']);
+    hide();
+    hide();
+    hide();
+    expect(log).toEqual(['show', 'hide']);
   });
 });

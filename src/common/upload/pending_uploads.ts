@@ -38,3 +38,16 @@ export async function uploadPending(pictures: readonly PicEntity[], upload: (fil
   }
   return true;
 }
+
+/**
+ * Shows the loading overlay of a send (uploads, then the request) and answers its hide, which acts once however
+ * often the send's paths call it.
+ */
+export function showLoadingOnce(loading: { show(): void; hide(): void }): () => void {
+  loading.show();
+  let shown = true;
+  return () => {
+    if (shown) loading.hide();
+    shown = false;
+  };
+}

@@ -9,9 +9,9 @@ import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/event/events';
 import { isLinkId } from '../../common/ext/link_id';
-import { StringExt } from '../../common/ext/string_ext';
 import { Nav } from '../../common/navigation/nav';
-import { UPLOAD_FAILED_TOAST, isUploaded, uploadPending } from '../../common/upload/pending_uploads';
+import { UPLOAD_FAILED_TOAST, isUploaded, showLoadingOnce, uploadPending } from '../../common/upload/pending_uploads';
+import { appendPicked, askAlbum } from '../../common/upload/picked_pictures';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { PicEntity, type PickedFile } from '../../models';
 import { MotorImageUtil } from '../../utils/image/motor_image_util';
@@ -99,24 +99,15 @@ export class FrozenDepositLogic extends BaseLogic {
   async openGallery(): Promise<void> {
     if (this.room <= 0 || this.picking || this.submitting) return;
     runInAction(() => (this.picking = true));
-    let files: PickedFile[];
+    let files: PickedFile[] | undefined;
     try {
-      files = await this.deps.pickImages(this.room);
-    } catch {
-      return; // The album failed to open: the photos stay as they were.
+      files = await askAlbum(this.photos.length, MAX_PHOTOS, this.deps.pickImages);
     } finally {
       runInAction(() => (this.picking = false));
     }
-    if (this.isClosed) return;
-    runInAction(() => {
-      const fit = files.slice(0, this.room);
-      this.photos = [...this.photos, ...fit.map((file) => new PicEntity({ file }))];
-    });
-  }
-
-  /** The picture's address for its thumbnail: its local file, else its server path. */
-  photoUri(photo: PicEntity): string {
-    return photo.file?.uri ?? StringExt.imgPath(photo.path) ?? '';
+    if (!files || this.isClosed) return;
+    const picked = files;
+    runInAction(() => (this.photos = appendPicked(this.photos, picked, MAX_PHOTOS)));
   }
 
   /** "提交": the remaining uploads in order, then the request; on success the order's refresh, the lists', and close. */
@@ -124,12 +115,7 @@ export class FrozenDepositLogic extends BaseLogic {
     if (!this.canSubmit || this.submitting || !this.hasOrder) return;
     const { deps } = this;
     runInAction(() => (this.submitting = true));
-    deps.loading.show();
-    let shown = true;
-    const hide = () => {
-      if (shown) deps.loading.hide();
-      shown = false;
-    };
+    const hide = showLoadingOnce(deps.loading);
     // The photos as they stand at the tap: the request carries exactly the ones uploaded here.
     const photos = this.photos;
     try {

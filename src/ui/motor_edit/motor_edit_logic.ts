@@ -16,7 +16,8 @@ import { isLinkId } from '../../common/ext/link_id';
 import { openImageGallery } from '../../common/ext/open_url';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav, MotoNavigationExt } from '../../common/navigation/nav';
-import { UPLOAD_FAILED_TOAST, uploadPending } from '../../common/upload/pending_uploads';
+import { UPLOAD_FAILED_TOAST, showLoadingOnce, uploadPending } from '../../common/upload/pending_uploads';
+import { appendPicked, askAlbum, withoutPicture } from '../../common/upload/picked_pictures';
 import { StateLogic, StateStatus } from '../../common/state/state_logic';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { GalleryImage } from '../../common/ext/image_arguments';
@@ -226,25 +227,13 @@ export class MotorEditLogic extends BaseLogic {
   }
 
   async openGallery(): Promise<void> {
-    const room = MAX_PICTURES - this.pictures.length;
-    if (room <= 0) return;
-    let files: PickedFile[];
-    try {
-      files = await this.deps.pickImages(room);
-    } catch {
-      return; // The album failed to open: the grid stays as it was.
-    }
-    runInAction(() => {
-      // Pictures may have changed while the picker was open; the grid never takes more than five.
-      const fit = files.slice(0, Math.max(0, MAX_PICTURES - this.pictures.length));
-      this.pictures = [...this.pictures, ...fit.map((file) => new PicEntity({ file }))];
-    });
+    const files = await askAlbum(this.pictures.length, MAX_PICTURES, this.deps.pickImages);
+    if (files) runInAction(() => (this.pictures = appendPicked(this.pictures, files, MAX_PICTURES)));
   }
 
-  /** Removes this very picture (pictures not yet uploaded are all equal by value). */
+  /** Removes this very picture. */
   deleteImage(picture: PicEntity): void {
-    const at = this.pictures.indexOf(picture);
-    if (at >= 0) this.pictures = this.pictures.filter((_, i) => i !== at);
+    this.pictures = withoutPicture(this.pictures, picture);
   }
 
   /** The gallery on the grid's pictures, starting at `index`. */
@@ -283,11 +272,6 @@ export class MotorEditLogic extends BaseLogic {
     await map.setCenterCoordinate(marker.position);
   }
 
-  /** The picture's address for the grid: its local file, else its server path. */
-  pictureUri(picture: PicEntity): string {
-    return picture.file?.uri ?? StringExt.imgPath(picture.path) ?? '';
-  }
-
   /** "保存" acts only on a loaded listing (not while it loads or after its load failed) and not during a save. */
   get canSave(): boolean {
     return !this.saving && this.stateLogic.status === StateStatus.SUCCESS;
@@ -302,12 +286,7 @@ export class MotorEditLogic extends BaseLogic {
       return;
     }
     runInAction(() => (this.saving = true));
-    deps.loading.show();
-    let shown = true;
-    const hide = () => {
-      if (shown) deps.loading.hide();
-      shown = false;
-    };
+    const hide = showLoadingOnce(deps.loading);
     try {
       // One after another, in grid order; an uploaded picture keeps its path for the next try.
       if (!(await uploadPending(this.pictures, (file) => deps.api.commonUpload(PHOTO_TYPE, file)))) {

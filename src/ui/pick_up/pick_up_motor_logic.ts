@@ -13,7 +13,8 @@ import { openImageGallery } from '../../common/ext/open_url';
 import type { GalleryImage } from '../../common/ext/image_arguments';
 import { StringExt } from '../../common/ext/string_ext';
 import { Nav } from '../../common/navigation/nav';
-import { UPLOAD_FAILED_TOAST, uploadPending } from '../../common/upload/pending_uploads';
+import { UPLOAD_FAILED_TOAST, showLoadingOnce, uploadPending } from '../../common/upload/pending_uploads';
+import { appendPicked, askAlbum, withoutPicture } from '../../common/upload/picked_pictures';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { VQBaseResponse } from '../../data/bean/vq_base_response';
 import { OrderMotoEntity, PicEntity, type PickedFile } from '../../models';
@@ -143,34 +144,18 @@ export class PickUpMotorLogic extends BaseLogic {
   }
 
   async openGallery(): Promise<void> {
-    const room = MAX_PICK_PHOTOS - this.photos.length;
-    if (room <= 0) return;
-    let files: PickedFile[];
-    try {
-      files = await this.deps.pickImages(room);
-    } catch {
-      return; // The album failed to open: the photos stay as they were.
-    }
-    runInAction(() => {
-      // Photos may have changed while the album was open; never more than the limit.
-      const fit = files.slice(0, Math.max(0, MAX_PICK_PHOTOS - this.photos.length));
-      this.photos = [...this.photos, ...fit.map((file) => new PicEntity({ file }))];
-    });
+    const files = await askAlbum(this.photos.length, MAX_PICK_PHOTOS, this.deps.pickImages);
+    if (files) runInAction(() => (this.photos = appendPicked(this.photos, files, MAX_PICK_PHOTOS)));
   }
 
-  /** Removes this very photo (photos not yet uploaded are all equal by value). */
+  /** Removes this very photo. */
   deleteImage(photo: PicEntity): void {
-    const at = this.photos.indexOf(photo);
-    if (at >= 0) this.photos = this.photos.filter((_, i) => i !== at);
+    this.photos = withoutPicture(this.photos, photo);
   }
 
   openImageGallery(index: number): void {
     const images = this.photos.map((p): GalleryImage => (p.path ? (StringExt.imgPath(p.path) ?? p.path) : { uri: p.file?.uri ?? '' }));
     this.deps.gallery(images, index);
-  }
-
-  photoUri(photo: PicEntity): string {
-    return photo.file?.uri ?? StringExt.imgPath(photo.path) ?? '';
   }
 
   firstPic(): string {
@@ -204,12 +189,7 @@ export class PickUpMotorLogic extends BaseLogic {
     if (!this.allChecked || this.submitting) return;
     const { deps } = this;
     runInAction(() => (this.submitting = true));
-    deps.loading.show();
-    let shown = true;
-    const hide = () => {
-      if (shown) deps.loading.hide();
-      shown = false;
-    };
+    const hide = showLoadingOnce(deps.loading);
     try {
       if (!(await uploadPending(this.photos, (file) => deps.api.commonUpload(PICK_PHOTO_TYPE, file)))) {
         hide();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PicEntity, type PickedFile } from '../../models';
@@ -13,9 +13,11 @@ const WIDE: PhotoGridLook = { grid: styles.grid, cell: styles.cell, wide: { styl
 const NARROW: PhotoGridLook = { grid: styles.grid, cell: styles.cell, remove: { style: styles.remove, iconSize: 16 } };
 const IDS = { grid: 'g', photo: 'g-photo-', remove: 'g-delete-', add: 'g-add' };
 
-function show(over: Partial<PhotoGridProps> = {}) {
+async function show(over: Partial<PhotoGridProps> = {}) {
   const props: PhotoGridProps = { photos: [], limit: 5, photoName: '车况照片', countRoom: true, testIds: IDS, look: WIDE, onAdd: jest.fn(), ...over };
+  // The icons settle after their first render.
   render(<PhotoGrid {...props} />);
+  await act(async () => {});
   return props;
 }
 
@@ -45,8 +47,8 @@ describe('PhotoGrid', () => {
     ['no photos, no wide button: the grid with its add cell', 0, NARROW, true, true, '可再加5张'],
     ['some photos', 3, WIDE, true, true, '可再加2张'],
     ['as many photos as the limit: no add cell', 5, WIDE, false, true, undefined],
-  ])('%s', (_name, count, look, hasAdd, hasGrid, text) => {
-    show({ photos: photos(count), look });
+  ])('%s', async (_name, count, look, hasAdd, hasGrid, text) => {
+    await show({ photos: photos(count), look });
     expect(cellIds()).toEqual(Array.from({ length: count }, (_, i) => `g-photo-${i}`));
     expect(screen.queryByTestId('g') !== null).toBe(hasGrid);
     expect(screen.queryByTestId('g-add') !== null).toBe(hasAdd);
@@ -56,15 +58,15 @@ describe('PhotoGrid', () => {
     }
   });
 
-  it('names the add cell without the room on a page that does not count it', () => {
-    show({ photos: photos(1), countRoom: false });
+  it('names the add cell without the room on a page that does not count it', async () => {
+    await show({ photos: photos(1), countRoom: false });
     expect(screen.getByLabelText('添加照片')).toBeTruthy();
     expect(screen.queryByText(/可再加/)).toBeNull();
   });
 
-  it('adds, opens the gallery at the tapped photo and deletes that very photo', () => {
+  it('adds, opens the gallery at the tapped photo and deletes that very photo', async () => {
     const list = photos(3);
-    const props = show({ photos: list, onOpen: jest.fn(), onRemove: jest.fn() });
+    const props = await show({ photos: list, onOpen: jest.fn(), onRemove: jest.fn() });
     fireEvent.press(screen.getByTestId('g-add'));
     fireEvent.press(screen.getByLabelText('查看车况照片 2'));
     fireEvent.press(screen.getByTestId('g-delete-2'));
@@ -74,17 +76,17 @@ describe('PhotoGrid', () => {
     expect((props.onRemove as jest.Mock).mock.calls[0][0]).toBe(list[2]);
   });
 
-  it('without a gallery or delete, shows each photo as a named picture and no delete icon', () => {
-    show({ photos: photos(2), photoName: '违章照片' });
+  it('without a gallery or delete, shows each photo as a named picture and no delete icon', async () => {
+    await show({ photos: photos(2), photoName: '违章照片' });
     expect(screen.getByLabelText('违章照片 1')).toBeTruthy();
     expect(screen.getByLabelText('违章照片 2')).toBeTruthy();
     expect(screen.queryByLabelText(/^查看/)).toBeNull();
     expect(screen.queryAllByTestId(/^g-delete-/)).toEqual([]);
   });
 
-  it('lets the tap guard refuse a second add right after the first', () => {
+  it('lets the tap guard refuse a second add right after the first', async () => {
     ClickUtils.setClock(() => 5000);
-    const props = show({ photos: photos(1) });
+    const props = await show({ photos: photos(1) });
     fireEvent.press(screen.getByTestId('g-add'));
     fireEvent.press(screen.getByTestId('g-add'));
     expect(props.onAdd).toHaveBeenCalledTimes(1);
