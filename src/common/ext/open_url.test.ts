@@ -1,7 +1,7 @@
 import { Container } from '../di/container';
 import { MemoryStackDriver, Nav, splitRouteName } from '../navigation/nav';
 import { ImageArguments } from './image_arguments';
-import { openImageGallery, openUrl, parseLink } from './open_url';
+import { openImageGallery, openUrl, parseLink, webDetailRoute } from './open_url';
 
 const ROUTES = ['/', '/motor_order_preview', '/user/zone/other', '/motor_detail_page', '/web_detail', '/image_preview'];
 
@@ -71,6 +71,18 @@ describe('openUrl', () => {
   it('does not throw when navigation is not ready yet', () => {
     Nav.detach();
     expect(() => openUrl('https://v.example/moto?motoId=1')).not.toThrow();
+  });
+});
+
+describe('webDetailRoute', () => {
+  it.each([
+    ['an address alone', 'https://h5.example.com/a?b=1&c=2', undefined],
+    ['an address with a title', 'https://h5.example.com/rules?x=1&y=2#top', '取消规则'],
+    ['a title with query characters', 'https://h5.example.com/', 'a&b=c?d'],
+  ])('carries %s through the query unchanged', (_name, link, title) => {
+    const { path, query } = splitRouteName(webDetailRoute(link, title));
+    expect(path).toBe('/web_detail');
+    expect(query).toEqual(title === undefined ? { url: link } : { title, url: link });
   });
 });
 

@@ -50,8 +50,9 @@ const APP_PAGES: readonly {
 ];
 
 /** The route of the in-app web page for a link; the link travels whole as the "url" query value. */
-export function webDetailRoute(link: string): RoutePath<'/web_detail'> {
-  return `/web_detail?url=${encodeURIComponent(link)}`;
+export function webDetailRoute(link: string, title?: string): RoutePath<'/web_detail'> {
+  const url = `url=${encodeURIComponent(link)}`;
+  return title === undefined ? `/web_detail?${url}` : `/web_detail?title=${encodeURIComponent(title)}&${url}`;
 }
 
 /**

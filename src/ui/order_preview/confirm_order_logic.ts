@@ -10,6 +10,7 @@ import { BaseLogic } from '../../common/di/logic';
 import { eventBus, type Cancel } from '../../common/event/bus';
 import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/event/events';
 import { isLinkId } from '../../common/ext/link_id';
+import { webDetailRoute } from '../../common/ext/open_url';
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import type { RentType } from '../../common/navigation/route_map';
 import { LatestRequest } from '../../common/state/latest_request';
@@ -387,7 +388,7 @@ export class ConfirmOrderLogic extends BaseLogic {
   }
 
   private openWeb(title: string, url: string): void {
-    void this.deps.open(`/web_detail?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`);
+    void this.deps.open(webDetailRoute(url, title));
   }
 
   openCancelRule(): void {

@@ -3,18 +3,14 @@ import { Platform, ScrollView, StyleSheet, type TextProps } from 'react-native';
 
 import type { UpdateOffer } from '../../common/bootstrap/update_check';
 import { PrefKeys } from '../../common/const/app_const';
+import { webDetailRoute } from '../../common/ext/open_url';
 import { MotoNavigationExt } from '../../common/navigation/nav';
-import type { RoutePath } from '../../common/navigation/route_map';
 import { appUpdater, Prefs, TrivantaApiUrl, type UpdaterOutcome } from '../../common/bootstrap/app_services';
 import { Toast } from '../../widget/overlay_host';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { CMAlert } from '../../widget/dialog/cm_alert';
-
-export function webDocumentRoute(title: string, url: string): RoutePath<'/web_detail'> {
-  return `/web_detail?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`;
-}
 
 /**
  * A link inside a text: a tap opens it, and in the browser so does Enter once the keyboard is on it (a link of
@@ -26,7 +22,7 @@ function textLink(open: () => void): TextProps {
 }
 
 function ConsentText() {
-  const open = (title: string, url: string) => () => void MotoNavigationExt.toNewNamed(webDocumentRoute(title, url));
+  const open = (title: string, url: string) => () => void MotoNavigationExt.toNewNamed(webDetailRoute(url, title));
   return (
     // Focusable, so that a keyboard can scroll the text too.
     <ScrollView style={styles.consent} tabIndex={0} testID="consent-text">

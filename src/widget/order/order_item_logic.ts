@@ -15,6 +15,7 @@ import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/event/events';
 import { IntExt } from '../../common/ext/int_ext';
+import { webDetailRoute } from '../../common/ext/open_url';
 import { StringExt } from '../../common/ext/string_ext';
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import type { RentType } from '../../common/navigation/route_map';
@@ -275,7 +276,7 @@ export class OrderItemLogic extends BaseLogic {
   }
 
   private openCancelRules(): void {
-    this.deps.open(`/web_detail?title=${encodeURIComponent('取消规则')}&url=${encodeURIComponent(this.deps.cancelUrl())}`);
+    this.deps.open(webDetailRoute(this.deps.cancelUrl(), '取消规则'));
   }
 
   private sendCancel(order: OrderMotoEntity, reason: number): Promise<void> {
