@@ -5,10 +5,10 @@ import type { Page } from 'playwright-core';
 
 import { appPerTest, TAP_GAP_MS, boxOf, openLink, requests, tap, signIn, startApp, startReturning, visible, type AppUnderTest, type Box } from './harness';
 
-/** The brand page opened from a page that is still a placeholder, so the result can be read there. */
+/** The brand page opened from the development probe, which shows the result handed back. */
 async function openBrandPicker(app: AppUnderTest): Promise<void> {
   await visible(app.page, 'main-frame').waitFor();
-  await openLink(app.page, '/setting_page');
+  await openLink(app.page, '/dev_probe');
   await openLink(app.page, '/brands_select');
   await visible(app.page, 'brand-row-3').waitFor();
 }

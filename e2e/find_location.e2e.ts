@@ -89,14 +89,10 @@ describe('place picker', () => {
     assert.notEqual(await topRouteName(page), ROUTE);
   });
 
-  it('hands the chosen place to the page under it, tagged bd0911; "取消" hands nothing', async (t) => {
+  it('hands the chosen place to the page under it, tagged bd0911; "取消" hands nothing', async () => {
     const { page } = await own(startReturning());
     // A page that shows the result of the last route opened over it.
-    await openLink(page, '/app/proxy');
-    if ((await page.locator('[data-testid="placeholder-route"]:visible').count()) === 0) {
-      t.skip('no page left that shows a returned result');
-      return;
-    }
+    await openLink(page, '/dev_probe');
     await openPicker(page);
     const [ticked] = await waitForRows(page, (r) => r[0].endsWith(' ✓'), 'the first lookup ticks its first place');
     const [, name, path] = /^(.+) \d+m \| (.+) ✓$/.exec(ticked!)!;
@@ -106,7 +102,7 @@ describe('place picker', () => {
     await page.waitForTimeout(500);
     assert.deepEqual(await rows(page), []);
     await tap(page, 'find-location-confirm');
-    await expectRoute(page, '/app/proxy');
+    await expectRoute(page, '/dev_probe');
     const result = await visible(page, 'placeholder-last-result').innerText();
     const json = JSON.parse(result.slice(result.indexOf('{'))) as Record<string, unknown>;
     assert.equal(json.type, 'bd0911');
@@ -118,7 +114,7 @@ describe('place picker', () => {
     await openPicker(page);
     await waitForRows(page, () => true, 'the first lookup');
     await tap(page, 'find-location-cancel');
-    await expectRoute(page, '/app/proxy');
+    await expectRoute(page, '/dev_probe');
     assert.match(await visible(page, 'placeholder-last-result').innerText(), /无$/);
   });
 });

@@ -23,8 +23,8 @@ describe('the browser back and forward buttons', () => {
     const { page } = app;
     await openLink(page, '/calendar_select');
     await expectRoute(page, '/calendar_select');
-    await openLink(page, '/app/proxy');
-    await expectRoute(page, '/app/proxy');
+    await openLink(page, '/dev_probe');
+    await expectRoute(page, '/dev_probe');
 
     await browserBack(page);
     await expectRoute(page, '/calendar_select');
@@ -33,7 +33,7 @@ describe('the browser back and forward buttons', () => {
     await browserForward(page);
     await expectRoute(page, '/calendar_select');
     await browserForward(page);
-    await expectRoute(page, '/app/proxy');
+    await expectRoute(page, '/dev_probe');
 
     // The page's own back leaves the history where the browser's back would.
     await tap(page, 'placeholder-back');

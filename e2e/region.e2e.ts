@@ -72,7 +72,7 @@ describe('province page', () => {
     const app = await own(startApp({ prefs: { first_app: false } }));
     const { page } = app;
     await visible(page, 'main-frame').waitFor();
-    await openLink(page, '/setting_page');
+    await openLink(page, '/dev_probe');
     await openLink(page, '/city_select');
     await page.getByText('选择省份').waitFor();
     await page.getByText('北京', { exact: true }).waitFor();

@@ -67,15 +67,16 @@ describe('routes and results', () => {
   it('opens a route that needs no sign-in as itself, and a web document with its query', async () => {
     await app.page.goto(app.baseUrl);
     await visible(app.page, 'main-frame').waitFor();
-    await openLink(app.page, '/setting_page');
-    await expectRoute(app.page, '/setting_page');
+    await openLink(app.page, '/dev_probe');
+    await expectRoute(app.page, '/dev_probe');
   });
 
   it('hands a picker value back to the page that opened it', async () => {
-    await openLink(app.page, '/feed_back_page');
-    await expectRoute(app.page, '/feed_back_page');
+    // A second probe over the first: its own address, so the browser sees a new link.
+    await openLink(app.page, '/dev_probe?over=1');
+    await visible(app.page, 'placeholder-result').waitFor();
     await back(app.page, '本田');
-    await expectRoute(app.page, '/setting_page');
+    await expectRoute(app.page, '/dev_probe');
     assert.equal(await visible(app.page, 'placeholder-last-result').textContent(), '返回结果："本田"');
   });
 

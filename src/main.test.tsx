@@ -72,19 +72,22 @@ const ROUTES: [string, boolean][] = [
   ['/im/chat', false],
   ['/im/profile', false],
   ['/select_moto', false],
+  ['/im/position', false],
   // Opened only by the benchmark: the plain FlatList grid the home grid is measured against.
   ['/bench_flatlist_grid', true],
   // Opened only by the benchmark: the blank page a page opening is measured against.
   ['/bench_blank', true],
+  // The development probe: opens other pages and shows what they hand back.
+  ['/dev_probe', true],
 ];
 
 afterEach(() => AppConst.resetForTests());
 
 describe('route table', () => {
-  it('registers the 48 routes in order, every one behind the sign-in middleware', () => {
+  it('registers the 50 routes in order, every one behind the sign-in middleware', () => {
     expect(routeTable.map((r) => r.name)).toEqual(ROUTES.map(([name]) => name));
     expect(routeTable.every((r) => r.middlewares.length === 1 && r.middlewares[0] === RedirectMiddleWare.redirect)).toBe(true);
-    expect(unLoginPage).toHaveLength(24);
+    expect(unLoginPage).toHaveLength(25);
     expect([...unLoginPage].sort()).toEqual(ROUTES.filter(([, open]) => open).map(([n]) => n).sort());
   });
 
@@ -194,13 +197,13 @@ describe('route pages', () => {
   afterEach(() => Nav.detach());
 
   it('wraps every page in the test id of its route', async () => {
-    const routes = routeTable.filter((r) => ['/', '/scan', '/app/proxy'].includes(r.name));
+    const routes = routeTable.filter((r) => ['/', '/scan', '/dev_probe'].includes(r.name));
     render(<TrivantaApp routes={routes} />);
     await screen.findByTestId('route:/');
     act(() => void Nav.openLink('/scan'));
     expect(await screen.findByTestId('route:/scan')).toBeTruthy();
-    act(() => void Nav.openLink('/app/proxy'));
-    expect(await screen.findByTestId('route:/app/proxy')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/app/proxy');
+    act(() => void Nav.openLink('/dev_probe'));
+    expect(await screen.findByTestId('route:/dev_probe')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-route')).toHaveTextContent('/dev_probe');
   });
 });

@@ -125,9 +125,6 @@ function screen<N extends RouteName>(pick: (m: Screens) => ComponentType<RoutePa
   };
 }
 
-const placeholder = { page: PlaceholderPage };
-const signedInPlaceholder = { page: PlaceholderPage, needsSignIn: true };
-
 /** Every screen of the app, in the order of registration; a route needs a signed-in user where it says so. */
 export const routeTable: readonly RouteEntry[] = routeEntries(
   {
@@ -151,34 +148,36 @@ export const routeTable: readonly RouteEntry[] = routeEntries(
     '/search_map_location': { page: screen((m) => m.SearchMapPage) },
     '/select_rent_day': { page: screen((m) => m.SelectRentDayPage) },
     '/mine_rent_list': { page: screen((m) => m.MineRentMotorPage), needsSignIn: true },
-    '/setting_page': placeholder,
-    '/feed_back_page': placeholder,
+    '/setting_page': { page: screen((m) => m.SettingPage) },
+    '/feed_back_page': { page: screen((m) => m.FeedBackPage) },
     '/user/zone/other': { page: screen((m) => m.TaZonePage) },
     '/motor/edit': { page: screen((m) => m.MotorEditPage), needsSignIn: true },
-    '/mine/income_page': signedInPlaceholder,
-    '/bind_bank_card_page': signedInPlaceholder,
+    '/mine/income_page': { page: screen((m) => m.MineIncomePage), needsSignIn: true },
+    '/bind_bank_card_page': { page: screen((m) => m.BindBankCardPage), needsSignIn: true },
     '/pick_up_motor_page': { page: screen((m) => m.PickUpMotorPage), needsSignIn: true },
     '/auth/drivers_page': { page: screen((m) => m.DriverLicensePage), needsSignIn: true },
     '/auth/id_page': { page: screen((m) => m.IdAuthPage), needsSignIn: true },
     '/auth/id_face_page': { page: screen((m) => m.IDFacePage), needsSignIn: true },
     '/auth/driving_page': { page: screen((m) => m.DrivingLicensePage), needsSignIn: true },
     '/login': { page: screen((m) => m.LoginPage) },
-    '/user/delete_one': signedInPlaceholder,
-    '/user/delete_two': signedInPlaceholder,
-    '/alipay_page': signedInPlaceholder,
-    '/user/delete_three': signedInPlaceholder,
-    '/app/proxy': placeholder,
+    '/user/delete_one': { page: screen((m) => m.DeleteUserOnePage), needsSignIn: true },
+    '/user/delete_two': { page: screen((m) => m.DeleteUserTwoPage), needsSignIn: true },
+    '/alipay_page': { page: screen((m) => m.BindAlipayPage), needsSignIn: true },
+    '/user/delete_three': { page: screen((m) => m.DeleteUserThreePage), needsSignIn: true },
+    '/app/proxy': { page: screen((m) => m.ProxyPage) },
     '/order/modify': { page: screen((m) => m.ModifyOrderPage), needsSignIn: true },
     '/scan': { page: screen((m) => m.ScanPage) },
-    '/im/interactive_message': signedInPlaceholder,
-    '/im/notify_message': signedInPlaceholder,
-    '/im/report': signedInPlaceholder,
-    '/im/blackList': signedInPlaceholder,
-    '/im/chat': signedInPlaceholder,
-    '/im/profile': signedInPlaceholder,
-    '/select_moto': signedInPlaceholder,
+    '/im/interactive_message': { page: screen((m) => m.InteractMessagePage), needsSignIn: true },
+    '/im/notify_message': { page: screen((m) => m.NotifyMessagePage), needsSignIn: true },
+    '/im/report': { page: screen((m) => m.ReportPage), needsSignIn: true },
+    '/im/blackList': { page: screen((m) => m.BlackListPage), needsSignIn: true },
+    '/im/chat': { page: screen((m) => m.ChatPage), needsSignIn: true },
+    '/im/profile': { page: screen((m) => m.Tim_profilePage), needsSignIn: true },
+    '/select_moto': { page: screen((m) => m.SelectMotoPage), needsSignIn: true },
+    '/im/position': { page: screen((m) => m.PositionPage), needsSignIn: true },
     '/bench_flatlist_grid': { page: screen((m) => m.FlatListGridPage) },
     '/bench_blank': { page: screen((m) => m.BlankPage) },
+    '/dev_probe': { page: PlaceholderPage },
   },
   middlewares,
 );
@@ -231,7 +230,7 @@ const appParts: AppParts = {
     void Global.init(() => {});
   },
   installDialogs: initDialogs,
-  installTabs: () => screensLoaded.push((m) => m.setMainTabs({ home: m.HomePage, mine: m.MinePage })),
+  installTabs: () => screensLoaded.push((m) => m.setMainTabs({ home: m.HomePage, messages: m.ConversationPage, mine: m.MinePage })),
 };
 
 /**

@@ -7,6 +7,7 @@
 import type {
   BrandModel,
   IdentityModel,
+  MotoDetailEntity,
   MotoPositionEntity,
   MotorModelEntity,
   MotorOrderParam,
@@ -33,6 +34,9 @@ export type RentDays = { start: number; end: number };
 
 /** A chat partner; the chat, the report, the partner's profile and the motorbike choice read it. */
 export type ImPeer = { imUid: string };
+
+/** A place shown from a chat's position card, in BD-09. */
+export type ChatPlace = { name: string; address: string; latitude: number; longitude: number };
 
 export type RouteMap = {
   '/main': Route;
@@ -82,7 +86,8 @@ export type RouteMap = {
   '/login': Route;
   '/user/delete_one': Route;
   '/user/delete_two': Route;
-  '/alipay_page': Route;
+  /** True once a withdrawal was accepted. */
+  '/alipay_page': Route<void, boolean>;
   /** The verification code. */
   '/user/delete_three': Route<string>;
   '/app/proxy': Route;
@@ -94,11 +99,16 @@ export type RouteMap = {
   '/im/blackList': Route;
   '/im/chat': Route<ImPeer & { name?: string; motoId?: string }>;
   '/im/profile': Route<ImPeer>;
-  '/select_moto': Route<ImPeer>;
+  /** The chat's conversation id ("c2c_" + the peer's IM user id); the motorbike chosen to send. */
+  '/select_moto': Route<ImPeer, { select: MotoDetailEntity }>;
+  /** A position card's place on a map: its name, address and BD-09 coordinate. */
+  '/im/position': Route<ChatPlace>;
   /** The benchmark's plain FlatList grid beside the home grid. */
   '/bench_flatlist_grid': Route;
   /** The benchmark's blank page beside the motorbike detail. */
   '/bench_blank': Route;
+  /** A development page that opens other pages and shows what they hand back. */
+  '/dev_probe': Route;
 };
 
 export type RouteName = keyof RouteMap;

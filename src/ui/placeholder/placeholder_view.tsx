@@ -1,6 +1,7 @@
 /**
- * The page of a route whose screen is not written yet: it shows the route name and its argument, the result of
- * the last route opened over it, and a way back with a result, so navigation can be tried end to end.
+ * The development probe ("/dev_probe"): it shows its route name and argument, the result of the last route
+ * opened over it, and a way back with a typed result, so a page's result can be read and navigation tried end
+ * to end without a screen that happens to open that page.
  */
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';

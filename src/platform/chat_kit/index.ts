@@ -1,0 +1,5 @@
+/**
+ * The chat kit: the single chat view and its controller, and the map interfaces of the place view. The rest of
+ * the app imports it from this file.
+ */
+export * from './types';
