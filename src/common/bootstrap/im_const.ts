@@ -1,8 +1,83 @@
-/** The chat's sticker packages: one "defaultEmoji" package made from the reaction emoji table, once per start. */
-import { REACTION_EMOJI } from '../../platform/im';
+/**
+ * The chat's shared pieces: the sticker packages (one "defaultEmoji" package made from the reaction emoji table,
+ * once per start), the senders of the two cards users send each other, and the chat kit's colour theme.
+ */
+import type { MotoDetailEntity, MotoPositionEntity } from '../../models/motor';
+import { imSdk, REACTION_EMOJI, type ImSdk, type V2TimCustomElem, type V2TimMsgCreateInfoResult } from '../../platform/im';
+import { Loading, type LoadingApi } from '../../platform/overlay';
+import { logger } from '../../platform/log';
+import { createCustomBody, motoCardElem, positionCardElem, toGcj02Position, type CustomBodyParts } from '../im/im_protocol';
 
 export type Sticker = { name: string; index: number; unicode: number };
 export type StickerPackage = { name: string; stickers: Sticker[]; menuItem: Sticker; isEmoji: boolean; isDefaultEmoji: boolean };
+
+/** What a card is sent through: the chat view's controller of the conversation. */
+export interface CardSink {
+  sendMessage(created: V2TimMsgCreateInfoResult): Promise<unknown>;
+}
+
+export interface CardSendDeps {
+  im: Pick<ImSdk, 'createCustomMessage'>;
+  loading: Pick<LoadingApi, 'show' | 'hide'>;
+}
+
+const defaultSendDeps = (): CardSendDeps => ({ im: imSdk(), loading: Loading });
+
+/**
+ * The colours of the chat kit, by slot. They are the kit's own palette, set on it as a whole and read by no
+ * screen, so they stay together here rather than as roles of the app's colour table.
+ */
+/* eslint-disable no-restricted-syntax */
+export const CHAT_THEME = {
+  primaryColor: '#00449E',
+  secondaryColor: '#147AFF',
+  infoColor: '#FF9C19',
+  cautionColor: '#FF584C',
+  lightPrimaryColor: '#3371CD',
+  conversationListBackground: '#FFFFFF',
+  chatBackground: '#FFFFFF',
+  dividerColor: '#E5E6E9',
+  borderColor: '#E5E6E9',
+  weakTextColor: '#999999',
+  darkTextColor: '#444444',
+  titleTextColor: '#000000',
+  messageTextColor: '#000000',
+  inputFieldBackground: '#EDEDED',
+  peerBubbleColor: '#EDEDED',
+  ownBubbleColor: '#D1E3FF',
+  chosenConversationColor: '#E7F0FF',
+  appBarBackground: '#F2F3F5',
+  chatHeaderBackground: '#F2F3F5',
+  appBarTextColor: '#010000',
+  selectionPanelBackground: '#F9F9FA',
+  selectionPanelIconColor: '#37393F',
+  greyTextColor: '#AEA4A3',
+  pinColor: '#FF9C19',
+} as const;
+/* eslint-enable no-restricted-syntax */
+export type ChatTheme = typeof CHAT_THEME;
+
+let themeSink: ((theme: ChatTheme) => void) | undefined;
+
+/** Creates the custom message of `elem` and hands it to `sink`, under the loading overlay. */
+async function sendCard(sink: CardSink, elem: V2TimCustomElem, deps: CardSendDeps): Promise<boolean> {
+  deps.loading.show();
+  try {
+    const made = await deps.im.createCustomMessage(elem);
+    if (made.code !== 0 || !made.data) {
+      logger.w(`custom message not created ${made.code} ${made.desc}`);
+      return false;
+    }
+    // Handed over; the chat view shows the message's sending state, so the send is not awaited here.
+    void sink.sendMessage(made.data).catch((e: unknown) => logger.w('card send failed', e));
+    return true;
+  } catch (e) {
+    logger.w('custom message not created', e);
+    return false;
+  } finally {
+    deps.loading.hide();
+  }
+}
 
 export const IMConst = {
   customStickerPackageList: [] as StickerPackage[],
@@ -18,5 +93,44 @@ export const IMConst = {
       isEmoji: false,
       isDefaultEmoji: false,
     });
+  },
+
+  /** The extension text of a card: the eight keys in their order, nulls included. */
+  createCustomBody(type: number, desc: string | null | undefined, title: string | null | undefined, parts: CustomBodyParts = {}): string {
+    return createCustomBody(type, desc, title, parts);
+  },
+
+  /** Sends a motorbike card through `controller`; true once it has been handed over, false when none was made. */
+  sendMotoMessage(controller: CardSink, moto: MotoDetailEntity, deps: CardSendDeps = defaultSendDeps()): Promise<boolean> {
+    return sendCard(controller, motoCardElem(moto), deps);
+  },
+
+  /**
+   * Sends a position card for a place given in BD-09: the card carries a new GCJ-02 record of it (the given one
+   * is left as it is). A place without "lat" or "lng" is not sent.
+   */
+  async sendPositionMessage(
+    controller: CardSink,
+    position: MotoPositionEntity,
+    desc: string | null | undefined,
+    title: string | null | undefined,
+    deps: CardSendDeps = defaultSendDeps(),
+  ): Promise<boolean> {
+    const gcj02 = toGcj02Position(position);
+    if (!gcj02) {
+      logger.w('position card without coordinates not sent');
+      return false;
+    }
+    return sendCard(controller, positionCardElem(gcj02, desc, title), deps);
+  },
+
+  /** Where `changeTUI` puts the theme (the chat kit's theme setter). */
+  setThemeSink(sink: ((theme: ChatTheme) => void) | undefined): void {
+    themeSink = sink;
+  },
+
+  /** Sets the chat kit's colour theme; the chat page calls it each time it starts. */
+  changeTUI(): void {
+    themeSink?.(CHAT_THEME);
   },
 };
