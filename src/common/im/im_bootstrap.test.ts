@@ -10,7 +10,7 @@ const ME = 'im_42';
 const PEER = 'im_7';
 const sig = (uid: string) => `sig-${uid}`;
 
-async function setup(foreground = false) {
+async function setup(foreground = false, sign = new UserSignEntity({ imUid: ME, userSign: sig(ME) })) {
   const hub = new ImHub({ verifyUserSig: (uid, s) => s === sig(uid) });
   const im = new MemoryImSdk(hub);
   const peer = new MemoryImSdk(hub);
@@ -22,7 +22,7 @@ async function setup(foreground = false) {
     push: () => push,
     isForeground: () => state.foreground,
     isRelease: () => true,
-    userSig: async () => new UserSignEntity({ imUid: ME, userSign: sig(ME) }),
+    userSig: async () => sign,
     open: (target) => opened.push(target),
   });
   shell.init('1400000001');
@@ -65,6 +65,25 @@ describe('IM shell', () => {
     await t.settle();
     expect(t.events.imLogin).toBe(1);
     expect(t.push.uploads).toHaveLength(1);
+    t.done();
+  });
+
+  it.each([
+    ['no signature', '{"imUid":"im_42"}'],
+    ['a null signature', '{"imUid":"im_42","userSign":null}'],
+    ['no user id', '{"userSign":"sig-im_42"}'],
+    ['an empty signature', '{"imUid":"im_42","userSign":""}'],
+  ])('does not try an IM sign-in with %s', async (_name, answer) => {
+    const t = await setup(false, UserSignEntity.fromJson(JSON.parse(answer) as never));
+    const logins: unknown[] = [];
+    t.im.login = (options) => {
+      logins.push(options);
+      return Promise.resolve({ code: 0, desc: '' });
+    };
+    await t.shell.signIn();
+    await t.settle();
+    expect(logins).toEqual([]);
+    expect(t.events.imLogin).toBe(0);
     t.done();
   });
 

@@ -6,7 +6,6 @@
  * stop.
  */
 import type { UserSignEntity } from '../../models';
-import { ImExt } from '../../models/im/im_ext';
 import { ImPayEvent } from '../../models/im_pay_event';
 import { parseJson, stringifyJson } from '../../models/json/json';
 import {
@@ -23,6 +22,7 @@ import { pushService, type NotificationTapData, type PushComponent, type PushSer
 import { eventBus } from '../event/bus';
 import { IMLoginEvent, IMUnReadEvent, LogoutEvent } from '../event/events';
 import { Nav, type RouteRequest } from '../navigation/nav';
+import { readImExt } from './im_protocol';
 import { conversationIdOf, notificationRoute, payResultAccountId } from './notification_routing';
 import { pushAppInfo } from './push_config';
 
@@ -51,6 +51,11 @@ function messageSummary(msg: V2TimMessage): string {
     default:
       return '[消息]';
   }
+}
+
+/** A user id or signature the IM sign-in can use: not empty and not the text "null". */
+function usableCredential(text: string): boolean {
+  return text.trim().length > 0 && text !== 'null';
 }
 
 /** Decodes a JSON text, or undefined when it is not JSON. */
@@ -118,14 +123,9 @@ export class ImShell {
   }
 
   private notifyCustom(msg: V2TimMessage): void {
-    const decoded = decode(msg.customElem?.extension ?? '');
-    if (decoded === undefined) return;
-    let ext: ImExt;
-    try {
-      ext = ImExt.fromJson(decoded as never);
-    } catch {
-      return;
-    }
+    const read = readImExt(msg.customElem);
+    if (!read.ok) return;
+    const ext = read.ext;
     if (this.deps.isForeground()) return;
     const payload = stringifyJson({ conversationID: msg.sender, imExt: ext.toJson() });
     void this.cPush?.displayNotification({ title: ext.title ?? '新消息', body: ext.desc ?? '您有一条新消息', ext: payload });
@@ -157,6 +157,11 @@ export class ImShell {
   async signIn(): Promise<void> {
     try {
       const sig = await this.deps.userSig();
+      // A missing key of the answer reads as the text "null": no sign-in is tried with it.
+      if (!usableCredential(sig.imUid) || !usableCredential(sig.userSign)) {
+        logger.w('IM 登录失败 没有可用的签名');
+        return;
+      }
       const result = await this.deps.im().login({ userID: sig.imUid, userSig: sig.userSign });
       if (result.code !== 0) {
         logger.w(`IM 登录失败 ${result.code} ${result.desc}`);
