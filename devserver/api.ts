@@ -18,6 +18,27 @@ import { Code, fail, isPlainObject, Message, parseWireJson, UnstorableRecord, ty
 const JSON_BODY_LIMIT = 16 * 1024 * 1024;
 const MULTIPART_BODY_LIMIT = 8 * 1024 * 1024;
 const PICTURE_KEYS = new Set(['pic', 'pic1', 'pic2']);
+/** Values the log never keeps in full: SMS codes and payout accounts, per endpoint. */
+const SECRET_KEYS: Partial<Record<Endpoint['name'], readonly string[]>> = {
+  login: ['code'],
+  userTransfer: ['code', 'account'],
+  userRelease: ['code'],
+};
+
+/** A secret as the log shows it: an SMS code as stars, an account with only its first and last characters. */
+export function maskedSecret(key: string, value: string): string {
+  const chars = Array.from(value);
+  if (key !== 'account' || chars.length <= 2) return '*'.repeat(Math.max(chars.length, 1));
+  return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`;
+}
+
+function masked<T>(name: Endpoint['name'], values: Record<string, T>): Record<string, T | string> {
+  const secrets = SECRET_KEYS[name];
+  if (!secrets) return values;
+  const out: Record<string, T | string> = { ...values };
+  for (const key of secrets) if (typeof out[key] === 'string') out[key] = maskedSecret(key, out[key] as string);
+  return out;
+}
 
 export type ApiContext = {
   state: DevState;
@@ -130,14 +151,15 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, api: 
 
   const query = parseQuery(rawQuery);
   if (!query) return finish(fail(Code.PARAM, '参数错误：查询参数编码无效'));
-  entry.query = query;
+  entry.query = masked(endpoint.name, query) as Record<string, string>;
 
   const limit = endpoint.body.type === 'multipart' ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT;
   const read = await readBody(req, limit);
   if ('tooLarge' in read) return finish(fail(Code.TOO_LARGE, Message.TOO_LARGE, 413));
   const parsed = await parseBody(req, endpoint, read.bytes);
   if ('code' in parsed) return finish(parsed);
-  entry.body = loggedBody(parsed);
+  const logged = loggedBody(parsed);
+  entry.body = isPlainObject(logged) ? masked(endpoint.name, logged) : logged;
 
   const time = header(req, 'time');
   if (!timeAcceptable(time, api.state.now())) {

@@ -134,6 +134,18 @@ function cancelOrder(state: DevState, order: Order): void {
   }
 }
 
+/**
+ * Ends an order one of whose parties has released their account: an order still open (unpaid, paid, being handed
+ * over or rented) is cancelled and its motorbike goes back on the shelf; a returned or completed one stays as the
+ * other party's history.
+ */
+export function endOrderOfReleasedParty(state: DevState, order: Order): void {
+  lapseOrder(state, order);
+  if (!HOLDING.has(order.status)) return;
+  if (order.status >= 1) setMotoStatus(state, order, 3);
+  cancelOrder(state, order);
+}
+
 /** Lets an unpaid order lapse once its payment window has passed (its open payments close with it). */
 export function lapseOrder(state: DevState, order: Order): void {
   if (order.status === 0 && order.createTime + PAY_WINDOW_MS < state.now()) cancelOrder(state, order);

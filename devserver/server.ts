@@ -137,6 +137,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       return user && { nickName: user.nickname, faceUrl: `${app.url}/${user.icon}` };
     },
   });
+  state.onUserReleased = (user) => {
+    if (user.imUid) app.relay?.forgetUser(user.imUid);
+  };
   const port = (server.address() as AddressInfo).port;
   app.url = `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
   return {

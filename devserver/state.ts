@@ -140,7 +140,11 @@ export type PriceOverride = {
 
 export type PreOrder = { uuid: string; uid: string; motoId: string; options: Order['options'] };
 
-export type Upload = { bytes: Buffer; contentType: string };
+/** A stored upload; `owner` is the uid of the user who sent it (absent on pictures the server made itself). */
+export type Upload = { bytes: Buffer; contentType: string; owner?: string };
+
+/** One feedback as "/common/feedback" stored it; `uid` is null for a visitor who was not signed in. */
+export type Feedback = { uid: string | null; topic: string; content: string; pics: string[]; time: number };
 
 export type SmsCode = { code: string; expiresAt: number };
 
@@ -213,6 +217,12 @@ export class DevState {
   uploads = new Map<string, Upload>();
   sms = new Map<string, SmsCode>();
   smsHistory = new Map<string, SmsHistory>();
+  /** Feedback in the order it arrived. */
+  feedbacks: Feedback[] = [];
+  /** Uids of released accounts: never given to a new account, so nothing of the old one passes to it. */
+  retiredUids = new Set<string>();
+  /** Called once an account was released (the IM relay forgets its profile and ends its connections). */
+  onUserReleased?: (user: User) => void;
   /** SHA-256 of each live token → uid; the tokens themselves are not kept. */
   private sessions = new Map<string, string>();
   requestLog: LogEntry[] = [];
@@ -251,6 +261,8 @@ export class DevState {
     this.uploads.clear();
     this.sms.clear();
     this.smsHistory.clear();
+    this.feedbacks = [];
+    this.retiredUids.clear();
     this.sessions.clear();
     this.requestLog = [];
     this.faults = [];
@@ -261,6 +273,15 @@ export class DevState {
   /** A fresh id with a prefix, unique within this state ("up-7"). */
   newId(prefix: string): string {
     return `${prefix}${this.nextId++}`;
+  }
+
+  /** The user with this uid, or with this IM user id ("im_100001"). */
+  userByAnyId(id: string): User | undefined {
+    const byUid = this.users.get(id);
+    if (byUid) return byUid;
+    if (!id) return undefined;
+    for (const user of this.users.values()) if (user.imUid === id) return user;
+    return undefined;
   }
 
   userByPhone(phone: string): User | undefined {

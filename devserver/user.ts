@@ -1,4 +1,5 @@
 /** Users and identity: SMS sign-in, profiles, working hours, wallet, documents and the IM signature. */
+import { releaseAccount } from './account';
 import { intOf, intQuery, me, type Ctx, type Handlers } from './context';
 import { consumeSmsCode, sendSmsCode } from './sms';
 import type { DevState, Time, User } from './state';
@@ -6,10 +7,16 @@ import { loginModel, userInfo } from './views';
 import { Code, fail, isPlainObject, ok } from './wire';
 
 const PHONE = /^1\d{10}$/;
+/** The longest Alipay account (a phone number or an e-mail address) a withdrawal takes, in characters. */
+export const ACCOUNT_LIMIT = 64;
+/** The longest reason a deletion may carry, in characters. */
+export const RELEASE_REASON_LIMIT = 200;
 const DAY = 24 * 60 * 60 * 1000;
 
 function newUser(state: DevState, phone: string): User {
-  const uid = String(Math.max(100000, ...[...state.users.keys()].map(Number).filter(Number.isFinite)) + 1);
+  // Never a uid an account had before: a released account's orders and chats must not pass to a newcomer.
+  const taken = [...state.users.keys(), ...state.retiredUids].map(Number).filter(Number.isFinite);
+  const uid = String(Math.max(100000, ...taken) + 1);
   const user: User = {
     uid,
     imUid: `im_${uid}`,
@@ -99,11 +106,13 @@ export const userHandlers: Handlers<
 
   userRelease(ctx) {
     const user = me(ctx);
-    const refused = consumeSmsCode(ctx.state, user.phone, text(ctx, 'code'));
+    if (Array.from(text(ctx, 'content')).length > RELEASE_REASON_LIMIT) return fail(Code.PARAM, `注销原因不能超过${RELEASE_REASON_LIMIT}字`);
+    const code = text(ctx, 'code');
+    if (!code) return fail(Code.SMS, '请输入验证码');
+    // Only a code sent to the account's own phone counts.
+    const refused = consumeSmsCode(ctx.state, user.phone, code);
     if (refused) return refused;
-    for (const moto of ctx.state.motos.values()) if (moto.uid === user.uid && moto.status >= 3) moto.status = 2;
-    ctx.state.endSessions(user.uid);
-    ctx.state.users.delete(user.uid);
+    releaseAccount(ctx.state, user);
     return ok();
   },
 
@@ -111,10 +120,15 @@ export const userHandlers: Handlers<
     const user = me(ctx);
     const money = intQuery(ctx, 'money');
     const account = text(ctx, 'account').trim();
+    const code = text(ctx, 'code');
+    // The inputs are judged before the code, so a mistyped amount does not use up the code.
     if (!account) return fail(Code.PARAM, '请输入支付宝账号');
-    if (money <= 0) return fail(Code.PARAM, '请输入正确的金额');
+    if (Array.from(account).length > ACCOUNT_LIMIT) return fail(Code.PARAM, `支付宝账号不能超过${ACCOUNT_LIMIT}个字符`);
+    if (!Number.isSafeInteger(money) || money <= 0) return fail(Code.PARAM, '请输入正确的金额');
     if (money > user.wallet.balance) return fail(Code.STATE, '可提现余额不足');
-    const refused = consumeSmsCode(ctx.state, user.phone, text(ctx, 'code'));
+    if (!code) return fail(Code.SMS, '请输入验证码');
+    // Only a code sent to the account's own phone counts, never one of a phone the client names.
+    const refused = consumeSmsCode(ctx.state, user.phone, code);
     if (refused) return refused;
     user.wallet.balance -= money;
     user.wallet.outing += money;

@@ -76,6 +76,8 @@ export type SystemMessage =
 
 /** Close code the hub uses when `reset` ends every connection. */
 export const CLOSE_RESET = 4000;
+/** Close code of the connections of a user whose account is gone. */
+export const CLOSE_ACCOUNT_GONE = 4001;
 export const CLOSE_SHUTDOWN = 1001;
 
 interface StoredMessage {
@@ -193,6 +195,23 @@ export class ImHub {
       conn.closed();
       try {
         conn.link.close(code, reason);
+      } catch {
+        // Already gone.
+      }
+    }
+  }
+
+  /**
+   * Forgets a user whose account is gone: their profile, block list, read marks and push token, and ends their
+   * connections. What they sent stays in their peers' chats, shown under the bare id.
+   */
+  forgetUser(userID: string): void {
+    this.users.delete(userID);
+    for (const conn of [...this.connections]) {
+      if (conn.userID !== userID) continue;
+      conn.closed();
+      try {
+        conn.link.close(CLOSE_ACCOUNT_GONE, 'account released');
       } catch {
         // Already gone.
       }

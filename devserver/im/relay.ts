@@ -23,6 +23,8 @@ export type ImRelayOptions = ImHubOptions;
 export interface ImRelay {
   /** Sends a message as one of the system accounts; the answer carries the stored message or the refusal. */
   sendAsSystem(from: SystemAccount, to: string, message: SystemMessage): V2TimValueCallback<V2TimMessage>;
+  /** Forgets a user whose account is gone and ends their connections. */
+  forgetUser(userID: string): void;
   /** The push token a user uploaded last. */
   pushConfigOf(userID: string): { businessID: number; token: string } | undefined;
   /** Forgets every message, profile and block list and ends every connection (clients sign in again). */
@@ -88,6 +90,7 @@ export function attachImRelay(server: Server, options: ImRelayOptions): ImRelay 
 
   const relay: ImRelay = {
     sendAsSystem: (from, to, message) => hub.sendAsSystem(from, to, message),
+    forgetUser: (userID) => hub.forgetUser(userID),
     pushConfigOf: (userID) => hub.pushConfigOf(userID),
     reset: () => hub.reset(),
     close: () => {
