@@ -3,3 +3,6 @@
  * the app imports it from this file.
  */
 export * from './types';
+export { ChatView } from './chat_view';
+export { createChatController } from './controller';
+export { setChatTheme, type ChatKitTheme } from './theme';

@@ -98,6 +98,29 @@ export interface ChatViewProps {
   textToSend(typed: string): string | undefined;
   /** True when the action may go on; the app asks for its permission. */
   allowAction(action: ChatPermissionAction): Promise<boolean>;
+  /** The camera, album and document pickers (the system's when not given). */
+  pickers?: ChatPickers;
+}
+
+/** A picture to send: its address and, when known, its size in pixels. */
+export interface PickedPicture {
+  path: string;
+  width?: number;
+  height?: number;
+}
+
+/** A file to send: its address, its name and its size in bytes. */
+export interface PickedFile {
+  path: string;
+  name: string;
+  size: number;
+}
+
+/** The pickers behind "拍摄", "照片" and "文件"; each answers nothing (or no picture) when the user cancels. */
+export interface ChatPickers {
+  takePhoto(): Promise<PickedPicture | undefined>;
+  pickPictures(): Promise<PickedPicture[]>;
+  pickFile(): Promise<PickedFile | undefined>;
 }
 
 /** A coordinate of the kit's map interfaces, BD-09, in decimal degrees. */

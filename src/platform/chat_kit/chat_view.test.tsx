@@ -1,0 +1,285 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ImCode, MessageElemType, type V2TimMessage } from '../im';
+import { ImHub, MemoryImSdk } from '../im/testing';
+import { deleteLast, morePanelEntries } from './chat_view';
+import { ChatView } from './index';
+import { KitChatController } from './controller';
+import type { ChatPickers, ChatViewProps, MorePanelItem } from './types';
+
+const sigOf = (uid: string) => `sig-${uid}`;
+let hub: ImHub;
+let me: MemoryImSdk;
+let peer: MemoryImSdk;
+let chat: KitChatController | undefined;
+const conversation = { conversationID: 'c2c_im_b', type: 1, userID: 'im_b', showName: 'Bo' };
+const kit = () => chat as KitChatController;
+
+async function client(userID: string): Promise<MemoryImSdk> {
+  const im = new MemoryImSdk(hub);
+  await im.initSDK({ sdkAppID: 1 });
+  await im.login({ userID, userSig: sigOf(userID) });
+  return im;
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 3; i += 1) {
+      await me.settle();
+      await peer.settle();
+    }
+  });
+
+async function say(text: string): Promise<V2TimMessage> {
+  const made = await peer.createTextMessage({ text });
+  return (await peer.sendMessage({ id: made.data!.id, receiver: 'im_a' })).data!;
+}
+
+async function history(): Promise<V2TimMessage[]> {
+  return (await peer.getC2CHistoryMessageList({ userID: 'im_a', count: 20 })).data ?? [];
+}
+
+const noPickers: ChatPickers = {
+  takePhoto: jest.fn(async () => undefined),
+  pickPictures: jest.fn(async () => []),
+  pickFile: jest.fn(async () => undefined),
+};
+
+function props(over: Partial<ChatViewProps> = {}): ChatViewProps {
+  return {
+    conversation,
+    controller: kit(),
+    showName: 'Bo',
+    appBar: <Text>title bar</Text>,
+    renderAvatar: (m) => <Text>{`avatar ${m.sender}`}</Text>,
+    onTapAvatar: jest.fn(),
+    onTapLink: jest.fn(),
+    renderCustomMessage: (m) => <Text>{`card ${m.customElem?.extension}`}</Text>,
+    extraMoreItems: [],
+    stickerPackages: [],
+    textToSend: (typed) => (typed.trim() === '' ? undefined : typed.trim()),
+    allowAction: jest.fn(async () => true),
+    pickers: noPickers,
+    ...over,
+  };
+}
+
+/** Opens the chat on what the service holds now. */
+async function show(over: Partial<ChatViewProps> = {}): Promise<ChatViewProps> {
+  chat = new KitChatController(conversation, { im: me });
+  const given = props(over);
+  render(<ChatView {...given} />);
+  await settle();
+  return given;
+}
+
+beforeEach(async () => {
+  hub = new ImHub({ verifyUserSig: (uid, sig) => sig === sigOf(uid) });
+  me = await client('im_a');
+  peer = await client('im_b');
+});
+afterEach(async () => {
+  chat?.dispose();
+  chat = undefined;
+  await me.unInitSDK();
+  await peer.unInitSDK();
+});
+
+describe('the message list', () => {
+  it('draws texts with tappable http(s) links only, avatars that open their user, and custom messages by the app', async () => {
+    await say('see https://example.com/a?b=1. or ftp://x.org');
+    const custom = await me.createCustomMessage({ data: '', desc: '', extension: '{"type":302}' });
+    await me.sendMessage({ id: custom.data!.id, receiver: 'im_b' });
+    const given = await show();
+    expect(screen.getByText('title bar')).toBeTruthy();
+    expect(screen.getByText('card {"type":302}')).toBeTruthy();
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.children)).toEqual(['https://example.com/a?b=1']);
+    fireEvent.press(links[0]);
+    expect(given.onTapLink).toHaveBeenCalledWith('https://example.com/a?b=1');
+    fireEvent.press(screen.getByRole('button', { name: 'Bo的头像' }));
+    expect(given.onTapAvatar).toHaveBeenCalledWith('im_b');
+    expect(screen.getByText('avatar im_a')).toBeTruthy();
+  });
+
+  it('a message of the peer arriving while shown appears and the chat is read', async () => {
+    await show();
+    await act(async () => void (await say('live')));
+    await settle();
+    expect(screen.getByText('live')).toBeTruthy();
+    expect((await me.getConversation({ conversationID: 'c2c_im_b' })).data?.unreadCount).toBe(0);
+  });
+
+  it('own messages show 未读, then 已读 after the peer reads; a failed one resends on a tap', async () => {
+    await show();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hi');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    const sent = kit().messages[0].message;
+    expect(screen.getByTestId(`chat-message-status-${sent.msgID}`)).toHaveTextContent('未读');
+    await act(async () => void (await peer.markC2CMessageAsRead({ userID: 'im_a' })));
+    await settle();
+    expect(screen.getByTestId(`chat-message-status-${sent.msgID}`)).toHaveTextContent('已读');
+
+    await act(async () => void (await peer.addToBlackList({ userIDList: ['im_a'] })));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'blocked');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    const failed = kit().messages[0].message;
+    const status = screen.getByTestId(`chat-message-status-${failed.id}`);
+    expect(status.props.role ?? status.props.accessibilityRole).toBe('button');
+    await act(async () => void (await peer.deleteFromBlackList({ userIDList: ['im_a'] })));
+    fireEvent.press(screen.getByRole('button', { name: '发送失败，重新发送' }));
+    await settle();
+    expect((await history()).map((m) => m.textElem?.text)).toEqual(['blocked', 'hi']);
+    expect(screen.queryByRole('button', { name: '发送失败，重新发送' })).toBeNull();
+  });
+
+  it('lays the overlay over the list', async () => {
+    await show({ overlay: <Text>floating card</Text> });
+    expect(screen.getByText('floating card')).toBeTruthy();
+  });
+});
+
+describe('sending text', () => {
+  it.each([
+    { typed: '   ', sent: undefined, left: '   ' },
+    { typed: ' a bad word ', sent: 'a *** word', left: '' },
+  ])('"$typed" → $sent', async ({ typed, sent, left }) => {
+    await show({ textToSend: (t) => (t.trim() === '' ? undefined : t.trim().replace('bad', '***')) });
+    fireEvent.changeText(screen.getByTestId('chat-input'), typed);
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect((await history()).map((m) => m.textElem?.text)).toEqual(sent === undefined ? [] : [sent]);
+    expect(screen.getByTestId('chat-input').props.value).toBe(left);
+  });
+});
+
+describe('the more panel', () => {
+  const items: MorePanelItem[] = [
+    { id: 'map', title: '位置', icon: 'https://x/p.png', onTap: jest.fn() },
+    { id: 'map', title: '车辆', icon: 'https://x/m.png', onTap: jest.fn() },
+  ];
+
+  it('lists the kit\'s three, then the app\'s items in order, each with its own key', () => {
+    expect(morePanelEntries(items).map((r) => [r.key, r.title])).toEqual([
+      ['camera', '拍摄'],
+      ['album', '照片'],
+      ['file', '文件'],
+      ['map', '位置'],
+      ['map-2', '车辆'],
+    ]);
+    expect(morePanelEntries([{ ...items[0], id: 'file' }]).map((r) => r.key)).toEqual(['camera', 'album', 'file', 'file-2']);
+  });
+
+  it('taps an app item and closes', async () => {
+    await show({ extraMoreItems: items });
+    fireEvent.press(screen.getByTestId('chat-more'));
+    expect(screen.getAllByTestId(/^chat-more-item-/).map((b) => [b.props.testID, b.props.accessibilityLabel])).toEqual([
+      ['chat-more-item-camera', '拍摄'],
+      ['chat-more-item-album', '照片'],
+      ['chat-more-item-file', '文件'],
+      ['chat-more-item-map', '位置'],
+      ['chat-more-item-map-2', '车辆'],
+    ]);
+    fireEvent.press(screen.getByTestId('chat-more-item-map-2'));
+    expect(items[1].onTap).toHaveBeenCalledTimes(1);
+    expect(items[0].onTap).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+  });
+
+  const pickers: ChatPickers = {
+    takePhoto: async () => ({ path: 'data:image/png;base64,AAA', width: 10, height: 20 }),
+    pickPictures: async () => [{ path: 'data:image/png;base64,BBB' }, { path: 'data:image/png;base64,CCC' }],
+    pickFile: async () => ({ path: 'data:text/plain;base64,eA==', name: 'a.txt', size: 1234 }),
+  };
+
+  it.each([
+    { action: 'camera', expected: [[MessageElemType.IMAGE, 'data:image/png;base64,AAA']] },
+    { action: 'album', expected: [[MessageElemType.IMAGE, 'data:image/png;base64,CCC'], [MessageElemType.IMAGE, 'data:image/png;base64,BBB']] },
+    { action: 'file', expected: [[MessageElemType.FILE, 'a.txt:1234']] },
+  ] as const)('$action asks first and sends what was picked', async ({ action, expected }) => {
+    const allowAction = jest.fn(async () => true);
+    await show({ allowAction, pickers });
+    fireEvent.press(screen.getByTestId('chat-more'));
+    fireEvent.press(screen.getByTestId(`chat-more-item-${action}`));
+    await settle();
+    expect(allowAction).toHaveBeenCalledWith(action);
+    const got = (await history()).map((m) => [m.elemType, m.imageElem?.path ?? `${m.fileElem?.fileName}:${m.fileElem?.fileSize}`]);
+    expect(got).toEqual(expected);
+  });
+
+  it.each(['camera', 'album', 'file'] as const)('%s refused: no picker opens, nothing is sent', async (action) => {
+    const spies: ChatPickers = { takePhoto: jest.fn(pickers.takePhoto), pickPictures: jest.fn(pickers.pickPictures), pickFile: jest.fn(pickers.pickFile) };
+    await show({ allowAction: async () => false, pickers: spies });
+    fireEvent.press(screen.getByTestId('chat-more'));
+    fireEvent.press(screen.getByTestId(`chat-more-item-${action}`));
+    await settle();
+    expect(spies.takePhoto).not.toHaveBeenCalled();
+    expect(spies.pickPictures).not.toHaveBeenCalled();
+    expect(spies.pickFile).not.toHaveBeenCalled();
+    expect(await history()).toEqual([]);
+  });
+});
+
+describe('the sticker panel', () => {
+  const emoji = { name: '[微笑]', index: 0, unicode: 0x1f642 };
+  const face = { name: 'smile@2x.png', index: 3, path: 'assets/custom_face_resource/4349/smile@2x.png' };
+  const packages = [
+    { name: 'defaultEmoji', stickers: [emoji], menuItem: emoji, isEmoji: false, isDefaultEmoji: false },
+    { name: '4349', stickers: [face], menuItem: face, isEmoji: true, isDefaultEmoji: true },
+  ];
+
+  it('an emoji goes into the field as its character; a picture sticker is sent as a picture', async () => {
+    await show({ stickerPackages: packages });
+    fireEvent.press(screen.getByTestId('chat-emoji'));
+    fireEvent.press(screen.getByTestId('chat-sticker-defaultEmoji-0'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('🙂');
+    fireEvent.press(screen.getByRole('tab', { name: '4349' }));
+    fireEvent.press(screen.getByTestId('chat-sticker-4349-3'));
+    await settle();
+    expect((await history()).map((m) => m.imageElem?.path)).toEqual(['assets/custom_face_resource/4349/smile@2x.png']);
+  });
+
+  it('the app\'s own panel gets the callbacks in place of the kit\'s', async () => {
+    await show({
+      stickerPackages: packages,
+      renderStickerPanel: (cb) => (
+        <>
+          <Text onPress={() => cb.addText('[微笑]')}>add</Text>
+          <Text onPress={cb.deleteText}>del</Text>
+          <Text onPress={cb.sendTextMessage}>send</Text>
+        </>
+      ),
+    });
+    fireEvent.press(screen.getByTestId('chat-emoji'));
+    expect(screen.queryByTestId('chat-sticker-defaultEmoji-0')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'ok');
+    fireEvent.press(screen.getByText('add'));
+    fireEvent.press(screen.getByText('add'));
+    fireEvent.press(screen.getByText('del'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('ok[微笑]');
+    fireEvent.press(screen.getByText('send'));
+    await settle();
+    expect((await history()).map((m) => m.textElem?.text)).toEqual(['ok[微笑]']);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it.each([
+    ['ab[微笑]', 'ab'],
+    ['a🙂', 'a'],
+    ['a]', 'a'],
+    ['[', ''],
+    ['', ''],
+  ])('delete after "%s" leaves "%s"', (text, left) => {
+    expect(deleteLast(text)).toBe(left);
+  });
+});
+
+it('a controller not made by the kit is refused plainly', () => {
+  chat = new KitChatController(conversation, { im: me });
+  const fake = { conversation, sendMessage: async () => ({ code: ImCode.OK, desc: '' }), dispose: () => undefined };
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<ChatView {...props({ controller: fake })} />)).toThrow('createChatController');
+});

@@ -1,0 +1,297 @@
+import { ImCode, MessageStatus, type ImSdk, type V2TimMessage } from '../im';
+import { ImHub, MemoryImSdk } from '../im/testing';
+import { HISTORY_PAGE, KitChatController } from './controller';
+
+const sigOf = (uid: string) => `sig-${uid}`;
+const conversationWith = (userID: string) => ({ conversationID: `c2c_${userID}`, type: 1, userID, showName: userID });
+
+let clock = 1_700_000_000_000;
+let hub: ImHub;
+const clients: MemoryImSdk[] = [];
+const controllers: KitChatController[] = [];
+
+async function signIn(userID: string): Promise<MemoryImSdk> {
+  const im = new MemoryImSdk(hub);
+  clients.push(im);
+  await im.initSDK({ sdkAppID: 1 });
+  expect((await im.login({ userID, userSig: sigOf(userID) })).code).toBe(ImCode.OK);
+  return im;
+}
+
+async function say(from: MemoryImSdk, to: string, text: string): Promise<V2TimMessage> {
+  const made = await from.createTextMessage({ text });
+  const sent = await from.sendMessage({ id: made.data!.id, receiver: to });
+  expect(sent.code).toBe(ImCode.OK);
+  return sent.data!;
+}
+
+function open(im: ImSdk, peer: string): KitChatController {
+  const c = new KitChatController(conversationWith(peer), { im });
+  controllers.push(c);
+  return c;
+}
+
+const settle = async () => {
+  for (let i = 0; i < 3; i += 1) for (const c of clients) await c.settle();
+};
+const texts = (c: KitChatController) => c.messages.map((e) => e.message.textElem?.text);
+
+beforeEach(() => {
+  clock = 1_700_000_000_000;
+  hub = new ImHub({ verifyUserSig: (uid, sig) => sig === sigOf(uid), now: () => clock });
+});
+afterEach(async () => {
+  controllers.splice(0).forEach((c) => c.dispose());
+  for (const c of clients.splice(0)) await c.unInitSDK();
+});
+
+describe('history', () => {
+  it('loads newest first, a page of 20, then older pages until the start, without repeats', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    for (let i = 1; i <= 45; i += 1) {
+      clock += 1000;
+      await say(i % 2 ? peer : me, i % 2 ? 'im_a' : 'im_b', `t${i}`);
+    }
+    const chat = open(me, 'im_b');
+    await settle();
+    expect(chat.messages).toHaveLength(HISTORY_PAGE);
+    expect(texts(chat).slice(0, 3)).toEqual(['t45', 't44', 't43']);
+    expect(chat.hasMore).toBe(true);
+    await chat.loadOlder();
+    await chat.loadOlder();
+    expect(texts(chat)).toEqual(Array.from({ length: 45 }, (_, i) => `t${45 - i}`));
+    expect(chat.hasMore).toBe(false);
+    await chat.loadOlder();
+    expect(chat.messages).toHaveLength(45);
+  });
+
+  it('asks for one page at a time: a scroll during a load adds nothing twice', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    for (let i = 1; i <= 25; i += 1) await say(peer, 'im_a', `t${i}`);
+    const spy = jest.spyOn(me, 'getC2CHistoryMessageList');
+    const chat = open(me, 'im_b');
+    void chat.loadOlder();
+    await settle();
+    expect(spy).toHaveBeenCalledTimes(1);
+    await chat.loadOlder();
+    expect(spy).toHaveBeenLastCalledWith({ userID: 'im_b', count: HISTORY_PAGE, lastMsgID: chat.messages[19].message.msgID });
+    expect(new Set(chat.messages.map((e) => e.key)).size).toBe(25);
+  });
+
+  it('a failed page is marked failed and tried again on the next scroll', async () => {
+    const answers = [{ code: ImCode.NETWORK, desc: 'down' }, { code: 0, desc: '', data: [] }];
+    const im = fakeIm({ getC2CHistoryMessageList: jest.fn(async () => answers.shift()!) });
+    const chat = open(im, 'im_b');
+    await flush();
+    expect(chat.failed).toBe(true);
+    expect(chat.hasMore).toBe(true);
+    await chat.loadOlder();
+    expect(chat.failed).toBe(false);
+    expect(chat.hasMore).toBe(false);
+  });
+});
+
+describe('live messages', () => {
+  it('shows messages of its own peer only, incoming and own ones from another device', async () => {
+    const me = await signIn('im_a');
+    const myPhone = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const other = await signIn('im_c');
+    const chat = open(me, 'im_b');
+    await settle();
+    await say(peer, 'im_a', 'from b');
+    await say(other, 'im_a', 'from c');
+    await say(myPhone, 'im_b', 'mine elsewhere');
+    await say(myPhone, 'im_c', 'to c');
+    await settle();
+    expect(texts(chat)).toEqual(['mine elsewhere', 'from b']);
+    expect(chat.messages[0].message.isSelf).toBe(true);
+  });
+
+  it('marks the chat read while shown, not while hidden', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const mark = jest.spyOn(me, 'markC2CMessageAsRead');
+    const chat = open(me, 'im_b');
+    await say(peer, 'im_a', 'unseen');
+    await settle();
+    expect(mark).not.toHaveBeenCalled();
+    const hide = chat.show();
+    expect(mark).toHaveBeenCalledWith({ userID: 'im_b' });
+    await say(peer, 'im_a', 'seen');
+    await settle();
+    expect(mark).toHaveBeenCalledTimes(2);
+    expect((await me.getConversation({ conversationID: 'c2c_im_b' })).data?.unreadCount).toBe(0);
+    hide();
+    await say(peer, 'im_a', 'later');
+    await settle();
+    expect(mark).toHaveBeenCalledTimes(2);
+  });
+
+  it('dispose stops listening: nothing more arrives and the listener is removed', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const remove = jest.spyOn(me, 'removeAdvancedMsgListener');
+    const chat = open(me, 'im_b');
+    await settle();
+    chat.dispose();
+    expect(remove).toHaveBeenCalledTimes(1);
+    await say(peer, 'im_a', 'after');
+    await settle();
+    expect(chat.messages).toHaveLength(0);
+  });
+
+  it('two controllers of one peer live independently: disposing one leaves the other hearing', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const first = open(me, 'im_b');
+    const second = open(me, 'im_b');
+    await settle();
+    await say(peer, 'im_a', 'one');
+    await settle();
+    second.dispose();
+    await say(peer, 'im_a', 'two');
+    await settle();
+    expect(texts(first)).toEqual(['two', 'one']);
+    expect(texts(second)).toEqual(['one']);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    { name: 'delivered ends sent', blocked: false, status: MessageStatus.SEND_SUCC },
+    { name: 'refused by a peer who blocked me ends failed', blocked: true, status: MessageStatus.SEND_FAIL },
+  ])('a text $name', async ({ blocked, status }) => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    if (blocked) await peer.addToBlackList({ userIDList: ['im_a'] });
+    const chat = open(me, 'im_b');
+    await settle();
+    const sent = chat.sendText('hello');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(chat.messages[0].message.status).toBe(MessageStatus.SENDING);
+    expect(await sent).toBe(true);
+    await settle();
+    expect(chat.messages).toHaveLength(1);
+    expect(chat.messages[0].message.status).toBe(status);
+    expect(chat.messages[0].message.textElem?.text).toBe('hello');
+  });
+
+  it('a failed message is sent again in place and keeps its row', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    await peer.addToBlackList({ userIDList: ['im_a'] });
+    const chat = open(me, 'im_b');
+    await chat.sendText('again');
+    await settle();
+    const key = chat.messages[0].key;
+    expect(chat.messages[0].message.status).toBe(MessageStatus.SEND_FAIL);
+    await peer.deleteFromBlackList({ userIDList: ['im_a'] });
+    const answer = await chat.resend(key);
+    expect(answer.code).toBe(ImCode.OK);
+    expect(chat.messages.map((e) => [e.key, e.message.status])).toEqual([[key, MessageStatus.SEND_SUCC]]);
+    await settle();
+    const history = await peer.getC2CHistoryMessageList({ userID: 'im_a', count: 20 });
+    expect(history.data?.map((m) => m.textElem?.text)).toEqual(['again']);
+  });
+
+  it('a sent message is not resent', async () => {
+    const me = await signIn('im_a');
+    await signIn('im_b');
+    const chat = open(me, 'im_b');
+    await chat.sendText('once');
+    await settle();
+    const spy = jest.spyOn(me, 'sendMessage');
+    expect((await chat.resend(chat.messages[0].key)).code).not.toBe(ImCode.OK);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a send that throws is marked failed', async () => {
+    const im = fakeIm({ sendMessage: jest.fn(async () => Promise.reject(new Error('gone'))) });
+    const chat = open(im, 'im_b');
+    await chat.sendText('x');
+    await flush();
+    expect(chat.messages[0].message.status).toBe(MessageStatus.SEND_FAIL);
+  });
+
+  it('a card handed over by the app is added as the newest and sent to the peer', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const chat = open(me, 'im_b');
+    await settle();
+    const created = await me.createCustomMessage({ data: '', desc: '', extension: '{"type":301}' });
+    const answer = await chat.sendMessage(created.data!);
+    expect(answer.code).toBe(ImCode.OK);
+    expect(chat.messages[0].message.customElem?.extension).toBe('{"type":301}');
+    await settle();
+    expect((await peer.getC2CHistoryMessageList({ userID: 'im_a', count: 1 })).data?.[0].customElem?.extension).toBe('{"type":301}');
+  });
+});
+
+describe('read receipts', () => {
+  it('own messages turn read when the peer reads the chat; receipts of other peers change nothing', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const other = await signIn('im_c');
+    const chat = open(me, 'im_b');
+    await chat.sendText('read me');
+    await say(me, 'im_c', 'to c');
+    await settle();
+    const mine = chat.messages[0].message;
+    expect(chat.isPeerRead(mine)).toBe(false);
+    await other.markC2CMessageAsRead({ userID: 'im_a' });
+    await settle();
+    expect(chat.isPeerRead(mine)).toBe(false);
+    clock += 2000;
+    await peer.markC2CMessageAsRead({ userID: 'im_a' });
+    await settle();
+    expect(chat.isPeerRead(chat.messages[0].message)).toBe(true);
+    clock += 60_000;
+    await chat.sendText('newer');
+    await settle();
+    expect(chat.isPeerRead(chat.messages[0].message)).toBe(false);
+  });
+
+  it('history tells which own messages the peer had read already', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    await say(me, 'im_b', 'old');
+    await peer.markC2CMessageAsRead({ userID: 'im_a' });
+    clock += 5000;
+    await say(me, 'im_b', 'new');
+    await settle();
+    const chat = open(me, 'im_b');
+    await settle();
+    expect(chat.messages.map((e) => [e.message.textElem?.text, chat.isPeerRead(e.message)])).toEqual([
+      ['new', false],
+      ['old', true],
+    ]);
+  });
+});
+
+/** A stand-in IM layer for failures the in-process service does not produce. */
+function fakeIm(over: Partial<ImSdk>): ImSdk {
+  let n = 0;
+  const base: Partial<ImSdk> = {
+    addAdvancedMsgListener: jest.fn(),
+    removeAdvancedMsgListener: jest.fn(),
+    markC2CMessageAsRead: jest.fn(async () => ({ code: 0, desc: '' })),
+    getC2CHistoryMessageList: jest.fn(async () => ({ code: 0, desc: '', data: [] })),
+    createTextMessage: jest.fn(async ({ text }: { text: string }) => {
+      n += 1;
+      const messageInfo = {
+        msgID: '', id: `d${n}`, timestamp: 1, seq: 0, sender: 'im_a', nickName: '', faceUrl: '', userID: '',
+        isSelf: true, isRead: true, isPeerRead: false, status: 1, elemType: 1, textElem: { text },
+      };
+      return { code: 0, desc: '', data: { id: `d${n}`, messageInfo } };
+    }),
+  };
+  return { ...base, ...over } as ImSdk;
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
