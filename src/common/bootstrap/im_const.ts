@@ -124,6 +124,11 @@ export const IMConst = {
     return sendCard(controller, positionCardElem(gcj02, desc, title), deps);
   },
 
+  /** The IM profiles of the given users. */
+  getUsersInfo(userIDList: string[]): ReturnType<ImSdk['getUsersInfo']> {
+    return imSdk().getUsersInfo({ userIDList });
+  },
+
   /** Where `changeTUI` puts the theme (the chat kit's theme setter). */
   setThemeSink(sink: ((theme: ChatTheme) => void) | undefined): void {
     themeSink = sink;

@@ -17,6 +17,8 @@ import type { ChatPlace } from '../navigation/route_map';
 import { GpsUtil } from '../../utils/gps_util';
 
 export { ImExt, ImExtType };
+export { C2C_PREFIX, ConversationType, MessageElemType } from '../../platform/im';
+export type { V2TimConversation, V2TimCustomElem, V2TimMessage, V2TimMsgCreateInfoResult, V2TimUserFullInfo, V2TimValueCallback } from '../../platform/im';
 
 /** What the chat and the notice and interaction lists show for a custom message they cannot read. */
 export const IM_BAD_MESSAGE = '错误的消息';
