@@ -93,3 +93,28 @@ describe('first position fix of a start', () => {
     logic.dispose();
   });
 });
+
+describe('messages tab badge', () => {
+  type Step = ['unread', number] | ['logout'] | ['signOutQuietly'];
+  it.each<{ name: string; steps: Step[]; badge: number }>([
+    { name: 'rises with the unread total', steps: [['unread', 2], ['unread', 5]], badge: 5 },
+    { name: 'falls when chats are read', steps: [['unread', 5], ['unread', 0]], badge: 0 },
+    { name: 'clears on sign-out', steps: [['unread', 5], ['logout']], badge: 0 },
+    { name: 'ignores a total that arrives after the sign-out', steps: [['unread', 5], ['logout'], ['unread', 5]], badge: 0 },
+    { name: 'ignores a total while signed out', steps: [['signOutQuietly'], ['unread', 3]], badge: 0 },
+  ])('$name', async ({ steps, badge }) => {
+    AppConst.signIn({ uid: '1', toJson: () => ({}) }, 'tok', '1');
+    const logic = new MainLogic(undefined, { startLocation: jest.fn(), startLocationIfGranted: jest.fn() });
+    logic.onReady();
+    for (const step of steps) {
+      if (step[0] === 'unread') eventBus.fire(new IMUnReadEvent(step[1]));
+      else {
+        AppConst.signOut();
+        if (step[0] === 'logout') eventBus.fire(new LogoutEvent());
+      }
+      await flush();
+    }
+    expect(logic.state.items[1].badge).toBe(badge);
+    logic.dispose();
+  });
+});

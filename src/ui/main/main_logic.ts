@@ -11,6 +11,8 @@ import { PermissionIds } from '../../common/permission/permission_service';
 import { Prefs } from '../../common/bootstrap/app_services';
 
 export const EXIT_WINDOW_MS = 2000;
+/** The tab whose badge is the unread count. */
+export const MESSAGES_TAB = 1;
 
 export type MotorBottomBarItem = { title: string; icon: string; selectedIcon: string; badge: number };
 
@@ -75,8 +77,14 @@ export class MainLogic extends BaseLogic {
   override onReady(): void {
     this.startLocation();
     this.listen(LoginEvent, () => {});
-    this.listen(LogoutEvent, () => this.changeIndex(0));
-    this.listen(IMUnReadEvent, (e) => this.setBadge(1, e.count));
+    this.listen(LogoutEvent, () => {
+      this.setBadge(MESSAGES_TAB, 0);
+      this.changeIndex(0);
+    });
+    // A count that arrives after a sign-out belongs to the user who left.
+    this.listen(IMUnReadEvent, (e) => {
+      if (AppConst.isLogin) this.setBadge(MESSAGES_TAB, e.count);
+    });
   }
 
   /**
