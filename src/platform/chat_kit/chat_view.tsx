@@ -290,7 +290,6 @@ function MessageList(props: ListProps) {
   return (
     <FlatList
       testID="chat-list"
-      aria-label="消息列表"
       style={styles.list}
       contentContainerStyle={styles.listContent}
       inverted

@@ -157,6 +157,22 @@ describe('live messages', () => {
     expect(texts(first)).toEqual(['two', 'one']);
     expect(texts(second)).toEqual(['one']);
   });
+
+  it('an own message sent in one chat of a peer shows in another chat of the same peer, once', async () => {
+    const me = await signIn('im_a');
+    await signIn('im_b');
+    await signIn('im_c');
+    const first = open(me, 'im_b');
+    const second = open(me, 'im_b');
+    const elsewhere = open(me, 'im_c');
+    await settle();
+    await first.sendText('both');
+    await settle();
+    expect(texts(first)).toEqual(['both']);
+    expect(texts(second)).toEqual(['both']);
+    expect(second.messages[0].message.isSelf).toBe(true);
+    expect(elsewhere.messages).toHaveLength(0);
+  });
 });
 
 describe('sending', () => {

@@ -33,6 +33,9 @@ export type ChatControllerDeps = {
   >;
 };
 
+/** The live controllers: an own message sent through one shows in the others of the same peer too. */
+const live = new Set<KitChatController>();
+
 const failure = (desc: string): V2TimValueCallback<V2TimMessage> => ({ code: ImCode.INTERNAL, desc });
 
 export class KitChatController implements ChatController {
@@ -66,6 +69,7 @@ export class KitChatController implements ChatController {
       },
     };
     this.im.addAdvancedMsgListener(this.listener);
+    live.add(this);
     void this.loadOlder();
   }
 
@@ -207,6 +211,7 @@ export class KitChatController implements ChatController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    live.delete(this);
     this.im.removeAdvancedMsgListener(this.listener);
     this.watchers.clear();
   }
@@ -243,6 +248,10 @@ export class KitChatController implements ChatController {
       // A push of the same message (another device's echo) may already have put it in the list.
       this.entries = this.entries.filter((e) => e.key === key || e.message.msgID !== sent.msgID || sent.msgID === '');
       this.replace(key, { ...sent, isSelf: true, status: MessageStatus.SEND_SUCC });
+      // The service tells only the user's other devices; another chat of this peer here learns it from us.
+      for (const other of live) {
+        if (other !== this && other.im === this.im && other.peer === this.peer) other.onNewMessage({ ...sent, isSelf: true });
+      }
     } else {
       logger.w(`chat message not sent ${answer.code} ${answer.desc}`);
       this.replace(key, { ...entry.message, status: MessageStatus.SEND_FAIL });
