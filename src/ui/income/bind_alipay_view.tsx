@@ -196,6 +196,8 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeButton: {
     flexShrink: 0,
+    // Wide enough for "已发送验证码60", so the code field keeps its width when the countdown starts.
+    minWidth: sz(118),
     marginLeft: sz(10),
     height: sz(44),
     paddingHorizontal: sz(12),
