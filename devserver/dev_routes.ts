@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { reportsOf } from './common';
 import { IN_REVIEW } from './moto';
 import { lapseOrder, paymentRefusal, payOrder } from './order';
 import { cashierAlipay, cashierWechat } from './payment';
@@ -114,6 +115,17 @@ const routes: Record<string, Route> = {
     if (typeof fault === 'string') return fail(Code.PARAM, fault, 400);
     state.faults.push(fault);
     return ok();
+  },
+
+  /** The feedback received since the last reset, oldest first. */
+  'GET /__dev/feedback': (state) => ok({ list: state.feedbacks }),
+
+  /** The reports received since the last reset, oldest first; of one type with "?type=1" or "?type=2". */
+  'GET /__dev/reports': (state, query) => {
+    if (query.type === undefined) return ok({ list: reportsOf(state) });
+    const type = Number(query.type);
+    if (!Number.isInteger(type)) return fail(Code.PARAM, '"type" must be an integer', 400);
+    return ok({ list: reportsOf(state, type) });
   },
 
   'GET /__dev/sms': (state, query) => {

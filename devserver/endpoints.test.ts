@@ -64,7 +64,7 @@ describe('sign-in check over every endpoint', () => {
       [
         'GET /common/banner', 'GET /common/config', 'GET /moto/area', 'GET /moto/brands', 'GET /moto/info',
         'GET /moto/list/:uid', 'GET /moto/models', 'GET /moto/query', 'GET /user/info/:uid',
-        'POST /user/login/phone', 'POST /user/phone/code',
+        'POST /common/feedback', 'POST /user/login/phone', 'POST /user/phone/code',
       ].sort(),
     );
   });

@@ -166,7 +166,8 @@ const table = [
   { name: 'commonUpload', method: 'POST', path: '/common/upload', query: [int('type')], body: { type: 'multipart', part: 'file' }, auth: true },
   { name: 'commonSign', method: 'POST', path: '/common/sign', query: [instant('timestamp'), text('nonce'), text('key'), int('type')], body: none, auth: true },
   { name: 'userReport', method: 'POST', path: '/common/report', query: [], body: keys(text('uid'), int('type'), text('content'), int('empower')), auth: true },
-  { name: 'feedback', method: 'POST', path: '/common/feedback', query: [], body: keys(text('topic'), text('content'), texts('pics')), auth: true },
+  // Feedback is open to visitors too (without pictures: uploads need a sign-in).
+  { name: 'feedback', method: 'POST', path: '/common/feedback', query: [], body: keys(text('topic'), text('content'), texts('pics')), auth: false },
   // Motorbikes
   { name: 'brands', method: 'GET', path: '/moto/brands', query: [], body: none, auth: false },
   { name: 'models', method: 'GET', path: '/moto/models', query: [text('brandId'), pageNo('page')], body: none, auth: false },
