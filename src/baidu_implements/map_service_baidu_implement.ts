@@ -1,0 +1,107 @@
+/**
+ * The chat place view's location service: one device fix per request, handed to the caller's callback only.
+ * The fix is BD-09 as the location service gives it; it never becomes the app's last known position and tells
+ * nobody else. A refused permission or a failed fix calls nothing: the map stays where it is.
+ */
+import { Platform } from 'react-native';
+
+import { logger } from '../common/bootstrap/app_services';
+import { mapSdk, type MapSdk } from '../platform/map';
+import {
+  hasCoordinate,
+  locationService,
+  type AndroidLocationOptions,
+  type BaiduLocation,
+  type IOSLocationOptions,
+  type LocationService,
+} from '../platform/location';
+import type { TIMCoordinate, TIMMapService } from '../platform/chat_kit';
+
+export interface BaiduMapServiceDeps {
+  location: LocationService;
+  map: Pick<MapSdk, 'setAgreePrivacy'>;
+  /** "ios" asks a single fix; every other platform starts locating and stops at the first fix. */
+  platform: string;
+}
+
+const defaultDeps = (): BaiduMapServiceDeps => ({ location: locationService(), map: mapSdk(), platform: Platform.OS });
+
+/**
+ * The option sets of a request: the app's own device-position options, with the list of nearby places asked for
+ * and the coordinate type named for both platforms.
+ */
+export const PLACE_VIEW_LOCATION_OPTIONS: Readonly<{ android: AndroidLocationOptions; ios: IOSLocationOptions }> = Object.freeze({
+  android: {
+    coordType: 'bd09ll',
+    coorType: 'bd09ll',
+    isNeedAddress: true,
+    isNeedAltitude: true,
+    isNeedLocationPoiList: true,
+    isNeedNewVersionRgc: true,
+    isNeedLocationDescribe: true,
+    openGps: true,
+    scanspan: 0,
+    locationMode: 'hightAccuracy',
+    locationPurpose: 'sport',
+  },
+  ios: {
+    coordType: 'bd09ll',
+    BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL',
+    activityType: 'CLActivityTypeAutomotiveNavigation',
+    desiredAccuracy: 'kCLLocationAccuracyBest',
+    allowsBackgroundLocationUpdates: false,
+  },
+});
+
+const logFailure = (what: string) => (e: unknown) => logger.w(`place view location: ${what} failed`, e);
+
+export class BaiduMapService implements TIMMapService {
+  private readonly deps: BaiduMapServiceDeps;
+
+  /**
+   * `apiKey`: the one text setting of the kit's service, left empty by the chat. The location service keeps
+   * the key start-up gave it: an empty one is never handed over in its place.
+   */
+  constructor(
+    readonly apiKey: string = '',
+    deps: Partial<BaiduMapServiceDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  async moveToCurrentLocationActionWithSearchPOIByMapSDK(onFix: (at: TIMCoordinate) => void): Promise<void> {
+    const { location, map, platform } = this.deps;
+    const isIOS = platform === 'ios';
+
+    // Consent and the system's permission prompt; none of them is waited for.
+    const consent = location.createClient();
+    location.requestPermission().catch(logFailure('permission request'));
+    consent.setAgreePrivacy(true).catch(logFailure('location privacy consent'));
+    map.setAgreePrivacy(true).catch(logFailure('map privacy consent'));
+    if (isIOS && this.apiKey.trim() !== '') consent.authorize(this.apiKey).catch(logFailure('access key'));
+
+    const options = PLACE_VIEW_LOCATION_OPTIONS;
+    const client = location.createClient();
+    let done = false;
+    client.setFixCallback((fix: BaiduLocation) => {
+      if (done) return;
+      done = true;
+      // One request, one fix: also a failed one ends it, so a refusal does not keep the device locating.
+      if (!isIOS) client.stopLocation().catch(logFailure('stop'));
+      client.setFixCallback(undefined);
+      if (!hasCoordinate(fix)) {
+        logger.d(`place view location: no fix (${fix.errorCode ?? '?'} ${fix.errorInfo ?? ''})`);
+        return;
+      }
+      onFix({ latitude: fix.latitude, longitude: fix.longitude });
+    });
+
+    try {
+      await client.prepare({ ...options.android }, { ...options.ios });
+    } catch (e) {
+      logFailure('options')(e);
+    }
+    const start = isIOS ? client.singleLocation({ isReGeocode: true, isNetworkState: true }) : client.startLocation();
+    start.catch(logFailure('start'));
+  }
+}
