@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { ImCode, MessageElemType, type V2TimMessage } from '../im';
 import { ImHub, MemoryImSdk } from '../im/testing';
@@ -187,6 +187,29 @@ describe('the more panel', () => {
     expect(items[1].onTap).toHaveBeenCalledTimes(1);
     expect(items[0].onTap).not.toHaveBeenCalled();
     expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+  });
+
+  it('the system back closes an open panel and is taken; with no panel open it is left to the page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await show();
+      expect(handlers).toHaveLength(0);
+      fireEvent.press(screen.getByTestId('chat-more'));
+      expect(handlers).toHaveLength(1);
+      let taken: boolean | null | undefined;
+      act(() => {
+        taken = handlers[0]();
+      });
+      expect(taken).toBe(true);
+      expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+      expect(handlers).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   const pickers: ChatPickers = {

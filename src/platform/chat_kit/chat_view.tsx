@@ -7,10 +7,13 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  BackHandler,
   FlatList,
   Image,
   Keyboard,
+  KeyboardAvoidingView,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -99,6 +102,16 @@ export function ChatView(props: ChatViewProps) {
 
   useEffect(() => store.show(), [store]);
 
+  // The system back closes an open panel before it leaves the page.
+  useEffect(() => {
+    if (panel === 'none') return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setPanel('none');
+      return true;
+    });
+    return () => sub.remove();
+  }, [panel]);
+
   const sendTyped = useCallback(() => {
     const out = props.textToSend(text);
     if (out === undefined || out === '') return;
@@ -165,7 +178,10 @@ export function ChatView(props: ChatViewProps) {
   const canSend = text.trim() !== '';
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.chatBackground }]}>
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: theme.chatBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       {props.appBar}
       <View style={styles.listBox}>
         <MessageList {...props} store={store} theme={theme} onOpenPicture={setPreview} />
@@ -271,7 +287,7 @@ export function ChatView(props: ChatViewProps) {
           {preview ? <Image source={{ uri: preview }} style={styles.previewImage} resizeMode="contain" aria-label="图片" /> : null}
         </Pressable>
       </Modal>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
