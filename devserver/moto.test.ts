@@ -244,6 +244,47 @@ describe('a listing', () => {
     expect(others.records.every((m: { status: number }) => m.status >= 3)).toBe(true);
   });
 
+  describe('a user\'s list by uid or by IM user id', () => {
+    const list = async (id: string, token?: string, pageNo = 1) => callEnvelope(server, 'GET', `/moto/list/${id}?page=${pageNo}`, { token });
+    const ids = (answer: { data: { records: { motoId: string }[] } }) => answer.data.records.map((m) => m.motoId);
+
+    it.each(['visitor', 'renter', 'owner'] as const)('gives a %s the same listed motorbikes under either id', async (who) => {
+      const token = who === 'visitor' ? undefined : await sessionFor(server, who === 'renter' ? SEED_PHONES.renter : SEED_PHONES.owner);
+      const byUid = await list('100001', token);
+      const byIm = await list('im_100001', token);
+      expect(byIm).toEqual(byUid);
+      const hidden = [...server.state.motos.values()].filter((m) => m.uid === '100001' && m.status < 3).map((m) => m.motoId);
+      expect(hidden.length).toBeGreaterThan(0);
+      expect(ids(byIm).some((id) => hidden.includes(id))).toBe(false);
+      expect(byIm.data.total).toBe([...server.state.motos.values()].filter((m) => m.uid === '100001' && m.status >= 3).length);
+    });
+
+    it('pages the IM id\'s list as the uid\'s', async () => {
+      const many = [...server.state.motos.values()].find((m) => m.uid === '100001')!;
+      for (let i = 0; i < 12; i++) server.state.motos.set(`mx${i}`, { ...structuredClone(many), motoId: `mx${i}`, status: 3 });
+      const first = await list('im_100001');
+      const second = await list('im_100001', undefined, 2);
+      expect([first.data.current, first.data.records.length, second.data.current]).toEqual([1, 10, 2]);
+      expect(second.data.pages).toBe(first.data.pages);
+      expect(ids(second).some((id) => ids(first).includes(id))).toBe(false);
+      expect(second).toEqual(await list('100001', undefined, 2));
+    });
+
+    it.each([
+      ['im_999999', 3001],
+      ['999999', 3001],
+      ['', 1003],
+    ])('refuses the id "%s" with %i', async (id, code) => {
+      expect((await list(id)).code).toBe(code);
+    });
+
+    it('gives the profile under the IM user id too', async () => {
+      const byIm = await callEnvelope(server, 'GET', '/user/info/im_100001');
+      expect(byIm).toEqual(await callEnvelope(server, 'GET', '/user/info/100001'));
+      expect(byIm.data.uid).toBe('100001');
+    });
+  });
+
   it('keeps favourites per user', async () => {
     const renter = await sessionFor(server, SEED_PHONES.renter);
     expect((await callEnvelope(server, 'POST', '/relation/collect/moto', { token: renter, body: { motoId: 'm0020' } })).code).toBe(0);

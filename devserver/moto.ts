@@ -220,8 +220,11 @@ export const motoHandlers: Handlers<
   motoListByUid(ctx) {
     const uid = ctx.params.uid ?? '';
     if (!uid) return fail(Code.PARAM, '缺少用户 id');
-    if (!ctx.state.users.has(uid)) return fail(Code.NO_USER, '用户不存在');
-    const listed = [...ctx.state.motos.values()].filter((m) => m.uid === uid && isListed(m));
+    // The motorbike chooser of a chat names the peer by the IM user id; a profile by the uid.
+    const owner = ctx.state.userByAnyId(uid);
+    if (!owner) return fail(Code.NO_USER, '用户不存在');
+    // Only listings on the shelf, for the owner too: what is listed here is what may be sent to a chat peer.
+    const listed = [...ctx.state.motos.values()].filter((m) => m.uid === owner.uid && isListed(m));
     return ok(page(listed.map((m) => motoDetail(ctx.state, m, ctx.user)), intQuery(ctx, 'page')));
   },
 

@@ -87,7 +87,8 @@ export const userHandlers: Handlers<
   userInfoByUid(ctx) {
     const uid = ctx.params.uid ?? '';
     if (!uid) return fail(Code.PARAM, '缺少用户 id');
-    const user = ctx.state.users.get(uid);
+    // A uid, or an IM user id ("im_100001") as chat screens know a peer.
+    const user = ctx.state.userByAnyId(uid);
     return user ? ok(userInfo(ctx.state, user, ctx.user)) : fail(Code.NO_USER, '用户不存在');
   },
 
