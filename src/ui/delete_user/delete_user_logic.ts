@@ -1,0 +1,183 @@
+/**
+ * The account deletion's controller, one per step that needs it. Step two ("/user/delete_two") sends an SMS
+ * code to the account's own phone, shown masked, and runs the resend countdown; step three
+ * ("/user/delete_three", given the typed code) keeps the chosen reason and sends POST "/user/release", after
+ * which the sign-in ends as on a sign-out.
+ */
+import { action, makeObservable, observable } from 'mobx';
+
+import { AppConst, PrefKeys } from '../../common/const/app_const';
+import { Prefs } from '../../common/bootstrap/app_services';
+import { BaseLogic } from '../../common/di/logic';
+import { Nav } from '../../common/navigation/nav';
+import { endSession } from '../../common/session/end_session';
+import { Countdown } from '../../common/timer/countdown';
+import { TrivantaApi } from '../../data/api/trivanta_api';
+import { ClickUtils } from '../../utils/click_utils';
+import { Loading, Toast } from '../../widget/overlay_host';
+
+export const DELETE_REASONS = [
+  '已有多个账户，需要注销多余的账号',
+  '注销后重新注册新的账户',
+  '安全及隐私顾虑',
+  '该账号不是自己注册的',
+] as const;
+
+export const CODE_COUNTDOWN_MS = 60_000;
+export const CODE_MAX_LENGTH = 6;
+export const CODE_MISSING = '请输入验证码';
+export const PHONE_MISSING = '未找到账号的手机号，请重新登录';
+
+/** A phone number as shown on the page: the first three and the last four digits, the rest as "*". */
+export function maskPhone(phone: string): string {
+  if (phone.length < 8) return '*'.repeat(phone.length);
+  return phone.slice(0, 3) + '*'.repeat(phone.length - 7) + phone.slice(-4);
+}
+
+/** What the code field keeps of a typed text: digits only, at most six. */
+export function codeInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_MAX_LENGTH);
+}
+
+export interface DeleteUserDeps {
+  api: {
+    sendCode(phone: string): Promise<unknown>;
+    userRelease(reason: string, code: string): Promise<unknown>;
+  };
+  /** The phone the account signed in with. */
+  storedPhone(): string;
+  intervalClick(): boolean;
+  toDeleteThree(code: string): void;
+  endSession(): Promise<void>;
+  toast(text: string): void;
+  loading: { show(): void; hide(): void };
+}
+
+const defaultDeps = (): DeleteUserDeps => ({
+  api: {
+    sendCode: (phone) => TrivantaApi.sendCode(phone),
+    userRelease: (reason, code) => TrivantaApi.userRelease(reason, code),
+  },
+  storedPhone: () => Prefs.getString(PrefKeys.phone) || AppConst.phone,
+  intervalClick: () => ClickUtils.intervalClick(),
+  toDeleteThree: (code) => void Nav.toNamed('/user/delete_three', code),
+  endSession,
+  toast: (text) => Toast.show(text),
+  loading: Loading,
+});
+
+export class DeleteUserLogic extends BaseLogic {
+  reasonIndex = 0;
+  phone = '';
+  code = '';
+  isCounting = false;
+  seconds = 0;
+  /** A deletion request is in flight. */
+  deleting = false;
+  private readonly timer: Countdown;
+  private readonly deps: DeleteUserDeps;
+
+  /** `verifyCode`: the code typed on step two (step three's route argument); none on step two. */
+  constructor(
+    private readonly verifyCode: string | void,
+    deps: Partial<DeleteUserDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.timer = new Countdown(
+      action((remaining: number) => {
+        this.seconds = Math.round(remaining / 1000);
+        if (this.seconds === 0) this.isCounting = false;
+      }),
+    );
+    makeObservable(this, {
+      reasonIndex: observable,
+      phone: observable,
+      code: observable,
+      isCounting: observable,
+      seconds: observable,
+      deleting: observable,
+      onReady: action,
+      setCode: action,
+      chooseReason: action,
+    });
+  }
+
+  get maskedPhone(): string {
+    return maskPhone(this.phone);
+  }
+
+  get reason(): string {
+    return DELETE_REASONS[this.reasonIndex];
+  }
+
+  override onReady(): void {
+    this.phone = this.deps.storedPhone();
+  }
+
+  override onClose(): void {
+    this.timer.cancel();
+  }
+
+  setCode(text: string): void {
+    this.code = codeInput(text);
+  }
+
+  /** Choosing a reason; the chosen one stays chosen, so exactly one always is. */
+  chooseReason(index: number): void {
+    if (index >= 0 && index < DELETE_REASONS.length) this.reasonIndex = index;
+  }
+
+  /** Step two's code button: a code to the account's phone, then the countdown. */
+  async sendSmsCode(): Promise<void> {
+    if (this.isCounting || !this.deps.intervalClick()) return;
+    if (this.phone === '') {
+      this.deps.toast(PHONE_MISSING);
+      return;
+    }
+    this.deps.loading.show();
+    try {
+      await this.deps.api.sendCode(this.phone);
+      if (this.isClosed) return;
+      this.deps.toast('发送成功');
+      action(() => {
+        this.isCounting = true;
+      })();
+      this.timer.start(CODE_COUNTDOWN_MS);
+    } catch {
+      // The API layer has told the user why; the button stays active.
+    } finally {
+      this.deps.loading.hide();
+    }
+  }
+
+  /** Step two's "下一步": the typed code goes on to step three. */
+  next(): void {
+    if (!this.deps.intervalClick()) return;
+    if (this.code === '') {
+      this.deps.toast(CODE_MISSING);
+      return;
+    }
+    this.deps.toDeleteThree(this.code);
+  }
+
+  /** Step three's "确认注销": the deletion with the code and the chosen reason; on success the sign-in ends. */
+  async deleteUser(): Promise<void> {
+    if (this.deleting || !this.deps.intervalClick()) return;
+    action(() => {
+      this.deleting = true;
+    })();
+    this.deps.loading.show();
+    try {
+      await this.deps.api.userRelease(this.reason, this.verifyCode ?? '');
+      await this.deps.endSession();
+    } catch {
+      // The API layer has told the user why; the page stays as it is.
+    } finally {
+      this.deps.loading.hide();
+      action(() => {
+        this.deleting = false;
+      })();
+    }
+  }
+}
