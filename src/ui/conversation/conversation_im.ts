@@ -1,0 +1,7 @@
+/** The IM service of the messages tab: the one place the tab reaches it. */
+import { imSdk } from '../../platform/im';
+import type { ConversationIm } from './conversation_types';
+
+export function conversationIm(): ConversationIm {
+  return imSdk();
+}

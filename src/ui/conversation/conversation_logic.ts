@@ -1,0 +1,275 @@
+/**
+ * The messages tab's controller. It lives as long as the tab frame: once IM is signed in (at start, or on each
+ * `IMLoginEvent`) it loads the conversations and the latest message of the two system accounts; a sign-out
+ * (`LogoutEvent`) clears all of it at once.
+ *
+ * The counts of the two system rows are the unread counts of the system accounts' conversations, so they fall
+ * when their list is read. A system row's latest message is the newest one its account sent (an own message to
+ * the account does not count). The pay account "1001" and the two system accounts are never listed as chats.
+ */
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import { logger } from '../../common/bootstrap/app_services';
+import { BaseLogic } from '../../common/di/logic';
+import { IMLoginEvent, LogoutEvent } from '../../common/event/events';
+import { IntExt } from '../../common/ext/int_ext';
+import { IM_BAD_PREVIEW, readImExt, type ImExtRead } from '../../common/im/im_protocol';
+import { MotoNavigationExt } from '../../common/navigation/nav';
+import { LatestRequest, type Ticket } from '../../common/state/latest_request';
+import { ConversationListController } from './conversation_list';
+import {
+  ElemType,
+  type ConversationIm,
+  type ImConversationListener,
+  type ImConversationView,
+  type ImMessageListener,
+  type ImMessageView,
+} from './conversation_types';
+import { conversationIm } from './conversation_im';
+
+export const NOTIFY_ACCOUNT_ID = '100002';
+export const INTERACT_ACCOUNT_ID = '100001';
+export const PAY_ACCOUNT_ID = '1001';
+
+/** Accounts whose chats are never listed. */
+const UNLISTED = new Set([NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID, PAY_ACCOUNT_ID]);
+
+/** How many of a system account's newest messages are searched for the newest one it sent. */
+const SYSTEM_HISTORY_COUNT = 20;
+
+/** A chat is listed when it has a peer and the peer is no system account. */
+export function isListedConversation(conversation: Pick<ImConversationView, 'userID'>): boolean {
+  return conversation.userID !== '' && !UNLISTED.has(conversation.userID);
+}
+
+const KIND_PREVIEWS: Partial<Record<number, string>> = {
+  [ElemType.IMAGE]: '[图片]',
+  [ElemType.SOUND]: '[语音]',
+  [ElemType.VIDEO]: '[视频]',
+  [ElemType.FILE]: '[文件]',
+  [ElemType.LOCATION]: '[位置信息]',
+};
+
+/** The one-line preview of a message; empty without one. */
+export function messagePreview(message: ImMessageView | undefined, read: (extension: string) => ImExtRead = readImExt): string {
+  if (!message) return '';
+  switch (message.elemType) {
+    case ElemType.TEXT:
+      return message.textElem?.text ?? '';
+    case ElemType.CUSTOM: {
+      const result = read(message.customElem?.extension ?? '');
+      return result.ok ? (result.ext.title ?? '') : IM_BAD_PREVIEW;
+    }
+    default:
+      return KIND_PREVIEWS[message.elemType] ?? '';
+  }
+}
+
+/** The time text of a row: empty without a message or a time. */
+export function messageTime(message: Pick<ImMessageView, 'timestamp'> | undefined, now: number = Date.now()): string {
+  const seconds = message?.timestamp ?? 0;
+  return seconds > 0 ? IntExt.chatTime(seconds, now) : '';
+}
+
+/** The red count of a row: none at 0, the count below 100, "99+" from 100 on. */
+export function unreadText(count: number): string | undefined {
+  if (!Number.isFinite(count) || count <= 0) return undefined;
+  return count < 100 ? String(Math.floor(count)) : '99+';
+}
+
+export type ConversationRoute =
+  | { name: '/im/chat'; args: { imUid: string; name: string } }
+  | { name: '/im/notify_message' }
+  | { name: '/im/interactive_message' };
+
+export interface ConversationDeps {
+  im(): ConversationIm;
+  open(route: ConversationRoute): void;
+}
+
+const defaultDeps = (): ConversationDeps => ({
+  im: conversationIm,
+  open: (route) => {
+    const opened = route.name === '/im/chat' ? MotoNavigationExt.toNewNamed(route.name, route.args) : MotoNavigationExt.toNewNamed(route.name);
+    opened.catch((e: unknown) => logger.w('无法打开页面', e));
+  },
+});
+
+export class ConversationLogic extends BaseLogic {
+  readonly conversationController: ConversationListController;
+  /** Newest message the notice account sent; none until one is seen. */
+  notifyMessage: ImMessageView | undefined = undefined;
+  /** Newest message the interaction account sent. */
+  interactMessage: ImMessageView | undefined = undefined;
+
+  readonly messageListener: ImMessageListener = {
+    onRecvNewMessage: (message) => this.onNewMessage(message),
+  };
+  readonly conversationListener: ImConversationListener = {
+    onNewConversation: (list) => this.conversationController.apply(list),
+    onConversationChanged: (list) => this.conversationController.apply(list),
+  };
+
+  private readonly deps: ConversationDeps;
+  /** One IM sign-in's loads; a sign-out or a new sign-in makes the earlier ones stale. */
+  private readonly session = new LatestRequest();
+  private listening = false;
+
+  constructor(_args: void, deps: Partial<ConversationDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.conversationController = new ConversationListController(
+      (options) => this.deps.im().getConversationList(options),
+      isListedConversation,
+    );
+    makeObservable<ConversationLogic, 'onNewMessage' | 'setSystemMessage'>(this, {
+      notifyMessage: observable.ref,
+      interactMessage: observable.ref,
+      notifyUnread: computed,
+      interactUnread: computed,
+      hasData: computed,
+      showEmpty: computed,
+      onNewMessage: action,
+      setSystemMessage: action,
+      clear: action,
+    });
+  }
+
+  get notifyUnread(): number {
+    return this.unreadOf(NOTIFY_ACCOUNT_ID);
+  }
+
+  get interactUnread(): number {
+    return this.unreadOf(INTERACT_ACCOUNT_ID);
+  }
+
+  /** A system message or a listed conversation is there: the empty view stays away. */
+  get hasData(): boolean {
+    return this.notifyMessage !== undefined || this.interactMessage !== undefined || this.conversationController.list.length > 0;
+  }
+
+  /** The empty view: nothing to show, and nothing on its way or failed. */
+  get showEmpty(): boolean {
+    const phase = this.conversationController.phase;
+    return !this.hasData && (phase === 'idle' || phase === 'ready');
+  }
+
+  override onReady(): void {
+    this.listen(IMLoginEvent, () => this.start());
+    this.listen(LogoutEvent, () => this.clear());
+    const im = this.deps.im();
+    im.addAdvancedMsgListener(this.messageListener);
+    im.addConversationListener(this.conversationListener);
+    this.listening = true;
+    this.addDisposer(() => {
+      if (!this.listening) return;
+      this.listening = false;
+      im.removeAdvancedMsgListener(this.messageListener);
+      im.removeConversationListener(this.conversationListener);
+    });
+    void this.startIfSignedIn();
+  }
+
+  /** A fresh IM sign-in: everything loads again for it. */
+  start(): void {
+    const ticket = this.session.begin();
+    this.clearState();
+    void this._initIMMessage(ticket);
+    void this.loadSystemCounts(ticket);
+    void this.conversationController.refresh();
+  }
+
+  /** Retry: the conversations from the top and the system rows again, keeping what is shown meanwhile. */
+  reload(): void {
+    const ticket = this.session.begin();
+    void this._initIMMessage(ticket);
+    void this.loadSystemCounts(ticket);
+    void this.conversationController.refresh();
+  }
+
+  /** The newest message each system account sent. */
+  async _initIMMessage(ticket: Ticket): Promise<void> {
+    for (const account of [INTERACT_ACCOUNT_ID, NOTIFY_ACCOUNT_ID]) {
+      const answer = await this.call(() => this.deps.im().getC2CHistoryMessageList({ userID: account, count: SYSTEM_HISTORY_COUNT }));
+      if (!ticket.isLatest) return;
+      if (answer?.code !== 0 || !Array.isArray(answer.data)) continue;
+      const newest = answer.data.find((m) => m.sender === account && !m.isSelf);
+      if (newest) this.setSystemMessage(account, newest, false);
+    }
+  }
+
+  openChat(conversation: ImConversationView): void {
+    this.deps.open({ name: '/im/chat', args: { imUid: conversation.userID, name: conversation.showName } });
+  }
+
+  openNotices(): void {
+    this.deps.open({ name: '/im/notify_message' });
+  }
+
+  openInteractions(): void {
+    this.deps.open({ name: '/im/interactive_message' });
+  }
+
+  loadMore(): void {
+    void this.conversationController.loadMore();
+  }
+
+  /** Signed out: no list, no rows, nothing still on its way. */
+  clear(): void {
+    this.session.drop();
+    this.clearState();
+  }
+
+  private clearState(): void {
+    action(() => {
+      this.conversationController.clear();
+      this.notifyMessage = undefined;
+      this.interactMessage = undefined;
+    })();
+  }
+
+  private async startIfSignedIn(): Promise<void> {
+    const ticket = this.session.begin();
+    const status = await this.call(() => this.deps.im().getLoginStatus());
+    if (!ticket.isLatest || this.isClosed) return;
+    if (status?.code === 0 && status.data === 1) this.start();
+  }
+
+  private async loadSystemCounts(ticket: Ticket): Promise<void> {
+    await Promise.all(
+      [NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID].map(async (account) => {
+        const since = this.conversationController.mark();
+        const answer = await this.call(() => this.deps.im().getConversation({ conversationID: `c2c_${account}` }));
+        if (!ticket.isLatest || answer?.code !== 0 || !answer.data) return;
+        this.conversationController.offer(answer.data, since);
+      }),
+    );
+  }
+
+  private onNewMessage(message: ImMessageView): void {
+    if (message.isSelf) return;
+    if (message.sender === NOTIFY_ACCOUNT_ID || message.sender === INTERACT_ACCOUNT_ID) this.setSystemMessage(message.sender, message, true);
+  }
+
+  /** A history answer never replaces a newer message that arrived while it was on its way. */
+  private setSystemMessage(account: string, message: ImMessageView, live: boolean): void {
+    const current = account === NOTIFY_ACCOUNT_ID ? this.notifyMessage : this.interactMessage;
+    if (!live && current && current.timestamp > message.timestamp) return;
+    if (account === NOTIFY_ACCOUNT_ID) this.notifyMessage = message;
+    else this.interactMessage = message;
+  }
+
+  private unreadOf(account: string): number {
+    const count = this.conversationController.get(`c2c_${account}`)?.unreadCount ?? 0;
+    return Number.isFinite(count) && count > 0 ? count : 0;
+  }
+
+  private async call<T>(run: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await run();
+    } catch (e) {
+      logger.w('IM 请求失败', e);
+      return undefined;
+    }
+  }
+}
