@@ -48,6 +48,14 @@ describe('document readers: what they recognised never reaches the log', () => {
     expect(maskAnswerValue(answer, path)).toEqual(answer);
   });
 
+  it('the wallet answer masks the holder and the bound account, and keeps the figures', () => {
+    const answer = { code: 0, data: { account: 'zhou@example.com', name: '周建国', balance: 856000, income: 1268800, outed: 0, outing: 29 } };
+    expect(maskAnswerValue(answer, 'https://api.example.com/user/balance')).toEqual({
+      code: 0,
+      data: { account: MASK, name: MASK, balance: 856000, income: 1268800, outed: 0, outing: 29 },
+    });
+  });
+
   it('another endpoint keeps its name and code fields', () => {
     const answer = { code: 0, data: { name: '北骑', code: 'B' } };
     expect(maskAnswerValue(answer, '/moto/brand')).toEqual(answer);

@@ -37,6 +37,8 @@ const PATH_MASKS: Readonly<Record<string, readonly MaskedPart[]>> = {
   '/user/identity/upload': [{ in: 'answer', at: ['data', 'name'] }],
   '/user/driver': READ_NAME_AND_CODE,
   '/moto/ocr': READ_NAME_AND_CODE,
+  // The wallet's holder: the legal name the payout goes to (the bound account is a secret key).
+  '/user/balance': [{ in: 'answer', at: ['data', 'name'] }],
 };
 
 /**
