@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AppState, BackHandler, Text } from 'react-native';
 
 import { ImCode, MessageElemType, type V2TimMessage } from '../im';
 import { ImHub, MemoryImSdk } from '../im/testing';
@@ -136,6 +136,32 @@ describe('the message list', () => {
     expect(screen.queryByRole('button', { name: '发送失败，重新发送' })).toBeNull();
   });
 
+  it('what arrives while the app is in the background stays unread until it comes back', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    // The test setup's AppState is a mock already: keep its own behaviour to put back.
+    const own = jest.mocked(AppState.addEventListener).getMockImplementation();
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const unread = async () => (await me.getConversation({ conversationID: 'c2c_im_b' })).data?.unreadCount;
+    try {
+      await show();
+      act(() => listeners.forEach((l) => l('background')));
+      await act(async () => void (await say('while away')));
+      await settle();
+      expect(screen.getByText('while away')).toBeTruthy();
+      expect(await unread()).toBe(1);
+      act(() => listeners.forEach((l) => l('active')));
+      await settle();
+      expect(await unread()).toBe(0);
+    } finally {
+      screen.unmount();
+      if (own) spy.mockImplementation(own);
+      else spy.mockRestore();
+    }
+  });
+
   it('lays the overlay over the list', async () => {
     await show({ overlay: <Text>floating card</Text> });
     expect(screen.getByText('floating card')).toBeTruthy();
@@ -208,6 +234,7 @@ describe('the more panel', () => {
       expect(screen.queryByTestId('chat-more-panel')).toBeNull();
       expect(handlers).toHaveLength(0);
     } finally {
+      screen.unmount();
       spy.mockRestore();
     }
   });

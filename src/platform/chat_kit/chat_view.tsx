@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  AppState,
   BackHandler,
   FlatList,
   Image,
@@ -100,7 +101,22 @@ export function ChatView(props: ChatViewProps) {
   const [preview, setPreview] = useState<string | undefined>(undefined);
   const pickers = props.pickers ?? systemPickers;
 
-  useEffect(() => store.show(), [store]);
+  // Counted as shown while the app is in the foreground: what arrives in the background stays unread.
+  useEffect(() => {
+    let hide = AppState.currentState === 'background' ? undefined : store.show();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        hide?.();
+        hide = undefined;
+      } else if (state === 'active' && !hide) {
+        hide = store.show();
+      }
+    });
+    return () => {
+      sub.remove();
+      hide?.();
+    };
+  }, [store]);
 
   // The system back closes an open panel before it leaves the page.
   useEffect(() => {
