@@ -1,6 +1,121 @@
-import type { RoutePageProps } from '../../common/navigation/route_types';
+/**
+ * "/im/interactive_message" ("互动消息"): the interaction account's latest messages on white, one row each: the
+ * sender's avatar, the title and the text, and the time at the right. A row with a link opens it when tapped.
+ */
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-/** Being written. */
-export function InteractMessagePage(_props: RoutePageProps<'/im/interactive_message'>) {
-  return null;
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { MotorBasePage } from '../../common/page/base_page';
+import { initTitleBar } from '../../common/page/title_bar';
+import { StateStatus } from '../../common/state/state_logic';
+import { StatePage } from '../../common/state/state_page';
+import { A11y } from '../../res/a11y';
+import { Colors } from '../../res/colors';
+import { sz } from '../../res/scale';
+import { StyleIds } from '../../res/style_ids';
+import { Text } from '../../res/text';
+import { ClickUtils } from '../../utils/click_utils';
+import { imageViewUser } from '../../widget/common/image_view';
+import type { NoticeMessage } from './notice_im';
+import { InteractMessageLogic } from './notice_logic';
+import { IM_BAD_MESSAGE, noticeLinkTarget, type InteractRow } from './notice_rows';
+
+type Shown = { message: NoticeMessage; row: Exclude<InteractRow, { kind: 'hidden' }> };
+
+export const InteractMessagePage = observer(function InteractMessagePage(props: RoutePageProps<'/im/interactive_message'>) {
+  const logic = useRouteLogic(props, InteractMessageLogic);
+  const now = Date.now();
+  const shown: Shown[] = [];
+  for (const message of logic.dataList) {
+    const row = logic.row(message, now);
+    if (row.kind !== 'hidden') shown.push({ message, row });
+  }
+  return (
+    <MotorBasePage>
+      {initTitleBar('互动消息')}
+      <StatePage status={StateStatus.LOADING} controller={logic.stateController} onRetry={() => void logic.refreshListData()}>
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.message.id}
+          renderItem={({ item }) => <InteractItem logic={logic} item={item} />}
+          testID="interact-list"
+        />
+      </StatePage>
+    </MotorBasePage>
+  );
+});
+
+function InteractItem({ logic, item }: { logic: InteractMessageLogic; item: Shown }) {
+  const { message, row } = item;
+  if (row.kind === 'bad') {
+    return (
+      <View style={styles.row} testID={`interact-row-${message.id}`}>
+        <Text style={StyleIds.TEXT_14_33}>{IM_BAD_MESSAGE}</Text>
+      </View>
+    );
+  }
+  const content = (
+    <>
+      {imageViewUser(row.icon, 46, 46, { decorative: true })}
+      <View style={styles.texts}>
+        {row.title !== '' && (
+          <Text style={StyleIds.TEXT_14_33} numberOfLines={1}>
+            {row.title}
+          </Text>
+        )}
+        {row.desc !== '' && (
+          <Text style={[StyleIds.TEXT_12_99, row.title !== '' && styles.descBelow]} numberOfLines={1}>
+            {row.desc}
+          </Text>
+        )}
+      </View>
+      <Text style={[StyleIds.TEXT_11_99, styles.time]}>{row.time}</Text>
+    </>
+  );
+  return <Row logic={logic} message={message} routeUrl={row.routeUrl} label={row.title || row.desc || undefined}>{content}</Row>;
 }
+
+function Row({
+  logic,
+  message,
+  routeUrl,
+  label,
+  children,
+}: {
+  logic: InteractMessageLogic;
+  message: NoticeMessage;
+  routeUrl: string;
+  label: string | undefined;
+  children: ReactNode;
+}) {
+  const testID = `interact-row-${message.id}`;
+  if (noticeLinkTarget(routeUrl).kind === 'none') {
+    return (
+      <View style={styles.row} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => {
+        if (ClickUtils.intervalClick()) logic.tapRow(message);
+      }}
+      {...A11y.link(label)}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: sz(70), padding: sz(12), flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.surface },
+  texts: { flex: 1, marginLeft: sz(10), justifyContent: 'center' },
+  descBelow: { marginTop: sz(4) },
+  time: { alignSelf: 'flex-start', marginLeft: sz(8), color: Colors.textFaint },
+});

@@ -1,0 +1,118 @@
+/**
+ * The controllers of the notice list ("/im/notify_message", the account "100002") and the interaction list
+ * ("/im/interactive_message", the account "100001"): the newest 10 messages of the account's single chat, newest
+ * first, loaded when the page is ready and again by "重新加载"; opening the page marks that chat read, whatever
+ * the load's outcome, without waiting for it. Nothing reloads the lists while they are open.
+ */
+import { logger } from '../../common/bootstrap/app_services';
+import { openUrl } from '../../common/ext/open_url';
+import { interactAccountId, notifyAccountId } from '../../common/im/notification_routing';
+import { MotoNavigationExt } from '../../common/navigation/nav';
+import { ListPageController, type ListPage, type LoadOutcome } from '../../common/state/list_page_controller';
+import { noticeIm, type NoticeIm, type NoticeMessage } from './notice_im';
+import { interactRow, noticeLinkTarget, noticeRow, type LinkTarget } from './notice_rows';
+
+/** Messages asked for per load. */
+export const NOTICE_PAGE_SIZE = 10;
+
+export interface NoticeDeps {
+  im: NoticeIm;
+  /** Opens where a tapped link leads. */
+  open(target: Exclude<LinkTarget, { kind: 'none' }>): void;
+  /** Opens the chat with a user. */
+  openChat(peer: { imUid: string; name: string }): void;
+}
+
+function report(what: string) {
+  return (e: unknown) => logger.w(what, e);
+}
+
+const defaultDeps = (): NoticeDeps => ({
+  im: noticeIm(),
+  open: (target) => {
+    if (target.kind === 'web') openUrl(target.link);
+    else MotoNavigationExt.toNewNamed(target.route, target.id).catch(report(`无法打开${target.route}`));
+  },
+  openChat: (peer) => void MotoNavigationExt.toNewNamed('/im/chat', peer).catch(report('无法打开聊天')),
+});
+
+class HistoryFailed extends Error {}
+
+/** A system account's list: the base of the two pages' controllers. */
+abstract class SystemMessageLogic extends ListPageController<NoticeMessage, string | undefined> {
+  protected readonly deps: NoticeDeps;
+
+  constructor(
+    readonly account: string,
+    deps: Partial<NoticeDeps>,
+  ) {
+    super(undefined, { errorOverShownList: true });
+    this.deps = { ...defaultDeps(), ...deps };
+    this.hasMore = false;
+  }
+
+  protected async fetchPage(lastMsgID: string | undefined): Promise<ListPage<NoticeMessage, string | undefined>> {
+    const answer = await this.deps.im.getC2CHistoryMessageList({
+      userID: this.account,
+      count: NOTICE_PAGE_SIZE,
+      ...(lastMsgID === undefined ? {} : { lastMsgID }),
+    });
+    if (answer.code !== 0) throw new HistoryFailed(`history of ${this.account}: ${answer.code} ${answer.desc}`);
+    const items = answer.data ?? [];
+    return { items, hasMore: items.length >= NOTICE_PAGE_SIZE, next: items.at(-1)?.id ?? lastMsgID };
+  }
+
+  override onReady(): void {
+    void this.refreshListData();
+    this.deps.im.markC2CMessageAsRead({ userID: this.account }).catch(report(`未能标记已读 ${this.account}`));
+  }
+
+  /** Empties the list and loads the newest messages again, showing the loading view meanwhile. */
+  override refreshListData(): Promise<LoadOutcome> {
+    this.reset();
+    return super.refreshListData({ loadingView: true });
+  }
+
+  /** A tap on a row outside its own buttons: its link, when it has one that may be opened. */
+  protected openLink(routeUrl: string): void {
+    const target = noticeLinkTarget(routeUrl);
+    if (target.kind !== 'none') this.deps.open(target);
+  }
+}
+
+export class NotifyMessageLogic extends SystemMessageLogic {
+  constructor(_args: void, deps: Partial<NoticeDeps> = {}) {
+    super(notifyAccountId, deps);
+  }
+
+  row(message: NoticeMessage, now?: number) {
+    return noticeRow(message, this.account, now);
+  }
+
+  tapRow(message: NoticeMessage): void {
+    const row = this.row(message);
+    if (row.kind === 'normal' || row.kind === 'order') this.openLink(row.routeUrl);
+  }
+
+  /** "联系TA" of an order notice: the chat with the notice's user. */
+  contact(message: NoticeMessage): void {
+    const row = this.row(message);
+    if (row.kind !== 'order' || row.user.imUid === '') return;
+    this.deps.openChat({ imUid: row.user.imUid, name: row.user.name });
+  }
+}
+
+export class InteractMessageLogic extends SystemMessageLogic {
+  constructor(_args: void, deps: Partial<NoticeDeps> = {}) {
+    super(interactAccountId, deps);
+  }
+
+  row(message: NoticeMessage, now?: number) {
+    return interactRow(message, this.account, now);
+  }
+
+  tapRow(message: NoticeMessage): void {
+    const row = this.row(message);
+    if (row.kind === 'interact') this.openLink(row.routeUrl);
+  }
+}
