@@ -1,6 +1,132 @@
-import type { RoutePageProps } from '../../common/navigation/route_types';
+/**
+ * "/im/position": a chat position card's place on a map — the red pin titled with the name, the map centred on
+ * it at zoom 18, the name and address in a panel, a control that moves the map to the device's position, and
+ * the hand-over to a navigation app. The argument is the place in BD-09, or a link's query with the same keys.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Being written. */
-export function PositionPage(_props: RoutePageProps<'/im/position'>) {
-  return null;
-}
+import { logger } from '../../common/bootstrap/app_services';
+import { Nav } from '../../common/navigation/nav';
+import { routeArgs } from '../../common/navigation/route_args';
+import type { RoutePageProps } from '../../common/navigation/route_types';
+import { useRouteLogic } from '../../common/navigation/use_logic';
+import { A11y } from '../../res/a11y';
+import { Colors } from '../../res/colors';
+import { Images } from '../../res/images';
+import { sz } from '../../res/scale';
+import { ShapeTemples } from '../../res/shape_temples';
+import { StyleIds } from '../../res/style_ids';
+import { Text } from '../../res/text';
+import { ClickUtils } from '../../utils/click_utils';
+import { CMAlert } from '../../widget/dialog/cm_alert';
+import { PositionLogic, placeFromQuery } from './position_logic';
+import { placeMapBuilder, type PlaceMapBuilder } from './position_map_parts';
+
+const guarded = (fn: () => void) => () => {
+  if (ClickUtils.intervalClick()) fn();
+};
+
+export type PositionViewProps = RoutePageProps<'/im/position'> & {
+  /** The map view; the shared map service's by default. */
+  mapBuilder?: PlaceMapBuilder;
+};
+
+export const PositionPage = observer(function PositionPage(props: PositionViewProps) {
+  const args = routeArgs(props, placeFromQuery);
+  const logic = useRouteLogic({ routeId: props.routeId, args }, PositionLogic, props.routeId);
+  const insets = useSafeAreaInsets();
+  const build = props.mapBuilder ?? placeMapBuilder;
+  const [map] = useState(() => build(logic.onMapLoadDone, logic.mapKey));
+  const place = logic.place;
+
+  return (
+    <View style={styles.root} testID="position-root">
+      <View style={StyleSheet.absoluteFill}>{map}</View>
+      <Pressable
+        style={[styles.back, { top: insets.top + sz(8) }]}
+        onPress={guarded(() => Nav.back())}
+        {...A11y.button('返回')}
+        testID="position-back"
+      >
+        <Image source={Images.back} style={styles.backIcon} {...A11y.hidden} />
+      </Pressable>
+      <View style={styles.panel} testID="position-panel">
+        <Pressable
+          style={styles.mine}
+          onPress={guarded(() => {
+            logic.moveToMyPosition().catch((e: unknown) => logger.w('无法定位到我的位置', e));
+          })}
+          {...A11y.button('移动到我的位置')}
+          testID="position-my-location"
+        >
+          <Ionicons name="locate" size={sz(22)} color={Colors.text} {...A11y.hidden} />
+        </Pressable>
+        <View style={[styles.card, { paddingBottom: insets.bottom + sz(14) }]}>
+          <View style={styles.texts}>
+            <Text style={StyleIds.TEXT_18_33_BOLD} numberOfLines={2} testID="position-name">
+              {logic.name || (place ? '' : '位置信息有误')}
+            </Text>
+            {logic.address !== '' ? (
+              <Text style={[StyleIds.TEXT_14_99, styles.address]} numberOfLines={2} testID="position-address">
+                {logic.address}
+              </Text>
+            ) : null}
+          </View>
+          {place ? (
+            <Pressable
+              style={[ShapeTemples.SHAPE_405FEA_4, styles.navigate]}
+              onPress={guarded(() => CMAlert.showMoreMap(place.latitude, place.longitude))}
+              {...A11y.button()}
+              testID="position-navigate"
+            >
+              <Text style={StyleIds.TEXT_14_FF}>导航</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background, overflow: 'hidden' },
+  back: {
+    position: 'absolute',
+    left: sz(12),
+    width: sz(40),
+    height: sz(40),
+    borderRadius: sz(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface,
+  },
+  backIcon: { width: sz(20), height: sz(20) },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  mine: {
+    alignSelf: 'flex-end',
+    marginRight: sz(12),
+    marginBottom: sz(12),
+    width: sz(44),
+    height: sz(44),
+    borderRadius: sz(22),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.surface,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: sz(14),
+    paddingHorizontal: sz(16),
+    borderTopLeftRadius: sz(10),
+    borderTopRightRadius: sz(10),
+    backgroundColor: Colors.surface,
+  },
+  texts: { flex: 1, marginRight: sz(12) },
+  address: { marginTop: sz(6) },
+  navigate: { height: sz(36), paddingHorizontal: sz(18), alignItems: 'center', justifyContent: 'center' },
+});
