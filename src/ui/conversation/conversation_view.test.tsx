@@ -36,7 +36,7 @@ function show({ chats = [], notices = [], unread = {} }: Seed) {
   Container.put(ConversationLogic, () => new ConversationLogic(undefined, { im: () => im, open: (r) => opened.push(r) }), { route: ROUTE });
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 750 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ConversationPage routeId={ROUTE} args={undefined} />
+      <ConversationPage routeId={ROUTE} name="/main" args={undefined} query={{}} />
     </SafeAreaProvider>,
   );
   return { opened };
