@@ -2,7 +2,7 @@
  * The parts of the IM layer the notice and interaction lists use. The IM layer's own service and records have
  * these fields and more, so the app's service fits as it is.
  */
-import { imSdk } from '../../platform/im';
+import { imSdk } from '../../common/im/im_service';
 
 /** One message of a system account's single chat, as the lists read it. */
 export interface NoticeMessage {

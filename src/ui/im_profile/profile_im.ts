@@ -2,7 +2,7 @@
  * The parts of the IM layer the peer profile and the block list use: profiles and the block list. The IM
  * layer's own service and records have these fields and more, so the app's service fits as it is.
  */
-import { imSdk } from '../../platform/im';
+import { imSdk } from '../../common/im/im_service';
 
 export interface ProfileAnswer<T> {
   code: number;
