@@ -6,6 +6,7 @@ import type { MotoDetailEntity, MotoPositionEntity } from '../../models/motor';
 import { imSdk, REACTION_EMOJI, type ImSdk, type V2TimCustomElem, type V2TimMsgCreateInfoResult } from '../../platform/im';
 import { Loading, type LoadingApi } from '../../platform/overlay';
 import { logger } from '../../platform/log';
+import { setChatTheme } from '../im/chat_kit';
 import { createCustomBody, motoCardElem, positionCardElem, toGcj02Position, type CustomBodyParts } from '../im/im_protocol';
 
 export type Sticker = { name: string; index: number; unicode: number };
@@ -57,7 +58,7 @@ export const CHAT_THEME = {
 /* eslint-enable no-restricted-syntax */
 export type ChatTheme = typeof CHAT_THEME;
 
-let themeSink: ((theme: ChatTheme) => void) | undefined;
+let themeSink: (theme: ChatTheme) => void = (theme) => setChatTheme(theme);
 
 /** Creates the custom message of `elem` and hands it to `sink`, under the loading overlay. */
 async function sendCard(sink: CardSink, elem: V2TimCustomElem, deps: CardSendDeps): Promise<boolean> {
@@ -129,13 +130,13 @@ export const IMConst = {
     return imSdk().getUsersInfo({ userIDList });
   },
 
-  /** Where `changeTUI` puts the theme (the chat kit's theme setter). */
+  /** Where `changeTUI` puts the theme: the chat kit's theme setter unless replaced (tests). */
   setThemeSink(sink: ((theme: ChatTheme) => void) | undefined): void {
-    themeSink = sink;
+    themeSink = sink ?? ((theme) => setChatTheme(theme));
   },
 
   /** Sets the chat kit's colour theme; the chat page calls it each time it starts. */
   changeTUI(): void {
-    themeSink?.(CHAT_THEME);
+    themeSink(CHAT_THEME);
   },
 };

@@ -12,6 +12,7 @@ import { sensitiveWords } from '../../common/bootstrap/sensitive_words';
 import { logger } from '../../common/bootstrap/app_services';
 import { AppConst } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
+import { createChatController } from '../../common/im/chat_kit';
 import { openUrl } from '../../common/ext/open_url';
 import {
   C2C_PREFIX,
@@ -151,20 +152,10 @@ function open(promise: () => Promise<unknown>, what: string): void {
   }
 }
 
-let controllerFactory: ((conversation: ChatConversationRecord) => ChatControllerLike) | undefined;
-
-/** The chat view's controller factory the page uses (the chat kit's). */
-export function setChatControllerFactory(factory: (conversation: ChatConversationRecord) => ChatControllerLike): void {
-  controllerFactory = factory;
-}
-
 const defaultDeps = (): ChatDeps => ({
   motoInfo: (id) => TrivantaApi.moto_info(id),
   usersInfo: (ids) => IMConst.getUsersInfo(ids),
-  createController: (conversation) => {
-    if (!controllerFactory) throw new Error('no chat controller factory');
-    return controllerFactory(conversation);
-  },
+  createController: (conversation) => createChatController(conversation),
   sendMoto: (controller, moto) => IMConst.sendMotoMessage(controller, moto),
   sendPosition: (controller, position, desc, title) => IMConst.sendPositionMessage(controller, position, desc, title),
   changeTheme: () => IMConst.changeTUI(),
