@@ -162,6 +162,23 @@ describe('the message list', () => {
     }
   });
 
+  it('a picture opens larger inside the view and closes on a tap; a file shows its name and size', async () => {
+    const image = await peer.createImageMessage({ imagePath: 'https://img.example/p.png', width: 800, height: 400 });
+    await peer.sendMessage({ id: image.data!.id, receiver: 'im_a' });
+    const file = await peer.createFileMessage({ filePath: 'https://f.example/a.pdf', fileName: '合同.pdf', fileSize: 2048 });
+    await peer.sendMessage({ id: file.data!.id, receiver: 'im_a' });
+    const given = await show();
+    expect(screen.getByText('合同.pdf')).toBeTruthy();
+    expect(screen.getByText('2.0KB')).toBeTruthy();
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '查看图片' }));
+    expect(screen.getByTestId('chat-picture')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-picture-close'));
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+    fireEvent.press(screen.getByText('合同.pdf'));
+    expect(given.onTapLink).toHaveBeenCalledWith('https://f.example/a.pdf');
+  });
+
   it('lays the overlay over the list', async () => {
     await show({ overlay: <Text>floating card</Text> });
     expect(screen.getByText('floating card')).toBeTruthy();

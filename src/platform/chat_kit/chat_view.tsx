@@ -13,7 +13,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -118,15 +117,16 @@ export function ChatView(props: ChatViewProps) {
     };
   }, [store]);
 
-  // The system back closes an open panel before it leaves the page.
+  // The system back closes the picture or an open panel before it leaves the page.
   useEffect(() => {
-    if (panel === 'none') return undefined;
+    if (panel === 'none' && preview === undefined) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setPanel('none');
+      if (preview !== undefined) setPreview(undefined);
+      else setPanel('none');
       return true;
     });
     return () => sub.remove();
-  }, [panel]);
+  }, [panel, preview]);
 
   const sendTyped = useCallback(() => {
     const out = props.textToSend(text);
@@ -298,11 +298,12 @@ export function ChatView(props: ChatViewProps) {
           ))}
         </View>
       ) : null}
-      <Modal visible={preview !== undefined} transparent animationType="fade" onRequestClose={() => setPreview(undefined)}>
-        <Pressable style={styles.preview} onPress={() => setPreview(undefined)} role="button" aria-label="关闭图片" testID="chat-picture-close">
-          {preview ? <Image source={{ uri: preview }} style={styles.previewImage} resizeMode="contain" aria-label="图片" /> : null}
-        </Pressable>
-      </Modal>
+      {preview !== undefined ? (
+        <View style={styles.preview} role="dialog" aria-modal aria-label="图片" testID="chat-picture">
+          <Image source={{ uri: preview }} style={styles.previewImage} resizeMode="contain" aria-label="图片" />
+          <Pressable style={styles.previewClose} onPress={() => setPreview(undefined)} role="button" aria-label="关闭图片" testID="chat-picture-close" />
+        </View>
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
@@ -607,6 +608,7 @@ const styles = StyleSheet.create({
   tabEmoji: { fontSize: 20 },
   barButton: { height: 32, minWidth: 44, borderRadius: 6, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   barText: { fontSize: 14 },
-  preview: { flex: 1, backgroundColor: Colors.imageBackdrop, alignItems: 'center', justifyContent: 'center' },
+  preview: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: Colors.imageBackdrop },
   previewImage: { width: '100%', height: '100%' },
+  previewClose: { ...StyleSheet.absoluteFill },
 });
