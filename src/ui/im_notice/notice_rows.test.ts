@@ -111,6 +111,10 @@ describe('notice links', () => {
     ['an in-app order route', '/motor_order_preview?orderId=o9', { kind: 'route', route: '/motor_order_preview', id: 'o9' }],
     ['an in-app motorbike route among other keys', '/motor_detail_page?from=n&motoId=m_1', { kind: 'route', route: '/motor_detail_page', id: 'm_1' }],
     ['an in-app user zone', '/user/zone/other?uid=100004', { kind: 'route', route: '/user/zone/other', id: '100004' }],
+    ['an app link to an order', '/app/order?orderId=o9', { kind: 'route', route: '/motor_order_preview', id: 'o9' }],
+    ['an app link to a motorbike', '/app/moto?motoId=m1', { kind: 'route', route: '/motor_detail_page', id: 'm1' }],
+    ['an app link to a user', '/app/profile?uid=100004', { kind: 'route', route: '/user/zone/other', id: '100004' }],
+    ['a relative segment', 'order?orderId=1', { kind: 'route', route: '/motor_order_preview', id: '1' }],
   ])('%s opens', (_name, link, target) => {
     expect(noticeLinkTarget(link)).toEqual(target);
   });
@@ -130,7 +134,9 @@ describe('notice links', () => {
     ['an in-app order route without its id', '/motor_order_preview'],
     ['an in-app order route with an empty id', '/motor_order_preview?orderId='],
     ['an in-app route with an id that is no id', '/motor_detail_page?motoId=..%2F..%2Fadmin'],
-    ['a relative segment', 'order?orderId=1'],
+    ['an app link to another page', '/app/help.html'],
+    ['an app link to an order whose id is no id', '/app/order?orderId=a%26b'],
+    ['a broken escape', '/app/order?orderId=%E0%A4%A'],
   ])('%s opens nothing', (_name, link) => {
     expect(noticeLinkTarget(link)).toEqual({ kind: 'none' });
   });

@@ -100,15 +100,23 @@ const IN_APP_ROUTES = [
   { route: '/user/zone/other', param: 'uid' },
 ] as const;
 
+/** App pages a relative link names by its last path segment ("/app/order?orderId=…"), as the app's links do. */
+const SEGMENT_PAGES = [
+  { segment: 'order', route: '/motor_order_preview', param: 'orderId' },
+  { segment: 'moto', route: '/motor_detail_page', param: 'motoId' },
+  { segment: 'profile', route: '/user/zone/other', param: 'uid' },
+] as const;
+
 export type InAppRoute = (typeof IN_APP_ROUTES)[number]['route'];
 
 /**
  * Where a notice's link leads:
  * - an http or https address goes to the app's link opener (an order, a motorbike or a user it names opens in
  *   the app, any other page in the in-app web page, the address encoded as its argument);
- * - an app route path ("/motor_order_preview?orderId=…") opens that page with the id it carries, when the id
- *   is one a link may carry;
- * - anything else (empty, another scheme, a path to another page, a broken address) opens nothing.
+ * - a link without a scheme opens an app page when it names one with an id a link may carry: by the page's
+ *   route ("/motor_order_preview?orderId=…") or, as the app's links do, by its last segment
+ *   ("/app/order?orderId=…");
+ * - anything else (empty, another scheme, a relative link to anything else, a broken address) opens nothing.
  */
 export type LinkTarget = { kind: 'none' } | { kind: 'web'; link: string } | { kind: 'route'; route: InAppRoute; id: string };
 
@@ -118,11 +126,12 @@ export function noticeLinkTarget(routeUrl: string | null | undefined): LinkTarge
   const link = (routeUrl ?? '').trim();
   if (link === '') return NONE;
   if (/^https?:\/\/[^/?#\s]/i.test(link)) return parseLink(link) ? { kind: 'web', link } : NONE;
-  if (!link.startsWith('/') || link.startsWith('//')) return NONE;
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(link) || link.startsWith('//')) return NONE;
+  const parsed = parseLink(link);
+  if (!parsed) return NONE;
   const queryAt = link.search(/[?#]/);
   const path = queryAt < 0 ? link : link.slice(0, queryAt);
-  const page = IN_APP_ROUTES.find((p) => p.route === path);
-  const parsed = page && parseLink(link);
-  const id = parsed?.query.get(page!.param);
+  const page = IN_APP_ROUTES.find((p) => p.route === path) ?? SEGMENT_PAGES.find((p) => p.segment === parsed.lastSegment);
+  const id = page && parsed.query.get(page.param);
   return page && isLinkId(id) ? { kind: 'route', route: page.route, id } : NONE;
 }
