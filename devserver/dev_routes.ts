@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { reportsOf } from './common';
 import { IN_REVIEW } from './moto';
+import { NOTICE_KINDS, sendNotice, type NoticeKind, type NoticeRequest } from './notices';
 import { lapseOrder, paymentRefusal, payOrder } from './order';
 import { cashierAlipay, cashierWechat } from './payment';
 import { parseQuery, readBody, sendJson } from './http_io';
@@ -16,7 +17,26 @@ import { Code, fail, isPlainObject, ok, type Answer } from './wire';
 const BODY_LIMIT = 64 * 1024;
 const MAX_DELAY_MS = 120_000;
 
-type Route = (state: DevState, query: Record<string, string>, body: unknown) => Answer;
+type Route = (state: DevState, query: Record<string, string>, body: unknown, origin: string) => Answer;
+
+const NOTICE_TEXT_KEYS = ['orderId', 'fromUid', 'motoId', 'title', 'desc', 'routeUrl', 'picUrl'] as const;
+
+/** A notice request as the development route takes it, or the reason it is not one. */
+function noticeRequestOf(body: unknown): NoticeRequest | string {
+  if (!isPlainObject(body)) return 'body must be a JSON object';
+  if (typeof body.to !== 'string' || body.to === '') return '"to" must be a uid or an IM user id';
+  if (typeof body.kind !== 'string' || !(NOTICE_KINDS as readonly string[]).includes(body.kind)) {
+    return `"kind" must be one of ${NOTICE_KINDS.map((k) => `"${k}"`).join(', ')}`;
+  }
+  const request: NoticeRequest = { to: body.to, kind: body.kind as NoticeKind };
+  for (const key of NOTICE_TEXT_KEYS) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string') return `"${key}" must be a text`;
+    request[key] = value;
+  }
+  return request;
+}
 
 function faultOf(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object';
@@ -128,6 +148,15 @@ const routes: Record<string, Route> = {
     return ok({ list: reportsOf(state, type) });
   },
 
+  /** Sends a complete system notice over IM: {"to", "kind", "orderId"?, "fromUid"?, "motoId"?, …}. */
+  'POST /__dev/im/notice': (state, _query, body, origin) => {
+    const request = noticeRequestOf(body);
+    if (typeof request === 'string') return fail(Code.PARAM, request, 400);
+    const sent = sendNotice(state, request, origin);
+    if (!sent.ok) return fail(sent.status === 404 ? Code.NOT_FOUND : Code.STATE, sent.problem, sent.status);
+    return ok({ extension: sent.ext, message: sent.message });
+  },
+
   'GET /__dev/sms': (state, query) => {
     const sent = state.sms.get(query.phone ?? '');
     return sent ? ok({ phone: query.phone, code: sent.code }) : fail(Code.NOT_FOUND, 'no code was sent to this phone', 404);
@@ -159,6 +188,7 @@ export async function handleDevRoute(
   method: string,
   path: string,
   rawQuery: string,
+  origin = '',
 ): Promise<void> {
   const route = routes[`${method} ${path}`];
   if (!route) {
@@ -181,7 +211,7 @@ export async function handleDevRoute(
       return;
     }
   }
-  const answer = route(state, query, body);
+  const answer = route(state, query, body, origin);
   const { httpStatus, ...envelope } = answer;
   sendJson(req, res, httpStatus ?? 200, envelope);
 }

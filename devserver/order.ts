@@ -8,6 +8,7 @@ import { intOf, intQuery, me, page, Refusal, type Ctx, type Handlers } from './c
 import { closePayments, issuePayment } from './payment';
 import { MAX_PRICE_FEN } from './endpoints';
 import { visibleTo } from './moto';
+import { notifyQuietly } from './notices';
 import type { DevState, Moto, Order, OrderOption, Payment, Place, PreOrder, PriceOverride, User } from './state';
 import { orderPrice, orderView } from './views';
 import { Code, fail, isPlainObject, numberOf, ok, storable, type Answer } from './wire';
@@ -162,13 +163,15 @@ export function paymentRefusal(state: DevState, payment: Payment): string | unde
   return undefined;
 }
 
-/** Marks the order of a settled payment paid. */
+/** Marks the order of a settled payment paid and tells the owner. */
 export function payOrder(state: DevState, payment: Payment): void {
   const order = state.orders.get(payment.orderId);
   if (!order) return;
   order.status = 1;
   closePayments(state, order.orderId);
   setMotoStatus(state, order, 4);
+  // The owner hears of it over IM (order notice 102), as from the real server.
+  notifyQuietly(state, { kind: 'order', to: order.ownerUid, orderId: order.orderId });
 }
 
 /** One page of the signed-in user's orders on one side (renter or owner), newest first. */

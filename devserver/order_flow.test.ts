@@ -37,10 +37,10 @@ async function pushesDuring(run: () => Promise<void>): Promise<{ to: string; ext
   const spy = jest.spyOn(relay, 'sendAsSystem');
   try {
     await run();
-    return spy.mock.calls.map(([from, to, message]) => {
-      expect(from).toBe('1001');
-      return { to, extension: 'custom' in message ? message.custom.extension : '' };
-    });
+    // The order notice to the owner (from the notice account) is checked on its own.
+    return spy.mock.calls
+      .filter(([from]) => from === '1001')
+      .map(([, to, message]) => ({ to, extension: 'custom' in message ? message.custom.extension : '' }));
   } finally {
     spy.mockRestore();
   }

@@ -3,10 +3,12 @@
  * a motorbike or following a user a second time is refused (`Code.STATE`, "已收藏" / "已关注"), so a client
  * that thinks it has not done so yet learns otherwise. Removing a favourite or a follow that is not kept (any
  * more) answers code 0 all the same: the app reads code 0 as "it is gone", which it is, so a row removed
- * elsewhere meanwhile leaves the app's list rather than staying there for good.
+ * elsewhere meanwhile leaves the app's list rather than staying there for good. A new follow tells the followed
+ * user, and a new favourite the motorbike's owner, over IM (interaction notices 201 and 202).
  */
 import { intQuery, me, newPage, type Handlers } from './context';
 import { isListed, visibleTo } from './moto';
+import { notifyQuietly } from './notices';
 import { motoItem, userInfo } from './views';
 import { Code, fail, ok } from './wire';
 
@@ -34,6 +36,7 @@ export const relationHandlers: Handlers<
     const list = listOf(ctx.state.collects, user.uid);
     if (list.includes(motoId)) return fail(Code.STATE, ALREADY_COLLECTED);
     list.unshift(motoId);
+    if (moto.uid !== user.uid) notifyQuietly(ctx.state, { kind: 'favourite', to: moto.uid, fromUid: user.uid, motoId });
     return ok();
   },
 
@@ -62,6 +65,7 @@ export const relationHandlers: Handlers<
     const list = listOf(ctx.state.follows, user.uid);
     if (list.includes(uid)) return fail(Code.STATE, ALREADY_FOLLOWED);
     list.unshift(uid);
+    notifyQuietly(ctx.state, { kind: 'follow', to: uid, fromUid: user.uid });
     return ok();
   },
 

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { deploymentSettingsFrom } from '../config/development';
+import { ImCode } from '../src/platform/im/types';
 import { handleApi, isPageNavigation } from './api';
 import { WORD_LIST, WORDS_PATH } from './common';
 import { handleDevRoute } from './dev_routes';
@@ -70,8 +71,7 @@ async function route(req: IncomingMessage, res: ServerResponse, app: App): Promi
     if ('tooLarge' in read) return sendJson(req, res, 413, fail(Code.TOO_LARGE, 'body too large'));
     return handleImDevRoute(req, res, read.bytes, app.relay);
   }
-  if (rawPath === '/__dev/reset' && method === 'POST') app.relay?.reset();
-  if (rawPath.startsWith('/__dev/')) return handleDevRoute(req, res, app.state, method, rawPath, rawQuery);
+  if (rawPath.startsWith('/__dev/')) return handleDevRoute(req, res, app.state, method, rawPath, rawQuery, requestOrigin(req, app.url));
 
   const fault = app.state.takeFault(method, rawPath);
   if (fault) {
@@ -137,6 +137,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       return user && { nickName: user.nickname, faceUrl: `${app.url}/${user.icon}` };
     },
   });
+  state.sendAsSystem = (from, to, message) =>
+    app.relay ? app.relay.sendAsSystem(from, to, message) : { code: ImCode.NETWORK, desc: 'the IM relay is not running' };
+  // A reset to the seed, by the development route or by a test, takes the IM service back with it.
+  state.onReset = () => app.relay?.reset();
   state.onUserReleased = (user) => {
     if (user.imUid) app.relay?.forgetUser(user.imUid);
   };

@@ -5,6 +5,9 @@
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import type { SystemAccount } from '../src/platform/im/protocol';
+import type { V2TimMessage, V2TimValueCallback } from '../src/platform/im/types';
+import type { SystemMessage } from './im/hub';
 import { seedData } from './seed';
 
 export type Time = { hour: number; minute: number };
@@ -221,6 +224,10 @@ export class DevState {
   feedbacks: Feedback[] = [];
   /** Uids of released accounts: never given to a new account, so nothing of the old one passes to it. */
   retiredUids = new Set<string>();
+  /** Sends as a system account through this server's IM relay; absent while no relay runs. */
+  sendAsSystem?: (from: SystemAccount, to: string, message: SystemMessage) => V2TimValueCallback<V2TimMessage>;
+  /** Called at the end of every reset (the IM relay forgets its messages, profiles and block lists). */
+  onReset?: () => void;
   /** Called once an account was released (the IM relay forgets its profile and ends its connections). */
   onUserReleased?: (user: User) => void;
   /** SHA-256 of each live token → uid; the tokens themselves are not kept. */
@@ -268,6 +275,7 @@ export class DevState {
     this.faults = [];
     this.nextSeq = 1;
     this.nextId = 1;
+    this.onReset?.();
   }
 
   /** A fresh id with a prefix, unique within this state ("up-7"). */
