@@ -15,8 +15,11 @@ import { SubmitButtonStyles } from '../../widget/common/submit_button_style';
 import { DELETE_REASONS, DeleteUserLogic } from './delete_user_logic';
 import { DeleteUserStyles } from './delete_user_style';
 
+const DELETE_STEP_TAG = 'step-three';
+
 export const DeleteUserThreePage = observer(function DeleteUserThreePage(props: RoutePageProps<'/user/delete_three'>) {
-  const logic = useRouteLogic(props, DeleteUserLogic);
+  // Each step has a controller of its own, never the other step's.
+  const logic = useRouteLogic(props, DeleteUserLogic, DELETE_STEP_TAG);
   return (
     <MotorBasePage>
       {initTitleBar('注销账户')}

@@ -16,8 +16,11 @@ import { SubmitButtonStyles } from '../../widget/common/submit_button_style';
 import { CODE_MAX_LENGTH, DeleteUserLogic } from './delete_user_logic';
 import { DeleteUserStyles } from './delete_user_style';
 
+const DELETE_STEP_TAG = 'step-two';
+
 export const DeleteUserTwoPage = observer(function DeleteUserTwoPage(props: RoutePageProps<'/user/delete_two'>) {
-  const logic = useRouteLogic(props, DeleteUserLogic);
+  // Each step has a controller of its own, never the other step's.
+  const logic = useRouteLogic(props, DeleteUserLogic, DELETE_STEP_TAG);
   const counting = logic.seconds !== 0;
   return (
     <MotorBasePage>

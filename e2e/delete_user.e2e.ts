@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appPerTest, devSession, expectRoute, fault, requests, smsCode, startApp, tap, visible, type AppUnderTest } from './harness';
+
+const OWNER = '13800000001';
+
+/**
+ * A seeded user's app, signed in as a sign-in leaves the storage, written before the first load only: a reload
+ * then shows what the app itself stored.
+ */
+async function startSignedInOnce(phone: string): Promise<AppUnderTest> {
+  const app = await startApp({ open: false });
+  const session = await devSession(app.baseUrl, phone);
+  const prefs: Record<string, string> = {
+    'velquin:first_app': 'false',
+    'velquin:token': JSON.stringify(session.token),
+    'velquin:uid': JSON.stringify(session.uid),
+    'velquin:user': JSON.stringify(JSON.stringify({ uid: session.uid, phone })),
+    'velquin:phone': JSON.stringify(phone),
+  };
+  await app.page.addInitScript((entries: Record<string, string>) => {
+    if (window.top !== window || window.sessionStorage.getItem('seeded') === '1') return;
+    window.sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, prefs);
+  await app.page.goto(app.baseUrl);
+  await visible(app.page, 'main-frame').waitFor();
+  return app;
+}
+
+/** Moves the development server's clock on (the SMS resend wait). */
+async function advanceClock(app: AppUnderTest, ms: number): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+async function waitForText(page: Page, testId: string, expected: string | RegExp): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:visible`).filter({ hasText: expected }).last().waitFor();
+}
+
+/** From the main frame: mine tab, "更多", "注销账户", the notice, then step two. */
+async function toStepTwo(page: Page): Promise<void> {
+  await tap(page, 'tab-2');
+  await tap(page, 'mine-more');
+  await expectRoute(page, '/setting_page');
+  await tap(page, 'setting-deleteUser');
+  await expectRoute(page, '/user/delete_one');
+  await waitForText(page, 'delete-notice', '如钱包里有未提现的余额');
+  await tap(page, 'delete-one-next');
+  await expectRoute(page, '/user/delete_two');
+}
+
+describe('account deletion', () => {
+  const own = appPerTest();
+
+  it('with the code sent to the own phone signs out, and signing in again with that phone makes a new, empty account', async () => {
+    const app = await own(startSignedInOnce(OWNER));
+    const { page } = app;
+
+    // The seeded owner has motorbikes and earnings.
+    await tap(page, 'tab-2');
+    await waitForText(page, 'mine-nickname', '老周的车库');
+    await visible(page, 'mine-earned').waitFor();
+    await tap(page, 'tab-0');
+
+    await toStepTwo(page);
+    assert.equal(await visible(page, 'delete-phone').textContent(), '138****0001');
+    // Without a code the step stays.
+    await tap(page, 'delete-two-next');
+    await expectRoute(page, '/user/delete_two');
+
+    await tap(page, 'delete-send-code');
+    await waitForText(page, 'delete-send-code', /重新发送 \d+s/);
+    const code = await smsCode(app, OWNER);
+    assert.match(code, /^\d{6}$/);
+    const sent = await requests(app, '/user/phone/code');
+    assert.deepEqual(sent.map((r) => r.body), [{ phone: OWNER }]);
+
+    // A wrong code: refused by the server, told, no overlay left, the user may go back and correct it.
+    const wrong = code === '000000' ? '111111' : '000000';
+    await visible(page, 'delete-code').fill(wrong);
+    await tap(page, 'delete-two-next');
+    await expectRoute(page, '/user/delete_three');
+    await tap(page, 'delete-confirm');
+    await waitForText(page, 'toast', '验证码错误');
+    await expectRoute(page, '/user/delete_three');
+    assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
+    await tap(page, 'top-back');
+    await expectRoute(page, '/user/delete_two');
+
+    await visible(page, 'delete-code').fill(code);
+    await tap(page, 'delete-two-next');
+    await expectRoute(page, '/user/delete_three');
+    assert.equal(await visible(page, 'delete-reason-0').getAttribute('aria-checked'), 'true');
+    await tap(page, 'delete-reason-2');
+    assert.equal(await visible(page, 'delete-reason-2').getAttribute('aria-checked'), 'true');
+    assert.equal(await visible(page, 'delete-reason-0').getAttribute('aria-checked'), 'false');
+    await tap(page, 'delete-confirm');
+
+    await expectRoute(page, '/main');
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-0"]')?.getAttribute('aria-selected') === 'true');
+    const released = await requests(app, '/user/release');
+    // The wrong code refused with the preselected reason; the right one accepted with the chosen reason (each
+    // visit of the step starts afresh).
+    assert.deepEqual(
+      released.map((r) => [r.query.content, r.code === 0]),
+      [
+        ['已有多个账户，需要注销多余的账号', false],
+        ['安全及隐私顾虑', true],
+      ],
+    );
+    const stored = await page.evaluate(() => ({
+      token: window.localStorage.getItem('velquin:token'),
+      user: window.localStorage.getItem('velquin:user'),
+      uid: window.localStorage.getItem('velquin:uid'),
+      phone: window.localStorage.getItem('velquin:phone'),
+    }));
+    assert.deepEqual(stored, { token: '""', user: null, uid: null, phone: null });
+
+    // Signed out: the mine tab asks for a sign-in; the same phone signs in to a new account.
+    await advanceClock(app, 61_000);
+    await tap(page, 'tab-2');
+    await expectRoute(page, '/login');
+    await visible(page, 'login-phone').fill(OWNER);
+    await tap(page, 'login-send-code');
+    await visible(page, 'login-code').fill(await smsCode(app, OWNER));
+    await expectRoute(page, '/main');
+    await tap(page, 'tab-2');
+    await waitForText(page, 'mine-nickname', '骑手0001');
+    await visible(page, 'mine-motor-empty').waitFor();
+    assert.equal(await page.locator('[data-testid="mine-earned"]:visible').count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a failed code request starts no countdown and leaves no overlay', async () => {
+    const app = await own(startSignedInOnce('13800000002'));
+    const { page } = app;
+    await fault(app, { path: '/user/phone/code', method: 'POST', code: 4001, message: '发送过于频繁，请稍后再试' });
+    await toStepTwo(page);
+    await tap(page, 'delete-send-code');
+    await waitForText(page, 'toast', '发送过于频繁');
+    assert.equal(await visible(page, 'delete-send-code').textContent(), '短信验证码');
+    assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
+  });
+});
