@@ -75,20 +75,18 @@ function InteractItem({ logic, item }: { logic: InteractMessageLogic; item: Show
       <Text style={[StyleIds.TEXT_11_99, styles.time]}>{row.time}</Text>
     </>
   );
-  return <Row logic={logic} message={message} routeUrl={row.routeUrl} label={row.title || row.desc || undefined}>{content}</Row>;
+  return <Row logic={logic} message={message} routeUrl={row.routeUrl}>{content}</Row>;
 }
 
 function Row({
   logic,
   message,
   routeUrl,
-  label,
   children,
 }: {
   logic: InteractMessageLogic;
   message: NoticeMessage;
   routeUrl: string;
-  label: string | undefined;
   children: ReactNode;
 }) {
   const testID = `interact-row-${message.id}`;
@@ -105,7 +103,7 @@ function Row({
       onPress={() => {
         if (ClickUtils.intervalClick()) logic.tapRow(message);
       }}
-      {...A11y.link(label)}
+      {...A11y.link()}
       testID={testID}
     >
       {children}

@@ -72,7 +72,7 @@ function NoticeItem({ logic, item }: { logic: NotifyMessageLogic; item: Shown })
         </View>
       ) : (
         <View>
-          <Tappable logic={logic} message={message} routeUrl={row.routeUrl} label={row.title || undefined}>
+          <Tappable logic={logic} message={message} routeUrl={row.routeUrl}>
             {row.kind === 'normal' ? <NormalCard row={row} /> : <OrderCard row={row} />}
           </Tappable>
           {row.kind === 'order' && row.user.imUid !== '' && (
@@ -98,13 +98,11 @@ function Tappable({
   logic,
   message,
   routeUrl,
-  label,
   children,
 }: {
   logic: NotifyMessageLogic;
   message: NoticeMessage;
   routeUrl: string;
-  label: string | undefined;
   children: ReactNode;
 }) {
   if (noticeLinkTarget(routeUrl).kind === 'none') return <View style={styles.card}>{children}</View>;
@@ -114,7 +112,7 @@ function Tappable({
       onPress={() => {
         if (ClickUtils.intervalClick()) logic.tapRow(message);
       }}
-      {...A11y.link(label)}
+      {...A11y.link()}
       testID={`notice-open-${message.id}`}
     >
       {children}

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import WebSocket from 'ws';
+
+import { IM_RELAY_PATH } from '../devserver/im/relay';
+import { appPerTest, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+const RENTER_PHONE = '13800000002';
+const RENTER_IM = 'im_100002';
+const OWNER_IM = 'im_100001';
+const NOTIFY = '100002';
+const INTERACT = '100001';
+
+type SentMessage = { id: string };
+
+async function postJson(app: AppUnderTest, path: string, body: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${app.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  assert.equal(res.status, 200, text);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** A complete system notice as the server sends them. */
+async function notice(app: AppUnderTest, body: object): Promise<SentMessage> {
+  const answer = await postJson(app, '/__dev/im/notice', body);
+  return (answer.data as { message: SentMessage }).message;
+}
+
+/** Any message as a system account. */
+async function sendAsSystem(app: AppUnderTest, from: string, to: string, message: object): Promise<SentMessage> {
+  const answer = await postJson(app, '/__dev/im/send', { from, to, ...message });
+  return answer.data as SentMessage;
+}
+
+type Reply = { re: number | null; code: number; desc: string; data?: unknown };
+
+/** Another device of the user on the IM relay, to read what the relay keeps for them. */
+async function imDevice(app: AppUnderTest, userID: string) {
+  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}${IM_RELAY_PATH}`);
+  const waiting = new Map<number, (reply: Reply) => void>();
+  let nextId = 1;
+  socket.on('message', (data: WebSocket.RawData) => {
+    const frame = JSON.parse(String(data)) as Reply;
+    if (typeof frame.re === 'number') waiting.get(frame.re)?.(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const call = (op: string, args: object): Promise<Reply> => {
+    const id = nextId++;
+    return new Promise((resolve) => {
+      waiting.set(id, resolve);
+      socket.send(JSON.stringify({ v: 1, id, op, args }));
+    });
+  };
+  const login = await call('login', { userID, userSig: app.server.state.userSig(userID) });
+  assert.equal(login.code, 0, login.desc);
+  return {
+    async unread(peer: string): Promise<number> {
+      const reply = await call('getConversation', { conversationID: `c2c_${peer}` });
+      assert.equal(reply.code, 0, reply.desc);
+      return (reply.data as { unreadCount: number }).unreadCount;
+    },
+    close: () => socket.close(),
+  };
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+describe('notice and interaction lists', () => {
+  const own = appPerTest();
+
+  it('shows an order notice under 通知消息 beside a plain one and an unreadable one, marks the chat read, and 联系TA opens the chat', async () => {
+    const app = await own(startSignedIn(RENTER_PHONE));
+    const { page } = app;
+    const plain = await notice(app, { to: RENTER_IM, kind: 'plain', title: '春季骑行活动', desc: '报名即送头盔' });
+    const unreadable = await sendAsSystem(app, NOTIFY, RENTER_IM, { custom: { extension: '{"type":101,' } });
+    const otherType = await sendAsSystem(app, NOTIFY, RENTER_IM, { custom: { extension: { type: 103, title: '不显示的通知' } } });
+    const order = await notice(app, { to: RENTER_IM, kind: 'order' });
+    const device = await imDevice(app, RENTER_IM);
+    try {
+      assert.equal(await device.unread(NOTIFY), 4);
+
+      await openLink(page, '/im/notify_message');
+      await expectRoute(page, '/im/notify_message');
+      await visible(page, `notice-row-${order.id}`).waitFor();
+      const orderText = await visible(page, `notice-row-${order.id}`).innerText();
+      assert.match(orderText, /点击查看订单详情/);
+      assert.match(orderText, /联系TA/);
+      assert.match(await visible(page, `notice-row-${plain.id}`).innerText(), /春季骑行活动[\s\S]*报名即送头盔/);
+      assert.match(await visible(page, `notice-row-${unreadable.id}`).innerText(), /错误的消息/);
+      assert.equal(await page.getByTestId(`notice-row-${otherType.id}`).count(), 0);
+      await until(async () => (await device.unread(NOTIFY)) === 0, 'the notice chat to be read');
+
+      await tap(page, `notice-contact-${order.id}`);
+      await expectRoute(page, '/im/chat');
+    } finally {
+      device.close();
+    }
+  });
+
+  it('a tap on an order notice opens the order it names', async () => {
+    const app = await own(startSignedIn(RENTER_PHONE));
+    const order = await notice(app, { to: RENTER_IM, kind: 'order' });
+    await openLink(app.page, '/im/notify_message');
+    await tap(app.page, `notice-open-${order.id}`);
+    await expectRoute(app.page, '/motor_order_preview');
+  });
+
+  it('shows a follow under 互动消息 with the follower, and a tap opens the follower\'s zone', async () => {
+    const app = await own(startSignedIn(RENTER_PHONE));
+    const { page } = app;
+    const follow = await notice(app, { to: RENTER_IM, kind: 'follow', fromUid: OWNER_IM });
+    const unknown = await sendAsSystem(app, INTERACT, RENTER_IM, { custom: { extension: { type: 299, title: '新的互动', desc: '有人看了你的车' } } });
+    await openLink(page, '/im/interactive_message');
+    await expectRoute(page, '/im/interactive_message');
+    await visible(page, `interact-row-${follow.id}`).waitFor();
+    assert.match(await visible(page, `interact-row-${follow.id}`).innerText(), /新增关注[\s\S]*关注了您/);
+    assert.match(await visible(page, `interact-row-${unknown.id}`).innerText(), /新的互动[\s\S]*有人看了你的车/);
+    await tap(page, `interact-row-${follow.id}`);
+    await expectRoute(page, '/user/zone/other');
+  });
+
+  it('an account without messages shows 暂无数据', async () => {
+    const app = await own(startSignedIn(RENTER_PHONE));
+    await openLink(app.page, '/im/interactive_message');
+    await expectRoute(app.page, '/im/interactive_message');
+    await visible(app.page, 'state-page-no_data').waitFor();
+    assert.match(await visible(app.page, 'state-page-no_data').innerText(), /暂无数据/);
+  });
+});
