@@ -147,10 +147,10 @@ function PositionCard({ position, onTap }: { position: MotoPositionEntity; onTap
   return (
     <Pressable style={styles.positionCard} onPress={guarded(onTap)} {...A11y.button()} testID="chat-position-card">
       <View style={styles.positionText}>
-        <Text style={StyleIds.TEXT_14_33_BOLD} numberOfLines={1}>
+        <Text style={StyleIds.TEXT_14_33_BOLD} numberOfLines={1} testID="chat-position-name">
           {name}
         </Text>
-        <Text style={StyleIds.TEXT_12_99} numberOfLines={1}>
+        <Text style={StyleIds.TEXT_12_99} numberOfLines={1} testID="chat-position-address">
           {position.path ?? ''}
         </Text>
       </View>

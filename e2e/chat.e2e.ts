@@ -1,0 +1,135 @@
+/**
+ * The chat page: a renter opens an owner's motorbike, taps "聊聊", sends the offered motorbike and a text with a
+ * sensitive word in it; the owner, in a browser of their own, sees both (the word as "***"), answers with a place
+ * picked on the map, and the renter opens that place on the position view. Custom messages that cannot be read
+ * show "错误的消息".
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { SEED_PHONES } from '../devserver/seed';
+import { appPerTest, expectRoute, openLink, shownText, startSecondUser, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+const MOTO_ID = 'm0044';
+const RENTER_IM = 'im_100002';
+
+async function devImSend(app: Pick<AppUnderTest, 'baseUrl'>, body: unknown): Promise<void> {
+  const res = await fetch(`${app.baseUrl}/__dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await res.json()) as { code: number; desc: string };
+  assert.equal(answer.code, 0, answer.desc);
+}
+
+/** The chat page on top (the pages under it stay in the document, hidden). */
+function chat(page: Page) {
+  return page.locator('[data-testid="route:/im/chat"]:visible');
+}
+
+async function title(page: Page): Promise<string> {
+  return (await page.locator('[data-testid="route:/im/chat"]:visible [role="heading"]').first().textContent()) ?? '';
+}
+
+async function titleBecomes(page: Page, expected: string): Promise<void> {
+  for (let i = 0; i < 50 && (await title(page)) !== expected; i++) await page.waitForTimeout(100);
+  assert.equal(await title(page), expected);
+}
+
+describe('chat', () => {
+  const own = appPerTest();
+
+  it('renter and owner exchange a motorbike card, a masked text and a position card', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page, server } = app;
+    const moto = server.state.motos.get(MOTO_ID)!;
+    const owner = server.state.users.get(moto.uid)!;
+
+    // The renter opens the listing and taps "聊聊": the chat is titled with the owner's name and offers the motorbike.
+    await openLink(page, `/motor_detail_page?motoId=${MOTO_ID}`);
+    await visible(page, 'motor-detail-title').waitFor();
+    await tap(page, 'motor-detail-chat');
+    await expectRoute(page, '/im/chat');
+    await titleBecomes(page, owner.nickname);
+    await visible(page, 'chat-floating-moto').waitFor();
+    assert.match((await visible(page, 'chat-floating-moto').textContent()) ?? '', /发送车辆/);
+    await tap(page, 'chat-floating-send');
+    await visible(page, 'chat-moto-card').waitFor();
+    assert.equal(await page.getByTestId('chat-floating-moto').count(), 0);
+
+    await visible(page, 'chat-input').fill('  可以加微信吗  ');
+    await tap(page, 'chat-send');
+    await chat(page).getByText('可以***吗', { exact: true }).waitFor();
+    assert.equal(await visible(page, 'chat-input').inputValue(), '');
+
+    // A text of spaces only is not sent and stays in the field.
+    await visible(page, 'chat-input').fill('   ');
+    await tap(page, 'chat-send');
+    assert.equal(await visible(page, 'chat-input').inputValue(), '   ');
+
+    // The owner opens the chat from a link with the renter's id only: the title comes from the renter's profile.
+    const ownerApp = await startSecondUser(app, owner.phone);
+    const op = ownerApp.page;
+    try {
+      await openLink(op, `/im/chat?imUid=${RENTER_IM}`);
+      await expectRoute(op, '/im/chat');
+      await titleBecomes(op, server.state.users.get('100002')!.nickname);
+      await visible(op, 'chat-moto-card').waitFor();
+      await chat(op).getByText('可以***吗', { exact: true }).waitFor();
+      assert.equal(await op.getByText('加微信').count(), 0);
+
+      // The owner answers with a place picked on the map.
+      await tap(op, 'chat-more');
+      await tap(op, 'chat-more-item-position');
+      await expectRoute(op, '/find_location_by_map');
+      await op.locator('[data-testid="find-location-row-0"]:visible').waitFor();
+      const pickedRow = (await op.locator('[data-testid="find-location-row-0"]:visible').textContent()) ?? '';
+      await tap(op, 'find-location-confirm');
+      await expectRoute(op, '/im/chat');
+      await visible(op, 'chat-position-card').waitFor();
+
+      // The renter gets it and opens it on the position view.
+      await visible(page, 'chat-position-card').waitFor();
+      const placeName = await shownText(page, 'chat-position-name');
+      const address = await shownText(page, 'chat-position-address');
+      assert.ok(placeName !== '' && address !== '' && pickedRow.startsWith(placeName) && pickedRow.includes(address), `${pickedRow} / ${placeName} / ${address}`);
+      await tap(page, 'chat-position-card');
+      await expectRoute(page, '/im/position');
+      assert.equal(await shownText(page, 'position-name'), placeName);
+
+      // A motorbike card opens the listing by its id.
+      await tap(op, 'chat-moto-card');
+      await expectRoute(op, '/motor_detail_page');
+      await visible(op, 'motor-detail-title').waitFor();
+      assert.deepEqual(ownerApp.pageErrors, []);
+    } finally {
+      await ownerApp.close();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('shows "错误的消息" for custom messages it cannot read, and the cards it can', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    await openLink(page, '/im/chat?imUid=100002&name=通知');
+    await expectRoute(page, '/im/chat');
+    await titleBecomes(page, '通知');
+    for (const extension of ['{"type":"301","moto":{"motoId":"m1"}}', '{"type":301}', 'not json', { type: 101, title: '通知' }]) {
+      await devImSend(app, { from: '100002', to: RENTER_IM, custom: { data: '', desc: '', extension } });
+    }
+    await devImSend(app, { from: '100002', to: RENTER_IM, custom: { extension: { type: 301, moto: { motoId: MOTO_ID, name: '卡片车' } } } });
+    await visible(page, 'chat-moto-card').waitFor();
+    for (let i = 0; i < 30 && (await page.locator('[data-testid="chat-bad-message"]:visible').count()) < 4; i++) await page.waitForTimeout(100);
+    assert.equal(await page.locator('[data-testid="chat-bad-message"]:visible').count(), 4);
+    assert.equal(await chat(page).getByText('错误的消息', { exact: true }).count(), 4);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('closes at once when opened without a peer', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page } = app;
+    await openLink(page, '/im/chat');
+    for (let i = 0; i < 30 && (await page.locator('[data-testid="route:/im/chat"]').count()) > 0; i++) await page.waitForTimeout(100);
+    assert.equal(await page.locator('[data-testid="route:/im/chat"]').count(), 0);
+    await visible(page, 'main-frame').waitFor();
+  });
+});
