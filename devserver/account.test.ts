@@ -209,6 +209,13 @@ describe('account release', () => {
     expect(Number(second.uid)).toBeGreaterThan(Number(first.uid));
   });
 
+  it('keeps the sign-in code out of the request log', async () => {
+    const code = await codeFor('13900004444');
+    expect((await callEnvelope(server, 'POST', '/user/login/phone', { body: { phone: '13900004444', code } })).code).toBe(0);
+    const [entry] = server.state.requestLog.filter((e) => e.path === '/user/login/phone');
+    expect(entry!.body).toEqual({ phone: '13900004444', code: '******' });
+  });
+
   it('keeps the deletion code out of the request log', async () => {
     const code = await codeFor(SEED_PHONES.owner);
     await release(owner, code);

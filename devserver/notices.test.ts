@@ -178,10 +178,13 @@ describe('the relay of the dev server', () => {
     expect((await owner.request('getTotalUnread', {})).data).toBe(1);
   });
 
-  it('lets nobody sign in as a system account', async () => {
+  it('lets nobody sign in as a system account, which shows its name in the profile', async () => {
     const client = await imClient('100002');
     clients.push(client);
     expect(client.login.code).toBe(ImCode.USER_SIG_REJECTED);
+    const renter = await signedIn('im_100002');
+    const profiles = await renter.request('getUsersInfo', { userIDList: ['100002', '100001', '1001'] });
+    expect(profiles.data.map((p: { nickName: string }) => p.nickName)).toEqual(['通知消息', '互动消息', '支付结果']);
   });
 
   it('drops the IM profile and connection of a released account', async () => {

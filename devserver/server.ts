@@ -46,6 +46,9 @@ export function isLoopbackHost(host: string): boolean {
 
 const IM_DEV_BODY_LIMIT = 1024 * 1024;
 
+/** The names the system accounts show in a conversation list. */
+const SYSTEM_PROFILES: Record<string, string> = { '100002': '通知消息', '100001': '互动消息', '1001': '支付结果' };
+
 /** The origin a request reached, when it names a loopback host; otherwise the server's own. */
 function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = header(req, 'host') ?? '';
@@ -133,6 +136,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     now: () => state.now(),
     verifyUserSig: (imUid, userSig) => state.verifyUserSig(imUid, userSig),
     initialProfile: (imUid) => {
+      const system = SYSTEM_PROFILES[imUid];
+      if (system) return { nickName: system };
       const user = [...state.users.values()].find((u) => u.imUid === imUid);
       return user && { nickName: user.nickname, faceUrl: `${app.url}/${user.icon}` };
     },
