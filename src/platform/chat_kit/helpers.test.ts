@@ -1,5 +1,7 @@
 import { chatTimeText, fileSizeText, needsTimeSeparator } from './format';
+import { Limits } from '../im/protocol';
 import { splitLinks } from './links';
+import { sendablePath } from './pickers';
 
 describe('splitLinks', () => {
   it.each([
@@ -51,4 +53,18 @@ it.each([
   [Number.NaN, ''],
 ])('file size %d → %s', (bytes, text) => {
   expect(fileSizeText(bytes)).toBe(text);
+});
+
+describe('sendablePath', () => {
+  const big = `data:image/png;base64,${'A'.repeat(Limits.PATH)}`;
+  it.each([
+    { name: 'phone: the picker address', uri: 'file:///p.jpg', data: undefined, web: false, path: 'file:///p.jpg' },
+    { name: 'phone: the address even with data read', uri: 'file:///p.jpg', data: 'data:x;base64,AA', web: false, path: 'file:///p.jpg' },
+    { name: 'browser: the data address', uri: 'blob:http://h/1', data: 'data:image/png;base64,AA', web: true, path: 'data:image/png;base64,AA' },
+    { name: 'browser: too large for a message', uri: 'blob:http://h/1', data: big, web: true, path: undefined },
+    { name: 'browser: nothing read', uri: 'blob:http://h/1', data: undefined, web: true, path: undefined },
+    { name: 'browser: not a data address', uri: 'blob:http://h/1', data: 'AAAA', web: true, path: undefined },
+  ])('$name', ({ uri, data, web, path }) => {
+    expect(sendablePath(uri, data, web)).toBe(path);
+  });
 });
