@@ -77,6 +77,7 @@ export const placeMapBuilder: PlaceMapBuilder = (onMapLoadDone, mapKey) => <Plac
  */
 export class PlaceLocation implements PlaceLocationService {
   private readonly location: LocationLogic;
+  private pending: (() => void) | undefined;
 
   constructor(
     private readonly context: LocationContext,
@@ -86,17 +87,25 @@ export class PlaceLocation implements PlaceLocationService {
   }
 
   async moveToCurrentLocationActionWithSearchPOIByMapSDK(onFix: (at: PlaceCoordinate) => void): Promise<void> {
+    // A request that never got its fix (a refusal) is over once the next one starts.
+    this.dropPending();
     const before = this.location.location;
     const listener = () => {
-      const i = this.location.listeners.indexOf(listener);
-      if (i >= 0) this.location.listeners.splice(i, 1);
+      this.dropPending();
       const fix = this.location.location;
       if (fix && fix !== before && typeof fix.latitude === 'number' && typeof fix.longitude === 'number') {
         onFix({ latitude: fix.latitude, longitude: fix.longitude });
       }
     };
+    this.pending = listener;
     this.location.listeners.push(listener);
     await this.location.startLocation({ context: this.context });
+  }
+
+  private dropPending(): void {
+    const i = this.pending ? this.location.listeners.indexOf(this.pending) : -1;
+    if (i >= 0) this.location.listeners.splice(i, 1);
+    this.pending = undefined;
   }
 
   dispose(): void {
