@@ -184,8 +184,14 @@ describe('the motorbike detail', () => {
     await openDetail(page, motoId);
     await tap(page, 'motor-detail-chat');
     await expectRoute(page, '/im/chat');
-    const owner = app.server.state.users.get(app.server.state.motos.get(motoId)!.uid)!;
-    assert.deepEqual(JSON.parse(await shownText(page, 'placeholder-args')), { imUid: owner.imUid, name: owner.nickname, motoId });
+    const moto = app.server.state.motos.get(motoId)!;
+    const owner = app.server.state.users.get(moto.uid)!;
+    const chat = page.locator('[data-testid="route:/im/chat"]:visible');
+    assert.equal(await chat.getByRole('heading').textContent(), owner.nickname);
+    // The motorbike the chat was opened about is offered as a card to send.
+    await visible(page, 'chat-floating-moto').waitFor();
+    const card = await shownText(page, 'chat-floating-moto');
+    assert.ok(card.includes(moto.name.trim().slice(0, 4)) && card.includes('发送车辆'), card);
   });
 
   it('opens the route page from the map icon', async () => {

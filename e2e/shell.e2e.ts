@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectInputValue, expectRoute, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, closeBrowser, openLink, signIn, startApp, expectInputValue, expectRoute, tap, visible, type AppUnderTest } from './harness';
 
 async function back(page: Page, result?: string): Promise<void> {
   if (result !== undefined) await visible(page, 'placeholder-result').fill(result);
@@ -105,19 +105,33 @@ describe('signed in', () => {
     await closeBrowser();
   });
 
-  it('pushes a second chat page over the first and keeps the lower one when the top closes', async () => {
-    await openLink(app.page, '/im/chat');
+  it('pushes a second chat page of the same peer over the first, and the lower one still works when the top closes', async () => {
+    const chat = () => app.page.locator('[data-testid="route:/im/chat"]:visible');
+    const titleIs = async (title: string) => {
+      for (let i = 0; i < 50 && (await chat().getByRole('heading').textContent()) !== title; i++) await app.page.waitForTimeout(100);
+      assert.equal(await chat().getByRole('heading').textContent(), title);
+    };
+    // The lower chat takes its title from the peer's profile, the upper one from its link.
+    await openLink(app.page, '/im/chat?imUid=im_100001');
     await expectRoute(app.page, '/im/chat');
-    await visible(app.page, 'placeholder-result').fill('typed on the first chat');
-    await app.page.evaluate(() => {
-      window.location.hash = '/im/chat';
-    });
-    await app.page.waitForTimeout(TAP_GAP_MS);
+    await titleIs('老周的车库');
+    await visible(app.page, 'chat-input').fill('typed on the first chat');
+    await openLink(app.page, '/im/chat?imUid=im_100001&name=老周');
     await expectRoute(app.page, '/im/chat');
-    await expectInputValue(app.page, 'placeholder-result', '');
-    await back(app.page);
+    await titleIs('老周');
+    await expectInputValue(app.page, 'chat-input', '');
+    await visible(app.page, 'chat-input').fill('sent from the top chat');
+    await tap(app.page, 'chat-send');
+    await chat().getByText('sent from the top chat', { exact: true }).waitFor();
+
+    await tap(app.page, 'top-back');
     await expectRoute(app.page, '/im/chat');
-    await expectInputValue(app.page, 'placeholder-result', 'typed on the first chat');
+    await titleIs('老周的车库');
+    await expectInputValue(app.page, 'chat-input', 'typed on the first chat');
+    await tap(app.page, 'chat-send');
+    await chat().getByText('typed on the first chat', { exact: true }).waitFor();
+    assert.equal(await visible(app.page, 'chat-input').inputValue(), '');
+    assert.deepEqual(app.pageErrors, []);
   });
 });
 
