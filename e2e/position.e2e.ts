@@ -54,7 +54,7 @@ describe('the position view', () => {
     await page.waitForFunction(
       ({ name, x }) => {
         const root = document.querySelector('[data-testid="position-root"]');
-        const button = [...(root?.querySelectorAll('[role="button"]') ?? [])].find((b) => b.getAttribute('aria-label') === name);
+        const button = Array.from(root?.querySelectorAll('[role="button"]') ?? []).find((b) => b.getAttribute('aria-label') === name);
         const box = button?.getBoundingClientRect();
         return box !== undefined && Math.abs(box.x + box.width / 2 - x) > 300;
       },
