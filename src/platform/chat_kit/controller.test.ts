@@ -1,6 +1,6 @@
 import { ImCode, MessageStatus, type ImSdk, type V2TimMessage } from '../im';
 import { ImHub, MemoryImSdk } from '../im/testing';
-import { HISTORY_PAGE, KitChatController } from './controller';
+import { HISTORY_PAGE, HISTORY_RETRY_MS, KitChatController } from './controller';
 
 const sigOf = (uid: string) => `sig-${uid}`;
 const conversationWith = (userID: string) => ({ conversationID: `c2c_${userID}`, type: 1, userID, showName: userID });
@@ -90,6 +90,42 @@ describe('history', () => {
     await chat.loadOlder();
     expect(chat.failed).toBe(false);
     expect(chat.hasMore).toBe(false);
+  });
+
+  describe('a first page refused before the IM sign-in is done', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is asked for again after a wait, a few times, then left to the user', async () => {
+      const history = jest.fn(async () => ({ code: ImCode.NOT_LOGGED_IN, desc: 'not yet' }));
+      const chat = open(fakeIm({ getC2CHistoryMessageList: history }), 'im_b');
+      await flush();
+      for (const wait of HISTORY_RETRY_MS) {
+        const asked = history.mock.calls.length;
+        await jest.advanceTimersByTimeAsync(wait - 1);
+        expect(history).toHaveBeenCalledTimes(asked);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(history).toHaveBeenCalledTimes(asked + 1);
+      }
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(history).toHaveBeenCalledTimes(HISTORY_RETRY_MS.length + 1);
+      expect(chat.failed).toBe(true);
+    });
+
+    it('loads once signed in, and a closed chat asks no more', async () => {
+      const answers = [{ code: ImCode.NOT_LOGGED_IN, desc: '' }, { code: 0, desc: '', data: [] }];
+      const history = jest.fn(async () => answers.shift() ?? { code: 0, desc: '', data: [] });
+      const chat = open(fakeIm({ getC2CHistoryMessageList: history }), 'im_b');
+      await flush();
+      await jest.advanceTimersByTimeAsync(HISTORY_RETRY_MS[0]);
+      expect(chat.failed).toBe(false);
+      expect(chat.hasMore).toBe(false);
+
+      const closed = open(fakeIm({ getC2CHistoryMessageList: jest.fn(async () => ({ code: ImCode.NETWORK, desc: '' })) }), 'im_b');
+      await flush();
+      closed.dispose();
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });
 

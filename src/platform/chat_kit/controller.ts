@@ -13,6 +13,9 @@ import type { ChatController, ChatConversation } from './types';
 /** Messages asked for per history page. */
 export const HISTORY_PAGE = 20;
 
+/** Waits before asking again for a page that failed (the IM sign-in may still be under way); then the user's scroll. */
+export const HISTORY_RETRY_MS: readonly number[] = [1000, 3000, 8000];
+
 /** One row of the list: a stable key (the created message's id for own sends) and the message as now known. */
 export interface ChatEntry {
   readonly key: string;
@@ -48,6 +51,8 @@ export class KitChatController implements ChatController {
   private firstLoaded = false;
   private loadFailed = false;
   private shownCount = 0;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   private changeCount = 0;
   private readonly watchers = new Set<() => void>();
@@ -135,10 +140,11 @@ export class KitChatController implements ChatController {
       if (this.disposed) return;
       if (answer.code !== ImCode.OK || !answer.data) {
         logger.w(`chat history not loaded ${answer.code} ${answer.desc}`);
-        this.loadFailed = true;
+        this.failedPage();
         return;
       }
       this.loadFailed = false;
+      this.retries = 0;
       const page = answer.data;
       const known = new Set(this.entries.map((e) => e.message.msgID).filter((id) => id !== ''));
       const older = page.filter((m) => !known.has(m.msgID)).map((m) => ({ key: m.msgID, message: m }));
@@ -146,7 +152,7 @@ export class KitChatController implements ChatController {
       this.more = page.length >= HISTORY_PAGE;
     } catch (e) {
       logger.w('chat history not loaded', e);
-      this.loadFailed = true;
+      this.failedPage();
     } finally {
       this.loadingOlder = false;
       this.firstLoaded = true;
@@ -212,6 +218,7 @@ export class KitChatController implements ChatController {
     if (this.disposed) return;
     this.disposed = true;
     live.delete(this);
+    clearTimeout(this.retryTimer);
     this.im.removeAdvancedMsgListener(this.listener);
     this.watchers.clear();
   }
@@ -269,6 +276,18 @@ export class KitChatController implements ChatController {
     this.entries = [{ key: message.msgID || message.id, message }, ...this.entries];
     this.changed();
     if (!message.isSelf) this.markRead();
+  }
+
+  private failedPage(): void {
+    this.loadFailed = true;
+    const wait = HISTORY_RETRY_MS[this.retries];
+    if (wait === undefined || this.disposed) return;
+    this.retries += 1;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.loadOlder();
+    }, wait);
   }
 
   private markRead(): void {
