@@ -2,10 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { IM_RELAY_PATH } from '../devserver/im/relay';
-import { appPerTest, TAP_GAP_MS, expectRoute, shownText, signIn, startApp, startSecondUser, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, expectRoute, openLink, shownText, signIn, startApp, smsCode, startSecondUser, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER_PHONE = '13800000001';
 const RENTER_PHONE = '13800000002';
@@ -23,44 +21,9 @@ async function sendAsSystem(app: AppUnderTest, from: string, to: string, message
   assert.equal(res.status, 200, text);
 }
 
-type Reply = { re: number | null; code: number; desc: string; data?: unknown };
-
-/**
- * Another device of a user on the IM relay, driven from the test: signed in with the user signature the
- * development server issues, it sends and marks read as the app's own IM client does.
- */
-async function imDevice(app: AppUnderTest, userID: string) {
-  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}${IM_RELAY_PATH}`);
-  const waiting = new Map<number, (reply: Reply) => void>();
-  let nextId = 1;
-  socket.on('message', (data: WebSocket.RawData) => {
-    const frame = JSON.parse(String(data)) as Reply;
-    if (typeof frame.re === 'number') waiting.get(frame.re)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const call = (op: string, args: object): Promise<Reply> => {
-    const id = nextId++;
-    return new Promise((resolve) => {
-      waiting.set(id, resolve);
-      socket.send(JSON.stringify({ v: 1, id, op, args }));
-    });
-  };
-  const login = await call('login', { userID, userSig: app.server.state.userSig(userID) });
-  assert.equal(login.code, 0, login.desc);
-  return {
-    async sendText(receiver: string, text: string): Promise<void> {
-      const sent = await call('send', { receiver, content: { elemType: 1, textElem: { text } } });
-      assert.equal(sent.code, 0, sent.desc);
-    },
-    async markRead(peer: string): Promise<void> {
-      const done = await call('markC2CRead', { userID: peer });
-      assert.equal(done.code, 0, done.desc);
-    },
-    close: () => socket.close(),
-  };
+/** The chat page on top. */
+function chatPage(page: Page) {
+  return page.locator('[data-testid="route:/im/chat"]');
 }
 
 /** The messages tab of a signed-in user. */
@@ -99,10 +62,15 @@ describe('the messages tab', () => {
     assert.match(await shownText(owner, 'conversation-empty'), /暂无消息/);
 
     const renter = await startSecondUser(app, RENTER_PHONE);
-    const renterDevice = await imDevice(app, RENTER_IM);
     try {
-      await renterDevice.sendText(OWNER_IM, '明天上午取车');
-      await renterDevice.sendText(OWNER_IM, '可以吗？');
+      // The renter writes twice from the chat page.
+      await openLink(renter.page, `/im/chat?imUid=${OWNER_IM}`);
+      await expectRoute(renter.page, '/im/chat');
+      for (const text of ['明天上午取车', '可以吗？']) {
+        await visible(renter.page, 'chat-input').fill(text);
+        await tap(renter.page, 'chat-send');
+        await chatPage(renter.page).getByText(text).waitFor();
+      }
 
       const row = `conversation-row-${RENTER_IM}`;
       await waitForText(owner, `${row}-preview`, '可以吗？');
@@ -112,22 +80,20 @@ describe('the messages tab', () => {
       assert.match(await shownText(owner, `${row}-time`), /^\d\d:\d\d$/);
 
       // The renter's own tab lists the chat with the owner, without a count: the texts are the renter's.
+      await renter.page.goBack();
       await openMessagesTab(renter.page);
       await waitForText(renter.page, `conversation-row-${OWNER_IM}-preview`, '可以吗？');
       assert.equal(await visible(renter.page, `conversation-row-${OWNER_IM}-unread`).count(), 0);
 
+      // Opening the chat reads it: the tab's badge and the row's count fall to nothing.
       await tap(owner, row);
       await expectRoute(owner, '/im/chat');
-      // The chat is read: the row's count and the tab's badge fall to nothing.
-      const ownerDevice = await imDevice(app, OWNER_IM);
-      await ownerDevice.markRead(RENTER_IM);
-      ownerDevice.close();
+      await chatPage(owner).getByText('明天上午取车').waitFor();
       await waitGone(owner, 'bottom-bar-badge');
       await owner.goBack();
       await visible(owner, 'tab-page-消息').waitFor();
       await waitGone(owner, `${row}-unread`);
     } finally {
-      renterDevice.close();
       await renter.close();
     }
   });
@@ -159,5 +125,40 @@ describe('the messages tab', () => {
 
     await tap(page, 'conversation-notify');
     await expectRoute(page, '/im/notify_message');
+  });
+
+  it("clears the owner's rows and badge on sign-out, and the next user sees only their own", async () => {
+    const app = await own(startApp({ open: false }));
+    await signIn(app, OWNER_PHONE);
+    await app.page.goto(app.baseUrl);
+    const { page } = app;
+    await openMessagesTab(page);
+    await sendAsSystem(app, '100002', OWNER_IM, { custom: { data: '', desc: '', extension: { type: 101, title: '车辆已上架' } } });
+    await waitForText(page, 'conversation-notify-preview', '车辆已上架');
+    await waitForText(page, 'bottom-bar-badge', '1');
+
+    await tap(page, 'tab-2');
+    await tap(page, 'mine-more');
+    await expectRoute(page, '/setting_page');
+    await tap(page, 'setting-logout');
+    await visible(page, 'cm-dialog-right').filter({ hasText: '退出' }).click();
+    await expectRoute(page, '/main');
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-0"]')?.getAttribute('aria-selected') === 'true');
+    await page.waitForTimeout(TAP_GAP_MS);
+    await waitGone(page, 'bottom-bar-badge');
+
+    // The renter signs in on the same page.
+    await tap(page, 'tab-1');
+    await expectRoute(page, '/login');
+    await visible(page, 'login-phone').fill(RENTER_PHONE);
+    await tap(page, 'login-send-code');
+    await page.getByText(/重新发送 \d+s/).waitFor();
+    await visible(page, 'login-code').fill(await smsCode(app, RENTER_PHONE));
+    await expectRoute(page, '/main');
+    await tap(page, 'tab-1');
+    await visible(page, 'tab-page-消息').waitFor();
+    await visible(page, 'conversation-empty').waitFor();
+    assert.equal(await visible(page, 'conversation-notify').count(), 0);
+    assert.equal(await visible(page, 'bottom-bar-badge').count(), 0);
   });
 });
