@@ -1,3 +1,5 @@
+import { eventBus } from '../../common/event/bus';
+import { BlackChangeEvent } from '../../common/event/events';
 import { StateStatus } from '../../common/state/state_logic';
 import type { BlockChange, BlockedUser, ImProfile, ProfileAnswer, ProfileIm } from './profile_im';
 import { NO_INTRO, Tim_profileLogic, genderText, introText, type ProfileDeps } from './tim_profile_logic';
@@ -42,6 +44,7 @@ function setup(args: { imUid: string } | null = { imUid: PEER }) {
     openReport: (peer) => log.push(`report ${peer.imUid}`),
   };
   const logic = new Tim_profileLogic(args ?? undefined, deps);
+  logic.onInit();
   return { im, log, logic };
 }
 
@@ -203,5 +206,28 @@ describe('the block switch', () => {
     expect(im.changes).toHaveLength(1);
     im.changes[0].settle(applied());
     await first;
+  });
+
+  it.each<[string, BlockedUser[], boolean]>([
+    ['unblocked', [], false],
+    ['blocked', [{ userID: PEER }], true],
+  ])('a change made on another page reads the block list again (%s), the switch usable meanwhile', async (_case, list, after) => {
+    const { logic, im } = await ready(ok([{ userID: PEER }]));
+    eventBus.fire(new BlackChangeEvent());
+    await tick();
+    expect(im.blackLists).toHaveLength(2);
+    expect(logic.switchEnabled).toBe(true);
+    im.blackLists[1].settle(ok(list));
+    await tick();
+    expect(logic.isBlack).toBe(after);
+  });
+
+  it('a failed quiet reading keeps what the switch showed', async () => {
+    const { logic, im } = await ready(ok([{ userID: PEER }]));
+    eventBus.fire(new BlackChangeEvent());
+    await tick();
+    im.blackLists[1].settle(failed);
+    await tick();
+    expect([logic.isBlack, logic.switchEnabled]).toEqual([true, true]);
   });
 });

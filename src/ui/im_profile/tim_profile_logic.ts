@@ -8,6 +8,8 @@
  *   request fails the switch stays disabled and offers to ask again.
  * - A change of the switch runs under the loading overlay; only a change the IM layer confirmed for this user
  *   moves the switch and posts one `BlackChangeEvent`. A refused change leaves everything as it was.
+ * - A change of the block list made on another page (a profile of the same user opened over this one) is read
+ *   again here, so going back never shows a stale switch.
  * - A missing or malformed user id closes the page.
  */
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
@@ -120,6 +122,13 @@ export class Tim_profileLogic extends BaseLogic {
     return introText(this.userInfo.selfSignature);
   }
 
+  override onInit(): void {
+    // A change made elsewhere (a profile of the same user opened over this one) shows here too.
+    this.listen(BlackChangeEvent, () => {
+      if (!this.switching && this.userId !== '') void this.loadBlackList({ quiet: true });
+    });
+  }
+
   override onReady(): void {
     if (this.userId === '') {
       logger.w('个人名片缺少 imUid');
@@ -136,10 +145,10 @@ export class Tim_profileLogic extends BaseLogic {
     await Promise.all([this.loadProfile(), this.loadBlackList()]);
   }
 
-  /** Asks for the block list again (after it failed). */
-  async loadBlackList(): Promise<void> {
+  /** Asks for the block list again; `quiet` keeps the switch usable meanwhile (it already shows an answer). */
+  async loadBlackList({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     const ticket = this.blackRequest.begin();
-    this.blackListState = 'loading';
+    if (!quiet || this.blackListState !== 'known') this.blackListState = 'loading';
     let answer: Awaited<ReturnType<ProfileIm['getBlackList']>> | undefined;
     try {
       answer = await this.deps.im.getBlackList();
@@ -149,6 +158,7 @@ export class Tim_profileLogic extends BaseLogic {
     if (!ticket.isLatest || this.isClosed) return;
     runInAction(() => {
       if (!answer || answer.code !== 0) {
+        if (quiet && this.blackListState === 'known') return;
         this.blackListState = 'failed';
         return;
       }

@@ -87,7 +87,7 @@ const BlockRow = observer(function BlockRow({ logic }: { logic: Tim_profileLogic
     <View style={styles.row}>
       <Text style={[StyleIds.TEXT_14_33, styles.fill]}>加入黑名单</Text>
       {logic.blackListState === 'failed' && (
-        <Pressable style={styles.retry} onPress={() => void logic.loadBlackList()} {...A11y.button('重新获取黑名单')} testID="profile-black-retry">
+        <Pressable style={styles.retry} onPress={() => void logic.loadBlackList()} {...A11y.button('重试获取黑名单')} testID="profile-black-retry">
           <Text style={StyleIds.TEXT_12_405FEA}>重试</Text>
         </Pressable>
       )}

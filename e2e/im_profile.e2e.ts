@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { IM_RELAY_PATH } from '../devserver/im/relay';
+import { ImCode } from '../src/platform/im/types';
+import { appPerTest, expectRoute, openLink, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+
+const OWNER_PHONE = '13800000001';
+const OWNER_IM = 'im_100001';
+const RENTER_IM = 'im_100002';
+const NO_INTRO = '这个家伙很神秘，没有写个人简介';
+
+type Reply = { re: number | null; code: number; desc: string; data?: unknown };
+
+/** The renter's own IM device on the relay, driven from the test. */
+async function imDevice(app: AppUnderTest, userID: string) {
+  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}${IM_RELAY_PATH}`);
+  const waiting = new Map<number, (reply: Reply) => void>();
+  let nextId = 1;
+  socket.on('message', (data: WebSocket.RawData) => {
+    const frame = JSON.parse(String(data)) as Reply;
+    if (typeof frame.re === 'number') waiting.get(frame.re)?.(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const call = (op: string, args: object): Promise<Reply> => {
+    const id = nextId++;
+    return new Promise((resolve) => {
+      waiting.set(id, resolve);
+      socket.send(JSON.stringify({ v: 1, id, op, args }));
+    });
+  };
+  const login = await call('login', { userID, userSig: app.server.state.userSig(userID) });
+  assert.equal(login.code, 0, login.desc);
+  return {
+    /** The result code of a text sent to `receiver`. */
+    async sendText(receiver: string, text: string): Promise<number> {
+      return (await call('send', { receiver, content: { elemType: 1, textElem: { text } } })).code;
+    },
+    close: () => socket.close(),
+  };
+}
+
+/** Waits until the shown page's block switch is on or off (a profile lower in the stack stays mounted, hidden). */
+async function waitForChecked(page: Page, checked: boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let shown: string | null = null;
+  while (Date.now() < deadline) {
+    shown = await visible(page, 'profile-black-switch').getAttribute('aria-checked');
+    if (shown === String(checked)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the block switch stayed aria-checked=${shown}`);
+}
+
+describe('peer profile and block list', () => {
+  const own = appPerTest();
+
+  it('opens from a link, blocks the renter (whose text is then refused) and unblocks from the block list', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    const { page } = app;
+    const renter = await imDevice(app, RENTER_IM);
+    try {
+      await openLink(page, `/im/profile?imUid=${RENTER_IM}`);
+      await expectRoute(page, '/im/profile');
+      await visible(page, 'profile').waitFor();
+      assert.equal(await shownText(page, 'profile-name'), '骑行的阿杰');
+      assert.equal(await shownText(page, 'profile-intro'), NO_INTRO);
+      assert.equal(await shownText(page, 'profile-gender'), '未知');
+      await waitForChecked(page, false);
+
+      await tap(page, 'profile-black-switch');
+      await waitForChecked(page, true);
+      assert.equal(await renter.sendText(OWNER_IM, '还在吗'), ImCode.BLOCKED_BY_PEER);
+
+      await openLink(page, '/im/blackList');
+      await expectRoute(page, '/im/blackList');
+      assert.match(await visible(page, `black-row-${RENTER_IM}`).innerText(), /骑行的阿杰/);
+      await tap(page, `black-row-${RENTER_IM}`);
+      await expectRoute(page, '/im/profile');
+      await waitForChecked(page, true);
+      await tap(page, 'profile-black-switch');
+      await waitForChecked(page, false);
+      assert.equal(await renter.sendText(OWNER_IM, '还在吗'), ImCode.OK);
+
+      await tap(page, 'top-back');
+      await expectRoute(page, '/im/blackList');
+      await visible(page, 'state-page-no_data').waitFor();
+    } finally {
+      renter.close();
+    }
+  });
+
+  it('"举报" opens the report page for the user', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    await openLink(app.page, `/im/profile?imUid=${RENTER_IM}`);
+    await visible(app.page, 'profile').waitFor();
+    await tap(app.page, 'profile-report');
+    await expectRoute(app.page, '/im/report');
+  });
+
+  it('a link without a user id closes the profile at once', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    await openLink(app.page, '/im/profile');
+    await expectRoute(app.page, '/main');
+    assert.equal(await app.page.getByTestId('profile-black-switch').count(), 0);
+  });
+});
