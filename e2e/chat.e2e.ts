@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
-import { appPerTest, expectRoute, openLink, shownText, startSecondUser, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, openLink, shownText, startSecondUser, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const MOTO_ID = 'm0044';
 const RENTER_IM = 'im_100002';
@@ -96,10 +96,27 @@ describe('chat', () => {
       await expectRoute(page, '/im/position');
       assert.equal(await shownText(page, 'position-name'), placeName);
 
+      // The owner sends one of their own motorbikes from the chooser.
+      const cards = () => chat(op).locator('[data-testid="chat-moto-card"]').count();
+      const before = await cards();
+      await tap(op, 'chat-more');
+      await tap(op, 'chat-more-item-moto');
+      await expectRoute(op, '/select_moto');
+      const send = op.locator('[data-testid^="select-moto-send-"]:visible').first();
+      await send.waitFor();
+      const chosen = ((await send.getAttribute('data-testid')) ?? '').slice('select-moto-send-'.length);
+      assert.equal(server.state.motos.get(chosen)?.uid, moto.uid);
+      await send.click();
+      await expectRoute(op, '/im/chat');
+      for (let i = 0; i < 50 && (await cards()) === before; i++) await op.waitForTimeout(100);
+      assert.equal(await cards(), before + 1);
+
       // A motorbike card opens the listing by its id.
-      await tap(op, 'chat-moto-card');
+      await op.waitForTimeout(TAP_GAP_MS);
+      await chat(op).locator('[data-testid="chat-moto-card"]').first().click();
       await expectRoute(op, '/motor_detail_page');
-      await visible(op, 'motor-detail-title').waitFor();
+      const shownTitle = await shownText(op, 'motor-detail-title');
+      assert.ok([moto.name, server.state.motos.get(chosen)!.name].some((n) => shownTitle.includes(n.trim())), shownTitle);
       assert.deepEqual(ownerApp.pageErrors, []);
     } finally {
       await ownerApp.close();
