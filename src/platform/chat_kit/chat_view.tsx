@@ -4,7 +4,7 @@
  * message with its sending or read state), the view laid over the list's foot, and the input bar with its
  * sticker panel and more-panel ("拍摄", "照片", "文件", then the app's items).
  */
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -29,6 +29,7 @@ import { logger } from '../log';
 import { kitControllerOf, type ChatEntry, type KitChatController } from './controller';
 import { chatTimeText, fileSizeText, needsTimeSeparator } from './format';
 import { splitLinks } from './links';
+import { usePictureFocus } from './picture_focus';
 import { systemPickers } from './pickers';
 import { useChatTheme, type ChatKitTheme } from './theme';
 import type { ChatPermissionAction, ChatSticker, ChatStickerPackage, ChatViewProps, MorePanelItem, StickerPanelCallbacks } from './types';
@@ -99,6 +100,8 @@ export function ChatView(props: ChatViewProps) {
   const [panel, setPanel] = useState<Panel>('none');
   const [preview, setPreview] = useState<string | undefined>(undefined);
   const pickers = props.pickers ?? systemPickers;
+  const pictureBox = useRef<View>(null);
+  usePictureFocus(pictureBox, preview !== undefined, () => setPreview(undefined));
 
   // Counted as shown while the app is in the foreground: what arrives in the background stays unread.
   useEffect(() => {
@@ -299,7 +302,7 @@ export function ChatView(props: ChatViewProps) {
         </View>
       ) : null}
       {preview !== undefined ? (
-        <View style={styles.preview} role="dialog" aria-modal aria-label="图片" testID="chat-picture">
+        <View ref={pictureBox} style={styles.preview} role="dialog" aria-modal aria-label="图片" testID="chat-picture">
           <Image source={{ uri: preview }} style={styles.previewImage} resizeMode="contain" aria-label="图片" />
           <Pressable style={styles.previewClose} onPress={() => setPreview(undefined)} role="button" aria-label="关闭图片" testID="chat-picture-close" />
         </View>
