@@ -6,10 +6,11 @@
 import { BaseLogic } from '../../common/di/logic';
 import { queryValue } from '../../common/navigation/route_args';
 import type { ChatPlace } from '../../common/navigation/route_map';
-import { PlaceLocation, type PlaceLocationService, type PlaceMapState } from './position_map_parts';
+import type { TIMMapService, TIMMapState } from '../../common/im/chat_kit';
+import { PlaceLocation } from './position_map_parts';
 
 /** A latitude and longitude that can be a place on earth (and not the "no position" 0, 0). */
-export function isPlaceCoordinate(latitude: unknown, longitude: unknown): boolean {
+export function isTIMCoordinate(latitude: unknown, longitude: unknown): boolean {
   return (
     typeof latitude === 'number' &&
     typeof longitude === 'number' &&
@@ -34,7 +35,7 @@ export function placeFromQuery(query: Record<string, string>): ChatPlace | undef
 }
 
 export interface PositionDeps {
-  service: PlaceLocationService & { dispose?(): void };
+  service: TIMMapService & { dispose?(): void };
 }
 
 export class PositionLogic extends BaseLogic {
@@ -43,13 +44,13 @@ export class PositionLogic extends BaseLogic {
   readonly name: string;
   readonly address: string;
   /** Filled by the map view once it exists. */
-  readonly mapKey: { current: PlaceMapState | null } = { current: null };
+  readonly mapKey: { current: TIMMapState | null } = { current: null };
 
   private readonly deps: PositionDeps;
 
   constructor(args: ChatPlace | undefined, deps: Partial<PositionDeps> = {}) {
     super();
-    this.place = args && isPlaceCoordinate(args.latitude, args.longitude) ? args : undefined;
+    this.place = args && isTIMCoordinate(args.latitude, args.longitude) ? args : undefined;
     this.name = typeof args?.name === 'string' ? args.name.trim() : '';
     this.address = typeof args?.address === 'string' ? args.address.trim() : '';
     this.deps = { service: deps.service ?? new PlaceLocation(this) };

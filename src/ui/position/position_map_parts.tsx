@@ -1,31 +1,15 @@
 /**
  * The map parts of the place view as a screen can reach them: the map view of the shared map service with the
- * place's red pin, and device fixes from the shared location controller. Every coordinate is BD-09.
+ * place's red pin, and device fixes from a location controller of the page's own. Every coordinate is BD-09.
  */
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LocationLogic, type LocationContext } from '../../common/bdmap/location_logic';
 import { MapImages } from '../../common/bdmap/map/map_images';
-import { MapView, type LatLng, type MapController, type MapOptions } from '../../common/bdmap/map_service';
+import { MapView, type MapController, type MapOptions } from '../../common/bdmap/map_service';
 import { logger } from '../../common/bootstrap/app_services';
-
-/** A coordinate of the place view (BD-09). */
-export type PlaceCoordinate = LatLng;
-
-/** What the place view does with its map once the map exists. */
-export interface PlaceMapState {
-  moveMapCenter(at: PlaceCoordinate): void;
-  addMarkOnMap(at: PlaceCoordinate, title: string): void;
-}
-
-/** Locates the device once for the move-to-my-position control; a failed fix calls nothing. */
-export interface PlaceLocationService {
-  moveToCurrentLocationActionWithSearchPOIByMapSDK(onFix: (at: PlaceCoordinate) => void): Promise<void>;
-}
-
-/** Builds the place view's map: `onMapLoadDone` once the map exists, with `mapKey` filled by then. */
-export type PlaceMapBuilder = (onMapLoadDone: () => void, mapKey: { current: PlaceMapState | null }) => ReactNode;
+import type { TIMCoordinate, TIMMapBuilder, TIMMapService, TIMMapState } from '../../common/im/chat_kit';
 
 /** The reuse key of the place view's markers. */
 export const PLACE_MARKER_IDENTIFIER = 'tim_map_marker';
@@ -41,25 +25,25 @@ export const PLACE_MAP_OPTIONS: Readonly<MapOptions> = Object.freeze({
   logoPosition: 'leftBottom',
 });
 
-class PlaceMap implements PlaceMapState {
+class PlaceMap implements TIMMapState {
   private controller: MapController | undefined;
 
   attach(controller: MapController): void {
     this.controller = controller;
   }
 
-  moveMapCenter(at: PlaceCoordinate): void {
+  moveMapCenter(at: TIMCoordinate): void {
     this.controller?.setCenterCoordinate({ ...at }, PLACE_MOVE_MS).catch((e: unknown) => logger.w('place map move failed', e));
   }
 
-  addMarkOnMap(at: PlaceCoordinate, title: string): void {
+  addMarkOnMap(at: TIMCoordinate, title: string): void {
     this.controller
       ?.addMarker({ position: { ...at }, icon: MapImages.wayPoint, title, identifier: PLACE_MARKER_IDENTIFIER })
       .catch((e: unknown) => logger.w('place map marker failed', e));
   }
 }
 
-function PlaceMapView({ onMapLoadDone, mapKeyRef }: { onMapLoadDone: () => void; mapKeyRef: { current: PlaceMapState | null } }) {
+function PlaceMapView({ onMapLoadDone, mapKeyRef }: { onMapLoadDone: () => void; mapKeyRef: { current: TIMMapState | null } }) {
   const [state] = useState(() => new PlaceMap());
   const created = (controller: MapController) => {
     state.attach(controller);
@@ -69,13 +53,13 @@ function PlaceMapView({ onMapLoadDone, mapKeyRef }: { onMapLoadDone: () => void;
   return <MapView options={PLACE_MAP_OPTIONS} onMapCreated={created} style={styles.map} />;
 }
 
-export const placeMapBuilder: PlaceMapBuilder = (onMapLoadDone, mapKey) => <PlaceMapView onMapLoadDone={onMapLoadDone} mapKeyRef={mapKey} />;
+export const placeMapBuilder: TIMMapBuilder = (onMapLoadDone, mapKey) => <PlaceMapView onMapLoadDone={onMapLoadDone} mapKeyRef={mapKey} />;
 
 /**
  * Device fixes for the control: a location controller of the page's own (never the shared one), each request
  * answered by its first fix at most.
  */
-export class PlaceLocation implements PlaceLocationService {
+export class PlaceLocation implements TIMMapService {
   private readonly location: LocationLogic;
   private pending: (() => void) | undefined;
 
@@ -86,7 +70,7 @@ export class PlaceLocation implements PlaceLocationService {
     this.location = location ?? new LocationLogic();
   }
 
-  async moveToCurrentLocationActionWithSearchPOIByMapSDK(onFix: (at: PlaceCoordinate) => void): Promise<void> {
+  async moveToCurrentLocationActionWithSearchPOIByMapSDK(onFix: (at: TIMCoordinate) => void): Promise<void> {
     // A request that never got its fix (a refusal) is over once the next one starts.
     this.dropPending();
     const before = this.location.location;

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Container } from '../../common/di/container';
 import type { ChatPlace } from '../../common/navigation/route_map';
 import { ClickUtils } from '../../utils/click_utils';
-import { PositionLogic, isPlaceCoordinate, placeFromQuery } from './position_logic';
-import type { PlaceCoordinate, PlaceMapState } from './position_map_parts';
+import { PositionLogic, isTIMCoordinate, placeFromQuery } from './position_logic';
+import type { TIMCoordinate, TIMMapState } from '../../common/im/chat_kit';
 import { PositionPage } from './position_view';
 
 jest.mock('@expo/vector-icons/Ionicons', () => {
@@ -19,11 +19,11 @@ const WEST_LAKE: ChatPlace = { name: '西湖断桥', address: '浙江省杭州�
 
 /** A service whose fixes the test hands out. */
 function fakeService() {
-  const pending: ((at: PlaceCoordinate) => void)[] = [];
+  const pending: ((at: TIMCoordinate) => void)[] = [];
   return {
     pending,
     dispose: jest.fn(),
-    moveToCurrentLocationActionWithSearchPOIByMapSDK: jest.fn(async (onFix: (at: PlaceCoordinate) => void) => {
+    moveToCurrentLocationActionWithSearchPOIByMapSDK: jest.fn(async (onFix: (at: TIMCoordinate) => void) => {
       pending.push(onFix);
     }),
   };
@@ -32,7 +32,7 @@ function fakeService() {
 /** A map that records what the place view asks of it. */
 function fakeMap() {
   const calls: string[] = [];
-  const map: PlaceMapState = {
+  const map: TIMMapState = {
     addMarkOnMap: (at, title) => calls.push(`pin ${at.latitude},${at.longitude} ${title}`),
     moveMapCenter: (at) => calls.push(`centre ${at.latitude},${at.longitude}`),
   };
@@ -50,7 +50,7 @@ describe('the place argument', () => {
     ['30', 120, false],
     [undefined, undefined, false],
   ])('latitude %p, longitude %p usable: %s', (lat, lng, ok) => {
-    expect(isPlaceCoordinate(lat, lng)).toBe(ok);
+    expect(isTIMCoordinate(lat, lng)).toBe(ok);
   });
 
   it.each<[Record<string, string>, ChatPlace | undefined]>([

@@ -24,7 +24,8 @@ import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { CMAlert } from '../../widget/dialog/cm_alert';
 import { PositionLogic, placeFromQuery } from './position_logic';
-import { placeMapBuilder, type PlaceMapBuilder } from './position_map_parts';
+import type { TIMMapBuilder } from '../../common/im/chat_kit';
+import { placeMapBuilder } from './position_map_parts';
 
 const guarded = (fn: () => void) => () => {
   if (ClickUtils.intervalClick()) fn();
@@ -32,7 +33,7 @@ const guarded = (fn: () => void) => () => {
 
 export type PositionViewProps = RoutePageProps<'/im/position'> & {
   /** The map view; the shared map service's by default. */
-  mapBuilder?: PlaceMapBuilder;
+  mapBuilder?: TIMMapBuilder;
 };
 
 export const PositionPage = observer(function PositionPage(props: PositionViewProps) {
