@@ -29,4 +29,14 @@ describe('custom message extension', () => {
     const ext = ImExt.fromJson(parseJson('{"type":101,"title":12,"desc":true,"picUrl":null}'));
     expect([ext.title, ext.desc, ext.picUrl]).toEqual(['12', 'true', undefined]);
   });
+
+  it('writes absent values as null and reads back an equal record', () => {
+    const ext = ImExt.fromJson(parseJson('{"type":302,"title":"西单","position":{"type":"gcj02","lng":116.3,"lat":39.9}}'));
+    const json = ext.toJson();
+    expect(json).toMatchObject({ type: 302, routeUrl: null, desc: null, order: null, picUrl: null, routeWords: null, user: null, moto: null });
+    const again = ImExt.fromJson(parseJson(stringifyJson(json)));
+    expect(again.equals(ext)).toBe(true);
+    const moved = ImExt.fromJson(parseJson('{"type":302,"title":"西单","position":{"type":"gcj02","lng":116.3,"lat":39.8}}'));
+    expect(moved.equals(ext)).toBe(false);
+  });
 });
