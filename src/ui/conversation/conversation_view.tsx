@@ -196,6 +196,7 @@ export const ConversationPage = observer(function ConversationPage(props: PagePr
       </Text>
       <FlatList
         style={styles.list}
+        contentContainerStyle={styles.listContent}
         data={list}
         keyExtractor={(c) => c.conversationID}
         renderItem={({ item }) => (
@@ -227,6 +228,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.surface },
   heading: { fontSize: sp(24), fontWeight: '700', color: Colors.text, paddingHorizontal: sz(16), paddingTop: sz(12), paddingBottom: sz(10) },
   list: { flex: 1 },
+  /** Clear of the bar's edge laid over the foot of the tab. */
+  listContent: { paddingBottom: sz(15) },
   row: { height: sz(70), flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(16), backgroundColor: Colors.surface },
   rowGap: { marginTop: sz(8) },
   texts: { flex: 1, marginLeft: sz(12), marginRight: sz(8) },
