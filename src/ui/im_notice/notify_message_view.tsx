@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { IntExt } from '../../common/ext/int_ext';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
@@ -63,9 +64,11 @@ function Gap() {
 function NoticeItem({ logic, item }: { logic: NotifyMessageLogic; item: Shown }) {
   const { message, row } = item;
   const id = message.id;
+  // An unreadable message still has its time.
+  const time = row.kind === 'bad' ? IntExt.chatTime(message.timestamp) : row.time;
   return (
     <View testID={`notice-row-${id}`}>
-      {row.kind !== 'bad' && row.time !== '' && <Text style={[StyleIds.TEXT_12_99, styles.time]}>{row.time}</Text>}
+      {time !== '' && <Text style={[StyleIds.TEXT_12_99, styles.time]}>{time}</Text>}
       {row.kind === 'bad' ? (
         <View style={styles.card}>
           <Text style={StyleIds.TEXT_14_33}>{IM_BAD_MESSAGE}</Text>
