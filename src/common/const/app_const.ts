@@ -1,7 +1,7 @@
 /**
  * The process-wide client state: the signed-in user and token, the values every request header carries, the
  * server clock offset, the environment flag and the foreground flag. Each kind of sign-in change has exactly one
- * writer here (`signIn`, `clearForLoginPage`, `signOut`, `dropStoredSignIn`, `replaceUser`); nothing else
+ * writer here (`signIn`, `clearForLoginPage`, `signOut`, `endSession`, `dropStoredSignIn`, `replaceUser`); nothing else
  * assigns the token or the user.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -81,6 +81,7 @@ class AppConstStore {
       signIn: action,
       clearForLoginPage: action,
       signOut: action,
+      endSession: action,
       dropStoredSignIn: action,
       replaceUser: action,
       restoreUser: action,
@@ -175,6 +176,18 @@ class AppConstStore {
     this.user = undefined;
     this.token = '';
     TokenVault.write('');
+  }
+
+  /**
+   * The end of a sign-in (sign-out, account deletion): no user, no token, no phone, held or stored; the empty
+   * token is stored and the stored user, uid and phone are removed, so a restart restores nothing.
+   */
+  endSession(): void {
+    this.user = undefined;
+    this.token = '';
+    this.phone = '';
+    TokenVault.write('');
+    for (const key of [PrefKeys.user, PrefKeys.uid, PrefKeys.phone]) Prefs.remove(key);
   }
 
   /** A stored sign-in could not be restored: nothing of it stays, in memory or stored. */

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { autorun } from 'mobx';
 
 import { UserSignEntity } from '../../models';
 import { Prefs } from '../../data/local/prefs';
@@ -131,5 +132,30 @@ describe('endSession', () => {
     cancel();
     expect(logouts).toHaveBeenCalledTimes(1);
     expect(AppConst.isLogin).toBe(false);
+  });
+});
+
+describe('AppConst.endSession', () => {
+  it('empties the held user, token and phone in one change, so no observer sees half a sign-in', () => {
+    const seen: [boolean, boolean, string][] = [];
+    const stop = autorun(() => seen.push([AppConst.isLogin, AppConst.user !== undefined, AppConst.phone]));
+    AppConst.endSession();
+    stop();
+    expect(seen).toEqual([
+      [true, true, '13800000001'],
+      [false, false, ''],
+    ]);
+  });
+
+  it.each([
+    [PrefKeys.user, false],
+    [PrefKeys.uid, false],
+    [PrefKeys.phone, false],
+    [PrefKeys.did, true],
+    [PrefKeys.proxy, true],
+    [PrefKeys.firstApp, true],
+  ])('keeps the stored %p: %p', (key, kept) => {
+    AppConst.endSession();
+    expect(Prefs.has(key)).toBe(kept);
   });
 });
