@@ -38,12 +38,12 @@ module.exports = {
       name: 'screens-stand-on-the-shared-layers',
       severity: 'error',
       comment:
-        'a screen imports common, widget, res, utils, models (with the envelopes of data/bean) and the API ' +
-        'facade only; the outside SDKs, the native channels and the other data modules stay behind common',
+        'a screen imports common, widget, res, utils, models (with the envelopes of data/bean), the chat map ' +
+        'services of baidu_implements and the API facade only; the outside SDKs, the native channels and the other data modules stay behind common',
       from: { path: '^src/ui/' },
       to: {
         path: '^src/',
-        pathNot: ['^src/(ui|common|widget|res|utils|models|data/bean)/', '^src/data/api/(trivanta_api|result)\\.ts$'],
+        pathNot: ['^src/(ui|common|widget|res|utils|models|data/bean|baidu_implements)/', '^src/data/api/(trivanta_api|result)\\.ts$'],
       },
     },
     {
