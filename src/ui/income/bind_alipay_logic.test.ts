@@ -272,6 +272,17 @@ describe('sending the withdrawal', () => {
     expect([overlay.loadingCount, logic.sending, logic.money, logic.code, logic.inputAccount]).toEqual([0, false, '0.29', '1', 'a']);
   });
 
+  it('an answer that comes after the page has gone closes no other page', async () => {
+    const answer = deferred<undefined>();
+    const { logic, closeAccepted } = await filled({}, { money: '1', code: '1', account: 'a', confirm: 'a' }, { userTransfer: jest.fn(() => answer.promise) });
+    const sent = logic.pickMoney();
+    logic.dispose();
+    answer.resolve(undefined);
+    await sent;
+    expect(closeAccepted).not.toHaveBeenCalled();
+    expect([toasts, overlay.loadingCount]).toEqual([[M.submitted], 0]);
+  });
+
   it('sends one request while one is on its way', async () => {
     const answer = deferred<undefined>();
     const { logic, api } = await filled({}, { money: '1', code: '1', account: 'a', confirm: 'a' }, { userTransfer: jest.fn(() => answer.promise) });

@@ -226,7 +226,8 @@ export class BindAlipayLogic extends BaseLogic {
       await this.deps.api.userTransfer(code, account, money);
       Loading.hide();
       Toast.show(WithdrawMessages.submitted);
-      this.deps.closeAccepted();
+      // A page already gone closes nothing: the close would take the page under it.
+      if (!this.isClosed) this.deps.closeAccepted();
     } catch {
       // The API layer has told the user why; the page keeps what was typed.
     } finally {
