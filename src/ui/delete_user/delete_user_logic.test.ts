@@ -82,6 +82,19 @@ describe('step two: the code', () => {
     expect(loading.count).toBe(0);
   });
 
+  it('a second tap while the code request is on its way sends nothing, and a failed one may be tried again', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    const sendCode = jest.fn(() => new Promise<void>((_r, reject) => (fail = reject)));
+    const { logic } = setup(undefined, { api: { sendCode, userRelease: jest.fn() } });
+    const first = logic.sendSmsCode();
+    await logic.sendSmsCode();
+    expect(sendCode).toHaveBeenCalledTimes(1);
+    fail(new Error('网络异常，请重试'));
+    await first;
+    void logic.sendSmsCode();
+    expect(sendCode).toHaveBeenCalledTimes(2);
+  });
+
   it('without a phone sends nothing and says why', async () => {
     const { logic, deps, toasts } = setup(undefined, { storedPhone: () => '' });
     await logic.sendSmsCode();

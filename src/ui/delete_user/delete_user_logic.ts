@@ -74,6 +74,8 @@ export class DeleteUserLogic extends BaseLogic {
   seconds = 0;
   /** A deletion request is in flight. */
   deleting = false;
+  /** A code request is in flight; a second one is not sent. */
+  private sendingCode = false;
   private readonly timer: Countdown;
   private readonly deps: DeleteUserDeps;
 
@@ -130,11 +132,12 @@ export class DeleteUserLogic extends BaseLogic {
 
   /** Step two's code button: a code to the account's phone, then the countdown. */
   async sendSmsCode(): Promise<void> {
-    if (this.isCounting || !this.deps.intervalClick()) return;
+    if (this.isCounting || this.sendingCode || !this.deps.intervalClick()) return;
     if (this.phone === '') {
       this.deps.toast(PHONE_MISSING);
       return;
     }
+    this.sendingCode = true;
     this.deps.loading.show();
     try {
       await this.deps.api.sendCode(this.phone);
@@ -147,6 +150,7 @@ export class DeleteUserLogic extends BaseLogic {
     } catch {
       // The API layer has told the user why; the button stays active.
     } finally {
+      this.sendingCode = false;
       this.deps.loading.hide();
     }
   }
