@@ -6,7 +6,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import { deploymentSettingsFrom } from '../config/development';
-import { activeImRelay } from './im/relay';
 import { signMatches } from './sign';
 import type { DevState, Order, Payment } from './state';
 import { Code, fail, isPlainObject, ok, type Answer } from './wire';
@@ -106,8 +105,9 @@ function closedRefusal(payment: Payment, payable: Payable): Answer | undefined {
   return fail(Code.STATE, refused);
 }
 
-function push(orderId: string, renterImUid: string, result: 'success' | 'fail'): void {
-  activeImRelay()?.sendAsSystem(PAY_SYSTEM_ACCOUNT, renterImUid, {
+function push(state: DevState, orderId: string, renterImUid: string, result: 'success' | 'fail'): void {
+  // Through this server's own relay (none running: the payment still settles).
+  state.sendAsSystem?.(PAY_SYSTEM_ACCOUNT, renterImUid, {
     custom: { data: '', desc: '', extension: JSON.stringify({ type: PAY_MESSAGE_TYPE, content: JSON.stringify({ orderId, result }) }) },
   });
 }
@@ -119,9 +119,9 @@ function settle(state: DevState, payment: Payment, outcome: 'pay' | 'fail', paid
   if (outcome === 'pay') {
     payment.open = false;
     paid(payment);
-    push(payment.orderId, imUid, 'success');
+    push(state, payment.orderId, imUid, 'success');
   } else {
-    push(payment.orderId, imUid, 'fail');
+    push(state, payment.orderId, imUid, 'fail');
   }
 }
 
