@@ -176,6 +176,42 @@ describe('income and withdrawal', () => {
     assert.equal(app.server.state.users.get(OWNER_UID)?.wallet.balance, 856000);
   });
 
+  it('a failed code request starts no countdown, and a failed withdrawal keeps the page and its inputs; no spinner stays', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    const { page } = app;
+    unbind(app);
+    await openIncome(app);
+    await openWithdrawal(page);
+    await visible(page, 'alipay-account').fill('a@example.com');
+    await visible(page, 'alipay-account-confirm').fill('a@example.com');
+    await visible(page, 'alipay-money').fill('0.29');
+
+    await fault(app, { path: '/user/phone/code', method: 'POST', code: 4001, message: '发送过于频繁，请稍后再试', times: 1 });
+    await tap(page, 'alipay-send-code');
+    await toast(page, '发送过于频繁，请稍后再试');
+    assert.equal(await shownText(page, 'alipay-send-code'), '发送验证码');
+    assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
+
+    // The next tap asks again and counts down.
+    await tap(page, 'alipay-send-code');
+    await waitForText(page, 'alipay-send-code', '已发送验证码60');
+    await visible(page, 'alipay-code').fill(await smsCode(app, OWNER_PHONE));
+
+    await fault(app, { path: '/user/transfer', method: 'POST', httpStatus: 502, delayMs: 800, times: 1 });
+    await tap(page, 'alipay-submit');
+    await toast(page, '数据处理异常，请重试');
+    await page.locator('[data-testid="loading-overlay"]').first().waitFor({ state: 'hidden' });
+    await expectRoute(page, '/alipay_page');
+    assert.equal(await visible(page, 'alipay-money').inputValue(), '0.29');
+    assert.equal(await visible(page, 'alipay-account').inputValue(), 'a@example.com');
+    assert.equal(app.server.state.users.get(OWNER_UID)?.wallet.balance, 856000);
+
+    // The code is still good: the same form goes through on the next tap.
+    await tap(page, 'alipay-submit');
+    await expectRoute(page, '/mine/income_page');
+    await waitForText(page, 'income-outing', '328.29');
+  });
+
   it('a failed balance shows the error view, and "重新加载" loads the wallet', async () => {
     const app = await own(startSignedIn(OWNER_PHONE));
     const { page } = app;
