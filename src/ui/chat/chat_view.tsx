@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { IMConst } from '../../common/bootstrap/im_const';
+import { CHAT_THEME, IMConst } from '../../common/bootstrap/im_const';
 import { ChatView, type ChatController, type ChatStickerPackage, type MorePanelItem } from '../../common/im/chat_kit';
 import { IM_BAD_MESSAGE, type V2TimMessage } from '../../common/im/im_protocol';
 import { DoubleExt } from '../../common/ext/double_ext';
@@ -87,7 +87,7 @@ const ChatTitleBar = observer(function ChatTitleBar({ logic }: { logic: ChatLogi
   return (
     <View style={styles.bar}>
       <View style={styles.barTitle} pointerEvents="none">
-        <TopTitleWidget title={logic.name} />
+        <TopTitleWidget title={logic.name} titleColor={CHAT_THEME.appBarTextColor} />
       </View>
       <TopBackWidget />
       <Pressable style={styles.barAction} onPress={guarded(() => logic.openPeerProfile())} {...A11y.button('聊天信息')} testID="chat-profile">
@@ -182,7 +182,7 @@ const FloatingMotoCard = observer(function FloatingMotoCard({ logic }: { logic: 
 });
 
 const styles = StyleSheet.create({
-  bar: { height: sz(44), justifyContent: 'center', backgroundColor: Colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  bar: { height: sz(44), justifyContent: 'center', backgroundColor: CHAT_THEME.appBarBackground },
   barTitle: { position: 'absolute', left: sz(60), right: sz(60), top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   barAction: { position: 'absolute', right: sz(6), top: 0, bottom: 0, width: sz(40), alignItems: 'center', justifyContent: 'center' },
   errorBubble: { paddingHorizontal: sz(12), paddingVertical: sz(9), borderRadius: sz(6), backgroundColor: Colors.background },
