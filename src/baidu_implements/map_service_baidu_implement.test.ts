@@ -3,6 +3,13 @@ import { Global } from '../common/const/global';
 import { eventBus } from '../common/event/bus';
 import { RefreshLocationEvent } from '../common/event/events';
 import type { BaiduLocation, FixCallback, LocationClient, LocationService } from '../platform/location';
+import {
+  LocalLocationService,
+  failingPositionSource,
+  fixedPermissionSource,
+  fixedPositionSource,
+  type PositionSource,
+} from '../platform/location/testing';
 import { BaiduMapService, PLACE_VIEW_LOCATION_OPTIONS } from './map_service_baidu_implement';
 
 type FakeClient = LocationClient & { calls: string[]; callback: FixCallback | undefined; fix(f: BaiduLocation): void };
@@ -147,5 +154,55 @@ describe('BaiduMapService', () => {
     const own = new LocationLogic(undefined, { service: fakeLocation().service });
     expect(PLACE_VIEW_LOCATION_OPTIONS.android).toEqual({ ...own.initAndroidOptions(), isNeedLocationPoiList: true, coorType: 'bd09ll' });
     expect(PLACE_VIEW_LOCATION_OPTIONS.ios).toEqual({ ...own.initIOSOptions(), BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL' });
+  });
+
+  it.each([
+    ['android', ['prepare', 'start', 'stop']],
+    ['ios', ['prepare', 'single:true/true']],
+  ])('on %s a request still waiting when the view goes ends, and its late fix calls nothing', async (platform, calls) => {
+    const s = setup(platform);
+    await s.service.moveToCurrentLocationActionWithSearchPOIByMapSDK(s.onFix);
+    const client = s.requestClient();
+    s.service.dispose();
+    client.fix(goodFix);
+    expect(s.fixes).toEqual([]);
+    expect(client.calls).toEqual(calls);
+    s.service.dispose();
+    expect(client.calls).toEqual(calls);
+  });
+});
+
+describe('BaiduMapService over the local location service', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /** The stand-in with a position source the test switches between requests. */
+  function local(first: PositionSource) {
+    let source = first;
+    const stand = new LocalLocationService(() => source, () => fixedPermissionSource('granted'));
+    const service = new BaiduMapService('', { location: stand, map: { setAgreePrivacy: async () => undefined }, platform: 'android' });
+    return { service, stand, use: (next: PositionSource) => (source = next) };
+  }
+
+  it('a fix of the device reaches the callback in BD-09 as measured, and locating stops', async () => {
+    const s = local(fixedPositionSource({ latitude: 39.915, longitude: 116.404 }));
+    const onFix = jest.fn();
+    await s.service.moveToCurrentLocationActionWithSearchPOIByMapSDK(onFix);
+    await flush();
+    expect(onFix.mock.calls).toEqual([[{ latitude: 39.915, longitude: 116.404 }]]);
+    expect(s.stand.calls.map((c) => c.call)).toEqual(['setAgreePrivacy', 'prepare', 'startLocation', 'stopLocation']);
+    expect(Global.lastLocation).toBeUndefined();
+  });
+
+  it('a request refused its fix never answers, not even with the fix of the next request', async () => {
+    const s = local(failingPositionSource(1, 'denied'));
+    const first = jest.fn();
+    await s.service.moveToCurrentLocationActionWithSearchPOIByMapSDK(first);
+    await flush();
+    s.use(fixedPositionSource({ latitude: 31.2, longitude: 121.5 }));
+    const second = jest.fn();
+    await s.service.moveToCurrentLocationActionWithSearchPOIByMapSDK(second);
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[{ latitude: 31.2, longitude: 121.5 }]]);
   });
 });

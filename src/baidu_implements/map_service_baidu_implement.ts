@@ -57,6 +57,8 @@ const logFailure = (what: string) => (e: unknown) => logger.w(`place view locati
 
 export class BaiduMapService implements TIMMapService {
   private readonly deps: BaiduMapServiceDeps;
+  /** The request clients still waiting for their fix, each with the way to end it. */
+  private readonly waiting = new Set<() => void>();
 
   /**
    * `apiKey`: the one text setting of the kit's service, left empty by the chat. The location service keeps
@@ -83,12 +85,19 @@ export class BaiduMapService implements TIMMapService {
     const options = PLACE_VIEW_LOCATION_OPTIONS;
     const client = location.createClient();
     let done = false;
-    client.setFixCallback((fix: BaiduLocation) => {
+    /** Ends the request: no later fix is read, and a platform that keeps locating stops. */
+    const end = () => {
       if (done) return;
       done = true;
-      // One request, one fix: also a failed one ends it, so a refusal does not keep the device locating.
-      if (!isIOS) client.stopLocation().catch(logFailure('stop'));
+      this.waiting.delete(end);
       client.setFixCallback(undefined);
+      if (!isIOS) client.stopLocation().catch(logFailure('stop'));
+    };
+    this.waiting.add(end);
+    client.setFixCallback((fix: BaiduLocation) => {
+      if (done) return;
+      // One request, one fix: also a failed one ends it, so a refusal does not keep the device locating.
+      end();
       if (!hasCoordinate(fix)) {
         logger.d(`place view location: no fix (${fix.errorCode ?? '?'} ${fix.errorInfo ?? ''})`);
         return;
@@ -101,7 +110,13 @@ export class BaiduMapService implements TIMMapService {
     } catch (e) {
       logFailure('options')(e);
     }
+    if (done) return;
     const start = isIOS ? client.singleLocation({ isReGeocode: true, isNetworkState: true }) : client.startLocation();
     start.catch(logFailure('start'));
+  }
+
+  /** The place view has gone: every request still waiting ends without calling its callback. */
+  dispose(): void {
+    for (const end of [...this.waiting]) end();
   }
 }

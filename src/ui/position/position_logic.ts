@@ -3,11 +3,11 @@
  * centred there, the name and address below, a control that moves the map to the device (the pin stays), and
  * the hand-over to a navigation app. A place with no usable coordinate shows no pin and offers no hand-over.
  */
+import { BaiduMapService } from '../../baidu_implements';
 import { BaseLogic } from '../../common/di/logic';
 import { queryValue } from '../../common/navigation/route_args';
 import type { ChatPlace } from '../../common/navigation/route_map';
 import type { TIMMapService, TIMMapState } from '../../common/im/chat_kit';
-import { PlaceLocation } from './position_map_parts';
 
 /** A latitude and longitude that can be a place on earth (and not the "no position" 0, 0). */
 export function isTIMCoordinate(latitude: unknown, longitude: unknown): boolean {
@@ -53,7 +53,7 @@ export class PositionLogic extends BaseLogic {
     this.place = args && isTIMCoordinate(args.latitude, args.longitude) ? args : undefined;
     this.name = typeof args?.name === 'string' ? args.name.trim() : '';
     this.address = typeof args?.address === 'string' ? args.address.trim() : '';
-    this.deps = { service: deps.service ?? new PlaceLocation(this) };
+    this.deps = { service: deps.service ?? new BaiduMapService() };
   }
 
   /** The map exists: the pin, then the centre on it. */

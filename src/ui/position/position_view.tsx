@@ -9,6 +9,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { baiduMapBuilder } from '../../baidu_implements';
 import { logger } from '../../common/bootstrap/app_services';
 import { Nav } from '../../common/navigation/nav';
 import { routeArgs } from '../../common/navigation/route_args';
@@ -25,14 +26,13 @@ import { ClickUtils } from '../../utils/click_utils';
 import { CMAlert } from '../../widget/dialog/cm_alert';
 import { PositionLogic, placeFromQuery } from './position_logic';
 import type { TIMMapBuilder } from '../../common/im/chat_kit';
-import { placeMapBuilder } from './position_map_parts';
 
 const guarded = (fn: () => void) => () => {
   if (ClickUtils.intervalClick()) fn();
 };
 
 export type PositionViewProps = RoutePageProps<'/im/position'> & {
-  /** The map view; the shared map service's by default. */
+  /** The map view; the chat place view's map by default. */
   mapBuilder?: TIMMapBuilder;
 };
 
@@ -40,7 +40,7 @@ export const PositionPage = observer(function PositionPage(props: PositionViewPr
   const args = routeArgs(props, placeFromQuery);
   const logic = useRouteLogic({ routeId: props.routeId, args }, PositionLogic, props.routeId);
   const insets = useSafeAreaInsets();
-  const build = props.mapBuilder ?? placeMapBuilder;
+  const build = props.mapBuilder ?? baiduMapBuilder;
   const [map] = useState(() => build(logic.onMapLoadDone, logic.mapKey));
   const place = logic.place;
 
