@@ -80,6 +80,35 @@ describe('history', () => {
     expect(new Set(chat.messages.map((e) => e.key)).size).toBe(25);
   });
 
+  it.each([
+    { name: 'the page holds it', inPage: true },
+    { name: 'the page was read before it was stored', inPage: false },
+  ])('a message arriving while the first page loads shows once, newest ($name)', async ({ inPage }) => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    await say(peer, 'im_a', 'old');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = me.getC2CHistoryMessageList.bind(me);
+    jest.spyOn(me, 'getC2CHistoryMessageList').mockImplementation(async (options) => {
+      if (!inPage) {
+        const answer = await real(options);
+        await held;
+        return answer;
+      }
+      await held;
+      return real(options);
+    });
+    const chat = open(me, 'im_b');
+    await Promise.resolve();
+    await say(peer, 'im_a', 'live');
+    await settle();
+    release();
+    await settle();
+    expect(texts(chat)).toEqual(['live', 'old']);
+    expect(new Set(chat.messages.map((e) => e.key)).size).toBe(2);
+  });
+
   it('a failed page is marked failed and tried again on the next scroll', async () => {
     const answers = [{ code: ImCode.NETWORK, desc: 'down' }, { code: 0, desc: '', data: [] }];
     const im = fakeIm({ getC2CHistoryMessageList: jest.fn(async () => answers.shift()!) });
@@ -305,6 +334,22 @@ describe('read receipts', () => {
     await chat.sendText('newer');
     await settle();
     expect(chat.isPeerRead(chat.messages[0].message)).toBe(false);
+  });
+
+  it('a message sent after the receipt within the same second stays unread', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    const chat = open(me, 'im_b');
+    await chat.sendText('before');
+    await settle();
+    await peer.markC2CMessageAsRead({ userID: 'im_a' });
+    await settle();
+    await chat.sendText('same second');
+    await settle();
+    expect(chat.messages.map((e) => [e.message.textElem?.text, chat.isPeerRead(e.message)])).toEqual([
+      ['same second', false],
+      ['before', true],
+    ]);
   });
 
   it('history tells which own messages the peer had read already', async () => {

@@ -45,7 +45,6 @@ export class KitChatController implements ChatController {
   readonly conversation: ChatConversation;
   /** Newest first. */
   private entries: ChatEntry[] = [];
-  private peerReadAt = 0;
   private loadingOlder = false;
   private more = true;
   private firstLoaded = false;
@@ -66,11 +65,7 @@ export class KitChatController implements ChatController {
       onRecvNewMessage: (message) => this.onNewMessage(message),
       onRecvC2CReadReceipt: (receipts) => {
         const mine = receipts.filter((r) => r.userID === this.peer).map((r) => r.timestamp);
-        if (mine.length === 0) return;
-        const at = Math.max(...mine);
-        if (at <= this.peerReadAt) return;
-        this.peerReadAt = at;
-        this.changed();
+        if (mine.length > 0) this.peerRead(Math.max(...mine));
       },
     };
     this.im.addAdvancedMsgListener(this.listener);
@@ -120,9 +115,9 @@ export class KitChatController implements ChatController {
     return () => this.watchers.delete(onChange);
   }
 
-  /** An own message counts as read by the peer once they said so, in the message or by a later receipt. */
+  /** An own message counts as read by the peer once they said so, in the message or by a receipt that came after it was sent. */
   isPeerRead(message: V2TimMessage): boolean {
-    return message.isPeerRead || (message.timestamp > 0 && message.timestamp <= this.peerReadAt);
+    return message.isPeerRead;
   }
 
   /** Loads the next older page (the first page when nothing is loaded). */
@@ -266,11 +261,30 @@ export class KitChatController implements ChatController {
     return answer;
   }
 
+  /**
+   * The peer has read the chat up to `at` (seconds): the own messages already sent by then are read. A receipt
+   * only covers what the service held when the peer read, so a message still sending, or sent later within the
+   * same second, stays unread until the next receipt.
+   */
+  private peerRead(at: number): void {
+    let changed = false;
+    const next = this.entries.map((e) => {
+      const m = e.message;
+      if (!m.isSelf || m.isPeerRead || m.status !== MessageStatus.SEND_SUCC || m.timestamp > at) return e;
+      changed = true;
+      return { key: e.key, message: { ...m, isPeerRead: true } };
+    });
+    if (!changed) return;
+    this.entries = next;
+    this.changed();
+  }
+
   private onNewMessage(message: V2TimMessage): void {
     if (this.disposed || message.userID !== this.peer) return;
     const at = this.entries.findIndex((e) => message.msgID !== '' && e.message.msgID === message.msgID);
     if (at >= 0) {
-      this.replace(this.entries[at].key, message);
+      const known = this.entries[at];
+      this.replace(known.key, { ...message, isPeerRead: message.isPeerRead || known.message.isPeerRead });
       return;
     }
     this.entries = [{ key: message.msgID || message.id, message }, ...this.entries];
