@@ -1,7 +1,7 @@
 import { TrivantaApiUrl } from '../../data/api/api_url';
 import { overlay } from '../../platform/overlay';
 import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
-import { FormatError, StringExt } from './string_ext';
+import { FormatError, StringExt, graphemes } from './string_ext';
 
 const toastTexts = () => overlay.toasts.map((t) => t.text);
 
@@ -104,5 +104,19 @@ describe.each([
     ['❤️a', '❤️\u200Ba'],
   ])('%p wraps as %p', (text, joined) => {
     expect(StringExt.fixAutoLines(text)).toBe(joined);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['plain letters', 'abc', ['a', 'b', 'c']],
+    ['Chinese', '意见反馈', ['意', '见', '反', '馈']],
+    ['an emoji outside the basic plane', 'a😀', ['a', '😀']],
+    ['a skin tone', '👍🏽👍', ['👍🏽', '👍']],
+    ['a family joined with zero-width joiners', '👨‍👩‍👧‍👦x', ['👨‍👩‍👧‍👦', 'x']],
+    ['two flags, each of two regional indicators', '🇨🇳🇯🇵', ['🇨🇳', '🇯🇵']],
+    ['a letter and its combining accent', 'e\u0301e', ['e\u0301', 'e']],
+    ['a heart with its variation selector', '❤️❤', ['❤️', '❤']],
+    ['nothing', '', []],
+  ])('graphemes: %s', (_name, text, chars) => {
+    expect(graphemes(text)).toEqual(chars);
   });
 });

@@ -1,4 +1,4 @@
-/** Text helpers: typed money amounts, picture URLs and wrapping of long texts. */
+/** Text helpers: typed money amounts, picture URLs, characters as seen and wrapping of long texts. */
 import { TrivantaApiUrl } from '../../data/api/api_url';
 import { Toast } from '../../platform/overlay';
 
@@ -20,7 +20,11 @@ export class FormatError extends Error {
   }
 }
 
-function graphemes(text: string): string[] {
+/**
+ * The text's characters as a person sees them: an emoji (a skin tone, a family joined with zero-width joiners, a
+ * flag), or a letter with its accents, is one, however many code units it takes. Joined, they give the text back.
+ */
+export function graphemes(text: string): string[] {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter) return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
   return clusterCodePoints(text);
@@ -31,7 +35,7 @@ const EXTENDING = /^(?:[\u0300-\u036F\u1AB0-\u1AFF\u1DC0-\u1DFF\u20D0-\u20FF\u30
 /** Regional indicators: two of them make one flag. */
 const REGIONAL = /^\uD83C[\uDDE6-\uDDFF]$/;
 
-/** Without Intl.Segmenter (Hermes): code points, with extending characters and flag pairs kept together. */
+/** Without Intl.Segmenter (Hermes): code points, with extending characters, joined sequences and flag pairs kept together. */
 function clusterCodePoints(text: string): string[] {
   const out: string[] = [];
   let joinNext = false;
