@@ -88,7 +88,7 @@ export type RouteMap = {
   '/user/delete_two': Route;
   /** True once a withdrawal was accepted. */
   '/alipay_page': Route<void, boolean>;
-  /** The verification code. */
+  /** The text of the deletion reason chosen on the step before. */
   '/user/delete_three': Route<string>;
   '/app/proxy': Route;
   '/order/modify': Route<{ order_detail: OrderMotoEntity }>;
