@@ -19,13 +19,14 @@ function page(options: { picks?: PickedFile[][]; failUploads?: number[]; failReq
   let uploads = 0;
   const fail = { request: options.failRequest ?? false, uploads: options.failUploads ?? [] };
   let release: (() => void) | undefined;
-  const hold = { request: false };
+  const hold = { request: false, upload: false };
   const deps: FeedBackDeps = {
     api: {
       commonUpload: async (type, f) => {
         uploads += 1;
         const name = f.uri.replace(/^.*\//, '');
         log.push(`upload ${type} ${name}`);
+        if (hold.upload) await new Promise<void>((r) => (release = r));
         if (fail.uploads.includes(uploads)) throw new Error('network');
         return new PicEntity({ id: `id-${name}`, path: `img/upload/${name}` });
       },
@@ -125,6 +126,21 @@ describe('sending feedback', () => {
     expect(p.asked).toEqual([5]);
     expect(p.logic.pictures).toHaveLength(1);
     expect(p.logic.submitting).toBe(false);
+  });
+
+  it('sends the texts as they stood at the tap, whatever is typed while the uploads run', async () => {
+    const p = page({ picks: [files('a')] });
+    await p.logic.openGallery();
+    p.logic.changeTopic('刹车');
+    p.logic.changeContent('异响');
+    p.hold.upload = true;
+    const sending = p.logic.feedBack();
+    await new Promise((r) => setTimeout(r, 0));
+    p.logic.changeTopic('刹车坏了');
+    p.logic.changeContent('');
+    p.release();
+    await sending;
+    expect(p.sent).toStrictEqual([{ topic: '刹车', content: '异响', pics: ['img/upload/a.jpg'] }]);
   });
 
   it('a page left during the request is not closed again when the answer comes', async () => {

@@ -120,8 +120,9 @@ export class FeedBackLogic extends BaseLogic {
     const { deps } = this;
     runInAction(() => (this.submitting = true));
     const hide = showLoadingOnce(deps.loading);
-    // The pictures as they stand at the tap: the request carries exactly the ones uploaded here.
-    const pictures = this.pictures;
+    // The texts and pictures as they stand at the tap: the request carries exactly the ones uploaded here, and
+    // typing while the uploads run (the browser keeps the keyboard focus under the overlay) changes nothing sent.
+    const { topic, content, pictures } = this;
     try {
       if (!(await this.saveImage(pictures))) {
         hide();
@@ -129,7 +130,7 @@ export class FeedBackLogic extends BaseLogic {
         return;
       }
       try {
-        await deps.api.feedBack(this.topic, this.content, pictures);
+        await deps.api.feedBack(topic, content, pictures);
       } catch {
         return; // The facade has told the user; texts and pictures stay.
       }
