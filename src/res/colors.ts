@@ -7,6 +7,8 @@ export const Colors = {
   primary: '#405FEA',
   /** The blue of a chosen filter, sort or option. */
   selected: '#2561FC',
+  /** The light blue ground of a chosen chip, under brand-blue text and border. */
+  selectedFill: '#EEF1FD',
   /** The letter of the A–Z index under the finger. */
   indexMark: '#3660F3',
   /** A plain action button of the scaffolding pages. */

@@ -59,7 +59,7 @@ export const ReportPage = observer(function ReportPage(props: RoutePageProps<'/i
             <Pressable
               style={styles.consent}
               onPress={() => logic.toggleEmpower()}
-              {...A11y.checkbox(CONSENT, logic.empower)}
+              {...A11y.checkbox(`${CONSENT}，${CONSENT_NOTE}`, logic.empower)}
               testID="report-empower"
             >
               <View style={styles.box}>
@@ -89,7 +89,7 @@ export const ReportPage = observer(function ReportPage(props: RoutePageProps<'/i
 function ReasonChip({ text, selected, onPress, testID }: { text: string; selected: boolean; onPress: () => void; testID: string }) {
   return (
     <Pressable
-      style={[styles.chip, selected ? [ShapeTemples.SHAPE_F8F9FB_6, ShapeTemples.BORDER_405FEA_1_4] : [ShapeTemples.SHAPE_F8_4, styles.chipIdle]]}
+      style={[styles.chip, selected ? styles.chipChosen : [ShapeTemples.SHAPE_F8_4, styles.chipIdle]]}
       onPress={onPress}
       {...A11y.radio(undefined, selected)}
       testID={testID}
@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: sz(GAP), marginTop: sz(14) },
   chip: { width: (sz(375) - sz(PAD) * 2 - sz(GAP)) / 2, height: sz(40), alignItems: 'center', justifyContent: 'center', paddingHorizontal: sz(6) },
   chipIdle: { borderWidth: sz(1), borderColor: Colors.backgroundLight, borderRadius: sz(4) },
+  chipChosen: { borderWidth: sz(1), borderColor: Colors.primary, borderRadius: sz(4), backgroundColor: Colors.selectedFill },
   band: { height: sz(10), backgroundColor: Colors.background },
   consent: { flexDirection: 'row', marginTop: sz(14), gap: sz(10) },
   box: { paddingTop: sz(2) },
