@@ -3,7 +3,7 @@
  * counter, and "提交" at the foot, on a light grey ground.
  */
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
@@ -28,8 +28,9 @@ export const FeedBackPage = observer(function FeedBackPage(props: RoutePageProps
   return (
     <MotorBasePage style={styles.page}>
       {darkTitleBar(TITLE)}
-      <View style={styles.fill}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {/* The page is not resized by the keyboard: on iOS the body makes room for it, so "提交" stays above it. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           <TextInput
             style={[StyleIds.TEXT_14_33, styles.topic]}
             value={logic.topic}
@@ -66,7 +67,7 @@ export const FeedBackPage = observer(function FeedBackPage(props: RoutePageProps
         >
           <Text style={SubmitButtonStyles.text}>提交</Text>
         </Pressable>
-      </View>
+      </KeyboardAvoidingView>
     </MotorBasePage>
   );
 });
@@ -87,6 +88,8 @@ const Pictures = observer(function Pictures({ logic }: { logic: FeedBackLogic })
 const PAGE_PAD = 16;
 const PANEL_PAD = 12;
 const GAP = 8;
+const LINE = 22;
+const TEXT_LINES = 8;
 const CELL = (sz(375) - sz(PAGE_PAD) * 2 - sz(PANEL_PAD) * 2 - sz(GAP) * 3) / 4;
 
 const styles = StyleSheet.create({
@@ -95,7 +98,8 @@ const styles = StyleSheet.create({
   content: { padding: sz(PAGE_PAD), gap: sz(12) },
   topic: { height: sz(44), paddingHorizontal: sz(12), borderRadius: sz(8), backgroundColor: Colors.surface },
   panel: { backgroundColor: Colors.surface, borderRadius: sz(8), padding: sz(PANEL_PAD) },
-  text: { minHeight: sz(130), lineHeight: sz(22), padding: 0 },
+  // Tall enough for 150 characters of Chinese or emoji, so a full text shows whole in the browser too.
+  text: { minHeight: sz(TEXT_LINES * LINE), lineHeight: sz(LINE), padding: 0 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: sz(GAP), marginTop: sz(12) },
   cell: { width: CELL, height: CELL, borderRadius: sz(6), overflow: 'hidden' },
   add: { borderRadius: sz(6), borderWidth: 1, borderColor: Colors.border },
