@@ -24,9 +24,9 @@ async function pinBox(page: Page): Promise<Box> {
   return box;
 }
 
-/** The middle of the map (the whole page behind the panel). */
+/** The middle of the map (above the panel). */
 async function mapMiddle(page: Page): Promise<{ x: number; y: number }> {
-  const box = await visible(page, 'position-root').boundingBox();
+  const box = await visible(page, 'position-map').boundingBox();
   assert.ok(box);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

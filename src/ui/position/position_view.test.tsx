@@ -146,9 +146,25 @@ describe('PositionPage', () => {
     expect(service.moveToCurrentLocationActionWithSearchPOIByMapSDK).toHaveBeenCalledTimes(1);
   });
 
-  it('a place without a usable coordinate says so and offers no navigation', () => {
-    show({ ...WEST_LAKE, name: '', longitude: 999 }, 'p2');
-    expect(screen.getByTestId('position-name')).toHaveTextContent('位置信息有误');
+  it.each<[string, ChatPlace, string, boolean]>([
+    ['without a name', { ...WEST_LAKE, name: '', longitude: 999 }, '位置信息有误', false],
+    ['with a name', { ...WEST_LAKE, latitude: Number.NaN }, '西湖断桥', true],
+    ['at 0, 0', { ...WEST_LAKE, latitude: 0, longitude: 0 }, '西湖断桥', true],
+  ])('a place without a usable coordinate, %s, says so, shows no pin and offers no navigation', async (_case, place, title, note) => {
+    show(place, 'p2');
+    expect(screen.getByTestId('position-name')).toHaveTextContent(title);
+    expect(screen.queryByTestId('position-invalid') !== null).toBe(note);
     expect(screen.queryByRole('button', { name: '导航' })).toBeNull();
+    const mapRoot = screen.getByTestId('position-map').findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')[0];
+    await act(async () => {
+      (mapRoot.props.onLayout as (e: unknown) => void)({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.queryByRole('button', { name: '西湖断桥' })).toBeNull();
+  });
+
+  it('a usable place names no fault', () => {
+    show(WEST_LAKE, 'p1');
+    expect(screen.queryByTestId('position-invalid')).toBeNull();
   });
 });

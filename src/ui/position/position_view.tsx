@@ -27,6 +27,9 @@ import { CMAlert } from '../../widget/dialog/cm_alert';
 import { PositionLogic, placeFromQuery } from './position_logic';
 import type { TIMMapBuilder } from '../../common/im/chat_kit';
 
+/** Said in the panel when the place has no coordinate the map can show. */
+const INVALID_PLACE = '位置信息有误';
+
 const guarded = (fn: () => void) => () => {
   if (ClickUtils.intervalClick()) fn();
 };
@@ -46,7 +49,6 @@ export const PositionPage = observer(function PositionPage(props: PositionViewPr
 
   return (
     <View style={styles.root} testID="position-root">
-      <View style={StyleSheet.absoluteFill}>{map}</View>
       <Pressable
         style={[styles.back, { top: insets.top + sz(8) }]}
         onPress={guarded(() => Nav.back())}
@@ -55,7 +57,9 @@ export const PositionPage = observer(function PositionPage(props: PositionViewPr
       >
         <Image source={Images.back} style={styles.backIcon} {...A11y.hidden} />
       </Pressable>
-      <View style={styles.panel} testID="position-panel">
+      {/* The map ends where the panel starts, so its logo and scale bar stay in sight. */}
+      <View style={styles.mapArea} testID="position-map">
+        <View style={StyleSheet.absoluteFill}>{map}</View>
         <Pressable
           style={styles.mine}
           onPress={guarded(() => {
@@ -66,37 +70,44 @@ export const PositionPage = observer(function PositionPage(props: PositionViewPr
         >
           <Ionicons name="locate" size={sz(22)} color={Colors.text} {...A11y.hidden} />
         </Pressable>
-        <View style={[styles.card, { paddingBottom: insets.bottom + sz(14) }]}>
-          <View style={styles.texts}>
-            <Text style={StyleIds.TEXT_18_33_BOLD} numberOfLines={2} testID="position-name">
-              {logic.name || (place ? '' : '位置信息有误')}
+      </View>
+      <View style={[styles.card, { paddingBottom: insets.bottom + sz(14) }]} testID="position-panel">
+        <View style={styles.texts}>
+          <Text style={StyleIds.TEXT_18_33_BOLD} numberOfLines={2} testID="position-name">
+            {logic.name || (place ? '' : INVALID_PLACE)}
+          </Text>
+          {!place && logic.name !== '' ? (
+            <Text style={[StyleIds.TEXT_14_99, styles.address]} testID="position-invalid">
+              {INVALID_PLACE}
             </Text>
-            {logic.address !== '' ? (
-              <Text style={[StyleIds.TEXT_14_99, styles.address]} numberOfLines={2} testID="position-address">
-                {logic.address}
-              </Text>
-            ) : null}
-          </View>
-          {place ? (
-            <Pressable
-              style={[ShapeTemples.SHAPE_405FEA_4, styles.navigate]}
-              onPress={guarded(() => CMAlert.showMoreMap(place.latitude, place.longitude))}
-              {...A11y.button()}
-              testID="position-navigate"
-            >
-              <Text style={StyleIds.TEXT_14_FF}>导航</Text>
-            </Pressable>
+          ) : null}
+          {logic.address !== '' ? (
+            <Text style={[StyleIds.TEXT_14_99, styles.address]} numberOfLines={2} testID="position-address">
+              {logic.address}
+            </Text>
           ) : null}
         </View>
+        {place ? (
+          <Pressable
+            style={[ShapeTemples.SHAPE_405FEA_4, styles.navigate]}
+            onPress={guarded(() => CMAlert.showMoreMap(place.latitude, place.longitude))}
+            {...A11y.button()}
+            testID="position-navigate"
+          >
+            <Text style={StyleIds.TEXT_14_FF}>导航</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: Colors.surface, overflow: 'hidden' },
+  mapArea: { flex: 1 },
   back: {
     position: 'absolute',
+    zIndex: 1,
     left: sz(12),
     width: sz(40),
     height: sz(40),
@@ -106,11 +117,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   backIcon: { width: sz(20), height: sz(20) },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   mine: {
-    alignSelf: 'flex-end',
-    marginRight: sz(12),
-    marginBottom: sz(12),
+    position: 'absolute',
+    right: sz(12),
+    bottom: sz(12),
     width: sz(44),
     height: sz(44),
     borderRadius: sz(22),
@@ -123,8 +133,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: sz(14),
     paddingHorizontal: sz(16),
-    borderTopLeftRadius: sz(10),
-    borderTopRightRadius: sz(10),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.divider,
     backgroundColor: Colors.surface,
   },
   texts: { flex: 1, marginRight: sz(12) },
