@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, Text } from 'react-native';
+import { AppState, BackHandler, FlatList, Text } from 'react-native';
 
 import { ImCode, MessageElemType, type V2TimMessage } from '../im';
 import { ImHub, MemoryImSdk } from '../im/testing';
-import { deleteLast, morePanelEntries } from './chat_view';
+import { deleteLast, keySends, morePanelEntries } from './chat_view';
 import { ChatView } from './index';
 import { KitChatController } from './controller';
 import type { ChatPickers, ChatViewProps, MorePanelItem } from './types';
@@ -196,6 +196,40 @@ describe('sending text', () => {
     await settle();
     expect((await history()).map((m) => m.textElem?.text)).toEqual(sent === undefined ? [] : [sent]);
     expect(screen.getByTestId('chat-input').props.value).toBe(left);
+  });
+});
+
+describe('keys in the browser', () => {
+  it.each([
+    { name: 'Enter sends', key: { key: 'Enter' }, sends: true },
+    { name: 'Shift+Enter is a new line', key: { key: 'Enter', shiftKey: true }, sends: false },
+    { name: 'Enter confirming a pinyin composition', key: { key: 'Enter', isComposing: true }, sends: false },
+    { name: 'Enter of an input method (key code 229)', key: { key: 'Enter', keyCode: 229 }, sends: false },
+    { name: 'another key', key: { key: 'a' }, sends: false },
+  ])('$name', ({ key, sends }) => {
+    expect(keySends(key)).toBe(sends);
+  });
+});
+
+describe('scrolling', () => {
+  it('an own message goes to the foot of the list; a message of the peer or an older page leaves the list where it is', async () => {
+    for (let i = 0; i < 25; i += 1) await say(`old ${i}`);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    try {
+      await show();
+      await act(async () => kit().loadOlder());
+      await act(async () => void (await say('incoming')));
+      await settle();
+      expect(screen.getByText('incoming')).toBeTruthy();
+      expect(scroll).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'mine');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      await settle();
+      expect(scroll).toHaveBeenCalledTimes(1);
+      expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    } finally {
+      scroll.mockRestore();
+    }
   });
 });
 

@@ -21,6 +21,9 @@ import {
   TextInput,
   View,
   type ImageSourcePropType,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+  type TextStyle,
 } from 'react-native';
 
 import { Colors } from '../../res/colors';
@@ -38,6 +41,16 @@ type Panel = 'none' | 'emoji' | 'more';
 
 const AVATAR = 40;
 const PICTURE_MAX = 160;
+/** The input grows with what is typed up to this height, then scrolls. */
+const INPUT_MAX_HEIGHT = 100;
+
+/**
+ * Whether a key press in the browser sends what is typed: Enter does, Shift+Enter starts a new line, and an Enter
+ * that confirms an input method's composition (pinyin) does neither.
+ */
+export function keySends(event: { key: string; shiftKey?: boolean; isComposing?: boolean; keyCode?: number }): boolean {
+  return event.key === 'Enter' && !event.shiftKey && !event.isComposing && event.keyCode !== 229;
+}
 
 /** The kit's own more-panel items, in their order. */
 const OWN_ITEMS: readonly { id: ChatPermissionAction; title: string; glyph: string }[] = [
@@ -196,6 +209,15 @@ export function ChatView(props: ChatViewProps) {
 
   const canSend = text.trim() !== '';
 
+  // In the browser Enter sends and the field keeps the focus for the next message; Shift+Enter is a new line.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web') return;
+    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number };
+    if (!keySends(key)) return;
+    e.preventDefault();
+    sendTyped();
+  };
+
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: theme.chatBackground }]}
@@ -224,11 +246,14 @@ export function ChatView(props: ChatViewProps) {
           </Text>
         </Pressable>
         <TextInput
-          style={[styles.input, { backgroundColor: theme.chatBackground, color: theme.messageTextColor }]}
+          style={[styles.input, webInputSizing, { backgroundColor: theme.chatBackground, color: theme.messageTextColor }]}
           value={text}
           onChangeText={setText}
           onFocus={() => setPanel('none')}
           onSubmitEditing={sendTyped}
+          onKeyPress={onKeyPress}
+          multiline
+          {...WEB_INPUT}
           submitBehavior="submit"
           returnKeyType="send"
           aria-label="输入消息"
@@ -320,11 +345,22 @@ type ListProps = ChatViewProps & { store: KitChatController; theme: ChatKitTheme
 function MessageList(props: ListProps) {
   const { store, theme } = props;
   const entries = store.messages;
+  const list = useRef<FlatList<ChatEntry>>(null);
+  const newest = useRef<string | undefined>(entries[0]?.key);
+  // An own message just added goes to the foot, wherever the list was scrolled; older pages keep the place.
+  const newestEntry = entries[0];
+  useEffect(() => {
+    const key = newestEntry?.key;
+    if (key === newest.current) return;
+    newest.current = key;
+    if (newestEntry?.message.isSelf) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newestEntry]);
   const renderItem = ({ item, index }: { item: ChatEntry; index: number }) => (
     <MessageRow {...props} entry={item} older={entries[index + 1]?.message} />
   );
   return (
     <FlatList
+      ref={list}
       testID="chat-list"
       style={styles.list}
       contentContainerStyle={styles.listContent}
@@ -418,7 +454,7 @@ function MessageBody(props: ListProps & { message: V2TimMessage }) {
     case MessageElemType.TEXT:
       return (
         <View style={bubble}>
-          <Text style={[styles.messageText, { color: theme.messageTextColor }]} selectable>
+          <Text style={[styles.messageText, wrapAnywhere, { color: theme.messageTextColor }]} selectable>
             {splitLinks(message.textElem?.text ?? '').map((run, i) =>
               run.link ? (
                 <Text
@@ -449,7 +485,7 @@ function MessageBody(props: ListProps & { message: V2TimMessage }) {
             ▤
           </Text>
           <View style={styles.fileText}>
-            <Text style={[styles.messageText, { color: theme.messageTextColor }]} numberOfLines={2}>
+            <Text style={[styles.messageText, wrapAnywhere, { color: theme.messageTextColor }]} numberOfLines={2}>
               {file?.fileName ?? '文件'}
             </Text>
             <Text style={[styles.hint, { color: theme.weakTextColor }]}>{fileSizeText(file?.fileSize ?? 0)}</Text>
@@ -467,7 +503,7 @@ function MessageBody(props: ListProps & { message: V2TimMessage }) {
     case MessageElemType.LOCATION:
       return (
         <View style={bubble}>
-          <Text style={[styles.messageText, { color: theme.messageTextColor }]}>{`[位置] ${message.locationElem?.desc ?? ''}`}</Text>
+          <Text style={[styles.messageText, wrapAnywhere, { color: theme.messageTextColor }]}>{`[位置] ${message.locationElem?.desc ?? ''}`}</Text>
         </View>
       );
     default:
@@ -562,6 +598,16 @@ function StickerPanel({ packages, callbacks, theme }: { packages: readonly ChatS
   );
 }
 
+/**
+ * In the browser the field starts one line high and grows with what is typed (up to its most height) where the
+ * browser sizes fields by their content; elsewhere it stays one line and scrolls. Phones grow it by themselves.
+ */
+const WEB_INPUT = Platform.OS === 'web' ? { numberOfLines: 1 } : {};
+const webInputSizing: TextStyle = Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : {};
+
+/** Long words and addresses break inside the bubble (phones do this by themselves; the browser needs telling). */
+const wrapAnywhere: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   listBox: { flex: 1 },
@@ -587,11 +633,21 @@ const styles = StyleSheet.create({
   failed: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   failedMark: { fontSize: 13, fontWeight: '700', color: Colors.textOnColor },
   receipt: { fontSize: 11 },
-  inputBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 7, borderTopWidth: StyleSheet.hairlineWidth },
+  inputBar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 7, borderTopWidth: StyleSheet.hairlineWidth },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   iconGlyph: { fontSize: 24 },
-  input: { flex: 1, height: 36, borderRadius: 6, paddingHorizontal: 10, fontSize: 15, marginHorizontal: 4 },
-  sendButton: { height: 32, borderRadius: 6, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center', marginLeft: 2 },
+  input: {
+    flex: 1,
+    minHeight: 36,
+    maxHeight: INPUT_MAX_HEIGHT,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    lineHeight: 20,
+    marginHorizontal: 4,
+  },
+  sendButton: { height: 32, borderRadius: 6, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center', marginLeft: 2, marginBottom: 2 },
   sendText: { fontSize: 14 },
   panel: { height: 220 },
   moreGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingTop: 16 },
