@@ -75,4 +75,36 @@ describe('SelectMotoPage', () => {
     expect(back).toHaveBeenCalledWith({ select: bikes[0] });
     back.mockRestore();
   });
+
+  it('"重新加载" after a failure shows the loading view until the list answers', async () => {
+    const answers: ((a: VQListPageResponse<MotoDetailEntity> | Error) => void)[] = [];
+    const logic = new SelectMotoLogic(
+      { imUid: 'c2c_im_100001' },
+      {
+        api: {
+          motoListByUid: () =>
+            new Promise((resolve, reject) => answers.push((a) => (a instanceof Error ? reject(a) : resolve(a)))),
+        },
+        ownUid: () => '100002',
+      },
+    );
+    Container.put(SelectMotoLogic, () => logic, { route: 'sm1' });
+    render(<SelectMotoPage routeId="sm1" name="/select_moto" args={{ imUid: 'c2c_im_100001' }} query={{}} />);
+    const settle = (at: number, a: VQListPageResponse<MotoDetailEntity> | Error) =>
+      act(async () => {
+        answers[at](a);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    act(() => logic.markReady());
+    await settle(0, new Error('500'));
+    expect(screen.getByText('数据错误')).toBeTruthy();
+
+    now += 1000;
+    fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByText('加载中')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    await settle(1, new VQListPageResponse([new MotoDetailEntity({ motoId: 'm1', name: '骏途 CX1000', price: 25000 })], 1, 1, 1));
+    expect(screen.getByText('骏途 CX1000')).toBeTruthy();
+    expect(answers).toHaveLength(2);
+  });
 });

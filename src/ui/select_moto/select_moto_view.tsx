@@ -56,7 +56,7 @@ export const SelectMotoPage = observer(function SelectMotoPage(props: RoutePageP
         <StatePage
           status={StateStatus.LOADING}
           controller={logic.stateController}
-          onRetry={() => void logic.refreshListData()}
+          onRetry={() => void logic.refreshListData({ loadingView: true })}
         >
           <FlatList
             data={logic.motoList}
