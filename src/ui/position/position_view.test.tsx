@@ -167,4 +167,11 @@ describe('PositionPage', () => {
     show(WEST_LAKE, 'p1');
     expect(screen.queryByTestId('position-invalid')).toBeNull();
   });
+
+  it('a usable place without a name leaves no empty title line above its address', () => {
+    show({ ...WEST_LAKE, name: '  ' }, 'p1');
+    expect(screen.queryByTestId('position-name')).toBeNull();
+    expect(screen.getByTestId('position-address')).toHaveTextContent('浙江省杭州市西湖区北山街');
+    expect(screen.getByRole('button', { name: '导航' })).toBeTruthy();
+  });
 });

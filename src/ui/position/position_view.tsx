@@ -46,6 +46,8 @@ export const PositionPage = observer(function PositionPage(props: PositionViewPr
   const build = props.mapBuilder ?? baiduMapBuilder;
   const [map] = useState(() => build(logic.onMapLoadDone, logic.mapKey));
   const place = logic.place;
+  /** The name; without one, a place that cannot be shown says so in its place. */
+  const title = logic.name || (place ? '' : INVALID_PLACE);
 
   return (
     <View style={styles.root} testID="position-root">
@@ -73,9 +75,11 @@ export const PositionPage = observer(function PositionPage(props: PositionViewPr
       </View>
       <View style={[styles.card, { paddingBottom: insets.bottom + sz(14) }]} testID="position-panel">
         <View style={styles.texts}>
-          <Text style={StyleIds.TEXT_18_33_BOLD} numberOfLines={2} testID="position-name">
-            {logic.name || (place ? '' : INVALID_PLACE)}
-          </Text>
+          {title !== '' ? (
+            <Text style={StyleIds.TEXT_18_33_BOLD} numberOfLines={2} testID="position-name">
+              {title}
+            </Text>
+          ) : null}
           {!place && logic.name !== '' ? (
             <Text style={[StyleIds.TEXT_14_99, styles.address]} testID="position-invalid">
               {INVALID_PLACE}
