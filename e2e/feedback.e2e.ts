@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { reportsOf } from '../devserver/common';
-import { appPerTest, expectRoute, openLink, plainBmp, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, expectRoute, fault, openLink, plainBmp, requests, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER = '13800000001';
 const RENTER = '13800000002';
@@ -57,6 +57,25 @@ function sizeOf(app: AppUnderTest, path: string): [number, number] {
 
 const isWide = ([w, h]: [number, number]) => w > h;
 
+/** The uploads and feedback requests the server has had since the log held `before` entries. */
+async function sendsSince(app: AppUnderTest, before: number) {
+  return (await requests(app)).slice(before).filter((e) => e.path === '/common/upload' || e.path === '/common/feedback');
+}
+
+/** Presses Enter three times at once on the button, as a hurried user taps. */
+async function hurriedPresses(page: Page, testId: string): Promise<void> {
+  await visible(page, testId).focus();
+  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Enter');
+}
+
+/** Waits until the button takes presses again (its send has ended). */
+async function waitEnabled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const button = document.querySelector(`[data-testid="${id}"]`);
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  }, testId);
+}
+
 describe('feedback', () => {
   const own = appPerTest();
 
@@ -76,7 +95,7 @@ describe('feedback', () => {
     await page.getByText('您的意见反馈已提交').first().waitFor();
     await expectRoute(page, '/setting_page');
 
-    const sent = (await requests(app)).slice(before).filter((e) => e.path === '/common/upload' || e.path === '/common/feedback');
+    const sent = await sendsSince(app, before);
     assert.deepEqual(
       sent.map((e) => [e.path, e.query.type, e.code]),
       [
@@ -112,7 +131,7 @@ describe('feedback', () => {
     await tap(page, 'feedback-submit');
     await page.getByText('您的意见反馈已提交').first().waitFor();
     await expectRoute(page, '/setting_page');
-    const sent = (await requests(app)).slice(before).filter((e) => e.path === '/common/upload' || e.path === '/common/feedback');
+    const sent = await sendsSince(app, before);
     assert.deepEqual(
       sent.map((e) => e.path),
       ['/common/upload', '/common/feedback'],
@@ -120,6 +139,44 @@ describe('feedback', () => {
     const stored = app.server.state.feedbacks.at(-1)!;
     assert.equal(stored.pics.length, 2);
     assert.deepEqual(stored.pics.map((p) => isWide(sizeOf(app, p))), [true, false]);
+  });
+
+  it('presses on 提交 while a feedback is on its way send nothing more; a refused feedback keeps the page, and the next 提交 sends the same paths without uploading again', async () => {
+    const app = await own(startSignedIn(OWNER));
+    const { page } = app;
+    await openFeedback(app);
+    await visible(page, 'feedback-topic').fill('押金');
+    await visible(page, 'feedback-content').fill('押金一直没退😀');
+    await addTwoPictures(page);
+    const answers = uploadAnswers(page);
+    await fault(app, { path: '/common/feedback', method: 'POST', httpStatus: 500, delayMs: 1500 });
+
+    const before = (await requests(app)).length;
+    await hurriedPresses(page, 'feedback-submit');
+    assert.equal(await visible(page, 'feedback-submit').getAttribute('aria-disabled'), 'true');
+    await waitEnabled(page, 'feedback-submit');
+    assert.deepEqual(
+      (await sendsSince(app, before)).map((e) => [e.path, e.httpStatus]),
+      [
+        ['/common/upload', 200],
+        ['/common/upload', 200],
+        ['/common/feedback', 500],
+      ],
+    );
+    await expectRoute(page, '/feed_back_page');
+    assert.deepEqual(
+      [await visible(page, 'feedback-topic').inputValue(), await visible(page, 'feedback-content').inputValue(), await visible(page, 'feedback-counter').textContent()],
+      ['押金', '押金一直没退😀', '7/150'],
+    );
+    await visible(page, 'feedback-photo-1').waitFor();
+
+    const retry = (await requests(app)).length;
+    await tap(page, 'feedback-submit');
+    await page.getByText('您的意见反馈已提交').first().waitFor();
+    await expectRoute(page, '/setting_page');
+    assert.deepEqual((await sendsSince(app, retry)).map((e) => [e.path, e.httpStatus]), [['/common/feedback', 200]]);
+    const stored = app.server.state.feedbacks.at(-1)!;
+    assert.deepEqual([stored.topic, stored.content, stored.pics], ['押金', '押金一直没退😀', answers]);
   });
 
   it('the title takes 15 characters as seen, emoji included; a 16th is refused', async () => {
@@ -157,6 +214,31 @@ describe('report', () => {
     assert.deepEqual(
       reports.map(({ reporter, uid, type, content, empower }) => ({ reporter, uid, type, content, empower })),
       [{ reporter: '100002', uid: '100001', type: 2, content: '垃圾广告', empower: 1 }],
+    );
+  });
+
+  it('presses on 提交 while a report is on its way send one; a refused report keeps the page and its choice for the next 提交', async () => {
+    const app = await own(startSignedIn(RENTER));
+    const { page } = app;
+    await openLink(page, '/im/report?imUid=im_100001');
+    await expectRoute(page, '/im/report');
+    await tap(page, 'report-reason-4');
+    await fault(app, { path: '/common/report', method: 'POST', code: 3001, message: '用户不存在', delayMs: 1500 });
+
+    const before = reportsOf(app.server.state).length;
+    await hurriedPresses(page, 'report-submit');
+    assert.equal(await visible(page, 'report-submit').getAttribute('aria-disabled'), 'true');
+    await page.getByText('用户不存在').first().waitFor();
+    await waitEnabled(page, 'report-submit');
+    assert.equal((await requests(app, '/common/report')).length, 1);
+    await expectRoute(page, '/im/report');
+    assert.equal(await visible(page, 'report-reason-4').getAttribute('aria-checked'), 'true');
+
+    await tap(page, 'report-submit');
+    await page.getByText('举报成功').first().waitFor();
+    assert.deepEqual(
+      reportsOf(app.server.state).slice(before).map(({ uid, type, content, empower }) => ({ uid, type, content, empower })),
+      [{ uid: '100001', type: 2, content: '侵害未成年人', empower: 0 }],
     );
   });
 
