@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, FlatList, Text } from 'react-native';
 
@@ -160,6 +161,41 @@ describe('the message list', () => {
       if (own) spy.mockImplementation(own);
       else spy.mockRestore();
     }
+  });
+
+  it('what arrives while another page is on top of the chat stays unread until the chat is on top again', async () => {
+    const listeners = new Map<string, () => void>();
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (type: string, listener: () => void) => {
+        listeners.set(type, listener);
+        return () => listeners.delete(type);
+      },
+    };
+    const unread = async () => (await me.getConversation({ conversationID: 'c2c_im_b' })).data?.unreadCount;
+    chat = new KitChatController(conversation, { im: me });
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <ChatView {...props()} />
+      </NavigationContext.Provider>,
+    );
+    await settle();
+    await act(async () => void (await say('seen')));
+    await settle();
+    expect(await unread()).toBe(0);
+    focused = false;
+    act(() => listeners.get('blur')?.());
+    await act(async () => void (await say('under the profile')));
+    await settle();
+    expect(screen.getByText('under the profile')).toBeTruthy();
+    expect(await unread()).toBe(1);
+    focused = true;
+    act(() => listeners.get('focus')?.());
+    await settle();
+    expect(await unread()).toBe(0);
+    screen.unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it('a picture opens larger inside the view and closes on a tap; a file shows its name and size', async () => {

@@ -4,7 +4,8 @@
  * message with its sending or read state), the view laid over the list's foot, and the input bar with its
  * sticker panel and more-panel ("拍摄", "照片", "文件", then the app's items).
  */
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -99,6 +100,27 @@ function faceName(address: string): string {
   return last.split('@')[0];
 }
 
+/**
+ * Whether the page holding the view is the one on top: a page under another stays mounted (in the browser, in
+ * the document), but what arrives there is not seen. Outside a navigator the view counts as on top.
+ */
+function usePageOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
 function useController(controller: ChatViewProps['controller']): KitChatController {
   const store = kitControllerOf(controller);
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
@@ -116,8 +138,12 @@ export function ChatView(props: ChatViewProps) {
   const pictureBox = useRef<View>(null);
   usePictureFocus(pictureBox, preview !== undefined, () => setPreview(undefined));
 
-  // Counted as shown while the app is in the foreground: what arrives in the background stays unread.
+  const onTop = usePageOnTop();
+
+  // Counted as shown while its page is on top and the app in the foreground: what arrives under another page
+  // or in the background stays unread.
   useEffect(() => {
+    if (!onTop) return undefined;
     let hide = AppState.currentState === 'background' ? undefined : store.show();
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'background') {
@@ -131,7 +157,7 @@ export function ChatView(props: ChatViewProps) {
       sub.remove();
       hide?.();
     };
-  }, [store]);
+  }, [store, onTop]);
 
   // The system back closes the picture or an open panel before it leaves the page.
   useEffect(() => {
