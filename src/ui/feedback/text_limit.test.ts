@@ -1,19 +1,7 @@
 import { limitText, visibleLength } from './text_limit';
 
-// The runtime's segmenter and the fallback used where the runtime has none (Hermes) must give the same limits.
-describe.each([
-  ['with Intl.Segmenter', false],
-  ['without Intl.Segmenter (as on Hermes)', true],
-])('text limits %s', (_name, hideSegmenter) => {
-  const intl = Intl as { Segmenter?: unknown };
-  const original = intl.Segmenter;
-  beforeAll(() => {
-    if (hideSegmenter) intl.Segmenter = undefined;
-  });
-  afterAll(() => {
-    intl.Segmenter = original;
-  });
-
+// The characters are the string helpers' graphemes, tested there with and without Intl.Segmenter.
+describe('text limits', () => {
   it.each<[string, number]>([
     ['', 0],
     ['abc', 3],
