@@ -2,12 +2,14 @@
  * The more-panel's own actions: a photo from the camera, pictures from the album, one file from the system
  * document picker. Each hands back what to send, or nothing when the user cancels or the device has no such
  * picker. In the browser a picked file lives only in this page, so it is carried as a data address the peer can
- * open too; one too large for a message is left out rather than sent as an address nobody else can read.
+ * open too; one too large for a message is left out (and the user told) rather than sent as an address nobody
+ * else can read.
  */
 import { Platform } from 'react-native';
 
 import { Limits } from '../im/protocol';
 import { logger } from '../log';
+import { Toast } from '../overlay';
 import type { ChatPickers, PickedFile, PickedPicture } from './types';
 
 /**
@@ -21,13 +23,23 @@ export function sendablePath(uri: string, dataUri: string | undefined, web: bool
   return undefined;
 }
 
+/** Told when a picked picture or file is too large to travel from the browser. */
+export const TOO_LARGE_TEXT = '文件过大，无法发送';
+
+function tooLarge(dataUri: string | null | undefined): boolean {
+  return typeof dataUri === 'string' && dataUri.startsWith('data:') && dataUri.length > Limits.PATH;
+}
+
 type PictureAsset = { uri: string; width?: number; height?: number; base64?: string | null; mimeType?: string | null; type?: string | null };
 
 const isWeb = () => Platform.OS === 'web';
 
+function dataOf(asset: PictureAsset): string | undefined {
+  return asset.base64 ? `data:${asset.mimeType ?? 'image/jpeg'};base64,${asset.base64}` : undefined;
+}
+
 function pictureOf(asset: PictureAsset): PickedPicture | undefined {
-  const data = asset.base64 ? `data:${asset.mimeType ?? 'image/jpeg'};base64,${asset.base64}` : undefined;
-  const path = sendablePath(asset.uri, data, isWeb());
+  const path = sendablePath(asset.uri, dataOf(asset), isWeb());
   if (!path) return undefined;
   return { path, ...(asset.width ? { width: asset.width } : {}), ...(asset.height ? { height: asset.height } : {}) };
 }
@@ -38,7 +50,9 @@ export const systemPickers: ChatPickers = {
       const picker = await import('expo-image-picker');
       const result = await picker.launchCameraAsync({ mediaTypes: ['images'], base64: isWeb(), quality: 0.8 });
       if (result.canceled || !result.assets?.[0]) return undefined;
-      return pictureOf(result.assets[0]);
+      const photo = pictureOf(result.assets[0]);
+      if (!photo && tooLarge(dataOf(result.assets[0]))) Toast.show(TOO_LARGE_TEXT);
+      return photo;
     } catch (e) {
       logger.w('chat camera unavailable', e);
       return undefined;
@@ -56,10 +70,11 @@ export const systemPickers: ChatPickers = {
         quality: 1,
       });
       if (result.canceled || !result.assets) return [];
-      return result.assets
-        .filter((a) => a.type !== 'video')
-        .map(pictureOf)
-        .filter((p): p is PickedPicture => p !== undefined);
+      const assets = result.assets.filter((a) => a.type !== 'video');
+      const pictures = assets.map(pictureOf).filter((p): p is PickedPicture => p !== undefined);
+      // The others still go; the user learns why some did not.
+      if (pictures.length < assets.length && assets.some((a) => tooLarge(dataOf(a)))) Toast.show(TOO_LARGE_TEXT);
+      return pictures;
     } catch (e) {
       logger.w('chat album unavailable', e);
       return [];
@@ -73,7 +88,10 @@ export const systemPickers: ChatPickers = {
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (!asset) return undefined;
       const path = sendablePath(asset.uri, asset.base64, isWeb());
-      if (!path) return undefined;
+      if (!path) {
+        if (tooLarge(asset.base64)) Toast.show(TOO_LARGE_TEXT);
+        return undefined;
+      }
       return { path, name: asset.name, size: asset.size ?? asset.file?.size ?? 0 };
     } catch (e) {
       logger.w('chat file picker unavailable', e);
