@@ -18,6 +18,7 @@ import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { RefreshFooter } from '../../widget/common/refresh_list';
 import { imageViewUser } from '../../widget/common/image_view';
 import type { NoticeMessage } from './notice_im';
 import { InteractMessageLogic } from './notice_logic';
@@ -41,6 +42,13 @@ export const InteractMessagePage = observer(function InteractMessagePage(props: 
           data={shown}
           keyExtractor={(item) => item.message.id}
           renderItem={({ item }) => <InteractItem logic={logic} item={item} />}
+          onEndReached={() => void logic.loadmoreListData()}
+          onEndReachedThreshold={0.2}
+          ListFooterComponent={
+            shown.length > 0 ? (
+              <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadmoreListData()} testID="interact-footer" />
+            ) : null
+          }
           testID="interact-list"
         />
       </StatePage>

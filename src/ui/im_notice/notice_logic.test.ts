@@ -1,6 +1,6 @@
 import { StateStatus } from '../../common/state/state_logic';
 import type { NoticeAnswer, NoticeIm, NoticeMessage } from './notice_im';
-import { InteractMessageLogic, NOTICE_PAGE_SIZE, NotifyMessageLogic, type NoticeDeps } from './notice_logic';
+import { InteractMessageLogic, NOTICE_PAGE_SIZE, NOTICE_PAGES_PER_LOAD, NotifyMessageLogic, type NoticeDeps } from './notice_logic';
 
 type HistoryCall = { userID: string; count: number; lastMsgID?: string };
 
@@ -89,6 +89,64 @@ describe.each<[string, string, Make]>([
     await im.answer(2, { code: 0, desc: '', data: [message(3, { type: 101 }, account)] });
     expect(logic.dataList.map((m) => m.id)).toEqual(['m3']);
     expect(logic.stateLogic.status).toBe(StateStatus.SUCCESS);
+  });
+
+  /** `count` messages numbered from `from`, newest first, each shown in the list unless `shown` is false. */
+  const run = (from: number, count: number, shown = true) =>
+    Array.from({ length: count }, (_, i) => {
+      const m = message(from + i, { type: 101, title: `t${from + i}` }, account);
+      return shown ? m : { ...m, elemType: 1, customElem: undefined };
+    });
+
+  it('reads older pages from the last message read as the user reaches the end, and stops at the oldest', async () => {
+    const { im, logic } = setup(make);
+    logic.markReady();
+    await im.answer(0, { code: 0, desc: '', data: run(1, NOTICE_PAGE_SIZE) });
+    expect(logic.dataList).toHaveLength(NOTICE_PAGE_SIZE);
+    void logic.loadmoreListData();
+    void logic.loadmoreListData();
+    expect(im.history.map((h) => h.options.lastMsgID)).toEqual([undefined, `m${NOTICE_PAGE_SIZE}`]);
+    await im.answer(1, { code: 0, desc: '', data: run(NOTICE_PAGE_SIZE + 1, 3) });
+    expect(logic.dataList.map((m) => m.id)).toEqual(run(1, NOTICE_PAGE_SIZE + 3).map((m) => m.id));
+    expect(logic.refreshController.footerText).toBe('暂无更多数据');
+    await logic.loadmoreListData();
+    expect(im.history).toHaveLength(2);
+  });
+
+  it('a failed older page keeps the rows shown and is asked for again from the same message', async () => {
+    const { im, logic } = setup(make);
+    logic.markReady();
+    await im.answer(0, { code: 0, desc: '', data: run(1, NOTICE_PAGE_SIZE) });
+    void logic.loadmoreListData();
+    await im.answer(1, { code: 9006, desc: 'network' });
+    expect(logic.dataList).toHaveLength(NOTICE_PAGE_SIZE);
+    expect(logic.stateLogic.status).toBe(StateStatus.SUCCESS);
+    expect(logic.refreshController.footerText).toBe('加载更多失败');
+    void logic.loadmoreListData();
+    expect(im.history[2].options.lastMsgID).toBe(`m${NOTICE_PAGE_SIZE}`);
+  });
+
+  it('a page of messages that take no row is followed by the next page within the same load', async () => {
+    const { im, logic } = setup(make);
+    logic.markReady();
+    await im.answer(0, { code: 0, desc: '', data: run(1, NOTICE_PAGE_SIZE, false) });
+    expect(logic.stateLogic.status).toBe(StateStatus.LOADING);
+    expect(im.history[1].options).toEqual({ userID: account, count: NOTICE_PAGE_SIZE, lastMsgID: `m${NOTICE_PAGE_SIZE}` });
+    await im.answer(1, { code: 0, desc: '', data: [...run(11, 2, false), ...run(13, 1)] });
+    expect(logic.dataList.map((m) => m.id)).toEqual(['m13']);
+    expect(logic.stateLogic.status).toBe(StateStatus.SUCCESS);
+  });
+
+  it.each([
+    ['a short page', 3, 1],
+    ['full pages, up to the most one load reads', NOTICE_PAGE_SIZE, NOTICE_PAGES_PER_LOAD],
+  ])('messages that take no row in %s: "暂无数据", never an empty list', async (_case, size, requests) => {
+    const { im, logic } = setup(make);
+    logic.markReady();
+    for (let i = 0; i < requests; i++) await im.answer(i, { code: 0, desc: '', data: run(i * size + 1, size, false) });
+    expect(im.history).toHaveLength(requests);
+    expect(logic.dataList).toEqual([]);
+    expect(logic.stateLogic.status).toBe(StateStatus.NO_DATA);
   });
 
   it('drops the answer of a load superseded by a reload', async () => {

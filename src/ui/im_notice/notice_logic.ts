@@ -1,8 +1,13 @@
 /**
  * The controllers of the notice list ("/im/notify_message", the account "100002") and the interaction list
- * ("/im/interactive_message", the account "100001"): the newest 10 messages of the account's single chat, newest
- * first, loaded when the page is ready and again by "重新加载"; opening the page marks that chat read, whatever
- * the load's outcome, without waiting for it. Nothing reloads the lists while they are open.
+ * ("/im/interactive_message", the account "100001"): the account's single chat, newest first, 10 messages a page:
+ * the newest page when the page is ready and again on "重新加载", older pages as the user scrolls to the end.
+ * Opening the page marks that chat read, whatever the load's outcome, without waiting for it. Nothing reloads
+ * the lists while they are open.
+ *
+ * The list holds only the messages that take a row (the account's own custom messages the page shows, readable
+ * or not); a page with none of them is followed by the next one, so a load never ends on a list that looks
+ * empty while older rows exist.
  */
 import { logger } from '../../common/bootstrap/app_services';
 import { openUrl } from '../../common/ext/open_url';
@@ -10,10 +15,12 @@ import { interactAccountId, notifyAccountId } from '../../common/im/notification
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import { ListPageController, type ListPage, type LoadOutcome } from '../../common/state/list_page_controller';
 import { noticeIm, type NoticeIm, type NoticeMessage } from './notice_im';
-import { interactRow, noticeLinkTarget, noticeRow, type LinkTarget } from './notice_rows';
+import { interactRow, noticeLinkTarget, noticeRow, type InteractRow, type LinkTarget, type NoticeRow } from './notice_rows';
 
-/** Messages asked for per load. */
+/** Messages asked for per history request. */
 export const NOTICE_PAGE_SIZE = 10;
+/** History requests one load makes at most while the messages it reads take no row. */
+export const NOTICE_PAGES_PER_LOAD = 5;
 
 export interface NoticeDeps {
   im: NoticeIm;
@@ -51,15 +58,33 @@ abstract class SystemMessageLogic extends ListPageController<NoticeMessage, stri
     this.hasMore = false;
   }
 
+  /** What the message shows in this list. */
+  abstract row(message: NoticeMessage, now?: number): NoticeRow | InteractRow;
+
+  /** Whether the message takes a row of this list. */
+  protected shows(message: NoticeMessage): boolean {
+    return this.row(message).kind !== 'hidden';
+  }
+
+  /** The next rows older than `lastMsgID` (the newest without it), reading past pages that show nothing. */
   protected async fetchPage(lastMsgID: string | undefined): Promise<ListPage<NoticeMessage, string | undefined>> {
-    const answer = await this.deps.im.getC2CHistoryMessageList({
-      userID: this.account,
-      count: NOTICE_PAGE_SIZE,
-      ...(lastMsgID === undefined ? {} : { lastMsgID }),
-    });
-    if (answer.code !== 0) throw new HistoryFailed(`history of ${this.account}: ${answer.code} ${answer.desc}`);
-    const items = answer.data ?? [];
-    return { items, hasMore: items.length >= NOTICE_PAGE_SIZE, next: items.at(-1)?.id ?? lastMsgID };
+    const items: NoticeMessage[] = [];
+    let cursor = lastMsgID;
+    for (let request = 0; request < NOTICE_PAGES_PER_LOAD; request++) {
+      const answer = await this.deps.im.getC2CHistoryMessageList({
+        userID: this.account,
+        count: NOTICE_PAGE_SIZE,
+        ...(cursor === undefined ? {} : { lastMsgID: cursor }),
+      });
+      if (answer.code !== 0) throw new HistoryFailed(`history of ${this.account}: ${answer.code} ${answer.desc}`);
+      const page = answer.data ?? [];
+      items.push(...page.filter((m) => this.shows(m)));
+      const last = page.at(-1);
+      if (last) cursor = last.msgID || last.id;
+      if (page.length < NOTICE_PAGE_SIZE) return { items, hasMore: false, next: cursor };
+      if (items.length > 0) break;
+    }
+    return { items, hasMore: true, next: cursor };
   }
 
   override onReady(): void {
@@ -67,7 +92,7 @@ abstract class SystemMessageLogic extends ListPageController<NoticeMessage, stri
     this.deps.im.markC2CMessageAsRead({ userID: this.account }).catch(report(`未能标记已读 ${this.account}`));
   }
 
-  /** Empties the list and loads the newest messages again, showing the loading view meanwhile. */
+  /** Empties the list and loads the newest rows again, showing the loading view meanwhile. */
   override refreshListData(): Promise<LoadOutcome> {
     this.reset();
     return super.refreshListData({ loadingView: true });

@@ -21,6 +21,7 @@ import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
+import { RefreshFooter } from '../../widget/common/refresh_list';
 import { imageView, imageViewUser } from '../../widget/common/image_view';
 import { MotoCodeWidget } from '../../widget/common/moto_code_widget';
 import type { NoticeMessage } from './notice_im';
@@ -48,6 +49,13 @@ export const NotifyMessagePage = observer(function NotifyMessagePage(props: Rout
             renderItem={({ item }) => <NoticeItem logic={logic} item={item} />}
             ItemSeparatorComponent={Gap}
             contentContainerStyle={styles.list}
+            onEndReached={() => void logic.loadmoreListData()}
+            onEndReachedThreshold={0.2}
+            ListFooterComponent={
+              shown.length > 0 ? (
+                <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadmoreListData()} testID="notice-footer" />
+              ) : null
+            }
             testID="notice-list"
           />
         </StatePage>
