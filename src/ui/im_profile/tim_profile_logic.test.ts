@@ -222,6 +222,30 @@ describe('the block switch', () => {
     expect(logic.isBlack).toBe(after);
   });
 
+  it('its own change, once posted, is not read back from the IM layer; another page\'s change is', async () => {
+    const { logic, im } = await ready();
+    const posted: BlackChangeEvent[] = [];
+    const other = new Tim_profileLogic({ imUid: PEER }, { im, loading: { show() {}, hide() {} }, blackChanged: (e) => posted.push(e) });
+    other.onInit();
+    other.markReady();
+    im.blackLists[1].settle(ok([]));
+    await tick();
+    // The change is made on the page above and posted on the app's bus.
+    const switched = other.switchBlackList();
+    im.changes[0].settle(applied());
+    expect(await switched).toBe(true);
+    expect(posted).toHaveLength(1);
+    const asked = im.blackLists.length;
+    eventBus.fire(posted[0]);
+    await tick();
+    // The page below reads the list again; the page that made the change does not.
+    expect(im.blackLists.length).toBe(asked + 1);
+    im.blackLists[asked].settle(ok([{ userID: PEER }]));
+    await tick();
+    expect([logic.isBlack, other.isBlack]).toEqual([true, true]);
+    other.dispose();
+  });
+
   it('a failed quiet reading keeps what the switch showed', async () => {
     const { logic, im } = await ready(ok([{ userID: PEER }]));
     eventBus.fire(new BlackChangeEvent());

@@ -46,8 +46,8 @@ export type BlackListState = 'loading' | 'known' | 'failed';
 export interface ProfileDeps {
   im: ProfileIm;
   loading: { show(): void; hide(): void };
-  /** Posts `BlackChangeEvent`. */
-  blackChanged(): void;
+  /** Posts the `BlackChangeEvent` given. */
+  blackChanged(event: BlackChangeEvent): void;
   /** Closes the page. */
   close(): void;
   openReport(peer: ImPeer): void;
@@ -56,7 +56,7 @@ export interface ProfileDeps {
 const defaultDeps = (): ProfileDeps => ({
   im: profileIm(),
   loading: Loading,
-  blackChanged: () => eventBus.fire(new BlackChangeEvent()),
+  blackChanged: (event) => eventBus.fire(event),
   close: () => Nav.back(),
   openReport: (peer) => void MotoNavigationExt.toNewNamed('/im/report', peer).catch((e: unknown) => logger.w('无法打开举报', e)),
 });
@@ -84,6 +84,8 @@ export class Tim_profileLogic extends BaseLogic {
   private readonly deps: ProfileDeps;
   private readonly profileRequest = new LatestRequest();
   private readonly blackRequest = new LatestRequest();
+  /** The events this page posted itself: its switch already shows what they announce. */
+  private readonly ownEvents = new WeakSet<BlackChangeEvent>();
 
   constructor(args: ImPeer | undefined, deps: Partial<ProfileDeps> = {}) {
     super();
@@ -124,7 +126,8 @@ export class Tim_profileLogic extends BaseLogic {
 
   override onInit(): void {
     // A change made elsewhere (a profile of the same user opened over this one) shows here too.
-    this.listen(BlackChangeEvent, () => {
+    this.listen(BlackChangeEvent, (event) => {
+      if (this.ownEvents.has(event)) return;
       if (!this.switching && this.userId !== '') void this.loadBlackList({ quiet: true });
     });
   }
@@ -186,7 +189,11 @@ export class Tim_profileLogic extends BaseLogic {
     } finally {
       this.deps.loading.hide();
     }
-    if (done) this.deps.blackChanged();
+    if (done) {
+      const event = new BlackChangeEvent();
+      this.ownEvents.add(event);
+      this.deps.blackChanged(event);
+    }
     runInAction(() => {
       if (done) this.isBlack = add;
       this.switching = false;

@@ -70,7 +70,7 @@ function Row({ label, value, children, testID, last = false }: { label: string; 
       <Text style={[StyleIds.TEXT_14_99, styles.label]}>{label}</Text>
       <View style={styles.value}>
         {children ?? (
-          <Text style={StyleIds.TEXT_14_33} testID={testID}>
+          <Text style={[StyleIds.TEXT_14_33, styles.valueText]} testID={testID}>
             {value}
           </Text>
         )}
@@ -120,7 +120,9 @@ const styles = StyleSheet.create({
   },
   rowLast: { borderBottomWidth: 0 },
   label: { width: sz(80) },
-  value: { flex: 1, alignItems: 'flex-start' },
+  // Long names and introductions wrap inside the column, a word longer than the line included.
+  value: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  valueText: { alignSelf: 'stretch' },
   fill: { flex: 1 },
   retry: { paddingHorizontal: sz(10), paddingVertical: sz(6), marginRight: sz(6) },
   track: { width: sz(46), height: sz(28), borderRadius: sz(14), backgroundColor: Colors.border, padding: sz(2), justifyContent: 'center' },
