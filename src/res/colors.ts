@@ -73,3 +73,31 @@ export const Colors = {
     scale: '#555555',
   },
 } as const;
+
+/** The chat's colour theme, as the chat kit's slots name them. */
+export const ChatThemeColors = {
+  primaryColor: '#00449E',
+  secondaryColor: '#147AFF',
+  infoColor: '#FF9C19',
+  cautionColor: '#FF584C',
+  lightPrimaryColor: '#3371CD',
+  conversationListBackground: '#FFFFFF',
+  chatBackground: '#FFFFFF',
+  dividerColor: '#E5E6E9',
+  borderColor: '#E5E6E9',
+  weakTextColor: '#999999',
+  darkTextColor: '#444444',
+  titleTextColor: '#000000',
+  messageTextColor: '#000000',
+  inputFieldBackground: '#EDEDED',
+  peerBubbleColor: '#EDEDED',
+  ownBubbleColor: '#D1E3FF',
+  chosenConversationColor: '#E7F0FF',
+  appBarBackground: '#F2F3F5',
+  chatHeaderBackground: '#F2F3F5',
+  appBarTextColor: '#010000',
+  selectionPanelBackground: '#F9F9FA',
+  selectionPanelIconColor: '#37393F',
+  greyTextColor: '#AEA4A3',
+  pinColor: '#FF9C19',
+} as const;
