@@ -65,6 +65,12 @@ describe('SelectMotoPage', () => {
     expect(screen.getByText('暂无数据')).toBeTruthy();
     expect(screen.queryByRole('radio', { name: '选择我的车辆' })).toBeNull();
 
+    // A tap beside the open drop-down closes it and asks for nothing.
+    fireEvent.press(screen.getByRole('button', { name: '选择我的车辆' }));
+    fireEvent.press(screen.getByRole('button', { name: '收起' }));
+    expect(screen.queryByRole('radio', { name: '选择TA的车辆' })).toBeNull();
+    expect(asked).toEqual(['100002', 'im_100001', '100002']);
+
     fireEvent.press(screen.getByRole('button', { name: '选择我的车辆' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: '选择TA的车辆' }));

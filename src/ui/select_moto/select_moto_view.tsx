@@ -112,11 +112,15 @@ const ChoicePop = observer(function ChoicePop({ logic }: { logic: SelectMotoLogi
     );
   };
   return (
-    <View style={styles.pop} testID="select-moto-pop">
-      {row(0)}
-      <View style={styles.popLine} />
-      {row(1)}
-    </View>
+    <>
+      <View style={styles.pop} testID="select-moto-pop">
+        {row(0)}
+        <View style={styles.popLine} />
+        {row(1)}
+      </View>
+      {/* A tap beside the drop-down closes it, so the rows under it are not tapped by mistake. */}
+      <Pressable style={styles.popShade} onPress={() => logic.togglePop()} {...A11y.button('收起')} testID="select-moto-pop-shade" />
+    </>
   );
 });
 
@@ -161,7 +165,8 @@ const styles = StyleSheet.create({
   barEnd: { width: sz(44) },
   body: { flex: 1, backgroundColor: Colors.background },
   list: { paddingVertical: sz(6), alignItems: 'center' },
-  pop: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: Colors.surface, paddingHorizontal: sz(16) },
+  pop: { position: 'absolute', zIndex: 1, top: 0, left: 0, right: 0, backgroundColor: Colors.surface, paddingHorizontal: sz(16) },
+  popShade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.imageBackdrop, opacity: 0.3 },
   popRow: { height: sz(48), justifyContent: 'center', alignItems: 'center' },
   popLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
   popCurrent: { fontSize: sz(15), fontWeight: '700', color: Colors.primary },
