@@ -279,6 +279,23 @@ describe('sending', () => {
     expect(history.data?.map((m) => m.textElem?.text)).toEqual(['again']);
   });
 
+  it('a message still sending or failed shows the user\'s own avatar from their earlier messages', async () => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    expect((await me.setSelfInfo({ userFullInfo: { faceUrl: 'https://img/a.png', nickName: 'A' } })).code).toBe(ImCode.OK);
+    const earlier = await say(me, 'im_b', 'earlier');
+    expect(earlier.faceUrl).toBe('https://img/a.png');
+    await peer.addToBlackList({ userIDList: ['im_a'] });
+    const chat = open(me, 'im_b');
+    await settle();
+    await chat.sendText('refused');
+    await settle();
+    expect(chat.messages.map((e) => [e.message.status, e.message.faceUrl, e.message.nickName])).toEqual([
+      [MessageStatus.SEND_FAIL, 'https://img/a.png', 'A'],
+      [MessageStatus.SEND_SUCC, 'https://img/a.png', 'A'],
+    ]);
+  });
+
   it('a sent message is not resent', async () => {
     const me = await signIn('im_a');
     await signIn('im_b');

@@ -174,8 +174,11 @@ export class KitChatController implements ChatController {
   async sendMessage(created: V2TimMsgCreateInfoResult): Promise<V2TimValueCallback<V2TimMessage>> {
     if (this.disposed) return failure('the chat is closed');
     const key = created.id;
+    // A created message has no avatar yet: the user's own from their last message here, until the service answers.
+    const mine = created.messageInfo.faceUrl ? undefined : this.entries.find((e) => e.message.isSelf && e.message.faceUrl)?.message;
     const draft: V2TimMessage = {
       ...created.messageInfo,
+      ...(mine ? { faceUrl: mine.faceUrl, nickName: created.messageInfo.nickName || mine.nickName } : {}),
       id: created.id,
       userID: this.peer,
       isSelf: true,
