@@ -99,6 +99,13 @@ describe('SelectMotoLogic', () => {
     expect(s.logic.stateLogic.status).toBe(StateStatus.NO_DATA);
   });
 
+  it('a page closed before its empty own list arrives asks for no peer list', async () => {
+    const s = setup();
+    s.logic.dispose();
+    await s.answer(page([]));
+    expect(s.asked()).toEqual(['100002#1']);
+  });
+
   it('a peer without listings shows the empty view after the switch', async () => {
     const s = setup();
     await s.answer(page([]));

@@ -117,7 +117,7 @@ export class SelectMotoLogic extends ListPageController<MotoDetailEntity, number
   protected async fetchPage(page: number): Promise<ListPage<MotoDetailEntity, number>> {
     const choice = this.selectIndex;
     const answer = await this.fetchChoice(choice, page);
-    if (choice === 0 && page === 1 && this.autoSwitch && this.selectIndex === 0) {
+    if (choice === 0 && page === 1 && this.autoSwitch && this.selectIndex === 0 && !this.isClosed) {
       // The first own list that arrives decides, once; the page state stays as it is while the partner's loads.
       this.endAutoSwitch();
       if (Number(answer.total) === 0) {
