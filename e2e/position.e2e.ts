@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, expectRoute, openLink, startSignedIn, tap, visible, type Box } from './harness';
+import { appPerTest, boxOf, expectRoute, openLink, startSignedIn, tap, visible, type Box } from './harness';
 
 const RENTER = '13800000002';
 const ROUTE = '/im/position';
@@ -45,6 +45,13 @@ describe('the position view', () => {
     assert.equal(await visible(page, 'position-name').innerText(), PLACE.name);
     assert.equal(await visible(page, 'position-address').innerText(), PLACE.address);
     await pin(page).waitFor();
+    // The map ends where the panel starts: its logo and scale bar are not under the panel.
+    const map = await boxOf(page, 'position-map');
+    const panel = await boxOf(page, 'position-panel');
+    assert.ok(map.y + map.height <= panel.y + 1, `map ${JSON.stringify(map)} above panel ${JSON.stringify(panel)}`);
+    await page.getByText('示意地图').waitFor();
+    const logo = await page.getByText('示意地图').boundingBox();
+    assert.ok(logo && logo.y + logo.height <= panel.y, `logo ${JSON.stringify(logo)} above panel ${JSON.stringify(panel)}`);
     const middle = await mapMiddle(page);
     const before = tipOf(await pinBox(page));
     assert.ok(Math.abs(before.x - middle.x) < 2 && Math.abs(before.y - middle.y) < 2, `pin at the middle: ${JSON.stringify({ before, middle })}`);
