@@ -223,9 +223,11 @@ describe('the message list', () => {
 
 describe('sending text', () => {
   it.each([
-    { typed: '   ', sent: undefined, left: '   ' },
-    { typed: ' a bad word ', sent: 'a *** word', left: '' },
-  ])('"$typed" → $sent', async ({ typed, sent, left }) => {
+    { name: 'spaces only: nothing sent, the field keeps them', typed: '   ', sent: undefined, left: '   ' },
+    { name: 'the hook\'s text is sent and the field cleared', typed: ' a bad word ', sent: 'a *** word', left: '' },
+    // The IM layer makes no message of it: the text comes back to the field rather than being lost.
+    { name: 'longer than a message may be: back in the field', typed: 'x'.repeat(64 * 1024 + 1), sent: undefined, left: 'x'.repeat(64 * 1024 + 1) },
+  ])('$name', async ({ typed, sent, left }) => {
     await show({ textToSend: (t) => (t.trim() === '' ? undefined : t.trim().replace('bad', '***')) });
     fireEvent.changeText(screen.getByTestId('chat-input'), typed);
     fireEvent.press(screen.getByTestId('chat-send'));

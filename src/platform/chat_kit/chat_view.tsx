@@ -173,8 +173,12 @@ export function ChatView(props: ChatViewProps) {
   const sendTyped = useCallback(() => {
     const out = props.textToSend(text);
     if (out === undefined || out === '') return;
+    const typed = text;
     setText('');
-    void store.sendText(out);
+    // A text the IM layer would not even take (too long, not signed in) comes back to the field, unless more was typed.
+    void store.sendText(out).then((made) => {
+      if (!made) setText((now) => (now === '' ? typed : now));
+    });
   }, [props, store, text]);
 
   const sendFace = useCallback(
