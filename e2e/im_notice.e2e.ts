@@ -134,6 +134,34 @@ describe('notice and interaction lists', () => {
     await expectRoute(page, '/user/zone/other');
   });
 
+  it('a user with 25 notices sees the newest 10, then the older ones as they scroll, down to the oldest', async () => {
+    const app = await own(startSignedIn(RENTER_PHONE));
+    const { page } = app;
+    const sent: SentMessage[] = [];
+    for (let i = 1; i <= 25; i++) sent.push(await notice(app, { to: RENTER_IM, kind: 'plain', title: `第${i}条通知`, desc: `内容${i}` }));
+    await openLink(page, '/im/notify_message');
+    await visible(page, `notice-row-${sent[24].id}`).waitFor();
+    const rows = page.locator('[data-testid^="notice-row-"]');
+    assert.equal(await rows.count(), 10);
+    assert.equal(await page.getByTestId(`notice-row-${sent[14].id}`).count(), 0);
+    await until(async () => {
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 3000);
+      return (await page.getByTestId(`notice-row-${sent[0].id}`).count()) === 1;
+    }, 'the oldest notice to be shown');
+    assert.equal(await rows.count(), 25);
+    await until(async () => (await visible(page, 'notice-footer').innerText()) === '暂无更多数据', 'the end of the list');
+    assert.match(await visible(page, `notice-row-${sent[0].id}`).innerText(), /第1条通知[\s\S]*内容1/);
+  });
+
+  it('a chat holding only messages the list does not show reads on and shows 暂无数据', async () => {
+    const app = await own(startSignedIn(RENTER_PHONE));
+    for (let i = 0; i < 12; i++) await sendAsSystem(app, NOTIFY, RENTER_IM, { custom: { extension: { type: 103, title: `不显示${i}` } } });
+    await openLink(app.page, '/im/notify_message');
+    await visible(app.page, 'state-page-no_data').waitFor();
+    assert.equal(await app.page.locator('[data-testid^="notice-row-"]').count(), 0);
+  });
+
   it('an account without messages shows 暂无数据', async () => {
     const app = await own(startSignedIn(RENTER_PHONE));
     await openLink(app.page, '/im/interactive_message');

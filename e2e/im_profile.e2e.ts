@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { IM_RELAY_PATH } from '../devserver/im/relay';
 import { ImCode } from '../src/platform/im/types';
-import { appPerTest, expectRoute, openLink, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, boxOf, expectRoute, openLink, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER_PHONE = '13800000001';
 const OWNER_IM = 'im_100001';
@@ -41,6 +41,11 @@ async function imDevice(app: AppUnderTest, userID: string) {
     /** The result code of a text sent to `receiver`. */
     async sendText(receiver: string, text: string): Promise<number> {
       return (await call('send', { receiver, content: { elemType: 1, textElem: { text } } })).code;
+    },
+    /** Sets this user's own IM profile. */
+    async setSelfInfo(info: object): Promise<void> {
+      const reply = await call('setSelfInfo', info);
+      assert.equal(reply.code, 0, reply.desc);
     },
     close: () => socket.close(),
   };
@@ -94,6 +99,31 @@ describe('peer profile and block list', () => {
     } finally {
       renter.close();
     }
+  });
+
+  it('a long name and introduction wrap inside the screen, with the gender beside them', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    const renter = await imDevice(app, RENTER_IM);
+    const name = 'Averyveryverylongnicknamewithoutanyspaces_1234567890';
+    const intro = `${'一段很长的个人简介，'.repeat(8)}andalongunbrokenlatinwordthatcannotwrapanywhere0123456789`;
+    try {
+      await renter.setSelfInfo({ nickName: name, selfSignature: intro, gender: 2 });
+    } finally {
+      renter.close();
+    }
+    const { page } = app;
+    await openLink(page, `/im/profile?imUid=${RENTER_IM}`);
+    await visible(page, 'profile').waitFor();
+    assert.equal(await shownText(page, 'profile-name'), name);
+    assert.equal(await shownText(page, 'profile-intro'), intro);
+    assert.equal(await shownText(page, 'profile-gender'), '女');
+    const width = page.viewportSize()?.width ?? 375;
+    for (const id of ['profile-name', 'profile-intro']) {
+      const box = await boxOf(page, id);
+      assert.ok(box.x + box.width <= width, `${id} ends at ${box.x + box.width}, past the screen's ${width}`);
+    }
+    const switchBox = await boxOf(page, 'profile-black-switch');
+    assert.ok(switchBox.x + switchBox.width <= width);
   });
 
   it('"举报" opens the report page for the user', async () => {
