@@ -8,7 +8,10 @@ import {
   isListedConversation,
   messagePreview,
   messageTime,
+  rowLabel,
   unreadText,
+  IM_SIGN_IN_WAIT_MS,
+  type ConversationDeps,
   type ConversationRoute,
 } from './conversation_logic';
 import type { ConversationIm, ImAnswer, ImConversationListener, ImConversationView, ImMessageListener, ImMessageView } from './conversation_types';
@@ -80,6 +83,15 @@ describe('time and count texts', () => {
   });
 
   it.each([
+    ['a chat with a count', { title: '王先生', preview: '在吗', time: '09:05', unread: 3 }, '王先生，在吗，09:05，3条未读'],
+    ['the whole count past 99', { title: '王先生', preview: '[图片]', time: '昨天 22:30', unread: 120 }, '王先生，[图片]，昨天 22:30，120条未读'],
+    ['nothing unread', { title: '通知消息', preview: '订单已支付', time: '09:05', unread: 0 }, '通知消息，订单已支付，09:05'],
+    ['no name, preview or time', { title: '', preview: ' ', time: '', unread: 1 }, '1条未读'],
+  ])('row name: %s', (_name, row, label) => {
+    expect(rowLabel(row)).toBe(label);
+  });
+
+  it.each([
     [0, undefined],
     [-3, undefined],
     [Number.NaN, undefined],
@@ -125,6 +137,11 @@ class FakeIm implements ConversationIm {
   getConversation = (o: { conversationID: string }) =>
     this.answer(() => this.conversations.get(o.conversationID) ?? { code: 0, desc: '', data: conversation(o.conversationID.slice(4)) }, 'conversation');
   getC2CHistoryMessageList = (o: { userID: string }) => this.answer(() => this.history.get(o.userID) ?? { code: 0, desc: '', data: [] }, 'history');
+  readMarks: string[] = [];
+  markC2CMessageAsRead = (o: { userID: string }) => {
+    this.readMarks.push(o.userID);
+    return Promise.resolve({ code: 0, desc: '' });
+  };
   addConversationListener = (l: ImConversationListener) => void this.convListeners.add(l);
   removeConversationListener = (l: ImConversationListener) => void this.convListeners.delete(l);
   addAdvancedMsgListener = (l: ImMessageListener) => void this.msgListeners.add(l);
@@ -140,9 +157,9 @@ class FakeIm implements ConversationIm {
 
 const page = (list: ImConversationView[], isFinished = true, nextSeq = '0') => ({ code: 0, desc: '', data: { nextSeq, isFinished, conversationList: list } });
 
-function setup(fake = new FakeIm()) {
+function setup(fake = new FakeIm(), deps: Partial<ConversationDeps> = {}) {
   const opened: ConversationRoute[] = [];
-  const logic = new ConversationLogic(undefined, { im: () => fake, open: (r) => opened.push(r) });
+  const logic = new ConversationLogic(undefined, { im: () => fake, open: (r) => opened.push(r), isSignedIn: () => true, signInIm: async () => {}, ...deps });
   return { fake, logic, opened };
 }
 
@@ -320,6 +337,106 @@ describe('the system rows', () => {
   });
 });
 
+describe('the pay account', () => {
+  it('is read whenever it holds unread results, so they never hold up the tab badge', async () => {
+    const fake = new FakeIm();
+    fake.pages.push(page([conversation('im_a', { unreadCount: 2 })]));
+    fake.conversations.set('c2c_1001', { code: 0, desc: '', data: conversation('1001', { unreadCount: 1 }) });
+    const { logic } = setup(fake);
+    logic.onReady();
+    await flush();
+    expect(fake.readMarks).toEqual(['1001']);
+    fake.changed([conversation('1001', { unreadCount: 0 })]);
+    fake.changed([conversation('im_a', { unreadCount: 3 })]);
+    await flush();
+    expect(fake.readMarks).toEqual(['1001']);
+    fake.changed([conversation('1001', { unreadCount: 1 })]);
+    await flush();
+    expect(fake.readMarks).toEqual(['1001', '1001']);
+    logic.dispose();
+  });
+});
+
+describe('an IM sign-in that does not come', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    // The event bus delivers on a timer: none may be left behind for the next tests.
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
+  const settle = async (ms = 0) => {
+    await jest.advanceTimersByTimeAsync(ms);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  type Case = { name: string; appSignedIn: boolean; imLoginBeforeWait: boolean; offline: boolean };
+  it.each<Case>([
+    { name: 'offers a retry once the wait is over', appSignedIn: true, imLoginBeforeWait: false, offline: true },
+    { name: 'loads when the IM sign-in comes within the wait', appSignedIn: true, imLoginBeforeWait: true, offline: false },
+    { name: 'stays quiet while the app itself is signed out', appSignedIn: false, imLoginBeforeWait: false, offline: false },
+  ])('$name', async ({ appSignedIn, imLoginBeforeWait, offline }) => {
+    const fake = new FakeIm();
+    fake.status = { code: 0, desc: '', data: 3 };
+    fake.pages.push(page([conversation('im_a')]));
+    const { logic } = setup(fake, { isSignedIn: () => appSignedIn });
+    logic.onReady();
+    await settle();
+    expect(logic.imOffline).toBe(false);
+    if (imLoginBeforeWait) {
+      fake.status = { code: 0, desc: '', data: 1 };
+      eventBus.fire(new IMLoginEvent());
+    }
+    await settle(IM_SIGN_IN_WAIT_MS);
+    expect(logic.imOffline).toBe(offline);
+    // Never the empty view while the messages could not be asked for.
+    expect(logic.showEmpty).toBe(!offline && !imLoginBeforeWait);
+    expect(logic.conversationController.list.length).toBe(imLoginBeforeWait ? 1 : 0);
+    logic.dispose();
+  });
+
+  it('retries the IM sign-in once per tap run, keeps the retry after a failure and loads after a success', async () => {
+    const fake = new FakeIm();
+    fake.status = { code: 0, desc: '', data: 3 };
+    fake.pages.push(page([conversation('im_a')]));
+    let finish: (() => void) | undefined;
+    const signInIm = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { logic } = setup(fake, { signInIm });
+    logic.onReady();
+    await settle(IM_SIGN_IN_WAIT_MS);
+    expect(logic.imOffline).toBe(true);
+
+    logic.reload();
+    logic.reload();
+    expect(signInIm).toHaveBeenCalledTimes(1);
+    expect(logic.imRetrying).toBe(true);
+    finish?.();
+    await settle();
+    expect([logic.imOffline, logic.imRetrying, fake.pageCalls.length]).toEqual([true, false, 0]);
+
+    logic.reload();
+    fake.status = { code: 0, desc: '', data: 1 };
+    finish?.();
+    await settle();
+    expect(signInIm).toHaveBeenCalledTimes(2);
+    expect([logic.imOffline, logic.imRetrying]).toEqual([false, false]);
+    expect(logic.conversationController.list.map((c) => c.userID)).toEqual(['im_a']);
+    logic.dispose();
+  });
+
+  it('is forgotten on sign-out', async () => {
+    const fake = new FakeIm();
+    fake.status = { code: 9006, desc: 'offline' };
+    const { logic } = setup(fake);
+    logic.onReady();
+    await settle(IM_SIGN_IN_WAIT_MS);
+    expect(logic.imOffline).toBe(true);
+    eventBus.fire(new LogoutEvent());
+    await settle();
+    expect(logic.imOffline).toBe(false);
+    logic.dispose();
+  });
+});
+
 describe('sign-out', () => {
   it('clears the list and the rows, and drops answers still on their way', async () => {
     const fake = new FakeIm();
@@ -365,7 +482,7 @@ describe('over the IM relay', () => {
       await peer.settle();
       await flush();
     };
-    const logic = new ConversationLogic(undefined, { im: () => me, open: () => {} });
+    const logic = new ConversationLogic(undefined, { im: () => me, open: () => {}, isSignedIn: () => true, signInIm: async () => {} });
     logic.onReady();
     await settle();
     expect(logic.showEmpty).toBe(true);

@@ -7,11 +7,12 @@
  * when their list is read. A system row's latest message is the newest one its account sent (an own message to
  * the account does not count). The pay account "1001" and the two system accounts are never listed as chats.
  */
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 
-import { logger } from '../../common/bootstrap/app_services';
+import { appImShell, logger } from '../../common/bootstrap/app_services';
+import { AppConst } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
-import { IMLoginEvent, LogoutEvent } from '../../common/event/events';
+import { IMLoginEvent, LoginEvent, LogoutEvent } from '../../common/event/events';
 import { IntExt } from '../../common/ext/int_ext';
 import { IM_BAD_PREVIEW, readImExt, type ImExtRead } from '../../common/im/im_protocol';
 import { MotoNavigationExt } from '../../common/navigation/nav';
@@ -36,6 +37,9 @@ const UNLISTED = new Set([NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID, PAY_ACCOUNT_ID
 
 /** How many of a system account's newest messages are searched for the newest one it sent. */
 const SYSTEM_HISTORY_COUNT = 20;
+
+/** How long an app sign-in waits for its IM sign-in before the tab offers to try it again. */
+export const IM_SIGN_IN_WAIT_MS = 5000;
 
 /** A chat is listed when it has a peer and the peer is no system account. */
 export function isListedConversation(conversation: Pick<ImConversationView, 'userID'>): boolean {
@@ -77,6 +81,12 @@ export function unreadText(count: number): string | undefined {
   return count < 100 ? String(Math.floor(count)) : '99+';
 }
 
+/** A row's name for screen readers: what it shows, and the whole unread count ("王先生，在吗，09:05，3条未读"). */
+export function rowLabel(row: { title: string; preview: string; time: string; unread: number }): string {
+  const count = unreadText(row.unread) === undefined ? '' : `${Math.floor(row.unread)}条未读`;
+  return [row.title, row.preview, row.time, count].filter((part) => part.trim() !== '').join('，');
+}
+
 export type ConversationRoute =
   | { name: '/im/chat'; args: { imUid: string; name: string } }
   | { name: '/im/notify_message' }
@@ -85,10 +95,16 @@ export type ConversationRoute =
 export interface ConversationDeps {
   im(): ConversationIm;
   open(route: ConversationRoute): void;
+  /** The app's own sign-in (IM follows it). */
+  isSignedIn(): boolean;
+  /** The IM sign-in of the signed-in user tried again; `IMLoginEvent` follows a success. */
+  signInIm(): Promise<void>;
 }
 
 const defaultDeps = (): ConversationDeps => ({
   im: conversationIm,
+  isSignedIn: () => AppConst.isLogin,
+  signInIm: () => appImShell().signIn(),
   open: (route) => {
     const opened = route.name === '/im/chat' ? MotoNavigationExt.toNewNamed(route.name, route.args) : MotoNavigationExt.toNewNamed(route.name);
     opened.catch((e: unknown) => logger.w('无法打开页面', e));
@@ -101,6 +117,10 @@ export class ConversationLogic extends BaseLogic {
   notifyMessage: ImMessageView | undefined = undefined;
   /** Newest message the interaction account sent. */
   interactMessage: ImMessageView | undefined = undefined;
+  /** The app is signed in but IM is not, after a wait: the tab offers to try again. */
+  imOffline = false;
+  /** An IM sign-in asked for from the tab is under way. */
+  imRetrying = false;
 
   readonly messageListener: ImMessageListener = {
     onRecvNewMessage: (message) => this.onNewMessage(message),
@@ -125,6 +145,8 @@ export class ConversationLogic extends BaseLogic {
     makeObservable<ConversationLogic, 'onNewMessage' | 'setSystemMessage'>(this, {
       notifyMessage: observable.ref,
       interactMessage: observable.ref,
+      imOffline: observable,
+      imRetrying: observable,
       notifyUnread: computed,
       interactUnread: computed,
       hasData: computed,
@@ -151,12 +173,13 @@ export class ConversationLogic extends BaseLogic {
   /** The empty view: nothing to show, and nothing on its way or failed. */
   get showEmpty(): boolean {
     const phase = this.conversationController.phase;
-    return !this.hasData && (phase === 'idle' || phase === 'ready');
+    return !this.hasData && !this.imOffline && (phase === 'idle' || phase === 'ready');
   }
 
   override onReady(): void {
     this.listen(IMLoginEvent, () => this.start());
     this.listen(LogoutEvent, () => this.clear());
+    this.listen(LoginEvent, () => this.waitForIm(this.session.begin()));
     const im = this.deps.im();
     im.addAdvancedMsgListener(this.messageListener);
     im.addConversationListener(this.conversationListener);
@@ -167,6 +190,15 @@ export class ConversationLogic extends BaseLogic {
       im.removeAdvancedMsgListener(this.messageListener);
       im.removeConversationListener(this.conversationListener);
     });
+    // Payment results are read as they arrive; one stored while the app was away would hold the badge up.
+    this.addDisposer(
+      reaction(
+        () => this.unreadOf(PAY_ACCOUNT_ID) > 0,
+        (unread) => {
+          if (unread) void this.call(() => this.deps.im().markC2CMessageAsRead({ userID: PAY_ACCOUNT_ID }));
+        },
+      ),
+    );
     void this.startIfSignedIn();
   }
 
@@ -174,13 +206,21 @@ export class ConversationLogic extends BaseLogic {
   start(): void {
     const ticket = this.session.begin();
     this.clearState();
+    action(() => {
+      this.imOffline = false;
+    })();
     void this._initIMMessage(ticket);
     void this.loadSystemCounts(ticket);
     void this.conversationController.refresh();
   }
 
-  /** Retry: the conversations from the top and the system rows again, keeping what is shown meanwhile. */
+  /** Retry: the conversations from the top and the system rows again, keeping what is shown meanwhile; without
+   * IM, its sign-in again. */
   reload(): void {
+    if (this.imOffline) {
+      void this.retrySignIn();
+      return;
+    }
     const ticket = this.session.begin();
     void this._initIMMessage(ticket);
     void this.loadSystemCounts(ticket);
@@ -218,6 +258,9 @@ export class ConversationLogic extends BaseLogic {
   clear(): void {
     this.session.drop();
     this.clearState();
+    action(() => {
+      this.imOffline = false;
+    })();
   }
 
   private clearState(): void {
@@ -228,16 +271,52 @@ export class ConversationLogic extends BaseLogic {
     })();
   }
 
+  private async imSignedIn(): Promise<boolean> {
+    const status = await this.call(() => this.deps.im().getLoginStatus());
+    return status?.code === 0 && status.data === 1;
+  }
+
   private async startIfSignedIn(): Promise<void> {
     const ticket = this.session.begin();
-    const status = await this.call(() => this.deps.im().getLoginStatus());
+    const signedIn = await this.imSignedIn();
     if (!ticket.isLatest || this.isClosed) return;
-    if (status?.code === 0 && status.data === 1) this.start();
+    if (signedIn) this.start();
+    else this.waitForIm(ticket);
+  }
+
+  /** An app sign-in whose IM sign-in has not come after a while: offer to try it again. */
+  private waitForIm(ticket: Ticket): void {
+    if (!this.deps.isSignedIn()) return;
+    this.setTimer(() => {
+      void (async () => {
+        if (!ticket.isLatest || !this.deps.isSignedIn()) return;
+        const signedIn = await this.imSignedIn();
+        if (!ticket.isLatest || this.isClosed) return;
+        if (signedIn) this.start();
+        else if (this.deps.isSignedIn()) action(() => (this.imOffline = true))();
+      })();
+    }, IM_SIGN_IN_WAIT_MS);
+  }
+
+  /** One IM sign-in at a time; a success brings `IMLoginEvent`, a failure leaves the retry. */
+  private async retrySignIn(): Promise<void> {
+    if (this.imRetrying) return;
+    const ticket = this.session.begin();
+    action(() => (this.imRetrying = true))();
+    try {
+      await this.call(() => this.deps.signInIm());
+      if (!ticket.isLatest || this.isClosed) return;
+      if (await this.imSignedIn()) {
+        if (ticket.isLatest && !this.isClosed) this.start();
+      }
+    } finally {
+      action(() => (this.imRetrying = false))();
+    }
   }
 
   private async loadSystemCounts(ticket: Ticket): Promise<void> {
     await Promise.all(
-      [NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID].map(async (account) => {
+      [NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID, PAY_ACCOUNT_ID].map(async (account) => {
         const since = this.conversationController.mark();
         const answer = await this.call(() => this.deps.im().getConversation({ conversationID: `c2c_${account}` }));
         if (!ticket.isLatest || answer?.code !== 0 || !answer.data) return;

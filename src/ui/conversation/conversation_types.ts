@@ -67,6 +67,8 @@ export interface ConversationIm {
   getConversation(options: { conversationID: string }): Promise<ImAnswer<ImConversationView>>;
   /** Newest first. */
   getC2CHistoryMessageList(options: { userID: string; count: number }): Promise<ImAnswer<ImMessageView[]>>;
+  /** Marks the single chat with `userID` read. */
+  markC2CMessageAsRead(options: { userID: string }): Promise<ImAnswer<unknown>>;
   addConversationListener(listener: ImConversationListener): void;
   removeConversationListener(listener: ImConversationListener): void;
   addAdvancedMsgListener(listener: ImMessageListener): void;

@@ -28,12 +28,13 @@ function show({ chats = [], notices = [], unread = {} }: Seed) {
     getConversationList: () => ok({ nextSeq: '0', isFinished: true, conversationList: chats }),
     getConversation: ({ conversationID }) => ok(conversation(conversationID.slice(4), { unreadCount: unread[conversationID.slice(4)] ?? 0 })),
     getC2CHistoryMessageList: ({ userID }) => ok(userID === '100002' ? notices : []),
+    markC2CMessageAsRead: () => ok(null),
     addConversationListener: () => {},
     removeConversationListener: () => {},
     addAdvancedMsgListener: () => {},
     removeAdvancedMsgListener: () => {},
   };
-  Container.put(ConversationLogic, () => new ConversationLogic(undefined, { im: () => im, open: (r) => opened.push(r) }), { route: ROUTE });
+  Container.put(ConversationLogic, () => new ConversationLogic(undefined, { im: () => im, open: (r) => opened.push(r), isSignedIn: () => true, signInIm: async () => {} }), { route: ROUTE });
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 750 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ConversationPage routeId={ROUTE} name="/main" args={undefined} query={{}} />
@@ -66,7 +67,8 @@ describe('the messages tab', () => {
     expect(screen.getByText('[图片]')).toBeTruthy();
     expect(screen.getByTestId('conversation-row-im_7-unread')).toHaveTextContent('99+');
     expect(screen.getByTestId('conversation-row-im_7-time')).toHaveTextContent('');
-    fireEvent.press(screen.getByRole('button', { name: /王先生/ }));
+    // Named by what it shows and the whole count, not "99+".
+    fireEvent.press(screen.getByRole('button', { name: '王先生，[图片]，100条未读' }));
     expect(opened).toEqual([{ name: '/im/chat', args: { imUid: 'im_7', name: '王先生' } }]);
   });
 
@@ -83,6 +85,7 @@ describe('the messages tab', () => {
     expect(screen.queryByText('互动通知')).toBeNull();
     expect(screen.getByTestId('conversation-band')).toBeTruthy();
     expect(screen.queryByText('暂无消息')).toBeNull();
+    expect(screen.getByRole('button', { name: '通知消息，订单已支付，3条未读' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('conversation-notify'));
     expect(opened).toEqual([{ name: '/im/notify_message' }]);
   });

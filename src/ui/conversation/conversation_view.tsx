@@ -19,7 +19,7 @@ import { sp, sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { imageViewUser } from '../../widget/common/image_view';
-import { ConversationLogic, messagePreview, messageTime, unreadText } from './conversation_logic';
+import { ConversationLogic, messagePreview, messageTime, rowLabel, unreadText } from './conversation_logic';
 import type { ImConversationView, ImMessageView } from './conversation_types';
 
 export const EMPTY_TEXT = '暂无消息';
@@ -81,12 +81,17 @@ type ItemProps = {
 
 /**
  * One row, 70 high: the picture, the title over the one-line preview, the time over the red count. The row is
- * named by what it shows.
+ * named by what it shows, with the whole unread count.
  */
 function ConversationItem({ picture, title, preview, time, unread, needTop = true, onPress, testID }: ItemProps) {
   const count = unreadText(unread);
   return (
-    <Pressable style={[styles.row, needTop && styles.rowGap]} onPress={onPress} {...A11y.button()} testID={testID}>
+    <Pressable
+      style={[styles.row, needTop && styles.rowGap]}
+      onPress={onPress}
+      {...A11y.button(rowLabel({ title, preview, time, unread }))}
+      testID={testID}
+    >
       {picture}
       <View style={styles.texts}>
         <Text style={StyleIds.TEXT_16_33} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-title`}>
@@ -146,11 +151,17 @@ const ListEnd = observer(function ListEnd({ logic }: { logic: ConversationLogic 
       </View>
     );
   }
-  if (list.phase === 'failed' && !logic.hasData) {
+  if ((list.phase === 'failed' || logic.imOffline) && !logic.hasData) {
     return (
       <View style={styles.centre} testID="conversation-failed">
         <Text style={StyleIds.TEXT_14_99}>消息加载失败</Text>
-        <Pressable style={styles.retry} onPress={() => logic.reload()} {...A11y.button()} testID="conversation-retry">
+        <Pressable
+          style={styles.retry}
+          onPress={() => logic.reload()}
+          disabled={logic.imRetrying}
+          {...A11y.button(undefined, { disabled: logic.imRetrying })}
+          testID="conversation-retry"
+        >
           <Text style={StyleIds.TEXT_14_405FEA}>重新加载</Text>
         </Pressable>
       </View>
