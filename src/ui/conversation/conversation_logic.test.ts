@@ -337,6 +337,40 @@ describe('the system rows', () => {
   });
 });
 
+describe('the user who left', () => {
+  it('is not loaded by a tab made while the app is signed out but IM still is', async () => {
+    const fake = new FakeIm();
+    fake.pages.push(page([conversation('im_a')]));
+    const { logic } = setup(fake, { isSignedIn: () => false });
+    logic.onReady();
+    await flush();
+    expect(fake.pageCalls).toHaveLength(0);
+    fake.changed([conversation('im_a', { unreadCount: 1 })]);
+    fake.receive(message({ sender: '100002' }));
+    expect([logic.conversationController.list.length, logic.notifyMessage]).toEqual([0, undefined]);
+    logic.dispose();
+  });
+
+  it('reported by the service after the sign-out is not taken, and the next IM sign-in starts over', async () => {
+    const fake = new FakeIm();
+    fake.pages.push(page([conversation('im_a')]), page([conversation('im_next')]));
+    const { logic } = setup(fake);
+    logic.onReady();
+    await flush();
+    eventBus.fire(new LogoutEvent());
+    await flush();
+    fake.changed([conversation('im_a', { unreadCount: 4 })]);
+    fake.receive(message({ sender: '100001' }));
+    expect([logic.conversationController.list.length, logic.interactMessage, logic.showEmpty]).toEqual([0, undefined, true]);
+    eventBus.fire(new IMLoginEvent());
+    await flush();
+    expect(logic.conversationController.list.map((c) => c.userID)).toEqual(['im_next']);
+    fake.receive(message({ sender: '100001' }));
+    expect(logic.interactMessage?.sender).toBe('100001');
+    logic.dispose();
+  });
+});
+
 describe('the pay account', () => {
   it('is read whenever it holds unread results, so they never hold up the tab badge', async () => {
     const fake = new FakeIm();

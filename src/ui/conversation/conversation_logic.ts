@@ -122,18 +122,27 @@ export class ConversationLogic extends BaseLogic {
   /** An IM sign-in asked for from the tab is under way. */
   imRetrying = false;
 
+  // Between a sign-out and the next IM sign-in the service may still report the user who left: not taken.
   readonly messageListener: ImMessageListener = {
-    onRecvNewMessage: (message) => this.onNewMessage(message),
+    onRecvNewMessage: (message) => {
+      if (this.live) this.onNewMessage(message);
+    },
   };
   readonly conversationListener: ImConversationListener = {
-    onNewConversation: (list) => this.conversationController.apply(list),
-    onConversationChanged: (list) => this.conversationController.apply(list),
+    onNewConversation: (list) => {
+      if (this.live) this.conversationController.apply(list);
+    },
+    onConversationChanged: (list) => {
+      if (this.live) this.conversationController.apply(list);
+    },
   };
 
   private readonly deps: ConversationDeps;
   /** One IM sign-in's loads; a sign-out or a new sign-in makes the earlier ones stale. */
   private readonly session = new LatestRequest();
   private listening = false;
+  /** An IM sign-in has started the tab, and no sign-out came since. */
+  private live = false;
 
   constructor(_args: void, deps: Partial<ConversationDeps> = {}) {
     super();
@@ -205,6 +214,7 @@ export class ConversationLogic extends BaseLogic {
   /** A fresh IM sign-in: everything loads again for it. */
   start(): void {
     const ticket = this.session.begin();
+    this.live = true;
     this.clearState();
     action(() => {
       this.imOffline = false;
@@ -257,6 +267,7 @@ export class ConversationLogic extends BaseLogic {
   /** Signed out: no list, no rows, nothing still on its way. */
   clear(): void {
     this.session.drop();
+    this.live = false;
     this.clearState();
     action(() => {
       this.imOffline = false;
@@ -280,7 +291,8 @@ export class ConversationLogic extends BaseLogic {
     const ticket = this.session.begin();
     const signedIn = await this.imSignedIn();
     if (!ticket.isLatest || this.isClosed) return;
-    if (signedIn) this.start();
+    // A frame made by a sign-out may still find the leaving user's IM sign-in: it is not this tab's.
+    if (signedIn && this.deps.isSignedIn()) this.start();
     else this.waitForIm(ticket);
   }
 
