@@ -1,26 +1,59 @@
 import { CODE_MISSING, DELETE_REASONS, DeleteUserLogic, PHONE_MISSING, codeInput, maskPhone, type DeleteUserDeps } from './delete_user_logic';
 
-function setup(code: string | undefined, overrides: Partial<DeleteUserDeps> = {}) {
+/** A step's controller with fake collaborators; `reason` is the route argument (step three's). */
+function setup(reason: string | undefined, overrides: Partial<DeleteUserDeps> = {}) {
   const toasts: string[] = [];
   const loading = { count: 0, show: jest.fn(() => void (loading.count += 1)), hide: jest.fn(() => void (loading.count -= 1)) };
   const deps = {
     api: { sendCode: jest.fn(async () => undefined), userRelease: jest.fn(async () => undefined) },
     storedPhone: () => '13800000001',
     intervalClick: jest.fn(() => true),
-    toDeleteThree: jest.fn(),
+    toDeleteThree: jest.fn((_reason: string) => undefined),
     endSession: jest.fn(async () => undefined),
     toast: (t: string) => void toasts.push(t),
     loading,
     ...overrides,
   };
-  const logic = new DeleteUserLogic(code, deps);
+  const logic = new DeleteUserLogic(reason, deps);
   logic.onReady();
   return { logic, deps, toasts, loading };
 }
 
 const refused = () => jest.fn(async () => Promise.reject(new Error('refused')));
 
-describe('the shown phone and the code field', () => {
+describe('step two: the reason', () => {
+  it('has the first reason chosen without a tap, and exactly one whatever is tapped', () => {
+    const { logic } = setup(undefined);
+    expect(logic.reason).toBe('已有多个账户，需要注销多余的账号');
+    logic.chooseReason(2);
+    logic.chooseReason(2);
+    expect(logic.reason).toBe('安全及隐私顾虑');
+    logic.chooseReason(7);
+    logic.chooseReason(-1);
+    expect(logic.reasonIndex).toBe(2);
+  });
+
+  it.each([
+    ['no tap', [], DELETE_REASONS[0]],
+    ['the second reason', [1], '注销后重新注册新的账户'],
+    ['the last of several taps', [3, 0, 2], '安全及隐私顾虑'],
+  ])('"下一步" after %s opens step three with that reason\'s text', (_name, taps, handed) => {
+    const { logic, deps } = setup(undefined);
+    for (const i of taps) logic.chooseReason(i);
+    logic.next();
+    expect(jest.mocked(deps.toDeleteThree).mock.calls).toEqual([[handed]]);
+    expect(deps.api.userRelease).not.toHaveBeenCalled();
+    expect(deps.api.sendCode).not.toHaveBeenCalled();
+  });
+
+  it('"下一步" dropped by the tap guard opens nothing', () => {
+    const { logic, deps } = setup(undefined, { intervalClick: () => false });
+    logic.next();
+    expect(deps.toDeleteThree).not.toHaveBeenCalled();
+  });
+});
+
+describe('step three: the shown phone and the code field', () => {
   it.each([
     ['13800000001', '138****0001'],
     ['+8613800000001', '+86*******0001'],
@@ -43,19 +76,19 @@ describe('the shown phone and the code field', () => {
 
   it('reads the phone when the step is ready', () => {
     let phone = '';
-    const logic = new DeleteUserLogic(undefined, { storedPhone: () => phone });
+    const logic = new DeleteUserLogic('安全及隐私顾虑', { storedPhone: () => phone });
     phone = '13800000002';
     logic.onReady();
     expect(logic.maskedPhone).toBe('138****0002');
   });
 });
 
-describe('step two: the code', () => {
+describe('step three: the code', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('counts 60 seconds down after a send, sends nothing meanwhile, and sends again at 0', async () => {
-    const { logic, deps, toasts, loading } = setup(undefined);
+    const { logic, deps, toasts, loading } = setup(DELETE_REASONS[0]);
     await logic.sendSmsCode();
     expect(deps.api.sendCode).toHaveBeenCalledWith('13800000001');
     expect(toasts).toEqual(['发送成功']);
@@ -75,7 +108,7 @@ describe('step two: the code', () => {
   });
 
   it('a failed send starts no countdown and leaves no overlay', async () => {
-    const { logic, toasts, loading } = setup(undefined, { api: { sendCode: refused(), userRelease: jest.fn() } });
+    const { logic, toasts, loading } = setup(DELETE_REASONS[0], { api: { sendCode: refused(), userRelease: jest.fn() } });
     await logic.sendSmsCode();
     expect([logic.isCounting, logic.seconds]).toEqual([false, 0]);
     expect(toasts).toEqual([]);
@@ -85,7 +118,7 @@ describe('step two: the code', () => {
   it('a second tap while the code request is on its way sends nothing, and a failed one may be tried again', async () => {
     let fail: (e: Error) => void = () => undefined;
     const sendCode = jest.fn(() => new Promise<void>((_r, reject) => (fail = reject)));
-    const { logic } = setup(undefined, { api: { sendCode, userRelease: jest.fn() } });
+    const { logic } = setup(DELETE_REASONS[0], { api: { sendCode, userRelease: jest.fn() } });
     const first = logic.sendSmsCode();
     await logic.sendSmsCode();
     expect(sendCode).toHaveBeenCalledTimes(1);
@@ -96,75 +129,68 @@ describe('step two: the code', () => {
   });
 
   it('without a phone sends nothing and says why', async () => {
-    const { logic, deps, toasts } = setup(undefined, { storedPhone: () => '' });
+    const { logic, deps, toasts } = setup(DELETE_REASONS[0], { storedPhone: () => '' });
     await logic.sendSmsCode();
     expect(deps.api.sendCode).not.toHaveBeenCalled();
     expect(toasts).toEqual([PHONE_MISSING]);
   });
 
   it('stops counting when the page closes', async () => {
-    const { logic } = setup(undefined);
+    const { logic } = setup(DELETE_REASONS[0]);
     await logic.sendSmsCode();
     logic.dispose();
     jest.advanceTimersByTime(5000);
     expect(logic.seconds).toBe(60);
     expect(jest.getTimerCount()).toBe(0);
   });
-
-  it.each([
-    ['no code', '', [], [CODE_MISSING]],
-    ['a typed code', '12a3456', ['123456'], []],
-  ])('"下一步" with %s', (_name, typed, opened, told) => {
-    const toDeleteThree = jest.fn((_code: string) => undefined);
-    const { logic, toasts } = setup(undefined, { toDeleteThree });
-    logic.setCode(typed);
-    logic.next();
-    expect(toDeleteThree.mock.calls.map((c) => c[0])).toEqual(opened);
-    expect(toasts).toEqual(told);
-  });
 });
 
-describe('step three: the reason and the deletion', () => {
-  it('chooses the first reason without a tap, and exactly one whatever is tapped', () => {
-    const { logic } = setup('123456');
-    expect(logic.reason).toBe('已有多个账户，需要注销多余的账号');
-    logic.chooseReason(2);
-    logic.chooseReason(2);
-    expect(logic.reason).toBe('安全及隐私顾虑');
-    logic.chooseReason(7);
-    logic.chooseReason(-1);
-    expect(logic.reasonIndex).toBe(2);
-  });
-
+describe('step three: the deletion', () => {
   it.each([
-    ['the first reason', undefined, '123456', DELETE_REASONS[0], '123456'],
-    ['the chosen reason', 3, '654321', DELETE_REASONS[3], '654321'],
-    ['no code given', 1, undefined, DELETE_REASONS[1], ''],
-  ])('sends %s with the code, then ends the session', async (_name, index, code, reason, sentCode) => {
-    const { logic, deps, loading } = setup(code);
-    if (index !== undefined) logic.chooseReason(index);
+    ['a handed reason', DELETE_REASONS[1], '123456', DELETE_REASONS[1], '123456'],
+    ['a short code', DELETE_REASONS[3], '12a3', DELETE_REASONS[3], '123'],
+    ['no reason handed on', undefined, '654321', '', '654321'],
+  ])('%s: sends the reason and the code as kept, then ends the session', async (_name, reason, typed, content, code) => {
+    const { logic, deps, loading } = setup(reason);
+    logic.setCode(typed);
     await logic.deleteUser();
-    expect(deps.api.userRelease).toHaveBeenCalledWith(reason, sentCode);
+    expect(jest.mocked(deps.api.userRelease).mock.calls).toEqual([[content, code]]);
     expect(deps.endSession).toHaveBeenCalledTimes(1);
-    expect(loading.count).toBe(0);
     expect(loading.show).toHaveBeenCalledTimes(1);
+    expect(loading.count).toBe(0);
   });
 
-  it('a refused deletion keeps the session and the page, and leaves no overlay', async () => {
-    const { logic, deps, loading } = setup('000000', { api: { sendCode: jest.fn(), userRelease: refused() } });
-    logic.chooseReason(1);
+  it('without a code asks for one and sends nothing', async () => {
+    const { logic, deps, toasts, loading } = setup(DELETE_REASONS[0]);
+    await logic.deleteUser();
+    expect(toasts).toEqual([CODE_MISSING]);
+    expect(deps.api.userRelease).not.toHaveBeenCalled();
+    expect(deps.endSession).not.toHaveBeenCalled();
+    expect(loading.show).not.toHaveBeenCalled();
+  });
+
+  it('a refused code keeps the session, the page and its input, leaves no overlay, and a corrected code goes next', async () => {
+    const userRelease = jest.fn().mockRejectedValueOnce(new Error('验证码错误')).mockResolvedValueOnce(undefined);
+    const { logic, deps, loading } = setup(DELETE_REASONS[2], { api: { sendCode: jest.fn(), userRelease } });
+    logic.setCode('000000');
     await logic.deleteUser();
     expect(deps.endSession).not.toHaveBeenCalled();
     expect(loading.count).toBe(0);
-    expect([logic.deleting, logic.reasonIndex]).toEqual([false, 1]);
+    expect([logic.deleting, logic.code, logic.content]).toEqual([false, '000000', DELETE_REASONS[2]]);
+    logic.setCode('864209');
     await logic.deleteUser();
-    expect(deps.api.userRelease).toHaveBeenCalledTimes(2);
+    expect(userRelease.mock.calls).toEqual([
+      [DELETE_REASONS[2], '000000'],
+      [DELETE_REASONS[2], '864209'],
+    ]);
+    expect(deps.endSession).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap while the request is in flight sends nothing', async () => {
     let answer: () => void = () => undefined;
     const userRelease = jest.fn(() => new Promise<void>((r) => (answer = r)));
-    const { logic, deps } = setup('123456', { api: { sendCode: jest.fn(), userRelease } });
+    const { logic, deps } = setup(DELETE_REASONS[0], { api: { sendCode: jest.fn(), userRelease } });
+    logic.setCode('123456');
     const first = logic.deleteUser();
     await logic.deleteUser();
     answer();

@@ -1,8 +1,8 @@
 /**
- * The account deletion's controller, one per step that needs it. Step two ("/user/delete_two") sends an SMS
- * code to the account's own phone, shown masked, and runs the resend countdown; step three
- * ("/user/delete_three", given the typed code) keeps the chosen reason and sends POST "/user/release", after
- * which the sign-in ends as on a sign-out.
+ * The account deletion's controller, one per step that needs it. Step two ("/user/delete_two") keeps the chosen
+ * reason and hands its text on to step three; step three ("/user/delete_three", given that text) sends an SMS
+ * code to the account's own phone, shown masked, runs the resend countdown and sends POST "/user/release" with
+ * the typed code and the reason, after which the sign-in ends as on a sign-out.
  */
 import { action, makeObservable, observable } from 'mobx';
 
@@ -47,7 +47,8 @@ export interface DeleteUserDeps {
   /** The phone the account signed in with. */
   storedPhone(): string;
   intervalClick(): boolean;
-  toDeleteThree(code: string): void;
+  /** Opens step three with the chosen reason's text. */
+  toDeleteThree(reason: string): void;
   endSession(): Promise<void>;
   toast(text: string): void;
   loading: { show(): void; hide(): void };
@@ -60,7 +61,7 @@ const defaultDeps = (): DeleteUserDeps => ({
   },
   storedPhone: () => Prefs.getString(PrefKeys.phone) || AppConst.phone,
   intervalClick: () => ClickUtils.intervalClick(),
-  toDeleteThree: (code) => void Nav.toNamed('/user/delete_three', code),
+  toDeleteThree: (reason) => void Nav.toNamed('/user/delete_three', reason),
   endSession,
   toast: (text) => Toast.show(text),
   loading: Loading,
@@ -76,15 +77,15 @@ export class DeleteUserLogic extends BaseLogic {
   deleting = false;
   /** A code request is in flight; a second one is not sent. */
   private sendingCode = false;
+  /** Step three's reason as handed on by step two; the empty text when none came. */
+  readonly content: string;
   private readonly timer: Countdown;
   private readonly deps: DeleteUserDeps;
 
-  /** `verifyCode`: the code typed on step two (step three's route argument); none on step two. */
-  constructor(
-    private readonly verifyCode: string | void,
-    deps: Partial<DeleteUserDeps> = {},
-  ) {
+  /** `reason`: the text of the reason chosen on step two (step three's route argument); none on step two. */
+  constructor(reason: string | void, deps: Partial<DeleteUserDeps> = {}) {
     super();
+    this.content = typeof reason === 'string' ? reason : '';
     this.deps = { ...defaultDeps(), ...deps };
     this.timer = new Countdown(
       action((remaining: number) => {
@@ -109,6 +110,7 @@ export class DeleteUserLogic extends BaseLogic {
     return maskPhone(this.phone);
   }
 
+  /** The text of the reason chosen on step two. */
   get reason(): string {
     return DELETE_REASONS[this.reasonIndex];
   }
@@ -121,16 +123,22 @@ export class DeleteUserLogic extends BaseLogic {
     this.timer.cancel();
   }
 
-  setCode(text: string): void {
-    this.code = codeInput(text);
-  }
-
   /** Choosing a reason; the chosen one stays chosen, so exactly one always is. */
   chooseReason(index: number): void {
     if (index >= 0 && index < DELETE_REASONS.length) this.reasonIndex = index;
   }
 
-  /** Step two's code button: a code to the account's phone, then the countdown. */
+  /** Step two's "下一步": the chosen reason's text goes on to step three. */
+  next(): void {
+    if (!this.deps.intervalClick()) return;
+    this.deps.toDeleteThree(this.reason);
+  }
+
+  setCode(text: string): void {
+    this.code = codeInput(text);
+  }
+
+  /** Step three's code button: a code to the account's phone, then the countdown. */
   async sendSmsCode(): Promise<void> {
     if (this.isCounting || this.sendingCode || !this.deps.intervalClick()) return;
     if (this.phone === '') {
@@ -155,28 +163,26 @@ export class DeleteUserLogic extends BaseLogic {
     }
   }
 
-  /** Step two's "下一步": the typed code goes on to step three. */
-  next(): void {
-    if (!this.deps.intervalClick()) return;
+  /**
+   * Step three's "确认注销": the deletion with the typed code and the reason from step two; on success the
+   * sign-in ends. An empty code is refused here with the server's own words, without a round trip; any other
+   * code goes as typed and the server judges it.
+   */
+  async deleteUser(): Promise<void> {
+    if (this.deleting || !this.deps.intervalClick()) return;
     if (this.code === '') {
       this.deps.toast(CODE_MISSING);
       return;
     }
-    this.deps.toDeleteThree(this.code);
-  }
-
-  /** Step three's "确认注销": the deletion with the code and the chosen reason; on success the sign-in ends. */
-  async deleteUser(): Promise<void> {
-    if (this.deleting || !this.deps.intervalClick()) return;
     action(() => {
       this.deleting = true;
     })();
     this.deps.loading.show();
     try {
-      await this.deps.api.userRelease(this.reason, this.verifyCode ?? '');
+      await this.deps.api.userRelease(this.content, this.code);
       await this.deps.endSession();
     } catch {
-      // The API layer has told the user why; the page stays as it is.
+      // The API layer has told the user why; the page stays with its input.
     } finally {
       this.deps.loading.hide();
       action(() => {
