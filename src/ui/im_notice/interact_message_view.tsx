@@ -4,54 +4,32 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { initTitleBar } from '../../common/page/title_bar';
-import { StateStatus } from '../../common/state/state_logic';
-import { StatePage } from '../../common/state/state_page';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
-import { RefreshFooter } from '../../widget/common/refresh_list';
 import { imageViewUser } from '../../widget/common/image_view';
 import type { NoticeMessage } from './notice_im';
-import { InteractMessageLogic } from './notice_logic';
+import { InteractMessageLogic, type ShownRow } from './notice_logic';
 import { IM_BAD_MESSAGE, noticeLinkTarget, type InteractRow } from './notice_rows';
+import { SystemMessageList } from './system_message_list';
 
-type Shown = { message: NoticeMessage; row: Exclude<InteractRow, { kind: 'hidden' }> };
+type Shown = ShownRow<InteractRow>;
 
 export const InteractMessagePage = observer(function InteractMessagePage(props: RoutePageProps<'/im/interactive_message'>) {
   const logic = useRouteLogic(props, InteractMessageLogic);
-  const now = Date.now();
-  const shown: Shown[] = [];
-  for (const message of logic.dataList) {
-    const row = logic.row(message, now);
-    if (row.kind !== 'hidden') shown.push({ message, row });
-  }
   return (
     <MotorBasePage>
       {initTitleBar('互动消息')}
-      <StatePage status={StateStatus.LOADING} controller={logic.stateController} onRetry={() => void logic.refreshListData()}>
-        <FlatList
-          data={shown}
-          keyExtractor={(item) => item.message.id}
-          renderItem={({ item }) => <InteractItem logic={logic} item={item} />}
-          onEndReached={() => void logic.loadmoreListData()}
-          onEndReachedThreshold={0.2}
-          ListFooterComponent={
-            shown.length > 0 ? (
-              <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadmoreListData()} testID="interact-footer" />
-            ) : null
-          }
-          testID="interact-list"
-        />
-      </StatePage>
+      <SystemMessageList logic={logic} renderItem={(item) => <InteractItem logic={logic} item={item} />} testID="interact-list" />
     </MotorBasePage>
   );
 });

@@ -45,8 +45,14 @@ const defaultDeps = (): NoticeDeps => ({
 
 class HistoryFailed extends Error {}
 
-/** A system account's list: the base of the two pages' controllers. */
-abstract class SystemMessageLogic extends ListPageController<NoticeMessage, string | undefined> {
+/** A message with the row it shows. */
+export type ShownRow<R extends { kind: string }> = { message: NoticeMessage; row: Exclude<R, { kind: 'hidden' }> };
+
+/** A system account's list: the base of the two pages' controllers, `R` the rows its messages show. */
+export abstract class SystemMessageLogic<R extends { kind: string } = NoticeRow | InteractRow> extends ListPageController<
+  NoticeMessage,
+  string | undefined
+> {
   protected readonly deps: NoticeDeps;
 
   constructor(
@@ -59,7 +65,17 @@ abstract class SystemMessageLogic extends ListPageController<NoticeMessage, stri
   }
 
   /** What the message shows in this list. */
-  abstract row(message: NoticeMessage, now?: number): NoticeRow | InteractRow;
+  abstract row(message: NoticeMessage, now?: number): R;
+
+  /** The messages of the list with the rows they show, in the list's order. */
+  shownRows(now: number = Date.now()): ShownRow<R>[] {
+    const shown: ShownRow<R>[] = [];
+    for (const message of this.dataList) {
+      const row = this.row(message, now);
+      if (row.kind !== 'hidden') shown.push({ message, row: row as Exclude<R, { kind: 'hidden' }> });
+    }
+    return shown;
+  }
 
   /** Whether the message takes a row of this list. */
   protected shows(message: NoticeMessage): boolean {
@@ -105,12 +121,12 @@ abstract class SystemMessageLogic extends ListPageController<NoticeMessage, stri
   }
 }
 
-export class NotifyMessageLogic extends SystemMessageLogic {
+export class NotifyMessageLogic extends SystemMessageLogic<NoticeRow> {
   constructor(_args: void, deps: Partial<NoticeDeps> = {}) {
     super(notifyAccountId, deps);
   }
 
-  row(message: NoticeMessage, now?: number) {
+  row(message: NoticeMessage, now?: number): NoticeRow {
     return noticeRow(message, this.account, now);
   }
 
@@ -127,12 +143,12 @@ export class NotifyMessageLogic extends SystemMessageLogic {
   }
 }
 
-export class InteractMessageLogic extends SystemMessageLogic {
+export class InteractMessageLogic extends SystemMessageLogic<InteractRow> {
   constructor(_args: void, deps: Partial<NoticeDeps> = {}) {
     super(interactAccountId, deps);
   }
 
-  row(message: NoticeMessage, now?: number) {
+  row(message: NoticeMessage, now?: number): InteractRow {
     return interactRow(message, this.account, now);
   }
 

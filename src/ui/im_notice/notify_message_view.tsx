@@ -6,59 +6,41 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IntExt } from '../../common/ext/int_ext';
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { initTitleBar } from '../../common/page/title_bar';
-import { StateStatus } from '../../common/state/state_logic';
-import { StatePage } from '../../common/state/state_page';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
-import { RefreshFooter } from '../../widget/common/refresh_list';
 import { imageView, imageViewUser } from '../../widget/common/image_view';
 import { MotoCodeWidget } from '../../widget/common/moto_code_widget';
 import type { NoticeMessage } from './notice_im';
-import { NotifyMessageLogic } from './notice_logic';
+import { NotifyMessageLogic, type ShownRow } from './notice_logic';
 import { IM_BAD_MESSAGE, noticeLinkTarget, type NoticeRow } from './notice_rows';
+import { SystemMessageList } from './system_message_list';
 
-type Shown = { message: NoticeMessage; row: Exclude<NoticeRow, { kind: 'hidden' }> };
+type Shown = ShownRow<NoticeRow>;
 
 export const NotifyMessagePage = observer(function NotifyMessagePage(props: RoutePageProps<'/im/notify_message'>) {
   const logic = useRouteLogic(props, NotifyMessageLogic);
-  const now = Date.now();
-  const shown: Shown[] = [];
-  for (const message of logic.dataList) {
-    const row = logic.row(message, now);
-    if (row.kind !== 'hidden') shown.push({ message, row });
-  }
   return (
     <MotorBasePage>
       {initTitleBar('通知消息')}
       <View style={styles.ground}>
-        <StatePage status={StateStatus.LOADING} controller={logic.stateController} onRetry={() => void logic.refreshListData()}>
-          <FlatList
-            data={shown}
-            keyExtractor={(item) => item.message.id}
-            renderItem={({ item }) => <NoticeItem logic={logic} item={item} />}
-            ItemSeparatorComponent={Gap}
-            contentContainerStyle={styles.list}
-            onEndReached={() => void logic.loadmoreListData()}
-            onEndReachedThreshold={0.2}
-            ListFooterComponent={
-              shown.length > 0 ? (
-                <RefreshFooter controller={logic.refreshController} onLoadMore={() => void logic.loadmoreListData()} testID="notice-footer" />
-              ) : null
-            }
-            testID="notice-list"
-          />
-        </StatePage>
+        <SystemMessageList
+          logic={logic}
+          renderItem={(item) => <NoticeItem logic={logic} item={item} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.list}
+          testID="notice-list"
+        />
       </View>
     </MotorBasePage>
   );
