@@ -296,6 +296,35 @@ describe('sending', () => {
     ]);
   });
 
+  it.each([
+    { name: 'a text', make: (im: MemoryImSdk) => im.createTextMessage({ text: 'again' }) },
+    { name: 'a card', make: (im: MemoryImSdk) => im.createCustomMessage({ data: 'd', desc: 'x', extension: '{"type":302}' }) },
+    { name: 'a picture', make: (im: MemoryImSdk) => im.createImageMessage({ imagePath: 'https://img/p.png', width: 4, height: 3 }) },
+  ])('$name that failed before the IM sign-in was renewed is made again on a resend and arrives once', async ({ make }) => {
+    const me = await signIn('im_a');
+    const peer = await signIn('im_b');
+    await peer.addToBlackList({ userIDList: ['im_a'] });
+    const chat = open(me, 'im_b');
+    await settle();
+    const created = (await make(me)).data!;
+    await chat.sendMessage(created);
+    await settle();
+    const key = chat.messages[0].key;
+    expect(chat.messages[0].message.status).toBe(MessageStatus.SEND_FAIL);
+    // A renewed sign-in: the IM layer no longer knows the created message.
+    await me.logout();
+    await me.login({ userID: 'im_a', userSig: sigOf('im_a') });
+    await peer.deleteFromBlackList({ userIDList: ['im_a'] });
+    const answer = await chat.resend(key);
+    expect(answer.code).toBe(ImCode.OK);
+    await settle();
+    expect(chat.messages.map((e) => [e.key, e.message.status])).toEqual([[key, MessageStatus.SEND_SUCC]]);
+    const got = (await peer.getC2CHistoryMessageList({ userID: 'im_a', count: 20 })).data!;
+    expect(got).toHaveLength(1);
+    const { textElem, customElem, imageElem } = created.messageInfo;
+    expect([got[0].textElem, got[0].customElem, got[0].imageElem]).toEqual([textElem, customElem, imageElem]);
+  });
+
   it('a sent message is not resent', async () => {
     const me = await signIn('im_a');
     await signIn('im_b');

@@ -5,7 +5,7 @@
  * it is shown and follows the peer's read receipts. Every controller keeps its own list and listener, so two
  * chats with the same peer never disturb each other.
  */
-import { imSdk, ImCode, MessageStatus, type ImSdk, type V2TimAdvancedMsgListener, type V2TimMessage } from '../im';
+import { imSdk, ImCode, MessageElemType, MessageStatus, type ImSdk, type V2TimAdvancedMsgListener, type V2TimMessage } from '../im';
 import type { V2TimMsgCreateInfoResult, V2TimValueCallback } from '../im/types';
 import { logger } from '../log';
 import type { ChatController, ChatConversation } from './types';
@@ -33,6 +33,8 @@ export type ChatControllerDeps = {
     | 'createTextMessage'
     | 'createImageMessage'
     | 'createFileMessage'
+    | 'createCustomMessage'
+    | 'createLocationMessage'
   >;
 };
 
@@ -55,6 +57,8 @@ export class KitChatController implements ChatController {
   private disposed = false;
   private changeCount = 0;
   private readonly watchers = new Set<() => void>();
+  /** The created message a row is sent as, when it is no longer the row's own (made again for a resend). */
+  private readonly sendIds = new Map<string, string>();
   private readonly im: ChatControllerDeps['im'];
   private readonly listener: V2TimAdvancedMsgListener;
 
@@ -194,7 +198,7 @@ export class KitChatController implements ChatController {
     const entry = this.entries.find((e) => e.key === key);
     if (!entry || entry.message.status !== MessageStatus.SEND_FAIL) return Promise.resolve(failure('nothing to send again'));
     this.replace(key, { ...entry.message, status: MessageStatus.SENDING });
-    return this.deliver(key);
+    return this.deliver(key, true);
   }
 
   /** Creates and sends a text message; false when it could not be created. */
@@ -238,12 +242,16 @@ export class KitChatController implements ChatController {
     return true;
   }
 
-  private async deliver(key: string): Promise<V2TimValueCallback<V2TimMessage>> {
-    let answer: V2TimValueCallback<V2TimMessage>;
-    try {
-      answer = await this.im.sendMessage({ id: key, receiver: this.peer });
-    } catch (e) {
-      answer = failure(e instanceof Error ? e.message : 'send failed');
+  private async deliver(key: string, resending = false): Promise<V2TimValueCallback<V2TimMessage>> {
+    let answer = await this.sendOnce(key);
+    // The IM layer forgets created messages when its sign-in ends: a resend after that makes the message again.
+    if (resending && answer.code === ImCode.NOT_FOUND && !this.disposed) {
+      const entry = this.entries.find((e) => e.key === key);
+      const again = entry ? await this.recreate(entry.message) : undefined;
+      if (again && !this.disposed) {
+        this.sendIds.set(key, again);
+        answer = await this.sendOnce(key);
+      }
     }
     if (this.disposed) return answer;
     const entry = this.entries.find((e) => e.key === key);
@@ -280,6 +288,33 @@ export class KitChatController implements ChatController {
     if (!changed) return;
     this.entries = next;
     this.changed();
+  }
+
+  private async sendOnce(key: string): Promise<V2TimValueCallback<V2TimMessage>> {
+    try {
+      return await this.im.sendMessage({ id: this.sendIds.get(key) ?? key, receiver: this.peer });
+    } catch (e) {
+      return failure(e instanceof Error ? e.message : 'send failed');
+    }
+  }
+
+  /** A new created message with the content of `message`; its id, or undefined when none could be made. */
+  private async recreate(message: V2TimMessage): Promise<string | undefined> {
+    const { textElem, imageElem, fileElem, customElem, locationElem } = message;
+    let made: V2TimValueCallback<V2TimMsgCreateInfoResult> | undefined;
+    try {
+      if (message.elemType === MessageElemType.TEXT && textElem) made = await this.im.createTextMessage({ text: textElem.text });
+      else if (message.elemType === MessageElemType.IMAGE && imageElem) {
+        made = await this.im.createImageMessage({ imagePath: imageElem.path, width: imageElem.width, height: imageElem.height });
+      } else if (message.elemType === MessageElemType.FILE && fileElem) {
+        made = await this.im.createFileMessage({ filePath: fileElem.path, fileName: fileElem.fileName, fileSize: fileElem.fileSize });
+      } else if (message.elemType === MessageElemType.CUSTOM && customElem) made = await this.im.createCustomMessage({ ...customElem });
+      else if (message.elemType === MessageElemType.LOCATION && locationElem) made = await this.im.createLocationMessage({ ...locationElem });
+    } catch (e) {
+      logger.w('chat message not made again', e);
+      return undefined;
+    }
+    return made?.code === ImCode.OK ? made.data?.id : undefined;
   }
 
   private onNewMessage(message: V2TimMessage): void {
