@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '../../common/di/container';
@@ -7,6 +7,9 @@ import type { ConversationIm, ImConversationView, ImMessageView } from './conver
 import { ConversationPage } from './conversation_view';
 
 const ROUTE = 'r-main';
+
+// A row's texts are hidden from screen readers (its name carries them), yet they are what a user sees.
+configure({ defaultIncludeHiddenElements: true });
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 

@@ -93,7 +93,8 @@ function ConversationItem({ picture, title, preview, time, unread, needTop = tru
       testID={testID}
     >
       {picture}
-      <View style={styles.texts}>
+      {/* The row's name says all of this; read out again piece by piece it would only repeat it. */}
+      <View style={styles.texts} {...A11y.hidden}>
         <Text style={StyleIds.TEXT_16_33} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-title`}>
           {title}
         </Text>
@@ -101,7 +102,7 @@ function ConversationItem({ picture, title, preview, time, unread, needTop = tru
           {preview}
         </Text>
       </View>
-      <View style={styles.side}>
+      <View style={styles.side} {...A11y.hidden}>
         <Text style={StyleIds.TEXT_12_99} numberOfLines={1} testID={`${testID}-time`}>
           {time}
         </Text>
