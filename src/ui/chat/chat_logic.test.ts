@@ -147,6 +147,13 @@ describe('the floating motorbike card', () => {
     expect(t.calls.sentMoto).toEqual([]);
   });
 
+  it('a second "发送车辆" before the card has gone sends nothing more', async () => {
+    const t = await start({ imUid: 'im_1', name: 'n', motoId: 'm1' });
+    t.logic.sendMoto();
+    t.logic.sendMoto();
+    expect(t.calls.sentMoto).toHaveLength(1);
+  });
+
   it('the close icon hides it for good', async () => {
     const t = await start({ imUid: 'im_1', name: 'n', motoId: 'm1' });
     t.logic.hideMoto();
@@ -167,6 +174,19 @@ describe('one controller per chat route', () => {
     second.dispose();
     expect(t.calls.controllers.map((c) => c.disposed)).toEqual([0, 1]);
     first.dispose();
+    expect(t.calls.controllers.map((c) => c.disposed)).toEqual([1, 1]);
+  });
+
+  it('a render of the closed route starts no new controller; one first asked for after the close is ended at once', () => {
+    const t = fakes();
+    const used = new ChatLogic({ imUid: 'im_1', name: 'n' }, t.deps);
+    const a = used.chatController;
+    used.dispose();
+    expect(used.chatController).toBe(a);
+    const unused = new ChatLogic({ imUid: 'im_1', name: 'n' }, t.deps);
+    unused.dispose();
+    void unused.chatController;
+    void unused.chatController;
     expect(t.calls.controllers.map((c) => c.disposed)).toEqual([1, 1]);
   });
 });
@@ -195,6 +215,46 @@ describe('the more-panel items', () => {
     const t = await start({ imUid: 'im_1', name: 'n' }, { pickMoto: () => Promise.resolve(picked) });
     await t.logic.pickAndSendMoto();
     expect(t.calls.sentMoto.map((s) => s.moto)).toEqual(sends ? [moto] : []);
+  });
+
+  it('a picker still up takes the next tap of either item for nothing; once it answers, the next tap opens one', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const opened: string[] = [];
+    const t = await start(
+      { imUid: 'im_1', name: 'n' },
+      {
+        pickPosition: () => (opened.push('位置'), new Promise((r) => (answer = r))),
+        pickMoto: () => (opened.push('车辆'), Promise.resolve({ select: moto })),
+      },
+    );
+    const first = t.logic.pickAndSendPosition();
+    await t.logic.pickAndSendPosition();
+    await t.logic.pickAndSendMoto();
+    expect(opened).toEqual(['位置']);
+    answer(place);
+    await first;
+    expect(t.calls.sentPosition).toHaveLength(1);
+    expect(t.calls.sentMoto).toEqual([]);
+    await t.logic.pickAndSendMoto();
+    expect(opened).toEqual(['位置', '车辆']);
+    expect(t.calls.sentMoto.map((s) => s.moto)).toEqual([moto]);
+  });
+
+  it.each<[string, Partial<ChatDeps>]>([
+    ['the place picker fails', { pickPosition: () => Promise.reject(new Error('no map')) }],
+    ['the motorbike chooser fails', { pickMoto: () => Promise.reject(new Error('no list')) }],
+  ])('when %s nothing is sent and the next tap opens it again', async (_name, over) => {
+    let opens = 0;
+    const counted: Partial<ChatDeps> = {
+      pickPosition: () => (opens++, over.pickPosition ? over.pickPosition() : Promise.resolve(undefined)),
+      pickMoto: (id) => (opens++, over.pickMoto ? over.pickMoto(id) : Promise.resolve(undefined)),
+    };
+    const t = await start({ imUid: 'im_1', name: 'n' }, counted);
+    const go = () => (over.pickPosition ? t.logic.pickAndSendPosition() : t.logic.pickAndSendMoto());
+    await go();
+    await go();
+    expect(opens).toBe(2);
+    expect([t.calls.sentPosition, t.calls.sentMoto]).toEqual([[], []]);
   });
 
   it('"车辆" asks the chooser for this conversation', async () => {

@@ -185,6 +185,8 @@ export class ChatLogic extends BaseLogic {
   readonly valid: boolean;
   selectedConversation: ChatConversationRecord;
   private controller: ChatControllerLike | undefined;
+  /** A place picker or motorbike chooser this chat opened is still up: another tap opens no second one. */
+  private picking = false;
   private readonly deps: ChatDeps;
 
   constructor(args: ChatArgs | undefined, deps: Partial<ChatDeps> = {}) {
@@ -222,13 +224,16 @@ export class ChatLogic extends BaseLogic {
   }
 
   override onClose(): void {
+    // The disposed controller is kept: a render of the leaving page must not start a new one that nobody ends.
     this.controller?.dispose();
-    this.controller = undefined;
   }
 
-  /** The chat view's controller of this route, made when first used. */
+  /** The chat view's controller of this route, made when first used (and ended at once on a closed route). */
   get chatController(): ChatControllerLike {
-    this.controller ??= this.deps.createController(this.selectedConversation);
+    if (!this.controller) {
+      this.controller = this.deps.createController(this.selectedConversation);
+      if (this.isClosed) this.controller.dispose();
+    }
     return this.controller;
   }
 
@@ -268,32 +273,36 @@ export class ChatLogic extends BaseLogic {
   /** "发送车辆": sends the offered motorbike as a card; the card hides without waiting for the send. */
   sendMoto(): void {
     const moto = this.moto;
+    // A second tap before the card has gone sends nothing more: the card is offered once.
+    if (!this.showMoto || !moto) return;
     this.hideMoto();
-    if (moto) void this.deps.sendMoto(this.chatController, moto);
+    void this.deps.sendMoto(this.chatController, moto);
+  }
+
+  /** Opens one picker at a time; its answer, or undefined when it failed or another is still up. */
+  private async pick(open: () => Promise<unknown>, what: string): Promise<unknown> {
+    if (this.picking) return undefined;
+    this.picking = true;
+    try {
+      return await open();
+    } catch (e) {
+      logger.w(`${what} failed`, e);
+      return undefined;
+    } finally {
+      this.picking = false;
+    }
   }
 
   /** "位置": the place picked on the map goes out as a position card. */
   async pickAndSendPosition(): Promise<void> {
-    let picked: unknown;
-    try {
-      picked = await this.deps.pickPosition();
-    } catch (e) {
-      logger.w('place picker failed', e);
-      return;
-    }
+    const picked = await this.pick(() => this.deps.pickPosition(), 'place picker');
     if (!(picked instanceof MotoPositionEntity) || this.isClosed) return;
     await this.deps.sendPosition(this.chatController, picked, picked.path, picked.name);
   }
 
   /** "车辆": the motorbike chosen from the user's own goes out as a motorbike card. */
   async pickAndSendMoto(): Promise<void> {
-    let picked: unknown;
-    try {
-      picked = await this.deps.pickMoto(this.conversationID);
-    } catch (e) {
-      logger.w('motorbike chooser failed', e);
-      return;
-    }
+    const picked = await this.pick(() => this.deps.pickMoto(this.conversationID), 'motorbike chooser');
     const select = typeof picked === 'object' && picked !== null ? (picked as { select?: unknown }).select : undefined;
     if (!(select instanceof MotoDetailEntity) || this.isClosed) return;
     await this.deps.sendMoto(this.chatController, select);
