@@ -9,6 +9,13 @@ import { ChatView } from './index';
 import { KitChatController } from './controller';
 import type { ChatPickers, ChatViewProps, MorePanelItem } from './types';
 
+jest.mock('./file_save', () => ({
+  canSaveFile: jest.fn((path: string) => path.startsWith('data:')),
+  saveFile: jest.fn(),
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fileSave = require('./file_save') as { saveFile: jest.Mock };
+
 const sigOf = (uid: string) => `sig-${uid}`;
 let hub: ImHub;
 let me: MemoryImSdk;
@@ -213,6 +220,15 @@ describe('the message list', () => {
     expect(screen.queryByTestId('chat-picture')).toBeNull();
     fireEvent.press(screen.getByText('合同.pdf'));
     expect(given.onTapLink).toHaveBeenCalledWith('https://f.example/a.pdf');
+  });
+
+  it('a file carried inside its message is saved under its name, never handed to the link opener', async () => {
+    const file = await peer.createFileMessage({ filePath: 'data:application/pdf;base64,JVBE', fileName: '合同.pdf', fileSize: 3 });
+    await peer.sendMessage({ id: file.data!.id, receiver: 'im_a' });
+    const given = await show();
+    fireEvent.press(screen.getByText('合同.pdf'));
+    expect(fileSave.saveFile).toHaveBeenCalledWith('data:application/pdf;base64,JVBE', '合同.pdf');
+    expect(given.onTapLink).not.toHaveBeenCalled();
   });
 
   it('lays the overlay over the list', async () => {

@@ -31,6 +31,7 @@ import { Colors } from '../../res/colors';
 import { MessageElemType, MessageStatus, type V2TimMessage } from '../im';
 import { logger } from '../log';
 import { kitControllerOf, type ChatEntry, type KitChatController } from './controller';
+import { canSaveFile, saveFile } from './file_save';
 import { chatTimeText, fileSizeText, needsTimeSeparator } from './format';
 import { splitLinks } from './links';
 import { usePictureFocus } from './picture_focus';
@@ -522,8 +523,21 @@ function MessageBody(props: ListProps & { message: V2TimMessage }) {
           </View>
         </>
       );
-      return link ? (
-        <Pressable style={[bubble, styles.file]} onPress={() => props.onTapLink(link)} role="link">
+      if (link) {
+        return (
+          <Pressable style={[bubble, styles.file]} onPress={() => props.onTapLink(link)} role="link">
+            {body}
+          </Pressable>
+        );
+      }
+      // A file carried inside its message (sent from a browser) is saved under its name.
+      return file && canSaveFile(file.path) ? (
+        <Pressable
+          style={[bubble, styles.file]}
+          onPress={() => saveFile(file.path, file.fileName)}
+          role="link"
+          testID="chat-file-save"
+        >
           {body}
         </Pressable>
       ) : (
