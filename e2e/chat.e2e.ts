@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_PHONES } from '../devserver/seed';
-import { TAP_GAP_MS, appPerTest, expectRoute, openLink, shownText, startSecondUser, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, shownText, startSecondUser, startSignedIn, tap, visible, type AppUnderTest } from './harness';
 
 const MOTO_ID = 'm0044';
 const RENTER_IM = 'im_100002';
@@ -138,6 +138,60 @@ describe('chat', () => {
     for (let i = 0; i < 30 && (await page.locator('[data-testid="chat-bad-message"]:visible').count()) < 4; i++) await page.waitForTimeout(100);
     assert.equal(await page.locator('[data-testid="chat-bad-message"]:visible').count(), 4);
     assert.equal(await chat(page).getByText('错误的消息', { exact: true }).count(), 4);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a failed motorbike load offers no card and leaves no overlay; pickers left without a choice send nothing', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page, server } = app;
+    const owner = server.state.users.get(server.state.motos.get(MOTO_ID)!.uid)!;
+    await fault(app, { path: '/moto/info', httpStatus: 500, code: 500 });
+    await openLink(page, `/im/chat?imUid=${owner.imUid}&name=${encodeURIComponent('车主')}&motoId=${MOTO_ID}`);
+    await expectRoute(page, '/im/chat');
+    await visible(page, 'toast').first().waitFor();
+    await page.getByTestId('toast').first().waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('chat-floating-moto').count(), 0);
+    assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
+    await titleBecomes(page, '车主');
+
+    const rows = () => chat(page).locator('[data-testid^="chat-message-"]:not([data-testid^="chat-message-status-"])').count();
+    for (const [item, route, leave] of [
+      ['chat-more-item-position', '/find_location_by_map', 'find-location-cancel'],
+      ['chat-more-item-moto', '/select_moto', 'top-back'],
+    ]) {
+      await tap(page, 'chat-more');
+      await tap(page, item);
+      await expectRoute(page, route);
+      await tap(page, leave);
+      await expectRoute(page, '/im/chat');
+    }
+    await page.waitForTimeout(TAP_GAP_MS);
+    assert.equal(await rows(), 0);
+    assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
+
+    // The chat works on: a text still goes out.
+    await visible(page, 'chat-input').fill('还在吗');
+    await tap(page, 'chat-send');
+    await chat(page).getByText('还在吗', { exact: true }).waitFor();
+    assert.equal(await rows(), 1);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('a received motorbike card shows its own figures but opens the listing as the server has it', async () => {
+    const app = await own(startSignedIn(SEED_PHONES.renter));
+    const { page, server } = app;
+    const moto = server.state.motos.get(MOTO_ID)!;
+    assert.notEqual(moto.price, 1);
+    await openLink(page, '/im/chat?imUid=100002&name=通知');
+    await expectRoute(page, '/im/chat');
+    await devImSend(app, { from: '100002', to: RENTER_IM, custom: { extension: { type: 301, title: '假车', moto: { motoId: MOTO_ID, name: '假车', price: 1 } } } });
+    await visible(page, 'chat-moto-card').waitFor();
+    assert.match(await shownText(page, 'chat-moto-card'), /假车.*¥0\.01\/天/);
+    await tap(page, 'chat-moto-card');
+    await expectRoute(page, '/motor_detail_page');
+    await visible(page, 'motor-detail-title').waitFor();
+    assert.equal(await shownText(page, 'motor-detail-price'), `¥${moto.price / 100}`);
+    assert.ok((await shownText(page, 'motor-detail-title')).includes(moto.name.trim()));
     assert.deepEqual(app.pageErrors, []);
   });
 
