@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { IM_RELAY_PATH } from '../devserver/im/relay';
@@ -71,6 +72,12 @@ async function imDevice(app: AppUnderTest, userID: string) {
   };
 }
 
+/** The shown text of the element with this test id, or undefined when none is shown. */
+async function shownTextOr(page: Page, testId: string): Promise<string | undefined> {
+  const shown = visible(page, testId);
+  return (await shown.count()) === 0 ? undefined : (await shown.first().innerText()).trim();
+}
+
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
@@ -94,6 +101,8 @@ describe('notice and interaction lists', () => {
     try {
       assert.equal(await device.unread(NOTIFY), 4);
 
+      // The tab bar counts the four.
+      await until(async () => (await shownTextOr(page, 'bottom-bar-badge')) === '4', 'the tab badge to count 4');
       await openLink(page, '/im/notify_message');
       await expectRoute(page, '/im/notify_message');
       await visible(page, `notice-row-${order.id}`).waitFor();
@@ -105,6 +114,13 @@ describe('notice and interaction lists', () => {
       assert.equal(await page.getByTestId(`notice-row-${otherType.id}`).count(), 0);
       await until(async () => (await device.unread(NOTIFY)) === 0, 'the notice chat to be read');
 
+      // Back on the main frame, the read list counts nothing any more.
+      await tap(page, 'top-back');
+      await visible(page, 'main-frame').waitFor();
+      await until(async () => (await shownTextOr(page, 'bottom-bar-badge')) === undefined, 'the tab badge to go');
+
+      await openLink(page, '/im/notify_message');
+      await visible(page, `notice-contact-${order.id}`).waitFor();
       await tap(page, `notice-contact-${order.id}`);
       await expectRoute(page, '/im/chat');
     } finally {
