@@ -97,7 +97,8 @@ const ChatTitleBar = observer(function ChatTitleBar({ logic }: { logic: ChatLogi
   );
 });
 
-function CustomMessage({ logic, message }: { logic: ChatLogic; message: V2TimMessage }) {
+/** A custom message: the motorbike card, the position card, or "错误的消息". */
+export function CustomMessage({ logic, message }: { logic: Pick<ChatLogic, 'tapMotoCard' | 'tapPositionCard'>; message: Pick<V2TimMessage, 'customElem'> }) {
   const card = customCardOf(message.customElem);
   switch (card.kind) {
     case 'moto':
@@ -163,7 +164,8 @@ function PositionCard({ position, onTap }: { position: MotoPositionEntity; onTap
   );
 }
 
-const FloatingMotoCard = observer(function FloatingMotoCard({ logic }: { logic: ChatLogic }) {
+/** The motorbike the chat was opened about, offered with "发送车辆" until it is sent or closed. */
+export const FloatingMotoCard = observer(function FloatingMotoCard({ logic }: { logic: ChatLogic }) {
   const moto = logic.moto;
   if (!logic.showMoto || !moto) return null;
   const photo = moto.photos?.[0];
