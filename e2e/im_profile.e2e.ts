@@ -126,6 +126,43 @@ describe('peer profile and block list', () => {
     assert.ok(switchBox.x + switchBox.width <= width);
   });
 
+  it('a failed block list leaves the switch disabled with 重试; a refused change leaves it as it was', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    const { page } = app;
+    // The IM layer's answers to these operations are failures while the op is listed here.
+    const failing = new Set(['getBlackList', 'addToBlackList']);
+    await page.routeWebSocket(new RegExp(`${IM_RELAY_PATH}$`), (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as { id: number; op: string };
+        if (failing.has(frame.op)) ws.send(JSON.stringify({ v: 1, re: frame.id, code: ImCode.NETWORK, desc: 'network' }));
+        else server.send(message);
+      });
+    });
+    await page.reload();
+    await visible(page, 'main-frame').waitFor();
+    await openLink(page, `/im/profile?imUid=${RENTER_IM}`);
+    await visible(page, 'profile-black-retry').waitFor();
+    assert.equal(await visible(page, 'profile-black-switch').getAttribute('aria-disabled'), 'true');
+
+    failing.delete('getBlackList');
+    await tap(page, 'profile-black-retry');
+    await page.waitForFunction(() => document.querySelector('[data-testid="profile-black-switch"]')?.getAttribute('aria-disabled') !== 'true');
+    assert.equal(await page.getByTestId('profile-black-retry').count(), 0);
+
+    await tap(page, 'profile-black-switch');
+    await waitForChecked(page, false);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
+    // Nothing changed on the relay (the renter still reaches the owner), and the switch may be used again.
+    const renter = await imDevice(app, RENTER_IM);
+    try {
+      assert.equal(await renter.sendText(OWNER_IM, '在吗'), ImCode.OK);
+    } finally {
+      renter.close();
+    }
+    assert.notEqual(await visible(page, 'profile-black-switch').getAttribute('aria-disabled'), 'true');
+  });
+
   it('"举报" opens the report page for the user', async () => {
     const app = await own(startSignedIn(OWNER_PHONE));
     await openLink(app.page, `/im/profile?imUid=${RENTER_IM}`);
