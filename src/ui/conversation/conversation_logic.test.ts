@@ -8,7 +8,7 @@ import {
   isListedConversation,
   messagePreview,
   messageTime,
-  rowLabel,
+  unreadSpoken,
   unreadText,
   IM_SIGN_IN_WAIT_MS,
   type ConversationDeps,
@@ -83,12 +83,12 @@ describe('time and count texts', () => {
   });
 
   it.each([
-    ['a chat with a count', { title: '王先生', preview: '在吗', time: '09:05', unread: 3 }, '王先生，在吗，09:05，3条未读'],
-    ['the whole count past 99', { title: '王先生', preview: '[图片]', time: '昨天 22:30', unread: 120 }, '王先生，[图片]，昨天 22:30，120条未读'],
-    ['nothing unread', { title: '通知消息', preview: '订单已支付', time: '09:05', unread: 0 }, '通知消息，订单已支付，09:05'],
-    ['no name, preview or time', { title: '', preview: ' ', time: '', unread: 1 }, '1条未读'],
-  ])('row name: %s', (_name, row, label) => {
-    expect(rowLabel(row)).toBe(label);
+    [3, '，3条未读'],
+    [120, '，120条未读'],
+    [0, ''],
+    [-1, ''],
+  ])('a count of %p is read as %p', (count, spoken) => {
+    expect(unreadSpoken(count)).toBe(spoken);
   });
 
   it.each([

@@ -81,10 +81,9 @@ export function unreadText(count: number): string | undefined {
   return count < 100 ? String(Math.floor(count)) : '99+';
 }
 
-/** A row's name for screen readers: what it shows, and the whole unread count ("王先生，在吗，09:05，3条未读"). */
-export function rowLabel(row: { title: string; preview: string; time: string; unread: number }): string {
-  const count = unreadText(row.unread) === undefined ? '' : `${Math.floor(row.unread)}条未读`;
-  return [row.title, row.preview, row.time, count].filter((part) => part.trim() !== '').join('，');
+/** What a screen reader says after a row's texts for its red count: the whole count ("，120条未读"), or nothing. */
+export function unreadSpoken(count: number): string {
+  return unreadText(count) === undefined ? '' : `，${Math.floor(count)}条未读`;
 }
 
 export type ConversationRoute =

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '../../common/di/container';
@@ -8,7 +8,7 @@ import { ConversationPage } from './conversation_view';
 
 const ROUTE = 'r-main';
 
-// A row's texts are hidden from screen readers (its name carries them), yet they are what a user sees.
+// The red count is hidden from screen readers (the row's name says the whole count), yet it is what a user sees.
 configure({ defaultIncludeHiddenElements: true });
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -70,8 +70,11 @@ describe('the messages tab', () => {
     expect(screen.getByText('[图片]')).toBeTruthy();
     expect(screen.getByTestId('conversation-row-im_7-unread')).toHaveTextContent('99+');
     expect(screen.getByTestId('conversation-row-im_7-time')).toHaveTextContent('');
-    // Named by what it shows and the whole count, not "99+".
-    fireEvent.press(screen.getByRole('button', { name: '王先生，[图片]，100条未读' }));
+    // Read out as the whole count, not as the "99+" drawn.
+    const row = screen.getByRole('button', { name: /王先生/, includeHiddenElements: false });
+    expect(within(row).getByText('，100条未读', { includeHiddenElements: false })).toBeTruthy();
+    expect(within(row).queryByText('99+', { includeHiddenElements: false })).toBeNull();
+    fireEvent.press(row);
     expect(opened).toEqual([{ name: '/im/chat', args: { imUid: 'im_7', name: '王先生' } }]);
   });
 
@@ -88,7 +91,8 @@ describe('the messages tab', () => {
     expect(screen.queryByText('互动通知')).toBeNull();
     expect(screen.getByTestId('conversation-band')).toBeTruthy();
     expect(screen.queryByText('暂无消息')).toBeNull();
-    expect(screen.getByRole('button', { name: '通知消息，订单已支付，3条未读' })).toBeTruthy();
+    const row = screen.getByRole('button', { name: /通知消息/, includeHiddenElements: false });
+    expect(within(row).getByText('，3条未读', { includeHiddenElements: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('conversation-notify'));
     expect(opened).toEqual([{ name: '/im/notify_message' }]);
   });

@@ -19,7 +19,7 @@ import { sp, sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { imageViewUser } from '../../widget/common/image_view';
-import { ConversationLogic, messagePreview, messageTime, rowLabel, unreadText } from './conversation_logic';
+import { ConversationLogic, messagePreview, messageTime, unreadSpoken, unreadText } from './conversation_logic';
 import type { ImConversationView, ImMessageView } from './conversation_types';
 
 export const EMPTY_TEXT = '暂无消息';
@@ -81,7 +81,7 @@ type ItemProps = {
 
 /**
  * One row, 70 high: the picture, the title over the one-line preview, the time over the red count. The row is
- * named by what it shows, with the whole unread count.
+ * named by its texts; the red count is read as the whole count ("，120条未读"), not as "99+".
  */
 function ConversationItem({ picture, title, preview, time, unread, needTop = true, onPress, testID }: ItemProps) {
   const count = unreadText(unread);
@@ -89,12 +89,11 @@ function ConversationItem({ picture, title, preview, time, unread, needTop = tru
     <Pressable
       style={[styles.row, needTop && styles.rowGap]}
       onPress={onPress}
-      {...A11y.button(rowLabel({ title, preview, time, unread }))}
+      {...A11y.button()}
       testID={testID}
     >
       {picture}
-      {/* The row's name says all of this; read out again piece by piece it would only repeat it. */}
-      <View style={styles.texts} {...A11y.hidden}>
+      <View style={styles.texts}>
         <Text style={StyleIds.TEXT_16_33} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-title`}>
           {title}
         </Text>
@@ -102,14 +101,17 @@ function ConversationItem({ picture, title, preview, time, unread, needTop = tru
           {preview}
         </Text>
       </View>
-      <View style={styles.side} {...A11y.hidden}>
+      <View style={styles.side}>
         <Text style={StyleIds.TEXT_12_99} numberOfLines={1} testID={`${testID}-time`}>
           {time}
         </Text>
         {count !== undefined && (
-          <View style={styles.badge} testID={`${testID}-unread`}>
-            <Text style={styles.badgeText}>{count}</Text>
-          </View>
+          <>
+            <View style={styles.badge} testID={`${testID}-unread`} {...A11y.hidden}>
+              <Text style={styles.badgeText}>{count}</Text>
+            </View>
+            <Text style={styles.spokenOnly}>{unreadSpoken(unread)}</Text>
+          </>
         )}
       </View>
     </Pressable>
@@ -258,6 +260,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: sp(11), color: Colors.textOnColor },
+  /** Read by screen readers, too small to be seen. */
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: Colors.text },
   band: { height: sz(8), backgroundColor: Colors.background },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: sz(74), backgroundColor: Colors.divider },
   centre: { alignItems: 'center', paddingTop: sz(60) },
