@@ -1,4 +1,4 @@
-import { ImCode, MessageStatus, type ImSdk, type V2TimMessage } from '../im';
+import { ImCode, MessageStatus, type ImSdk, type V2TimAdvancedMsgListener, type V2TimMessage } from '../im';
 import { ImHub, MemoryImSdk } from '../im/testing';
 import { HISTORY_PAGE, HISTORY_RETRY_MS, KitChatController } from './controller';
 
@@ -237,6 +237,55 @@ describe('live messages', () => {
     expect(texts(second)).toEqual(['both']);
     expect(second.messages[0].message.isSelf).toBe(true);
     expect(elsewhere.messages).toHaveLength(0);
+  });
+});
+
+describe('order and missed messages', () => {
+  const msg = (seq: number, over: Partial<V2TimMessage> = {}): V2TimMessage => ({
+    msgID: `m${seq}`, id: `m${seq}`, timestamp: 1_700_000_000 + seq, seq, sender: 'im_b', nickName: '', faceUrl: '', userID: 'im_b',
+    isSelf: false, isRead: false, isPeerRead: false, status: MessageStatus.SEND_SUCC, elemType: 1, textElem: { text: `t${seq}` }, ...over,
+  });
+  const seqs = (c: KitChatController) => c.messages.map((e) => e.message.seq);
+
+  function withPushes(pages: V2TimMessage[][]) {
+    let listener: V2TimAdvancedMsgListener | undefined;
+    const history = jest.fn(async () => ({ code: 0, desc: '', data: pages.length > 1 ? pages.shift()! : pages[0] }));
+    const mark = jest.fn(async () => ({ code: 0, desc: '' }));
+    const im = fakeIm({
+      getC2CHistoryMessageList: history,
+      markC2CMessageAsRead: mark,
+      addAdvancedMsgListener: jest.fn((l: V2TimAdvancedMsgListener) => void (listener = l)),
+    });
+    return { im, history, mark, push: (m: V2TimMessage) => listener?.onRecvNewMessage?.(m) };
+  }
+
+  it('a live message goes to its place by the service\'s order, not by when it arrived', async () => {
+    const { im, push } = withPushes([[msg(5), msg(3)]]);
+    const chat = open(im, 'im_b');
+    await flush();
+    push(msg(7));
+    push(msg(6, { isSelf: true, sender: 'im_a' }));
+    push(msg(4));
+    expect(seqs(chat)).toEqual([7, 6, 5, 4, 3]);
+  });
+
+  it('coming back on screen adds what was never pushed, once, in order, and marks it read', async () => {
+    const { im, history, mark, push } = withPushes([[msg(2), msg(1)], [msg(2), msg(1)], [msg(5), msg(4), msg(3), msg(2), msg(1)]]);
+    const chat = open(im, 'im_b');
+    await flush();
+    const hide = chat.show();
+    await flush();
+    expect(seqs(chat)).toEqual([2, 1]);
+    hide();
+    mark.mockClear();
+    chat.show();
+    await flush();
+    expect(history).toHaveBeenCalledTimes(3);
+    expect(history).toHaveBeenLastCalledWith({ userID: 'im_b', count: HISTORY_PAGE });
+    expect(seqs(chat)).toEqual([5, 4, 3, 2, 1]);
+    expect(mark).toHaveBeenCalled();
+    push(msg(5));
+    expect(seqs(chat)).toEqual([5, 4, 3, 2, 1]);
   });
 });
 

@@ -48,6 +48,7 @@ export class KitChatController implements ChatController {
   /** Newest first. */
   private entries: ChatEntry[] = [];
   private loadingOlder = false;
+  private catchingUp = false;
   private more = true;
   private firstLoaded = false;
   private loadFailed = false;
@@ -159,9 +160,14 @@ export class KitChatController implements ChatController {
     }
   }
 
-  /** The view is on screen (counted, so a remount in between does not lose it); new messages are marked read. */
+  /**
+   * The view is on screen (counted, so a remount in between does not lose it); new messages are marked read.
+   * Coming back on screen also asks for the newest page: what arrived while the connection was lost (the app in
+   * the background, a phone asleep) was never pushed.
+   */
   show(): () => void {
     this.shownCount += 1;
+    if (this.shownCount === 1) void this.catchUp();
     this.markRead();
     let hidden = false;
     return () => {
@@ -325,9 +331,40 @@ export class KitChatController implements ChatController {
       this.replace(known.key, { ...message, isPeerRead: message.isPeerRead || known.message.isPeerRead });
       return;
     }
-    this.entries = [{ key: message.msgID || message.id, message }, ...this.entries];
+    this.insert(message);
     this.changed();
     if (!message.isSelf) this.markRead();
+  }
+
+  /** Puts a message in the list by its order in the service: above every message it follows. */
+  private insert(message: V2TimMessage): void {
+    let at = 0;
+    if (message.seq > 0) {
+      this.entries.forEach((e, i) => {
+        if (e.message.seq > message.seq) at = i + 1;
+      });
+    }
+    this.entries = [...this.entries.slice(0, at), { key: message.msgID || message.id, message }, ...this.entries.slice(at)];
+  }
+
+  /** Adds the messages of the newest page not in the list yet, each in its place. */
+  private async catchUp(): Promise<void> {
+    if (this.disposed || !this.firstLoaded || this.catchingUp) return;
+    this.catchingUp = true;
+    try {
+      const answer = await this.im.getC2CHistoryMessageList({ userID: this.peer, count: HISTORY_PAGE });
+      if (this.disposed || answer.code !== ImCode.OK || !answer.data) return;
+      const known = new Set(this.entries.map((e) => e.message.msgID).filter((id) => id !== ''));
+      const fresh = answer.data.filter((m) => m.msgID !== '' && !known.has(m.msgID)).reverse();
+      if (fresh.length === 0) return;
+      for (const m of fresh) this.insert(m);
+      this.changed();
+      if (fresh.some((m) => !m.isSelf)) this.markRead();
+    } catch (e) {
+      logger.w('chat newest page not loaded', e);
+    } finally {
+      this.catchingUp = false;
+    }
   }
 
   private failedPage(): void {
