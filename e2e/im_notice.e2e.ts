@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { IM_RELAY_PATH } from '../devserver/im/relay';
-import { appPerTest, expectRoute, openLink, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { imDevice, sendAsSystem, sendNotice as notice, until, type SentMessage } from './chat_steps';
+import { appPerTest, expectRoute, openLink, startSignedIn, tap, visible } from './harness';
 
 const RENTER_PHONE = '13800000002';
 const RENTER_IM = 'im_100002';
@@ -13,78 +12,10 @@ const OWNER_IM = 'im_100001';
 const NOTIFY = '100002';
 const INTERACT = '100001';
 
-type SentMessage = { id: string };
-
-async function postJson(app: AppUnderTest, path: string, body: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  assert.equal(res.status, 200, text);
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-/** A complete system notice as the server sends them. */
-async function notice(app: AppUnderTest, body: object): Promise<SentMessage> {
-  const answer = await postJson(app, '/__dev/im/notice', body);
-  return (answer.data as { message: SentMessage }).message;
-}
-
-/** Any message as a system account. */
-async function sendAsSystem(app: AppUnderTest, from: string, to: string, message: object): Promise<SentMessage> {
-  const answer = await postJson(app, '/__dev/im/send', { from, to, ...message });
-  return answer.data as SentMessage;
-}
-
-type Reply = { re: number | null; code: number; desc: string; data?: unknown };
-
-/** Another device of the user on the IM relay, to read what the relay keeps for them. */
-async function imDevice(app: AppUnderTest, userID: string) {
-  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}${IM_RELAY_PATH}`);
-  const waiting = new Map<number, (reply: Reply) => void>();
-  let nextId = 1;
-  socket.on('message', (data: WebSocket.RawData) => {
-    const frame = JSON.parse(String(data)) as Reply;
-    if (typeof frame.re === 'number') waiting.get(frame.re)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const call = (op: string, args: object): Promise<Reply> => {
-    const id = nextId++;
-    return new Promise((resolve) => {
-      waiting.set(id, resolve);
-      socket.send(JSON.stringify({ v: 1, id, op, args }));
-    });
-  };
-  const login = await call('login', { userID, userSig: app.server.state.userSig(userID) });
-  assert.equal(login.code, 0, login.desc);
-  return {
-    async unread(peer: string): Promise<number> {
-      const reply = await call('getConversation', { conversationID: `c2c_${peer}` });
-      assert.equal(reply.code, 0, reply.desc);
-      return (reply.data as { unreadCount: number }).unreadCount;
-    },
-    close: () => socket.close(),
-  };
-}
-
 /** The shown text of the element with this test id, or undefined when none is shown. */
 async function shownTextOr(page: Page, testId: string): Promise<string | undefined> {
   const shown = visible(page, testId);
   return (await shown.count()) === 0 ? undefined : (await shown.first().innerText()).trim();
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
 }
 
 describe('notice and interaction lists', () => {

@@ -1,67 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-
 import { IM_RELAY_PATH } from '../devserver/im/relay';
 import { ImCode } from '../src/platform/im/types';
-import { appPerTest, boxOf, expectRoute, openLink, shownText, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { imDevice, waitForBlockSwitch } from './chat_steps';
+import { appPerTest, boxOf, expectRoute, openLink, shownText, startSignedIn, tap, visible } from './harness';
 
 const OWNER_PHONE = '13800000001';
 const OWNER_IM = 'im_100001';
 const RENTER_IM = 'im_100002';
 const NO_INTRO = '这个家伙很神秘，没有写个人简介';
-
-type Reply = { re: number | null; code: number; desc: string; data?: unknown };
-
-/** The renter's own IM device on the relay, driven from the test. */
-async function imDevice(app: AppUnderTest, userID: string) {
-  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}${IM_RELAY_PATH}`);
-  const waiting = new Map<number, (reply: Reply) => void>();
-  let nextId = 1;
-  socket.on('message', (data: WebSocket.RawData) => {
-    const frame = JSON.parse(String(data)) as Reply;
-    if (typeof frame.re === 'number') waiting.get(frame.re)?.(frame);
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const call = (op: string, args: object): Promise<Reply> => {
-    const id = nextId++;
-    return new Promise((resolve) => {
-      waiting.set(id, resolve);
-      socket.send(JSON.stringify({ v: 1, id, op, args }));
-    });
-  };
-  const login = await call('login', { userID, userSig: app.server.state.userSig(userID) });
-  assert.equal(login.code, 0, login.desc);
-  return {
-    /** The result code of a text sent to `receiver`. */
-    async sendText(receiver: string, text: string): Promise<number> {
-      return (await call('send', { receiver, content: { elemType: 1, textElem: { text } } })).code;
-    },
-    /** Sets this user's own IM profile. */
-    async setSelfInfo(info: object): Promise<void> {
-      const reply = await call('setSelfInfo', info);
-      assert.equal(reply.code, 0, reply.desc);
-    },
-    close: () => socket.close(),
-  };
-}
-
-/** Waits until the shown page's block switch is on or off (a profile lower in the stack stays mounted, hidden). */
-async function waitForChecked(page: Page, checked: boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let shown: string | null = null;
-  while (Date.now() < deadline) {
-    shown = await visible(page, 'profile-black-switch').getAttribute('aria-checked');
-    if (shown === String(checked)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the block switch stayed aria-checked=${shown}`);
-}
 
 describe('peer profile and block list', () => {
   const own = appPerTest();
@@ -77,10 +25,10 @@ describe('peer profile and block list', () => {
       assert.equal(await shownText(page, 'profile-name'), '骑行的阿杰');
       assert.equal(await shownText(page, 'profile-intro'), NO_INTRO);
       assert.equal(await shownText(page, 'profile-gender'), '未知');
-      await waitForChecked(page, false);
+      await waitForBlockSwitch(page, false);
 
       await tap(page, 'profile-black-switch');
-      await waitForChecked(page, true);
+      await waitForBlockSwitch(page, true);
       assert.equal(await renter.sendText(OWNER_IM, '还在吗'), ImCode.BLOCKED_BY_PEER);
 
       await openLink(page, '/im/blackList');
@@ -88,9 +36,9 @@ describe('peer profile and block list', () => {
       assert.match(await visible(page, `black-row-${RENTER_IM}`).innerText(), /骑行的阿杰/);
       await tap(page, `black-row-${RENTER_IM}`);
       await expectRoute(page, '/im/profile');
-      await waitForChecked(page, true);
+      await waitForBlockSwitch(page, true);
       await tap(page, 'profile-black-switch');
-      await waitForChecked(page, false);
+      await waitForBlockSwitch(page, false);
       assert.equal(await renter.sendText(OWNER_IM, '还在吗'), ImCode.OK);
 
       await tap(page, 'top-back');
@@ -151,7 +99,7 @@ describe('peer profile and block list', () => {
     assert.equal(await page.getByTestId('profile-black-retry').count(), 0);
 
     await tap(page, 'profile-black-switch');
-    await waitForChecked(page, false);
+    await waitForBlockSwitch(page, false);
     await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
     // Nothing changed on the relay (the renter still reaches the owner), and the switch may be used again.
     const renter = await imDevice(app, RENTER_IM);
