@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 
-import { appPerTest, TAP_GAP_MS, expectRoute, openLink, shownText, signIn, startApp, smsCode, startSecondUser, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, TAP_GAP_MS, expectRoute, fault, openLink, shownText, signIn, startApp, smsCode, startSecondUser, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER_PHONE = '13800000001';
 const RENTER_PHONE = '13800000002';
@@ -19,6 +20,51 @@ async function sendAsSystem(app: AppUnderTest, from: string, to: string, message
   });
   const text = await res.text();
   assert.equal(res.status, 200, text);
+}
+
+/**
+ * A user of the development server, made for the test, signed in to its IM relay from node under the nickname
+ * given: `send` writes a text to another IM user.
+ */
+async function relayUser(app: AppUnderTest, uid: string, nickName: string) {
+  const { state } = app.server;
+  const seed = state.users.get('100002');
+  assert.ok(seed, 'the seeded renter');
+  const imUid = `im_${uid}`;
+  state.users.set(uid, { ...seed, uid, imUid, phone: `139${uid.padStart(8, '0')}`, nickname: nickName });
+  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}/__im`);
+  const replies = new Map<number, { code: number }>();
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as { re?: number; code: number };
+    if (typeof frame.re === 'number') replies.set(frame.re, frame);
+  });
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let id = 0;
+  const request = async (op: string, args: object) => {
+    const re = ++id;
+    socket.send(JSON.stringify({ v: 1, id: re, op, args }));
+    const deadline = Date.now() + 5000;
+    while (!replies.has(re)) {
+      assert.ok(Date.now() < deadline, `no answer to ${op}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const reply = replies.get(re)!;
+    assert.equal(reply.code, 0, `${op} refused`);
+  };
+  await request('login', { userID: imUid, userSig: state.userSig(imUid) });
+  await request('setSelfInfo', { nickName });
+  return {
+    imUid,
+    send: (to: string, text: string) => request('send', { receiver: to, content: { elemType: 1, textElem: { text } } }),
+    close: () => socket.terminate(),
+  };
+}
+
+/** The chat rows shown, top to bottom, by IM user id. */
+function chatRows(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="conversation-row-"][role="button"]')
+    .evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-testid') ?? '').replace('conversation-row-', '')));
 }
 
 /** The chat page on top. */
@@ -160,5 +206,78 @@ describe('the messages tab', () => {
     await visible(page, 'conversation-empty').waitFor();
     assert.equal(await visible(page, 'conversation-notify').count(), 0);
     assert.equal(await visible(page, 'bottom-bar-badge').count(), 0);
+  });
+
+  it('pages the chats at the end, keeps counting while another tab is shown, and reads rows out with their whole count', async () => {
+    const app = await own(startApp({ open: false }));
+    const peers = [];
+    try {
+      // 25 chats, more than a page: the oldest has a long name and text, one has 120 unread.
+      for (let i = 0; i < 25; i++) {
+        const name = i === 0 ? '一个名字非常非常非常非常长的用户昵称会被截断' : `用户${i}`;
+        const peer = await relayUser(app, String(200100 + i), name);
+        peers.push(peer);
+        const count = i === 1 ? 120 : 1;
+        for (let k = 0; k < count; k++) await peer.send(OWNER_IM, i === 0 ? '很长很长很长很长很长很长很长很长很长很长很长很长的一条消息' : `第${k + 1}条`);
+      }
+      await signIn(app, OWNER_PHONE);
+      await app.page.goto(app.baseUrl);
+      const { page } = app;
+      await openMessagesTab(page);
+      await waitForText(page, `conversation-row-${peers[24].imUid}-preview`, '第1条');
+      const first = await chatRows(page);
+      assert.ok(first.length < 25, `one page first, not ${first.length} rows`);
+      assert.equal(first[0], peers[24].imUid, 'newest first');
+      await waitForText(page, 'bottom-bar-badge', '…');
+
+      const many = `conversation-row-${peers[1].imUid}`;
+      for (let i = 0; i < 20 && (await chatRows(page)).length < 25; i++) {
+        await page.mouse.move(187, 400);
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(300);
+      }
+      const all = await chatRows(page);
+      assert.deepEqual([...all].sort(), peers.map((p) => p.imUid).sort(), 'every chat once, after paging');
+      assert.equal(await shownText(page, `${many}-unread`), '99+');
+      // Read out by its texts and the whole count; the drawn "99+" is not read.
+      assert.match(await visible(page, many).ariaSnapshot(), /^- button "用户1 第120条 \d\d:\d\d ，120条未读"$/);
+
+      // Another tab shown: a chat and a notice arrive, and the tab shows both on coming back.
+      await tap(page, 'tab-0');
+      await peers[0].send(OWNER_IM, '隐藏时写的');
+      await sendAsSystem(app, '100002', OWNER_IM, { custom: { data: '', desc: '', extension: { type: 101, title: '隐藏时的通知' } } });
+      await page.waitForTimeout(TAP_GAP_MS);
+      await tap(page, 'tab-1');
+      await waitForText(page, 'conversation-notify-preview', '隐藏时的通知');
+      await waitForText(page, `conversation-row-${peers[0].imUid}-unread`, '2');
+      assert.equal((await chatRows(page))[0], peers[0].imUid, 'the chat written last moves to the top');
+    } finally {
+      peers.forEach((p) => p.close());
+    }
+  });
+
+  it('leaves no badge for a payment result stored while away, and offers 重新加载 when the IM sign-in fails', async () => {
+    const app = await own(startApp({ open: false }));
+    await sendAsSystem(app, '1001', OWNER_IM, { custom: { data: '', desc: '', extension: { type: 401, content: '{}' } } });
+    await sendAsSystem(app, '100002', OWNER_IM, { custom: { data: '', desc: '', extension: { type: 101, title: '订单已支付' } } });
+    await signIn(app, OWNER_PHONE);
+    // The IM signature is refused once: the tab says so, never 暂无消息 or a spinner.
+    await fault(app, { path: '/im/userSig', method: 'GET', httpStatus: 500, times: 1 });
+    await app.page.goto(app.baseUrl);
+    const { page } = app;
+    await openMessagesTab(page);
+    await visible(page, 'conversation-retry').waitFor({ timeout: 15_000 });
+    assert.match(await shownText(page, 'conversation-failed'), /消息加载失败/);
+    assert.equal(await visible(page, 'conversation-empty').count(), 0);
+    assert.equal(await visible(page, 'conversation-loading').count(), 0);
+
+    await tap(page, 'conversation-retry');
+    await waitForText(page, 'conversation-notify-preview', '订单已支付');
+    await waitForText(page, 'conversation-notify-unread', '1');
+    // Only the notice counts on the tab: the payment result was read as it was found.
+    await waitForText(page, 'bottom-bar-badge', '1');
+    await page.waitForTimeout(TAP_GAP_MS);
+    assert.equal(await shownText(page, 'bottom-bar-badge'), '1');
+    assert.equal(await visible(page, 'conversation-failed').count(), 0);
   });
 });
