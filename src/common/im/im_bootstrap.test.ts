@@ -93,12 +93,22 @@ describe('IM shell', () => {
     ['a card while in front', true, '{"type":301,"title":"x"}', undefined],
     ['an extension that is not JSON', false, 'not json', undefined],
     ['an extension without a type', false, '{"title":"x"}', undefined],
+    ['a type written as text', false, '{"type":"301","title":"x"}', undefined],
+    ['a whole decimal type', false, '{"type":301.0,"title":"x"}', undefined],
+    ['a motorbike that is not an object', false, '{"type":301,"title":"x","moto":"m1"}', undefined],
+    ['a JSON list', false, '[{"type":301,"title":"x"}]', undefined],
   ])('raises a local notification for %s as expected', async (_name, foreground, extension, expected) => {
     const t = await setup(foreground);
     await t.sendCustom(extension);
     const shown = t.push.shown.filter((n) => !n.isDefault);
     expect(shown.map((n) => [n.title, n.body])[0]).toEqual(expected);
-    if (expected) expect(JSON.parse(shown[0].ext).conversationID).toBe(PEER);
+    if (expected) {
+      const payload = JSON.parse(shown[0].ext) as { conversationID: string; imExt: Record<string, unknown> };
+      expect(payload.conversationID).toBe(PEER);
+      // The whole record rides along: all ten keys in their order, the absent ones as null.
+      expect(Object.keys(payload.imExt)).toEqual(['type', 'routeUrl', 'title', 'desc', 'order', 'picUrl', 'routeWords', 'user', 'moto', 'position']);
+      expect(payload.imExt).toMatchObject({ type: 301, routeUrl: null, moto: null });
+    }
     t.done();
   });
 

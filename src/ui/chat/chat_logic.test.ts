@@ -354,7 +354,7 @@ describe('custom messages', () => {
     ['text that is not JSON', '{type:301}', 'error', undefined],
     ['no extension', undefined, 'error', undefined],
   ])('%s is drawn as %s', (_name, extension, kind, detail) => {
-    const card = customCardOf(extension === undefined ? undefined : { data: '', desc: '', extension });
+    const card = customCardOf(extension === undefined ? undefined : { extension });
     expect(card.kind).toBe(kind);
     if (card.kind === 'moto') expect(card.moto.motoId).toBe(detail);
     if (card.kind === 'position') expect(card.position.name).toBe(detail);

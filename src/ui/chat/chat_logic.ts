@@ -114,7 +114,7 @@ export type CustomCard =
   | { kind: 'error' };
 
 /** Reads a custom message as a motorbike card or a position card; anything else is an error card. */
-export function customCardOf(elem: V2TimCustomElem | undefined): CustomCard {
+export function customCardOf(elem: Pick<V2TimCustomElem, 'extension'> | undefined): CustomCard {
   const read = readImCard(elem);
   if (!read.ok) {
     logger.w(`custom message not readable: ${read.reason}`);

@@ -99,7 +99,9 @@ const ChatTitleBar = observer(function ChatTitleBar({ logic }: { logic: ChatLogi
 
 /** A custom message: the motorbike card, the position card, or "错误的消息". */
 export function CustomMessage({ logic, message }: { logic: Pick<ChatLogic, 'tapMotoCard' | 'tapPositionCard'>; message: Pick<V2TimMessage, 'customElem'> }) {
-  const card = customCardOf(message.customElem);
+  // Read once per extension: the list draws its rows again on every change, an unreadable one is logged once.
+  const extension = message.customElem?.extension;
+  const card = useMemo(() => customCardOf(extension === undefined ? undefined : { extension }), [extension]);
   switch (card.kind) {
     case 'moto':
       return <MotoCard moto={card.moto} onTap={() => logic.tapMotoCard(card.moto)} />;
