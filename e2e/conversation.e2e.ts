@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
 
+import { chatOnTop, imDevice, openMessagesTab, sendAsSystem, waitForText, waitGone } from './chat_steps';
 import { appPerTest, TAP_GAP_MS, expectRoute, fault, openLink, shownText, signIn, startApp, smsCode, startSecondUser, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER_PHONE = '13800000001';
@@ -11,52 +11,19 @@ const RENTER_PHONE = '13800000002';
 const OWNER_IM = 'im_100001';
 const RENTER_IM = 'im_100002';
 
-/** Sends a message as a system account through the development server. */
-async function sendAsSystem(app: AppUnderTest, from: string, to: string, message: object): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/__dev/im/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ from, to, ...message }),
-  });
-  const text = await res.text();
-  assert.equal(res.status, 200, text);
-}
-
-/**
- * A user of the development server, made for the test, signed in to its IM relay from node under the nickname
- * given: `send` writes a text to another IM user.
- */
+/** A user of the development server made for the test, on the IM relay from node under the nickname given. */
 async function relayUser(app: AppUnderTest, uid: string, nickName: string) {
   const { state } = app.server;
   const seed = state.users.get('100002');
   assert.ok(seed, 'the seeded renter');
   const imUid = `im_${uid}`;
   state.users.set(uid, { ...seed, uid, imUid, phone: `139${uid.padStart(8, '0')}`, nickname: nickName });
-  const socket = new WebSocket(`${app.baseUrl.replace(/^http/, 'ws')}/__im`);
-  const replies = new Map<number, { code: number }>();
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as { re?: number; code: number };
-    if (typeof frame.re === 'number') replies.set(frame.re, frame);
-  });
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  let id = 0;
-  const request = async (op: string, args: object) => {
-    const re = ++id;
-    socket.send(JSON.stringify({ v: 1, id: re, op, args }));
-    const deadline = Date.now() + 5000;
-    while (!replies.has(re)) {
-      assert.ok(Date.now() < deadline, `no answer to ${op}`);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    const reply = replies.get(re)!;
-    assert.equal(reply.code, 0, `${op} refused`);
-  };
-  await request('login', { userID: imUid, userSig: state.userSig(imUid) });
-  await request('setSelfInfo', { nickName });
+  const device = await imDevice(app, imUid);
+  await device.setSelfInfo({ nickName });
   return {
     imUid,
-    send: (to: string, text: string) => request('send', { receiver: to, content: { elemType: 1, textElem: { text } } }),
-    close: () => socket.terminate(),
+    send: async (to: string, text: string) => assert.equal(await device.sendText(to, text), 0, `${imUid} sends`),
+    close: device.close,
   };
 }
 
@@ -65,34 +32,6 @@ function chatRows(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="conversation-row-"][role="button"]')
     .evaluateAll((rows) => rows.map((r) => (r.getAttribute('data-testid') ?? '').replace('conversation-row-', '')));
-}
-
-/** The chat page on top. */
-function chatPage(page: Page) {
-  return page.locator('[data-testid="route:/im/chat"]');
-}
-
-/** The messages tab of a signed-in user. */
-async function openMessagesTab(page: Page): Promise<void> {
-  await visible(page, 'main-frame').waitFor();
-  await tap(page, 'tab-1');
-  await visible(page, 'tab-page-消息').waitFor();
-}
-
-/** Waits until the element's shown text is `text`. */
-async function waitForText(page: Page, testId: string, text: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let shown = '';
-  while (Date.now() < deadline) {
-    shown = (await visible(page, testId).count()) > 0 ? await shownText(page, testId) : '';
-    if (shown === text) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(shown, text, testId);
-}
-
-async function waitGone(page: Page, testId: string): Promise<void> {
-  await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 describe('the messages tab', () => {
@@ -115,7 +54,7 @@ describe('the messages tab', () => {
       for (const text of ['明天上午取车', '可以吗？']) {
         await visible(renter.page, 'chat-input').fill(text);
         await tap(renter.page, 'chat-send');
-        await chatPage(renter.page).getByText(text).waitFor();
+        await chatOnTop(renter.page).getByText(text).waitFor();
       }
 
       const row = `conversation-row-${RENTER_IM}`;
@@ -134,7 +73,7 @@ describe('the messages tab', () => {
       // Opening the chat reads it: the tab's badge and the row's count fall to nothing.
       await tap(owner, row);
       await expectRoute(owner, '/im/chat');
-      await chatPage(owner).getByText('明天上午取车').waitFor();
+      await chatOnTop(owner).getByText('明天上午取车').waitFor();
       await waitGone(owner, 'bottom-bar-badge');
       await owner.goBack();
       await visible(owner, 'tab-page-消息').waitFor();
