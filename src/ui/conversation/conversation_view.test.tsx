@@ -21,14 +21,15 @@ function conversation(userID: string, over: Partial<ImConversationView> = {}): I
   return { conversationID: `c2c_${userID}`, userID, showName: userID, faceUrl: '', unreadCount: 0, orderKey: 1, ...over };
 }
 
-type Seed = { chats?: ImConversationView[]; notices?: ImMessageView[]; unread?: Record<string, number> };
+type Seed = { chats?: ImConversationView[]; notices?: ImMessageView[]; unread?: Record<string, number>; listFails?: boolean };
 
-function show({ chats = [], notices = [], unread = {} }: Seed) {
+function show({ chats = [], notices = [], unread = {}, listFails = false }: Seed) {
   const opened: ConversationRoute[] = [];
   const ok = <T,>(data: T) => Promise.resolve({ code: 0, desc: '', data });
   const im: ConversationIm = {
     getLoginStatus: () => ok(1),
-    getConversationList: () => ok({ nextSeq: '0', isFinished: true, conversationList: chats }),
+    getConversationList: () =>
+      listFails ? Promise.resolve({ code: 9006, desc: 'offline' }) : ok({ nextSeq: '0', isFinished: true, conversationList: chats }),
     getConversation: ({ conversationID }) => ok(conversation(conversationID.slice(4), { unreadCount: unread[conversationID.slice(4)] ?? 0 })),
     getC2CHistoryMessageList: ({ userID }) => ok(userID === '100002' ? notices : []),
     markC2CMessageAsRead: () => ok(null),
@@ -95,5 +96,19 @@ describe('the messages tab', () => {
     expect(within(row).getByText('，3条未读', { includeHiddenElements: false })).toBeTruthy();
     fireEvent.press(screen.getByTestId('conversation-notify'));
     expect(opened).toEqual([{ name: '/im/notify_message' }]);
+  });
+
+  it.each([
+    ['with nothing else to show', []],
+    ['under a notice row', [message({ sender: '100002', textElem: { text: '订单已支付' } })]],
+  ])('leaves 重新加载 when the chats cannot be fetched, %s', async (_name, notices) => {
+    show({ notices, listFails: true });
+    await flush();
+    await flush();
+    expect(screen.getByText('消息加载失败')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.queryByText('暂无消息')).toBeNull();
+    expect(screen.queryByTestId('conversation-loading')).toBeNull();
+    expect(screen.queryByTestId('conversation-notify') !== null).toBe(notices.length > 0);
   });
 });

@@ -36,36 +36,20 @@ function useMinuteClock(): number {
   return now;
 }
 
-function NotifyIcon() {
+/** A system row's round icon: a white line drawing on a coloured disc. */
+function SystemIcon({ fill, path }: { fill: string; path: string }) {
   return (
     <Svg width={sz(46)} height={sz(46)} viewBox="0 0 46 46" {...A11y.hidden}>
-      <Circle cx={23} cy={23} r={23} fill={Colors.primary} />
-      <Path
-        d="M23 12.5c-4.4 0-7.5 3.3-7.5 7.6v5.6l-2.2 3.4h19.4l-2.2-3.4v-5.6c0-4.3-3.1-7.6-7.5-7.6z M20.2 31.3a2.9 2.9 0 0 0 5.6 0"
-        fill="none"
-        stroke={Colors.textOnColor}
-        strokeWidth={2}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-      />
+      <Circle cx={23} cy={23} r={23} fill={fill} />
+      <Path d={path} fill="none" stroke={Colors.textOnColor} strokeWidth={2} strokeLinejoin="round" strokeLinecap="round" />
     </Svg>
   );
 }
 
-function InteractIcon() {
-  return (
-    <Svg width={sz(46)} height={sz(46)} viewBox="0 0 46 46" {...A11y.hidden}>
-      <Circle cx={23} cy={23} r={23} fill={Colors.badge} />
-      <Path
-        d="M23 32.5s-9-5.4-9-11.6c0-2.9 2.2-5.1 4.9-5.1 1.8 0 3.3 1 4.1 2.5.8-1.5 2.3-2.5 4.1-2.5 2.7 0 4.9 2.2 4.9 5.1 0 6.2-9 11.6-9 11.6z"
-        fill="none"
-        stroke={Colors.textOnColor}
-        strokeWidth={2}
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
+/** A bell. */
+const NOTIFY_PATH = 'M23 12.5c-4.4 0-7.5 3.3-7.5 7.6v5.6l-2.2 3.4h19.4l-2.2-3.4v-5.6c0-4.3-3.1-7.6-7.5-7.6z M20.2 31.3a2.9 2.9 0 0 0 5.6 0';
+/** A heart. */
+const INTERACT_PATH = 'M23 32.5s-9-5.4-9-11.6c0-2.9 2.2-5.1 4.9-5.1 1.8 0 3.3 1 4.1 2.5.8-1.5 2.3-2.5 4.1-2.5 2.7 0 4.9 2.2 4.9 5.1 0 6.2-9 11.6-9 11.6z';
 
 type ItemProps = {
   picture: ReactElement;
@@ -120,8 +104,8 @@ function ConversationItem({ picture, title, preview, time, unread, needTop = tru
 
 const SystemRows = observer(function SystemRows({ logic, now }: { logic: ConversationLogic; now: number }) {
   const rows: { message: ImMessageView | undefined; unread: number; title: string; icon: ReactElement; needTop: boolean; open: () => void; id: string }[] = [
-    { message: logic.notifyMessage, unread: logic.notifyUnread, title: NOTIFY_TITLE, icon: <NotifyIcon />, needTop: false, open: () => logic.openNotices(), id: 'notify' },
-    { message: logic.interactMessage, unread: logic.interactUnread, title: INTERACT_TITLE, icon: <InteractIcon />, needTop: true, open: () => logic.openInteractions(), id: 'interact' },
+    { message: logic.notifyMessage, unread: logic.notifyUnread, title: NOTIFY_TITLE, icon: <SystemIcon fill={Colors.primary} path={NOTIFY_PATH} />, needTop: false, open: () => logic.openNotices(), id: 'notify' },
+    { message: logic.interactMessage, unread: logic.interactUnread, title: INTERACT_TITLE, icon: <SystemIcon fill={Colors.badge} path={INTERACT_PATH} />, needTop: true, open: () => logic.openInteractions(), id: 'interact' },
   ];
   const shown = rows.filter((row) => row.message !== undefined);
   if (shown.length === 0) return null;
@@ -154,7 +138,8 @@ const ListEnd = observer(function ListEnd({ logic }: { logic: ConversationLogic 
       </View>
     );
   }
-  if ((list.phase === 'failed' || logic.imOffline) && !logic.hasData) {
+  // Shown under the system rows too: a failed list always leaves its retry.
+  if (list.phase === 'failed' || logic.imOffline) {
     return (
       <View style={styles.centre} testID="conversation-failed">
         <Text style={StyleIds.TEXT_14_99}>消息加载失败</Text>
