@@ -295,7 +295,6 @@ export function ChatView(props: ChatViewProps) {
           onPress={sendTyped}
           role="button"
           aria-label="发送"
-          aria-disabled={!canSend}
           testID="chat-send"
         >
           <Text style={[styles.sendText, { color: canSend ? Colors.textOnColor : theme.weakTextColor }]} allowFontScaling={false}>
