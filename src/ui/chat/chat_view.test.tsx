@@ -51,6 +51,15 @@ describe('custom messages in the list', () => {
     expect(logic.tapMotoCard.mock.calls.length + logic.tapPositionCard.mock.calls.length).toBe(1);
   });
 
+  it.each<[string, string, RegExp]>([
+    ['by its name', '{"name":"西单","path":"西城区"}', /西单/],
+    ['by its address alone', '{"path":"西城区"}', /西城区/],
+    ['as 位置 when it has neither', '{"lat":39.9,"lng":116.3}', /^位置$/],
+  ])('a position card is named %s', (_name, position, label) => {
+    render(<CustomMessage logic={{ tapMotoCard: jest.fn(), tapPositionCard: jest.fn() }} message={{ customElem: { data: '', desc: '', extension: `{"type":302,"position":${position}}` } }} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
   it('a motorbike card shows the price per day and the mileage of its record', () => {
     render(<CustomMessage logic={{ tapMotoCard: jest.fn(), tapPositionCard: jest.fn() }} message={{ customElem: { data: '', desc: '', extension: moto('') } }} />);
     expect(screen.getByText('¥88/天')).toBeTruthy();

@@ -147,14 +147,17 @@ function MotoCard({ moto, onTap }: { moto: MotoDetailEntity; onTap(): void }) {
 
 function PositionCard({ position, onTap }: { position: MotoPositionEntity; onTap(): void }) {
   const name = position.name ?? '';
+  const address = position.path ?? '';
+  // Named by its texts; a place with neither still needs a name for the screen reader.
+  const label = name === '' && address === '' ? '位置' : undefined;
   return (
-    <Pressable style={styles.positionCard} onPress={guarded(onTap)} {...A11y.button()} testID="chat-position-card">
+    <Pressable style={styles.positionCard} onPress={guarded(onTap)} {...A11y.button(label)} testID="chat-position-card">
       <View style={styles.positionText}>
         <Text style={StyleIds.TEXT_14_33_BOLD} numberOfLines={1} testID="chat-position-name">
           {name}
         </Text>
         <Text style={StyleIds.TEXT_12_99} numberOfLines={1} testID="chat-position-address">
-          {position.path ?? ''}
+          {address}
         </Text>
       </View>
       <View style={styles.positionMap} {...A11y.hidden}>
