@@ -1,5 +1,5 @@
 import { eventBus } from '../../common/event/bus';
-import { IMLoginEvent, LogoutEvent } from '../../common/event/events';
+import { IMLoginEvent, LoginEvent, LogoutEvent } from '../../common/event/events';
 import { readImExt } from '../../common/im/im_protocol';
 import { ImHub, MemoryImSdk } from '../../platform/im/testing';
 import { CONVERSATION_PAGE_SIZE } from './conversation_list';
@@ -454,6 +454,23 @@ describe('an IM sign-in that does not come', () => {
     expect(signInIm).toHaveBeenCalledTimes(2);
     expect([logic.imOffline, logic.imRetrying]).toEqual([false, false]);
     expect(logic.conversationController.list.map((c) => c.userID)).toEqual(['im_a']);
+    logic.dispose();
+  });
+
+  it('is noticed after an app sign-in that follows the start of the tab', async () => {
+    const fake = new FakeIm();
+    fake.status = { code: 0, desc: '', data: 3 };
+    let appSignedIn = false;
+    const { logic } = setup(fake, { isSignedIn: () => appSignedIn });
+    logic.onReady();
+    await settle(IM_SIGN_IN_WAIT_MS);
+    expect(logic.imOffline).toBe(false);
+    appSignedIn = true;
+    eventBus.fire(new LoginEvent());
+    await settle(IM_SIGN_IN_WAIT_MS - 1);
+    expect(logic.imOffline).toBe(false);
+    await settle(1);
+    expect(logic.imOffline).toBe(true);
     logic.dispose();
   });
 

@@ -187,7 +187,9 @@ export class ConversationLogic extends BaseLogic {
   override onReady(): void {
     this.listen(IMLoginEvent, () => this.start());
     this.listen(LogoutEvent, () => this.clear());
-    this.listen(LoginEvent, () => this.waitForIm(this.session.begin()));
+    this.listen(LoginEvent, () => {
+      if (!this.live) this.waitForIm(this.session.begin());
+    });
     const im = this.deps.im();
     im.addAdvancedMsgListener(this.messageListener);
     im.addConversationListener(this.conversationListener);
