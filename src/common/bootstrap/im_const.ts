@@ -6,6 +6,7 @@ import type { MotoDetailEntity, MotoPositionEntity } from '../../models/motor';
 import { imSdk, REACTION_EMOJI, type ImSdk, type V2TimCustomElem, type V2TimMsgCreateInfoResult } from '../../platform/im';
 import { Loading, type LoadingApi } from '../../platform/overlay';
 import { logger } from '../../platform/log';
+import { ChatThemeColors } from '../../res/colors';
 import { setChatTheme } from '../im/chat_kit';
 import { createCustomBody, motoCardElem, positionCardElem, toGcj02Position, type CustomBodyParts } from '../im/im_protocol';
 
@@ -24,38 +25,8 @@ export interface CardSendDeps {
 
 const defaultSendDeps = (): CardSendDeps => ({ im: imSdk(), loading: Loading });
 
-/**
- * The colours of the chat kit, by slot. They are the kit's own palette, set on it as a whole and read by no
- * screen, so they stay together here rather than as roles of the app's colour table.
- */
-/* eslint-disable no-restricted-syntax */
-export const CHAT_THEME = {
-  primaryColor: '#00449E',
-  secondaryColor: '#147AFF',
-  infoColor: '#FF9C19',
-  cautionColor: '#FF584C',
-  lightPrimaryColor: '#3371CD',
-  conversationListBackground: '#FFFFFF',
-  chatBackground: '#FFFFFF',
-  dividerColor: '#E5E6E9',
-  borderColor: '#E5E6E9',
-  weakTextColor: '#999999',
-  darkTextColor: '#444444',
-  titleTextColor: '#000000',
-  messageTextColor: '#000000',
-  inputFieldBackground: '#EDEDED',
-  peerBubbleColor: '#EDEDED',
-  ownBubbleColor: '#D1E3FF',
-  chosenConversationColor: '#E7F0FF',
-  appBarBackground: '#F2F3F5',
-  chatHeaderBackground: '#F2F3F5',
-  appBarTextColor: '#010000',
-  selectionPanelBackground: '#F9F9FA',
-  selectionPanelIconColor: '#37393F',
-  greyTextColor: '#AEA4A3',
-  pinColor: '#FF9C19',
-} as const;
-/* eslint-enable no-restricted-syntax */
+/** The colours of the chat kit, by slot: set on it as a whole by `changeTUI`. */
+export const CHAT_THEME = ChatThemeColors;
 export type ChatTheme = typeof CHAT_THEME;
 
 let themeSink: (theme: ChatTheme) => void = (theme) => setChatTheme(theme);
