@@ -14,7 +14,8 @@ import { AppConst } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
 import { IMLoginEvent, LoginEvent, LogoutEvent } from '../../common/event/events';
 import { IntExt } from '../../common/ext/int_ext';
-import { IM_BAD_PREVIEW, readImExt, type ImExtRead } from '../../common/im/im_protocol';
+import { C2C_PREFIX, IM_BAD_PREVIEW, readImExt, type ImExtRead } from '../../common/im/im_protocol';
+import { interactAccountId, notifyAccountId, payResultAccountId } from '../../common/im/notification_routing';
 import { MotoNavigationExt } from '../../common/navigation/nav';
 import { LatestRequest, type Ticket } from '../../common/state/latest_request';
 import { ConversationListController } from './conversation_list';
@@ -28,12 +29,8 @@ import {
 } from './conversation_types';
 import { conversationIm } from './conversation_im';
 
-export const NOTIFY_ACCOUNT_ID = '100002';
-export const INTERACT_ACCOUNT_ID = '100001';
-export const PAY_ACCOUNT_ID = '1001';
-
 /** Accounts whose chats are never listed. */
-const UNLISTED = new Set([NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID, PAY_ACCOUNT_ID]);
+const UNLISTED = new Set([notifyAccountId, interactAccountId, payResultAccountId]);
 
 /** How many of a system account's newest messages are searched for the newest one it sent. */
 const SYSTEM_HISTORY_COUNT = 20;
@@ -166,11 +163,11 @@ export class ConversationLogic extends BaseLogic {
   }
 
   get notifyUnread(): number {
-    return this.unreadOf(NOTIFY_ACCOUNT_ID);
+    return this.unreadOf(notifyAccountId);
   }
 
   get interactUnread(): number {
-    return this.unreadOf(INTERACT_ACCOUNT_ID);
+    return this.unreadOf(interactAccountId);
   }
 
   /** A system message or a listed conversation is there: the empty view stays away. */
@@ -203,9 +200,9 @@ export class ConversationLogic extends BaseLogic {
     // Payment results are read as they arrive; one stored while the app was away would hold the badge up.
     this.addDisposer(
       reaction(
-        () => this.unreadOf(PAY_ACCOUNT_ID) > 0,
+        () => this.unreadOf(payResultAccountId) > 0,
         (unread) => {
-          if (unread) void this.call(() => this.deps.im().markC2CMessageAsRead({ userID: PAY_ACCOUNT_ID }));
+          if (unread) void this.call(() => this.deps.im().markC2CMessageAsRead({ userID: payResultAccountId }));
         },
       ),
     );
@@ -240,7 +237,7 @@ export class ConversationLogic extends BaseLogic {
 
   /** The newest message each system account sent. */
   async _initIMMessage(ticket: Ticket): Promise<void> {
-    for (const account of [INTERACT_ACCOUNT_ID, NOTIFY_ACCOUNT_ID]) {
+    for (const account of [interactAccountId, notifyAccountId]) {
       const answer = await this.call(() => this.deps.im().getC2CHistoryMessageList({ userID: account, count: SYSTEM_HISTORY_COUNT }));
       if (!ticket.isLatest) return;
       if (answer?.code !== 0 || !Array.isArray(answer.data)) continue;
@@ -329,9 +326,9 @@ export class ConversationLogic extends BaseLogic {
 
   private async loadSystemCounts(ticket: Ticket): Promise<void> {
     await Promise.all(
-      [NOTIFY_ACCOUNT_ID, INTERACT_ACCOUNT_ID, PAY_ACCOUNT_ID].map(async (account) => {
+      [notifyAccountId, interactAccountId, payResultAccountId].map(async (account) => {
         const since = this.conversationController.mark();
-        const answer = await this.call(() => this.deps.im().getConversation({ conversationID: `c2c_${account}` }));
+        const answer = await this.call(() => this.deps.im().getConversation({ conversationID: `${C2C_PREFIX}${account}` }));
         if (!ticket.isLatest || answer?.code !== 0 || !answer.data) return;
         this.conversationController.offer(answer.data, since);
       }),
@@ -340,19 +337,19 @@ export class ConversationLogic extends BaseLogic {
 
   private onNewMessage(message: ImMessageView): void {
     if (message.isSelf) return;
-    if (message.sender === NOTIFY_ACCOUNT_ID || message.sender === INTERACT_ACCOUNT_ID) this.setSystemMessage(message.sender, message, true);
+    if (message.sender === notifyAccountId || message.sender === interactAccountId) this.setSystemMessage(message.sender, message, true);
   }
 
   /** A history answer never replaces a newer message that arrived while it was on its way. */
   private setSystemMessage(account: string, message: ImMessageView, live: boolean): void {
-    const current = account === NOTIFY_ACCOUNT_ID ? this.notifyMessage : this.interactMessage;
+    const current = account === notifyAccountId ? this.notifyMessage : this.interactMessage;
     if (!live && current && current.timestamp > message.timestamp) return;
-    if (account === NOTIFY_ACCOUNT_ID) this.notifyMessage = message;
+    if (account === notifyAccountId) this.notifyMessage = message;
     else this.interactMessage = message;
   }
 
   private unreadOf(account: string): number {
-    const count = this.conversationController.get(`c2c_${account}`)?.unreadCount ?? 0;
+    const count = this.conversationController.get(`${C2C_PREFIX}${account}`)?.unreadCount ?? 0;
     return Number.isFinite(count) && count > 0 ? count : 0;
   }
 

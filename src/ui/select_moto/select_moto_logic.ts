@@ -12,6 +12,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { AppConst } from '../../common/const/app_const';
+import { C2C_PREFIX } from '../../common/im/im_protocol';
 import type { ImPeer } from '../../common/navigation/route_map';
 import { ListPageController, type ListPage } from '../../common/state/list_page_controller';
 import { TrivantaApi } from '../../data/api/trivanta_api';
@@ -23,13 +24,12 @@ export type MotoChoice = 0 | 1;
 
 export const CHOICE_TITLES: Record<MotoChoice, string> = { 0: '选择我的车辆', 1: '选择TA的车辆' };
 
-const CONVERSATION_PREFIX = 'c2c_';
 const LIST_ID = /^[A-Za-z0-9_]+$/;
 
 /** The partner's IM user id of a chat's conversation id: only a leading "c2c_" comes off. */
 export function peerIdOf(conversationId: string | undefined): string {
   const id = conversationId ?? '';
-  return id.startsWith(CONVERSATION_PREFIX) ? id.slice(CONVERSATION_PREFIX.length) : id;
+  return id.startsWith(C2C_PREFIX) ? id.slice(C2C_PREFIX.length) : id;
 }
 
 /** Whether an id may be asked for: not empty, letters, digits and "_" only. */
