@@ -3,17 +3,10 @@
  * (`V2TimMessage`, `V2TimConversation`) have these fields and more, so its service fits `ConversationIm` as it is.
  */
 
-/** The element types a conversation preview tells apart. */
-export const ElemType = {
-  NONE: 0,
-  TEXT: 1,
-  CUSTOM: 2,
-  IMAGE: 3,
-  SOUND: 4,
-  VIDEO: 5,
-  FILE: 6,
-  LOCATION: 7,
-} as const;
+import { MessageElemType } from '../../common/im/im_protocol';
+
+/** The element types a conversation preview tells apart: the IM layer's, with sound and video. */
+export const ElemType = { ...MessageElemType, SOUND: 4, VIDEO: 5 } as const;
 
 export interface ImMessageView {
   msgID: string;

@@ -3,16 +3,13 @@
  * link leads. Both lists read a message's extension with the app's one reader of custom messages; a message
  * they cannot read is a "错误的消息" row, one they do not show takes no room.
  */
-import { IM_BAD_MESSAGE, ImExtType, readImExt, type ImExt } from '../../common/im/im_protocol';
+import { IM_BAD_MESSAGE, ImExtType, MessageElemType, readImExt, type ImExt } from '../../common/im/im_protocol';
 import { IntExt } from '../../common/ext/int_ext';
 import { isLinkId } from '../../common/ext/link_id';
 import { parseLink } from '../../common/ext/open_url';
 import type { NoticeMessage } from './notice_im';
 
 export { IM_BAD_MESSAGE };
-
-/** Element type of a custom message. */
-const CUSTOM = 2;
 
 /** The sender's part of an order notice. */
 export type NoticeUser = { imUid: string; name: string; icon: string };
@@ -35,7 +32,7 @@ const BAD = { kind: 'bad' } as const;
 
 /** The message's extension read, when it is a custom message of `account` itself; undefined when not shown. */
 function readOwn(message: NoticeMessage, account: string): ReturnType<typeof readImExt> | undefined {
-  if (message.elemType !== CUSTOM || message.isSelf || message.sender !== account) return undefined;
+  if (message.elemType !== MessageElemType.CUSTOM || message.isSelf || message.sender !== account) return undefined;
   return readImExt(message.customElem ?? '{}');
 }
 
