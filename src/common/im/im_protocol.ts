@@ -55,7 +55,7 @@ export function readImExt(source: Pick<V2TimCustomElem, 'extension'> | string | 
 }
 
 /** The keys a kind cannot be shown without; none for the kinds that need no record. */
-export function neededKeys(type: ImExt['type']): readonly ('moto' | 'user' | 'order' | 'position')[] {
+function neededKeys(type: ImExt['type']): readonly ('moto' | 'user' | 'order' | 'position')[] {
   switch (type) {
     case ImExtType.MOTO_CARD:
       return ['moto'];
