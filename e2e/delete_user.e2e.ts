@@ -3,33 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, devSession, expectRoute, fault, requests, smsCode, startApp, tap, visible, type AppUnderTest } from './harness';
+import { appPerTest, expectRoute, fault, requests, smsCode, startSignedInOnce, tap, visible, type AppUnderTest } from './harness';
 
 const OWNER = '13800000001';
-
-/**
- * A seeded user's app, signed in as a sign-in leaves the storage, written before the first load only: a reload
- * then shows what the app itself stored.
- */
-async function startSignedInOnce(phone: string): Promise<AppUnderTest> {
-  const app = await startApp({ open: false });
-  const session = await devSession(app.baseUrl, phone);
-  const prefs: Record<string, string> = {
-    'velquin:first_app': 'false',
-    'velquin:token': JSON.stringify(session.token),
-    'velquin:uid': JSON.stringify(session.uid),
-    'velquin:user': JSON.stringify(JSON.stringify({ uid: session.uid, phone })),
-    'velquin:phone': JSON.stringify(phone),
-  };
-  await app.page.addInitScript((entries: Record<string, string>) => {
-    if (window.top !== window || window.sessionStorage.getItem('seeded') === '1') return;
-    window.sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-  }, prefs);
-  await app.page.goto(app.baseUrl);
-  await visible(app.page, 'main-frame').waitFor();
-  return app;
-}
 
 /** Moves the development server's clock on (the SMS resend wait). */
 async function advanceClock(app: AppUnderTest, ms: number): Promise<void> {

@@ -311,23 +311,54 @@ export async function smsCode(app: DevServerAt, phone: string): Promise<string> 
   return ((await res.json()) as { data?: { code?: string } }).data?.code ?? '';
 }
 
+/** How `signIn` writes the sign-in into the browser's storage. */
+export type SignInOptions = {
+  /**
+   * Write it before the first page load only, with the stored user id too, as a real sign-in leaves the storage:
+   * a reload then shows what the app itself stored since (a sign-out stays signed out). By default it is written
+   * again before every load.
+   */
+  once?: boolean;
+};
+
 /**
  * Starts the next page load signed in as a seeded user, past the consent, as a returning user would be: the
  * stored token and user record that a sign-in leaves behind.
  */
-export async function signIn(app: AppUnderTest, phone: string): Promise<{ token: string; uid: string }> {
+export async function signIn(app: AppUnderTest, phone: string, options: SignInOptions = {}): Promise<{ token: string; uid: string }> {
   const session = await devSession(app.baseUrl, phone);
   const prefs: Record<string, string> = {
     'velquin:first_app': 'false',
     'velquin:token': JSON.stringify(session.token),
+    ...(options.once ? { 'velquin:uid': JSON.stringify(session.uid) } : {}),
     'velquin:user': JSON.stringify(JSON.stringify({ uid: session.uid, phone })),
     'velquin:phone': JSON.stringify(phone),
   };
-  await app.page.addInitScript((entries: Record<string, string>) => {
-    if (window.top !== window) return;
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-  }, prefs);
+  await app.page.addInitScript(
+    ({ entries, once }: { entries: Record<string, string>; once: boolean }) => {
+      if (window.top !== window) return;
+      if (once) {
+        if (window.sessionStorage.getItem('seeded') === '1') return;
+        window.sessionStorage.setItem('seeded', '1');
+      }
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    },
+    { entries: prefs, once: options.once === true },
+  );
   return session;
+}
+
+/**
+ * A seeded user's app on the main frame, signed in by a storage written before the first load only: a reload
+ * then shows what the app itself stored (see `SignInOptions.once`).
+ */
+export async function startSignedInOnce(phone: string): Promise<AppUnderTest> {
+  const app = await startApp({ open: false });
+  await signIn(app, phone, { once: true });
+  await app.page.goto(app.baseUrl);
+  await visible(app.page, 'main-frame').waitFor();
+  await flushA11y(app.page);
+  return app;
 }
 
 /** Where a BMP's pixels start, after its two headers. */
