@@ -3,24 +3,20 @@
  * sender's avatar, the title and the text, and the time at the right. A row with a link opens it when tapped.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RoutePageProps } from '../../common/navigation/route_types';
 import { useRouteLogic } from '../../common/navigation/use_logic';
 import { MotorBasePage } from '../../common/page/base_page';
 import { initTitleBar } from '../../common/page/title_bar';
-import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
-import { ClickUtils } from '../../utils/click_utils';
 import { imageViewUser } from '../../widget/common/image_view';
-import type { NoticeMessage } from './notice_im';
 import { InteractMessageLogic, type ShownRow } from './notice_logic';
-import { IM_BAD_MESSAGE, noticeLinkTarget, type InteractRow } from './notice_rows';
-import { SystemMessageList } from './system_message_list';
+import { IM_BAD_MESSAGE, type InteractRow } from './notice_rows';
+import { LinkCard, SystemMessageList } from './system_message_list';
 
 type Shown = ShownRow<InteractRow>;
 
@@ -61,39 +57,16 @@ function InteractItem({ logic, item }: { logic: InteractMessageLogic; item: Show
       <Text style={[StyleIds.TEXT_11_99, styles.time]}>{row.time}</Text>
     </>
   );
-  return <Row logic={logic} message={message} routeUrl={row.routeUrl}>{content}</Row>;
-}
-
-function Row({
-  logic,
-  message,
-  routeUrl,
-  children,
-}: {
-  logic: InteractMessageLogic;
-  message: NoticeMessage;
-  routeUrl: string;
-  children: ReactNode;
-}) {
-  const testID = `interact-row-${message.id}`;
-  if (noticeLinkTarget(routeUrl).kind === 'none') {
-    return (
-      <View style={styles.row} testID={testID}>
-        {children}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <LinkCard
+      routeUrl={row.routeUrl}
+      onOpen={() => logic.tapRow(message)}
       style={styles.row}
-      onPress={() => {
-        if (ClickUtils.intervalClick()) logic.tapRow(message);
-      }}
-      {...A11y.link()}
-      testID={testID}
+      testID={`interact-row-${message.id}`}
+      plainTestID={`interact-row-${message.id}`}
     >
-      {children}
-    </Pressable>
+      {content}
+    </LinkCard>
   );
 }
 

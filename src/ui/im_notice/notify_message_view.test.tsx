@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '../../common/di/container';
+import { ClickUtils } from '../../utils/click_utils';
 import type { NoticeIm, NoticeMessage } from './notice_im';
 import { NotifyMessageLogic, type NoticeDeps } from './notice_logic';
 import { NotifyMessagePage } from './notify_message_view';
@@ -33,7 +34,10 @@ function show(list: NoticeMessage[]) {
 }
 
 beforeEach(() => jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => setTimeout(() => cb(0), 0) as unknown as number));
-afterEach(() => Container.reset());
+afterEach(() => {
+  Container.reset();
+  ClickUtils.resetForTests();
+});
 
 describe('the notice list', () => {
   it('draws each kind of row, leaves out the kinds it does not show, and 联系TA opens the chat', async () => {
@@ -58,6 +62,16 @@ describe('the notice list', () => {
     fireEvent.press(screen.getByRole('button', { name: '联系TA，老周的车库' }));
     expect(openChat).toHaveBeenCalledWith({ imUid: 'im_100001', name: '老周的车库' });
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a card with a link is one link control that opens it', async () => {
+    const { open } = show([message('web', { type: 101, title: '活动', routeUrl: 'https://h.test/a?id=3' })]);
+    await flush();
+    await flush();
+    const card = screen.getByTestId('notice-open-web');
+    expect(card.props.accessibilityRole ?? card.props.role).toBe('link');
+    fireEvent.press(card);
+    expect(open).toHaveBeenCalledWith({ kind: 'web', link: 'https://h.test/a?id=3' });
   });
 
   it('shows 暂无数据 for an account without messages', async () => {

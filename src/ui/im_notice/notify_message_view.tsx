@@ -5,7 +5,6 @@
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IntExt } from '../../common/ext/int_ext';
@@ -21,10 +20,9 @@ import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
 import { imageView, imageViewUser } from '../../widget/common/image_view';
 import { MotoCodeWidget } from '../../widget/common/moto_code_widget';
-import type { NoticeMessage } from './notice_im';
 import { NotifyMessageLogic, type ShownRow } from './notice_logic';
-import { IM_BAD_MESSAGE, noticeLinkTarget, type NoticeRow } from './notice_rows';
-import { SystemMessageList } from './system_message_list';
+import { IM_BAD_MESSAGE, type NoticeRow } from './notice_rows';
+import { LinkCard, SystemMessageList } from './system_message_list';
 
 type Shown = ShownRow<NoticeRow>;
 
@@ -65,9 +63,9 @@ function NoticeItem({ logic, item }: { logic: NotifyMessageLogic; item: Shown })
         </View>
       ) : (
         <View>
-          <Tappable logic={logic} message={message} routeUrl={row.routeUrl}>
+          <LinkCard routeUrl={row.routeUrl} onOpen={() => logic.tapRow(message)} style={styles.card} testID={`notice-open-${id}`}>
             {row.kind === 'normal' ? <NormalCard row={row} /> : <OrderCard row={row} />}
-          </Tappable>
+          </LinkCard>
           {row.kind === 'order' && row.user.imUid !== '' && (
             <Pressable
               style={styles.contact}
@@ -83,33 +81,6 @@ function NoticeItem({ logic, item }: { logic: NotifyMessageLogic; item: Shown })
         </View>
       )}
     </View>
-  );
-}
-
-/** The card itself: one control when its link may be opened, plain otherwise. */
-function Tappable({
-  logic,
-  message,
-  routeUrl,
-  children,
-}: {
-  logic: NotifyMessageLogic;
-  message: NoticeMessage;
-  routeUrl: string;
-  children: ReactNode;
-}) {
-  if (noticeLinkTarget(routeUrl).kind === 'none') return <View style={styles.card}>{children}</View>;
-  return (
-    <Pressable
-      style={styles.card}
-      onPress={() => {
-        if (ClickUtils.intervalClick()) logic.tapRow(message);
-      }}
-      {...A11y.link()}
-      testID={`notice-open-${message.id}`}
-    >
-      {children}
-    </Pressable>
   );
 }
 
