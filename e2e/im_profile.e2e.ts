@@ -49,6 +49,32 @@ describe('peer profile and block list', () => {
     }
   });
 
+  it('the block switch is a switch that Space flips from the keyboard, and flips back', async () => {
+    const app = await own(startSignedIn(OWNER_PHONE));
+    const { page } = app;
+    const renter = await imDevice(app, RENTER_IM);
+    try {
+      await openLink(page, `/im/profile?imUid=${RENTER_IM}`);
+      await visible(page, 'profile').waitFor();
+      await waitForBlockSwitch(page, false);
+      const control = visible(page, 'profile-black-switch');
+      assert.deepEqual([await control.getAttribute('role'), await control.getAttribute('aria-label')], ['switch', '加入黑名单']);
+      await control.focus();
+      const scrolled = await page.evaluate(() => window.scrollY);
+      await page.keyboard.press('Space');
+      await waitForBlockSwitch(page, true);
+      assert.equal(await renter.sendText(OWNER_IM, '还在吗'), ImCode.BLOCKED_BY_PEER);
+      assert.equal(await page.evaluate(() => window.scrollY), scrolled);
+      // Focus stays on the switch, so the same key undoes it.
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'profile-black-switch');
+      await page.keyboard.press('Space');
+      await waitForBlockSwitch(page, false);
+      assert.equal(await renter.sendText(OWNER_IM, '还在吗'), ImCode.OK);
+    } finally {
+      renter.close();
+    }
+  });
+
   it('a long name and introduction wrap inside the screen, with the gender beside them', async () => {
     const app = await own(startSignedIn(OWNER_PHONE));
     const renter = await imDevice(app, RENTER_IM);

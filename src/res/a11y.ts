@@ -20,6 +20,17 @@ export type A11yProps = Pick<
    * browser (announced so, and its <button> inert) whether or not its own `disabled` is set.
    */
   accessibilityDisabled?: boolean;
+  /** The web build's key handler: Space ticks a box or flips a switch (see `spaceTicks`). */
+  onKeyDown?: (event: KeyPress) => void;
+};
+
+/** What the key handler reads of a browser key press. */
+export type KeyPress = {
+  key: string;
+  repeat?: boolean;
+  target?: unknown;
+  currentTarget?: unknown;
+  preventDefault(): void;
 };
 
 /** How a picture is announced: by a name (a motorbike's, a user's, a brand's) or not at all. */
@@ -36,6 +47,22 @@ const state = ({ expanded, disabled }: ControlState = {}): A11yProps => ({
   ...(disabled !== undefined && Platform.OS === 'web' && { accessibilityDisabled: disabled }),
 });
 
+/**
+ * Space on a focused box or switch in the browser, as on a native checkbox: the key is taken (the page does not
+ * scroll) and the control is clicked, which runs its press through the web build's own click handling, so a
+ * disabled control stays as it is. Enter already presses any of them; Space presses only buttons there. A key
+ * held down flips it once, and a key meant for a field inside the control is left alone.
+ */
+export function spaceTicks(event: KeyPress): void {
+  if (event.key !== ' ' && event.key !== 'Spacebar') return;
+  if (event.target !== event.currentTarget) return;
+  event.preventDefault();
+  if (event.repeat) return;
+  (event.currentTarget as { click?: () => void } | null)?.click?.();
+}
+
+const toggled = (): A11yProps => (Platform.OS === 'web' ? { onKeyDown: spaceTicks } : {});
+
 export const A11y = {
   /** A button; `label` names it where it shows only an icon, or where its text alone would not say enough. */
   button(label?: string, current?: ControlState): A11yProps {
@@ -51,7 +78,11 @@ export const A11y = {
   },
   /** A box that is ticked or not. */
   checkbox(label: string | undefined, checked: boolean): A11yProps {
-    return { role: 'checkbox', ...named(label), 'aria-checked': checked };
+    return { role: 'checkbox', ...named(label), 'aria-checked': checked, ...toggled() };
+  },
+  /** A switch that is on or off (a setting that takes effect at once). */
+  switch(label: string | undefined, on: boolean): A11yProps {
+    return { role: 'switch', ...named(label), 'aria-checked': on, ...toggled() };
   },
   /** One choice of a group where exactly one is chosen. */
   radio(label: string | undefined, checked: boolean): A11yProps {

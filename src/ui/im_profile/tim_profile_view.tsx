@@ -95,7 +95,7 @@ const BlockRow = observer(function BlockRow({ logic }: { logic: Tim_profileLogic
         style={[styles.track, on && styles.trackOn, !enabled && styles.disabled]}
         disabled={!enabled}
         onPress={() => void logic.switchBlackList()}
-        {...A11y.checkbox('加入黑名单', on)}
+        {...A11y.switch('加入黑名单', on)}
         aria-disabled={!enabled}
         testID="profile-black-switch"
       >
