@@ -67,7 +67,7 @@ type ItemProps = {
  * One row, 70 high: the picture, the title over the one-line preview, the time over the red count. The row is
  * named by its texts; the red count is read as the whole count ("，120条未读"), not as "99+".
  */
-function ConversationItem({ picture, title, preview, time, unread, needTop = true, onPress, testID }: ItemProps) {
+function ConversationItem({ picture, title, preview, time, unread, needTop = false, onPress, testID }: ItemProps) {
   const count = unreadText(unread);
   return (
     <Pressable
@@ -103,9 +103,9 @@ function ConversationItem({ picture, title, preview, time, unread, needTop = tru
 }
 
 const SystemRows = observer(function SystemRows({ logic, now }: { logic: ConversationLogic; now: number }) {
-  const rows: { message: ImMessageView | undefined; unread: number; title: string; icon: ReactElement; needTop: boolean; open: () => void; id: string }[] = [
-    { message: logic.notifyMessage, unread: logic.notifyUnread, title: NOTIFY_TITLE, icon: <SystemIcon fill={Colors.primary} path={NOTIFY_PATH} />, needTop: false, open: () => logic.openNotices(), id: 'notify' },
-    { message: logic.interactMessage, unread: logic.interactUnread, title: INTERACT_TITLE, icon: <SystemIcon fill={Colors.badge} path={INTERACT_PATH} />, needTop: true, open: () => logic.openInteractions(), id: 'interact' },
+  const rows: { message: ImMessageView | undefined; unread: number; title: string; icon: ReactElement; open: () => void; id: string }[] = [
+    { message: logic.notifyMessage, unread: logic.notifyUnread, title: NOTIFY_TITLE, icon: <SystemIcon fill={Colors.primary} path={NOTIFY_PATH} />, open: () => logic.openNotices(), id: 'notify' },
+    { message: logic.interactMessage, unread: logic.interactUnread, title: INTERACT_TITLE, icon: <SystemIcon fill={Colors.badge} path={INTERACT_PATH} />, open: () => logic.openInteractions(), id: 'interact' },
   ];
   const shown = rows.filter((row) => row.message !== undefined);
   if (shown.length === 0) return null;
@@ -119,7 +119,7 @@ const SystemRows = observer(function SystemRows({ logic, now }: { logic: Convers
           preview={messagePreview(row.message)}
           time={messageTime(row.message, now)}
           unread={row.unread}
-          needTop={i > 0 && row.needTop}
+          needTop={i > 0}
           onPress={row.open}
           testID={`conversation-${row.id}`}
         />
@@ -205,7 +205,6 @@ export const ConversationPage = observer(function ConversationPage(props: PagePr
             preview={messagePreview(item.lastMessage)}
             time={messageTime(item.lastMessage, now)}
             unread={item.unreadCount}
-            needTop={false}
             onPress={() => open(item)}
             testID={`conversation-row-${item.userID}`}
           />
