@@ -71,7 +71,7 @@ export class DeleteUserLogic extends BaseLogic {
   reasonIndex = 0;
   phone = '';
   code = '';
-  isCounting = false;
+  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
   seconds = 0;
   /** A deletion request is in flight. */
   deleting = false;
@@ -90,20 +90,23 @@ export class DeleteUserLogic extends BaseLogic {
     this.timer = new Countdown(
       action((remaining: number) => {
         this.seconds = Math.round(remaining / 1000);
-        if (this.seconds === 0) this.isCounting = false;
       }),
     );
     makeObservable(this, {
       reasonIndex: observable,
       phone: observable,
       code: observable,
-      isCounting: observable,
       seconds: observable,
       deleting: observable,
       onReady: action,
       setCode: action,
       chooseReason: action,
     });
+  }
+
+  /** The resend countdown is running. */
+  get isCounting(): boolean {
+    return this.seconds > 0;
   }
 
   get maskedPhone(): string {
@@ -151,9 +154,6 @@ export class DeleteUserLogic extends BaseLogic {
       await this.deps.api.sendCode(this.phone);
       if (this.isClosed) return;
       this.deps.toast('发送成功');
-      action(() => {
-        this.isCounting = true;
-      })();
       this.timer.start(CODE_COUNTDOWN_MS);
     } catch {
       // The API layer has told the user why; the button stays active.

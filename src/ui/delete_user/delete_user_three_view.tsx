@@ -24,7 +24,7 @@ const DELETE_STEP_TAG = 'step-three';
 export const DeleteUserThreePage = observer(function DeleteUserThreePage(props: RoutePageProps<'/user/delete_three'>) {
   // Each step has a controller of its own, never the other step's.
   const logic = useRouteLogic(props, DeleteUserLogic, DELETE_STEP_TAG);
-  const counting = logic.seconds !== 0;
+  const counting = logic.isCounting;
   return (
     <MotorBasePage>
       {initTitleBar('注销账户')}
@@ -52,7 +52,7 @@ export const DeleteUserThreePage = observer(function DeleteUserThreePage(props: 
           <Pressable
             style={[styles.codeButton, counting ? ShapeTemples.BORDER_EE_1 : ShapeTemples.BORDER_405FEA_1]}
             onPress={() => void logic.sendSmsCode()}
-            {...A11y.button(undefined, { disabled: logic.isCounting })}
+            {...A11y.button(undefined, { disabled: counting })}
             testID="delete-send-code"
           >
             {counting ? (

@@ -97,8 +97,8 @@ export class BindAlipayLogic extends BaseLogic {
   confirmAccount = '';
   money = '';
   code = '';
+  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
   countdown = 0;
-  isCounting = false;
   /** A code or withdrawal request is on its way; a second one is not sent. */
   sending = false;
   readonly stateLogic = new StateLogic();
@@ -121,7 +121,6 @@ export class BindAlipayLogic extends BaseLogic {
       money: observable,
       code: observable,
       countdown: observable,
-      isCounting: observable,
       sending: observable,
       setInputAccount: action,
       setConfirmAccount: action,
@@ -139,6 +138,11 @@ export class BindAlipayLogic extends BaseLogic {
   override onClose(): void {
     this.timerUtil.cancel();
     this.balanceRequest.drop();
+  }
+
+  /** The resend countdown is running. */
+  get isCounting(): boolean {
+    return this.countdown > 0;
   }
 
   /** The signed-in phone, masked for display; empty unless it has eleven characters. */
@@ -196,9 +200,6 @@ export class BindAlipayLogic extends BaseLogic {
       await this.deps.api.sendCode(this.phone);
       if (this.isClosed) return;
       Toast.show(WithdrawMessages.codeSent);
-      runInAction(() => {
-        this.isCounting = true;
-      });
       this.timerUtil.start(CODE_COUNTDOWN_MS);
     } catch {
       // The API layer has told the user why; no countdown starts.
@@ -247,7 +248,6 @@ export class BindAlipayLogic extends BaseLogic {
 
   private onTick(remainingMs: number): void {
     this.countdown = Math.round(remainingMs / 1000);
-    if (this.countdown === 0) this.isCounting = false;
   }
 
   private setSending(sending: boolean): void {
