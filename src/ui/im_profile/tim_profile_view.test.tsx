@@ -44,7 +44,7 @@ describe('the profile page', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('骑行的阿杰');
     expect(screen.getByTestId('profile-gender')).toHaveTextContent('男');
     expect(screen.getByTestId('profile-intro')).toHaveTextContent('');
-    const toggle = () => screen.getByRole('checkbox', { name: '加入黑名单' });
+    const toggle = () => screen.getByRole('switch', { name: '加入黑名单' });
     expect(toggle()).toBeDisabled();
     fireEvent.press(toggle());
     expect(events).toEqual([]);
@@ -64,7 +64,7 @@ describe('the profile page', () => {
     await flush();
     await answerBlackList({ code: 9006, desc: 'network' });
     await flush();
-    expect(screen.getByRole('checkbox', { name: '加入黑名单' })).toBeDisabled();
+    expect(screen.getByRole('switch', { name: '加入黑名单' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '重试获取黑名单' })).toBeTruthy();
   });
 });
