@@ -266,13 +266,17 @@ describe('the list', () => {
 });
 
 describe('the system rows', () => {
-  it('take the newest message each account sent, skipping own messages to it', async () => {
+  it('take the newest message each account sent, skipping own messages to it and any other sender', async () => {
     const fake = new FakeIm();
     fake.pages.push(page([]));
     fake.history.set('100002', {
       code: 0,
       desc: '',
-      data: [message({ msgID: 'own', sender: 'im_me', isSelf: true }), message({ msgID: 'n1', sender: '100002' })],
+      data: [
+        message({ msgID: 'own', sender: 'im_me', isSelf: true }),
+        message({ msgID: 'other', sender: 'im_peer' }),
+        message({ msgID: 'n1', sender: '100002' }),
+      ],
     });
     fake.history.set('100001', { code: 9010, desc: 'failed' });
     const { logic } = setup(fake);
