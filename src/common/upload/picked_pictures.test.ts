@@ -1,5 +1,5 @@
 import { PicEntity, type PickedFile } from '../../models';
-import { appendPicked, askAlbum, withoutPicture } from './picked_pictures';
+import { AlbumPicker, appendPicked, askAlbum, withoutPicture } from './picked_pictures';
 
 const file = (name: string) => ({ uri: `file:///${name}.jpg` }) as PickedFile;
 const uris = (pictures: readonly PicEntity[]) => pictures.map((p) => p.file?.uri ?? p.path);
@@ -48,5 +48,49 @@ describe('withoutPicture', () => {
   it('keeps every picture when it is not among them', () => {
     const pictures = [new PicEntity({ path: 'a' })];
     expect(withoutPicture(pictures, new PicEntity({ path: 'b' }))).toEqual(pictures);
+  });
+});
+
+describe('AlbumPicker', () => {
+  /** An album that answers when the test says, with the files given then. */
+  function slowAlbum() {
+    const asked: number[] = [];
+    let answer: (files: PickedFile[]) => void = () => undefined;
+    let fail: (e: Error) => void = () => undefined;
+    const pick = (max: number) =>
+      new Promise<PickedFile[]>((resolve, reject) => {
+        asked.push(max);
+        answer = resolve;
+        fail = reject;
+      });
+    return { asked, pick, answer: (files: PickedFile[]) => answer(files), fail: (e: Error) => fail(e) };
+  }
+
+  it('opens one album at a time and adds onto the pictures as they stand when it answers', async () => {
+    const album = slowAlbum();
+    const picker = new AlbumPicker(3, album.pick);
+    let pictures = [new PicEntity({ path: 'old0' }), new PicEntity({ path: 'old1' })];
+    const first = picker.pickOnto(() => pictures);
+    expect(picker.picking).toBe(true);
+    await expect(picker.pickOnto(() => pictures)).resolves.toBeUndefined();
+    expect(album.asked).toEqual([1]);
+    pictures = [pictures[1]!]; // one removed while the album was open: room for two now, though one was asked for
+    album.answer([file('a'), file('b')]);
+    const next = await first;
+    expect(uris(next!)).toEqual(['old1', 'file:///a.jpg', 'file:///b.jpg']);
+    expect(picker.picking).toBe(false);
+  });
+
+  it('gives nothing when the album fails, and opens again afterwards', async () => {
+    const album = slowAlbum();
+    const picker = new AlbumPicker(5, album.pick);
+    const first = picker.pickOnto(() => []);
+    album.fail(new Error('denied'));
+    await expect(first).resolves.toBeUndefined();
+    expect(picker.picking).toBe(false);
+    const second = picker.pickOnto(() => []);
+    album.answer([file('a')]);
+    expect(uris((await second)!)).toEqual(['file:///a.jpg']);
+    expect(album.asked).toEqual([5, 5]);
   });
 });

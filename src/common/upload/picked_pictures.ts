@@ -29,3 +29,37 @@ export function withoutPicture(pictures: readonly PicEntity[], picture: PicEntit
   const at = pictures.indexOf(picture);
   return at < 0 ? [...pictures] : pictures.filter((_, i) => i !== at);
 }
+
+/**
+ * A page's album: one open at a time, asked for the room left under the limit; what comes back is added to the
+ * page's pictures as they stand when it answers (a picture may have been removed meanwhile).
+ */
+export class AlbumPicker {
+  private open = false;
+
+  constructor(
+    private readonly limit: number,
+    private readonly pick: (maxCount: number) => Promise<PickedFile[]>,
+  ) {}
+
+  /** Whether the album is open now. */
+  get picking(): boolean {
+    return this.open;
+  }
+
+  /**
+   * The pictures read by `current` once the album answers, followed by what it gave. Undefined when the album is
+   * open already, there is no room, or it failed to open: the pictures stay as they were.
+   */
+  async pickOnto(current: () => readonly PicEntity[]): Promise<PicEntity[] | undefined> {
+    if (this.open) return undefined;
+    this.open = true;
+    let files: PickedFile[] | undefined;
+    try {
+      files = await askAlbum(current().length, this.limit, this.pick);
+    } finally {
+      this.open = false;
+    }
+    return files && appendPicked(current(), files, this.limit);
+  }
+}

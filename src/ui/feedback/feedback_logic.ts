@@ -8,7 +8,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { BaseLogic } from '../../common/di/logic';
 import { Nav } from '../../common/navigation/nav';
 import { UPLOAD_FAILED_TOAST, showLoadingOnce, uploadPending } from '../../common/upload/pending_uploads';
-import { appendPicked, askAlbum } from '../../common/upload/picked_pictures';
+import { AlbumPicker } from '../../common/upload/picked_pictures';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { PicEntity, PickedFile } from '../../models';
 import { MotorImageUtil } from '../../utils/image/motor_image_util';
@@ -55,18 +55,17 @@ export class FeedBackLogic extends BaseLogic {
   pictures: PicEntity[] = [];
   /** Uploads or the request are under way: "提交" and the add cell do nothing meanwhile. */
   submitting = false;
-  private picking = false;
+  private readonly album = new AlbumPicker(MAX_PICTURES, (maxCount) => this.deps.pickImages(maxCount));
   private readonly deps: FeedBackDeps;
 
   constructor(_args: void, deps: Partial<FeedBackDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<FeedBackLogic, 'picking'>(this, {
+    makeObservable(this, {
       topic: observable,
       content: observable,
       pictures: observable.shallow,
       submitting: observable,
-      picking: observable,
       contentCount: computed,
       room: computed,
       changeTopic: action,
@@ -96,17 +95,9 @@ export class FeedBackLogic extends BaseLogic {
 
   /** The album for the pictures still allowed; what comes back is added in its order, never past five. */
   async openGallery(): Promise<void> {
-    if (this.room <= 0 || this.picking || this.submitting) return;
-    runInAction(() => (this.picking = true));
-    let files: PickedFile[] | undefined;
-    try {
-      files = await askAlbum(this.pictures.length, MAX_PICTURES, this.deps.pickImages);
-    } finally {
-      runInAction(() => (this.picking = false));
-    }
-    if (!files || this.isClosed) return;
-    const picked = files;
-    runInAction(() => (this.pictures = appendPicked(this.pictures, picked, MAX_PICTURES)));
+    if (this.room <= 0 || this.album.picking || this.submitting) return;
+    const next = await this.album.pickOnto(() => this.pictures);
+    if (next && !this.isClosed) runInAction(() => (this.pictures = next));
   }
 
   /** Uploads the pictures without a server path yet, in order; false at the first failure (the ones before it stay uploaded). */

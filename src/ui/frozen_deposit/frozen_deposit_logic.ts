@@ -11,7 +11,7 @@ import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/ev
 import { isLinkId } from '../../common/ext/link_id';
 import { Nav } from '../../common/navigation/nav';
 import { UPLOAD_FAILED_TOAST, isUploaded, showLoadingOnce, uploadPending } from '../../common/upload/pending_uploads';
-import { appendPicked, askAlbum } from '../../common/upload/picked_pictures';
+import { AlbumPicker } from '../../common/upload/picked_pictures';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { PicEntity, type PickedFile } from '../../models';
 import { MotorImageUtil } from '../../utils/image/motor_image_util';
@@ -58,18 +58,17 @@ export class FrozenDepositLogic extends BaseLogic {
   content = '';
   /** Uploads or the request are under way: "提交" and the add cell do nothing meanwhile. */
   submitting = false;
-  private picking = false;
+  private readonly album = new AlbumPicker(MAX_PHOTOS, (maxCount) => this.deps.pickImages(maxCount));
   private readonly deps: FrozenDepositDeps;
 
   constructor(orderId: string | undefined, deps: Partial<FrozenDepositDeps> = {}) {
     super();
     this.orderId = orderId ?? '';
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<FrozenDepositLogic, 'picking'>(this, {
+    makeObservable(this, {
       photos: observable.shallow,
       content: observable,
       submitting: observable,
-      picking: observable,
       canSubmit: computed,
       room: computed,
       changeContent: action,
@@ -97,17 +96,9 @@ export class FrozenDepositLogic extends BaseLogic {
 
   /** The album for the photos still allowed; what comes back never takes the list past five. */
   async openGallery(): Promise<void> {
-    if (this.room <= 0 || this.picking || this.submitting) return;
-    runInAction(() => (this.picking = true));
-    let files: PickedFile[] | undefined;
-    try {
-      files = await askAlbum(this.photos.length, MAX_PHOTOS, this.deps.pickImages);
-    } finally {
-      runInAction(() => (this.picking = false));
-    }
-    if (!files || this.isClosed) return;
-    const picked = files;
-    runInAction(() => (this.photos = appendPicked(this.photos, picked, MAX_PHOTOS)));
+    if (this.room <= 0 || this.album.picking || this.submitting) return;
+    const next = await this.album.pickOnto(() => this.photos);
+    if (next && !this.isClosed) runInAction(() => (this.photos = next));
   }
 
   /** "提交": the remaining uploads in order, then the request; on success the order's refresh, the lists', and close. */
