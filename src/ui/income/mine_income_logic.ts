@@ -9,7 +9,7 @@ import { IntExt } from '../../common/ext/int_ext';
 import { Nav } from '../../common/navigation/nav';
 import { LatestRequest } from '../../common/state/latest_request';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import type { Int64 } from '../../models/json/json';
+import type { UserBalanceEntity } from '../../models';
 import { ClickUtils } from '../../utils/click_utils';
 
 export interface MineIncomeDeps {
@@ -28,13 +28,12 @@ const defaultDeps = (): MineIncomeDeps => ({
   intervalClick: () => ClickUtils.intervalClick(),
 });
 
+/** The wallet's four figures in fen. */
+type Figures = Pick<UserBalanceEntity, 'income' | 'outed' | 'outing' | 'balance'>;
+
 export class MineIncomeLogic extends BaseLogic {
-  income = '0';
-  outed = '0';
-  outing = '0';
-  balance = '0';
-  /** The withdrawable balance in fen, as the server last gave it. */
-  private balanceFen: Int64 = 0;
+  /** The figures as the server last gave them; all 0 before the first answer. */
+  private figures: Figures = { income: 0, outed: 0, outing: 0, balance: 0 };
 
   private readonly deps: MineIncomeDeps;
   private readonly balanceRequest = new LatestRequest();
@@ -42,13 +41,7 @@ export class MineIncomeLogic extends BaseLogic {
   constructor(_args: void, deps: Partial<MineIncomeDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<MineIncomeLogic, 'balanceFen'>(this, {
-      income: observable,
-      outed: observable,
-      outing: observable,
-      balance: observable,
-      balanceFen: observable,
-    });
+    makeObservable<MineIncomeLogic, 'figures'>(this, { figures: observable.ref });
   }
 
   override onReady(): void {
@@ -59,9 +52,26 @@ export class MineIncomeLogic extends BaseLogic {
     this.balanceRequest.drop();
   }
 
+  /** The figures in yuan: the total income, what was paid out, what is on its way and what can be withdrawn. */
+  get income(): string {
+    return IntExt.money(this.figures.income);
+  }
+
+  get outed(): string {
+    return IntExt.money(this.figures.outed);
+  }
+
+  get outing(): string {
+    return IntExt.money(this.figures.outing);
+  }
+
+  get balance(): string {
+    return IntExt.money(this.figures.balance);
+  }
+
   /** There is a positive balance to withdraw. */
   get allowWithDrawal(): boolean {
-    return this.balanceFen > 0;
+    return this.figures.balance > 0;
   }
 
   /** Loads the four figures; when they cannot be loaded the page closes (the API layer has told the user why). */
@@ -70,12 +80,9 @@ export class MineIncomeLogic extends BaseLogic {
     try {
       const wallet = await this.deps.api.userBalance();
       if (!ticket.isLatest) return;
+      const { income, outed, outing, balance } = wallet;
       runInAction(() => {
-        this.income = IntExt.money(wallet.income);
-        this.outed = IntExt.money(wallet.outed);
-        this.outing = IntExt.money(wallet.outing);
-        this.balance = IntExt.money(wallet.balance);
-        this.balanceFen = wallet.balance;
+        this.figures = { income, outed, outing, balance };
       });
     } catch {
       if (ticket.isLatest) this.deps.close();
