@@ -4,21 +4,16 @@
  */
 import { PrefKeys } from '../const/app_const';
 import { BaseHttpClient } from '../../data/api/base_http_client';
-import { isValidProxyText } from '../../data/api/proxy';
+import { isValidProxyText, type ProxyOutcome } from '../../data/api/proxy';
 import { Prefs } from '../../data/local/prefs';
 
 /** What a save did: routed through the proxy, direct, or stored for a runtime whose networking takes no proxy. */
-export type ProxySaved = 'proxy' | 'direct' | 'unsupported';
+export type ProxySaved = Exclude<ProxyOutcome, 'invalid'>;
 
 export const ProxySetting = {
   /** The stored address, the empty text for none. */
   stored(): string {
     return Prefs.getString(PrefKeys.proxy) ?? '';
-  },
-
-  /** True for the empty text (direct connections) and for host:port. */
-  isValid(text: string): boolean {
-    return isValidProxyText(text);
   },
 
   /**
