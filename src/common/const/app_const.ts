@@ -183,10 +183,8 @@ class AppConstStore {
    * token is stored and the stored user, uid and phone are removed, so a restart restores nothing.
    */
   endSession(): void {
-    this.user = undefined;
-    this.token = '';
+    this.signOut();
     this.phone = '';
-    TokenVault.write('');
     for (const key of [PrefKeys.user, PrefKeys.uid, PrefKeys.phone]) Prefs.remove(key);
   }
 
