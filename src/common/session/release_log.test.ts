@@ -1,29 +1,9 @@
 /** What the deletion request writes to the request log: the reason, never the SMS code. */
-import { resetApiHooksForTests, setApiHooks } from '../../data/api/api_context';
-import { BaseHttpClient } from '../../data/api/base_http_client';
-import { jsonReply, LocalApiServer } from '../../data/api/test_support/local_api_server';
+import { jsonReply } from '../../data/api/test_support/local_api_server';
+import { setUpLoggedApi } from '../../data/api/test_support/logged_api';
 import { TrivantaApi } from '../../data/api/trivanta_api';
-import { setLogSink } from '../../platform/log/testing';
-import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 
-const server = new LocalApiServer();
-let lines: string[] = [];
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  lines = [];
-  setLogSink((_level, message) => void lines.push(message));
-  setDeploymentSettingsForTests({ apiBaseUrlRelease: server.origin });
-  setApiHooks({ clientState: () => ({ did: 'd1', token: 'tok-1', timeDiff: 0 }) });
-  BaseHttpClient.resetForTests();
-});
-afterEach(() => {
-  setLogSink(undefined);
-  resetApiHooksForTests();
-  setDeploymentSettingsForTests(undefined);
-});
+const { server, lines } = setUpLoggedApi('tok-1');
 
 describe('the deletion request in the request log', () => {
   it.each([

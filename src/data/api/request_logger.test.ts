@@ -1,28 +1,9 @@
-import { setLogSink } from '../../platform/log/testing';
-import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
-import { resetApiHooksForTests, setApiHooks } from './api_context';
 import { BaseHttpClient } from './base_http_client';
 import { MASK, maskAnswerValue, maskRequestValue } from './log_mask';
-import { jsonReply, LocalApiServer } from './test_support/local_api_server';
+import { jsonReply } from './test_support/local_api_server';
+import { setUpLoggedApi } from './test_support/logged_api';
 
-const server = new LocalApiServer();
-let lines: string[] = [];
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  lines = [];
-  setLogSink((_level, message) => void lines.push(message));
-  setDeploymentSettingsForTests({ apiBaseUrlRelease: server.origin });
-  setApiHooks({ clientState: () => ({ did: 'd1', token: 'header-token-1', timeDiff: 0 }) });
-  BaseHttpClient.resetForTests();
-});
-afterEach(() => {
-  setLogSink(undefined);
-  resetApiHooksForTests();
-  setDeploymentSettingsForTests(undefined);
-});
+const { server, lines } = setUpLoggedApi('header-token-1');
 
 const SECRETS = ['header-token-1', '654321', 'answer-token-2', 'im-signature-3', 'QkFTRTY0UElD', 'alipay@example.com', 'U0NBTg'];
 

@@ -3,38 +3,23 @@
  * request logger and a local HTTP server, approved and refused.
  */
 import { MemoryStackDriver, Nav } from '../../common/navigation/nav';
-import { resetApiHooksForTests, setApiHooks } from '../../data/api/api_context';
-import { BaseHttpClient } from '../../data/api/base_http_client';
-import { jsonReply, LocalApiServer } from '../../data/api/test_support/local_api_server';
+import { jsonReply } from '../../data/api/test_support/local_api_server';
+import { setUpLoggedApi } from '../../data/api/test_support/logged_api';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { ScriptedFaceLiveness } from '../../platform/face/testing';
-import { setLogSink } from '../../platform/log/testing';
 import { overlay } from '../../platform/overlay';
-import { setDeploymentSettingsForTests } from '../../platform/settings/testing';
 import { IDFaceLogic } from './id_face_logic';
 
-const server = new LocalApiServer();
 const PICTURE = 'RkFDRS1QSUNUVVJFLTQ4MHg2NDAtc2VjcmV0';
-let lines: string[] = [];
+const { server, lines } = setUpLoggedApi('tok', { onSessionExpired: () => {} });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  lines = [];
   overlay.reset();
-  setLogSink((_level, message, ...rest) => void lines.push([message, ...rest.map(String)].join(' ')));
-  setDeploymentSettingsForTests({ apiBaseUrlRelease: server.origin });
-  setApiHooks({ clientState: () => ({ did: 'd1', token: 'tok', timeDiff: 0 }), onSessionExpired: () => {} });
-  BaseHttpClient.resetForTests();
   TrivantaApi.resetForTests();
   Nav.resetForTests();
   Nav.attach(new MemoryStackDriver([{ name: '/main', id: 'm' }, { name: '/auth/id_face_page', id: 'f' }]), ['/', '/main', '/auth/id_face_page'], [], []);
 });
 afterEach(() => {
-  setLogSink(undefined);
-  resetApiHooksForTests();
-  setDeploymentSettingsForTests(undefined);
   TrivantaApi.resetForTests();
   Nav.resetForTests();
 });
