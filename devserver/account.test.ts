@@ -25,6 +25,12 @@ async function codeFor(phone: string, token?: string): Promise<string> {
   return envelope(await send(server, 'GET', `/__dev/sms?phone=${phone}`)).data.code as string;
 }
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+/** A code sent to a phone and then left past its lifetime. */
+async function expiredCodeFor(phone: string): Promise<string> {
+  const code = await codeFor(phone);
+  clock.advance(SMS_CODE_TTL_MS + 1000);
+  return code;
+}
 
 const transfer = (token: string | undefined, q: { code: string; account: string; money: string }) =>
   callEnvelope(server, 'POST', `/user/transfer?${new URLSearchParams(q)}`, { token });
@@ -66,16 +72,7 @@ describe('withdrawal to Alipay', () => {
     ['the code of another phone', async () => ({ code: await codeFor(SEED_PHONES.renter) }), 3005, '验证码已失效，请重新获取'],
     // Signed in, the owner asks for a code to someone else's phone: it never counts for the owner's account.
     ['a code the user had sent to another phone', async () => ({ code: await codeFor('13900001111', owner) }), 3005, '验证码已失效，请重新获取'],
-    [
-      'an expired code',
-      async () => {
-        const code = await codeFor(SEED_PHONES.owner);
-        clock.advance(SMS_CODE_TTL_MS + 1000);
-        return { code };
-      },
-      3005,
-      '验证码已失效，请重新获取',
-    ],
+    ['an expired code', async () => ({ code: await expiredCodeFor(SEED_PHONES.owner) }), 3005, '验证码已失效，请重新获取'],
     [
       'a code already used for a sign-in',
       async () => {
@@ -121,16 +118,7 @@ describe('account release', () => {
     ['no code', async () => ({ code: '' }), 3005, '请输入验证码'],
     ['a wrong code', async () => ({ code: wrong(await codeFor(SEED_PHONES.owner)) }), 3005, '验证码错误'],
     ['the code of another phone', async () => ({ code: await codeFor(SEED_PHONES.renter, owner) }), 3005, '验证码已失效，请重新获取'],
-    [
-      'an expired code',
-      async () => {
-        const code = await codeFor(SEED_PHONES.owner);
-        clock.advance(SMS_CODE_TTL_MS + 1000);
-        return { code };
-      },
-      3005,
-      '验证码已失效，请重新获取',
-    ],
+    ['an expired code', async () => ({ code: await expiredCodeFor(SEED_PHONES.owner) }), 3005, '验证码已失效，请重新获取'],
     ['a reason too long', async () => ({ code: await codeFor(SEED_PHONES.owner), content: '长'.repeat(RELEASE_REASON_LIMIT + 1) }), 1003, `注销原因不能超过${RELEASE_REASON_LIMIT}字`],
   ];
 
