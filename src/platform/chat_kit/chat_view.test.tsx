@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, FlatList, Text } from 'react-native';
+import { AppState, BackHandler, FlatList, StyleSheet, Text } from 'react-native';
 
 import { ImCode, MessageElemType, type V2TimMessage } from '../im';
 import { ImHub, MemoryImSdk } from '../im/testing';
-import { deleteLast, keySends, morePanelEntries } from './chat_view';
+import { deleteLast, iconSource, keySends, morePanelEntries } from './chat_view';
 import { ChatView } from './index';
 import { KitChatController } from './controller';
 import type { ChatPickers, ChatViewProps, MorePanelItem } from './types';
@@ -235,6 +235,37 @@ describe('the message list', () => {
     await show({ overlay: <Text>floating card</Text> });
     expect(screen.getByText('floating card')).toBeTruthy();
   });
+
+  describe('room at the foot for the overlay', () => {
+    const room = () => {
+      const spacer = screen.queryByTestId('chat-overlay-room');
+      return spacer ? StyleSheet.flatten(spacer.props.style).height : 0;
+    };
+    const measure = (height: number) =>
+      act(() => fireEvent(screen.getByTestId('chat-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height } } }));
+
+    it('keeps the newest message above the overlay while it shows, as tall as it is measured, and goes with it', async () => {
+      await say('newest');
+      const given = await show({ overlay: <Text>floating card</Text> });
+      expect(screen.getByText('newest')).toBeTruthy();
+      await measure(120);
+      // The overlay stands 8 above the foot: the room takes that gap as well.
+      expect(room()).toBe(128);
+      await measure(80.4);
+      expect(room()).toBe(89);
+      // The room is the list's header, which an upside-down list draws at its foot, below the newest message.
+      const list = screen.UNSAFE_getByType(FlatList);
+      expect(list.props.inverted).toBe(true);
+      screen.rerender(<ChatView {...given} overlay={undefined} />);
+      expect([screen.queryByTestId('chat-overlay'), room()]).toEqual([null, 0]);
+    });
+
+    it('an overlay that shows nothing takes no room', async () => {
+      await show({ overlay: <Text>floating card</Text> });
+      await measure(0);
+      expect(room()).toBe(0);
+    });
+  });
 });
 
 describe('sending text', () => {
@@ -302,6 +333,23 @@ describe('the more panel', () => {
       ['map-2', '车辆'],
     ]);
     expect(morePanelEntries([{ ...items[0], id: 'file' }]).map((r) => r.key)).toEqual(['camera', 'album', 'file', 'file-2']);
+  });
+
+  // A bundled picture comes as a number on the phones and as an object with its address (or the address) in the browser.
+  it.each<[string, MorePanelItem['icon'], unknown]>([
+    ['a phone build\'s asset number', 7, 7],
+    ['a web build\'s asset object', { uri: '/assets/icon_mark.png', width: 40, height: 40 }, { uri: '/assets/icon_mark.png' }],
+    ['an address', 'https://x/p.png', { uri: 'https://x/p.png' }],
+    ['an empty address', '', undefined],
+    ['an asset object without an address', { uri: '' }, undefined],
+  ])('draws an icon given as %s', (_case, icon, source) => {
+    expect(iconSource(icon)).toEqual(source);
+  });
+
+  it('hands a web asset object to the picture by its address', async () => {
+    await show({ extraMoreItems: [{ id: 'position', title: '位置', icon: { uri: '/assets/icon_mark.png' }, onTap: jest.fn() }] });
+    fireEvent.press(screen.getByTestId('chat-more'));
+    expect(screen.getByTestId('chat-more-icon-position', { includeHiddenElements: true }).props.source).toEqual({ uri: '/assets/icon_mark.png' });
   });
 
   it('taps an app item and closes', async () => {

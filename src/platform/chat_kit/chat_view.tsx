@@ -37,7 +37,7 @@ import { splitLinks } from './links';
 import { usePictureFocus } from './picture_focus';
 import { systemPickers } from './pickers';
 import { useChatTheme, type ChatKitTheme } from './theme';
-import type { ChatPermissionAction, ChatSticker, ChatStickerPackage, ChatViewProps, MorePanelItem, StickerPanelCallbacks } from './types';
+import type { ChatIcon, ChatPermissionAction, ChatSticker, ChatStickerPackage, ChatViewProps, MorePanelItem, StickerPanelCallbacks } from './types';
 
 type Panel = 'none' | 'emoji' | 'more';
 
@@ -45,6 +45,13 @@ const AVATAR = 40;
 const PICTURE_MAX = 160;
 /** The input grows with what is typed up to this height, then scrolls. */
 const INPUT_MAX_HEIGHT = 100;
+/** The overlay's distance from the list's foot, kept free below it. */
+const OVERLAY_GAP = 8;
+
+/** The room at the list's foot that keeps the newest message above a laid-over view `height` tall. */
+export function footRoom(height: number): number {
+  return height > 0 ? Math.ceil(height) + OVERLAY_GAP : 0;
+}
 
 /**
  * Whether a key press in the browser sends what is typed: Enter does, Shift+Enter starts a new line, and an Enter
@@ -140,6 +147,11 @@ export function ChatView(props: ChatViewProps) {
   usePictureFocus(pictureBox, preview !== undefined, () => setPreview(undefined));
 
   const onTop = usePageOnTop();
+
+  // The list's foot gets room as tall as the view laid over it while that view is there and shows anything
+  // (a view laid over again measures itself anew as it comes).
+  const [overlayHeight, setOverlayHeight] = useState(0);
+  const room = props.overlay ? footRoom(overlayHeight) : 0;
 
   // Counted as shown while its page is on top and the app in the foreground: what arrives under another page
   // or in the background stays unread.
@@ -256,9 +268,14 @@ export function ChatView(props: ChatViewProps) {
     >
       {props.appBar}
       <View style={styles.listBox}>
-        <MessageList {...props} store={store} theme={theme} onOpenPicture={setPreview} />
+        <MessageList {...props} store={store} theme={theme} onOpenPicture={setPreview} footRoom={room} />
         {props.overlay ? (
-          <View style={styles.overlay} pointerEvents="box-none">
+          <View
+            style={styles.overlay}
+            pointerEvents="box-none"
+            onLayout={(e) => setOverlayHeight(e.nativeEvent.layout.height)}
+            testID="chat-overlay"
+          >
             {props.overlay}
           </View>
         ) : null}
@@ -343,7 +360,7 @@ export function ChatView(props: ChatViewProps) {
             >
               <View style={[styles.moreIcon, { backgroundColor: theme.chatBackground }]}>
                 {row.item ? (
-                  <Image source={iconSource(row.item.icon)} style={styles.moreImage} aria-hidden />
+                  <Image source={iconSource(row.item.icon)} style={styles.moreImage} aria-hidden testID={`chat-more-icon-${row.key}`} />
                 ) : (
                   <Text style={[styles.moreGlyph, { color: theme.selectionPanelIconColor }]} aria-hidden allowFontScaling={false}>
                     {OWN_ITEMS.find((o) => o.id === row.own)?.glyph}
@@ -367,11 +384,21 @@ export function ChatView(props: ChatViewProps) {
   );
 }
 
-function iconSource(icon: number | string): ImageSourcePropType {
-  return typeof icon === 'number' ? icon : { uri: icon };
+/** The picture source of a more-panel icon in any of the forms a bundled picture takes; none for an empty one. */
+export function iconSource(icon: ChatIcon): ImageSourcePropType | undefined {
+  if (typeof icon === 'number') return icon;
+  if (typeof icon === 'string') return icon === '' ? undefined : { uri: icon };
+  const uri = (icon as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' && uri !== '' ? { uri } : undefined;
 }
 
-type ListProps = ChatViewProps & { store: KitChatController; theme: ChatKitTheme; onOpenPicture(path: string): void };
+type ListProps = ChatViewProps & {
+  store: KitChatController;
+  theme: ChatKitTheme;
+  onOpenPicture(path: string): void;
+  /** The free height at the list's foot, under a laid-over view. */
+  footRoom?: number;
+};
 
 function MessageList(props: ListProps) {
   const { store, theme } = props;
@@ -402,6 +429,8 @@ function MessageList(props: ListProps) {
       renderItem={renderItem}
       onEndReached={() => void store.loadOlder()}
       onEndReachedThreshold={0.2}
+      // The list is drawn upside down, so its header is the room at its foot, under the newest message.
+      ListHeaderComponent={props.footRoom ? <View style={{ height: props.footRoom }} testID="chat-overlay-room" /> : null}
       ListFooterComponent={
         store.isLoading ? (
           <ActivityIndicator style={styles.more} color={theme.weakTextColor} aria-label="加载中" />

@@ -27,12 +27,18 @@ export interface ChatController {
   dispose(): void;
 }
 
+/**
+ * A bundled picture as `require(…)` gives it (an asset number on the phones; an object with its address, or the
+ * address itself, in the browser), or an address.
+ */
+export type ChatIcon = number | string | { uri: string; width?: number; height?: number };
+
 /** An item of the more-panel beside the kit's own "拍摄", "照片" and "文件". */
 export interface MorePanelItem {
   id: string;
   title: string;
-  /** A bundled picture (`require(…)`) or an address. */
-  icon: number | string;
+  /** A bundled picture as `require(…)` gives it, or an address. */
+  icon: ChatIcon;
   onTap(): void;
 }
 
@@ -89,7 +95,11 @@ export interface ChatViewProps {
   stickerPackages: readonly ChatStickerPackage[];
   /** A panel of the app's own in place of the kit's sticker panel. */
   renderStickerPanel?(callbacks: StickerPanelCallbacks): ReactNode;
-  /** Laid over the foot of the message list (the floating motorbike card). */
+  /**
+   * Laid over the foot of the message list (the floating motorbike card), which keeps room below its newest
+   * message as tall as this view while it shows. The view sits in the flow of its box: an absolutely placed one
+   * measures as nothing and gets no room.
+   */
   overlay?: ReactNode;
   /**
    * The app's change to the text send: the text to send for what was typed, or undefined to send nothing

@@ -1,13 +1,7 @@
-/** The pictures of the chat's own more-panel items. */
+/** The pictures of the chat's own more-panel items, as bundled: the chat kit takes them in any form. */
+import type { ChatIcon } from '../../common/im/chat_kit';
 
-/** A bundled picture as the more-panel takes it: the asset number of a phone build, the address of a web one. */
-function icon(asset: unknown): number | string {
-  if (typeof asset === 'number' || typeof asset === 'string') return asset;
-  const uri = (asset as { uri?: unknown } | null)?.uri;
-  return typeof uri === 'string' ? uri : '';
-}
-
-export const ChatIcons = {
-  position: icon(require('../../../assets/map/icon_mark.png')),
-  moto: icon(require('./assets/icon_more_moto.png')),
+export const ChatIcons: { position: ChatIcon; moto: ChatIcon } = {
+  position: require('../../../assets/map/icon_mark.png'),
+  moto: require('./assets/icon_more_moto.png'),
 };

@@ -214,9 +214,9 @@ const styles = StyleSheet.create({
   road: { position: 'absolute', backgroundColor: Colors.map.road },
   roadAcross: { left: 0, right: 0, top: sz(52), height: sz(8) },
   roadDown: { top: 0, bottom: 0, left: sz(70), width: sz(8) },
+  // In the flow of the chat's overlay box, so the list keeps room for it below the newest message.
   floating: {
-    position: 'absolute',
-    bottom: sz(10),
+    marginBottom: sz(10),
     alignSelf: 'center',
     width: sz(351),
     height: sz(76),
