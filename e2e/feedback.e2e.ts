@@ -62,6 +62,18 @@ async function sendsSince(app: AppUnderTest, before: number) {
   return (await requests(app)).slice(before).filter((e) => e.path === '/common/upload' || e.path === '/common/feedback');
 }
 
+/**
+ * "提交" tapped and the feedback accepted: its toast shows and the settings page is back. Answers the uploads and
+ * feedback requests that went out for it.
+ */
+async function submitFeedback(app: AppUnderTest) {
+  const before = (await requests(app)).length;
+  await tap(app.page, 'feedback-submit');
+  await app.page.getByText('您的意见反馈已提交').first().waitFor();
+  await expectRoute(app.page, '/setting_page');
+  return sendsSince(app, before);
+}
+
 /** Presses Enter three times at once on the button, as a hurried user taps. */
 async function hurriedPresses(page: Page, testId: string): Promise<void> {
   await visible(page, testId).focus();
@@ -90,12 +102,7 @@ describe('feedback', () => {
     await addTwoPictures(page);
 
     const answers = uploadAnswers(page);
-    const before = (await requests(app)).length;
-    await tap(page, 'feedback-submit');
-    await page.getByText('您的意见反馈已提交').first().waitFor();
-    await expectRoute(page, '/setting_page');
-
-    const sent = await sendsSince(app, before);
+    const sent = await submitFeedback(app);
     assert.deepEqual(
       sent.map((e) => [e.path, e.query.type, e.code]),
       [
@@ -127,11 +134,7 @@ describe('feedback', () => {
     assert.equal(app.server.state.feedbacks.length, feedbacks);
     assert.equal(await visible(page, 'feedback-content').inputValue(), '换电池');
 
-    const before = (await requests(app)).length;
-    await tap(page, 'feedback-submit');
-    await page.getByText('您的意见反馈已提交').first().waitFor();
-    await expectRoute(page, '/setting_page');
-    const sent = await sendsSince(app, before);
+    const sent = await submitFeedback(app);
     assert.deepEqual(
       sent.map((e) => e.path),
       ['/common/upload', '/common/feedback'],
@@ -170,11 +173,7 @@ describe('feedback', () => {
     );
     await visible(page, 'feedback-photo-1').waitFor();
 
-    const retry = (await requests(app)).length;
-    await tap(page, 'feedback-submit');
-    await page.getByText('您的意见反馈已提交').first().waitFor();
-    await expectRoute(page, '/setting_page');
-    assert.deepEqual((await sendsSince(app, retry)).map((e) => [e.path, e.httpStatus]), [['/common/feedback', 200]]);
+    assert.deepEqual((await submitFeedback(app)).map((e) => [e.path, e.httpStatus]), [['/common/feedback', 200]]);
     const stored = app.server.state.feedbacks.at(-1)!;
     assert.deepEqual([stored.topic, stored.content, stored.pics], ['押金', '押金一直没退😀', answers]);
   });

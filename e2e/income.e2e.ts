@@ -62,6 +62,26 @@ function unbind(app: AppUnderTest): void {
   owner.wallet.account = null;
 }
 
+/** The owner's withdrawal page, opened from the income page with no Alipay account bound yet. */
+async function openUnboundWithdrawal(app: AppUnderTest): Promise<void> {
+  unbind(app);
+  await openIncome(app);
+  await openWithdrawal(app.page);
+}
+
+/** Types the account, twice, and the amount into the withdrawal form. */
+async function fillWithdrawal(page: Page, account: string, money: string): Promise<void> {
+  await visible(page, 'alipay-account').fill(account);
+  await visible(page, 'alipay-account-confirm').fill(account);
+  await visible(page, 'alipay-money').fill(money);
+}
+
+/** "发送验证码" tapped and the server's "发送成功" shown. */
+async function sendCode(page: Page): Promise<void> {
+  await tap(page, 'alipay-send-code');
+  await toast(page, '发送成功');
+}
+
 describe('income and withdrawal', () => {
   const own = appPerTest();
 
@@ -76,12 +96,9 @@ describe('income and withdrawal', () => {
     assert.equal(await shownText(page, 'alipay-holder'), '周建国');
     assert.equal(await shownText(page, 'alipay-phone-note'), '验证码将发送至138****0001');
     assert.equal(await visible(page, 'alipay-money').getAttribute('placeholder'), '￥最多可提现8560元');
-    await visible(page, 'alipay-account').fill('zhou.jianguo@example.com');
-    await visible(page, 'alipay-account-confirm').fill('zhou.jianguo@example.com');
-    await visible(page, 'alipay-money').fill('0.29');
+    await fillWithdrawal(page, 'zhou.jianguo@example.com', '0.29');
 
-    await tap(page, 'alipay-send-code');
-    await toast(page, '发送成功');
+    await sendCode(page);
     await waitForText(page, 'alipay-send-code', '已发送验证码60');
     assert.equal((await requests(app, '/user/phone/code')).length, 1);
     // The one code went to the signed-in phone.
@@ -106,9 +123,7 @@ describe('income and withdrawal', () => {
   it('refused amounts and an empty account show their messages and send nothing', async () => {
     const app = await own(startSignedIn(OWNER_PHONE));
     const { page } = app;
-    unbind(app);
-    await openIncome(app);
-    await openWithdrawal(page);
+    await openUnboundWithdrawal(app);
     await visible(page, 'alipay-code').fill('123456');
 
     const cases: [string, string, string][] = [
@@ -144,8 +159,7 @@ describe('income and withdrawal', () => {
     assert.equal(await page.locator('[data-testid="alipay-account"]:visible').count(), 0);
 
     await visible(page, 'alipay-money').fill('100');
-    await tap(page, 'alipay-send-code');
-    await toast(page, '发送成功');
+    await sendCode(page);
     await visible(page, 'alipay-code').fill(await smsCode(app, OWNER_PHONE));
     await tap(page, 'alipay-submit');
     await expectRoute(page, '/mine/income_page');
@@ -158,14 +172,9 @@ describe('income and withdrawal', () => {
   it('a wrong code leaves the page as it was, with no spinner, and no money moves', async () => {
     const app = await own(startSignedIn(OWNER_PHONE));
     const { page } = app;
-    unbind(app);
-    await openIncome(app);
-    await openWithdrawal(page);
-    await visible(page, 'alipay-account').fill('a@example.com');
-    await visible(page, 'alipay-account-confirm').fill('a@example.com');
-    await visible(page, 'alipay-money').fill('1');
-    await tap(page, 'alipay-send-code');
-    await toast(page, '发送成功');
+    await openUnboundWithdrawal(app);
+    await fillWithdrawal(page, 'a@example.com', '1');
+    await sendCode(page);
     const right = await smsCode(app, OWNER_PHONE);
     await visible(page, 'alipay-code').fill(right === '000000' ? '111111' : '000000');
     await tap(page, 'alipay-submit');
@@ -179,12 +188,8 @@ describe('income and withdrawal', () => {
   it('a failed code request starts no countdown, and a failed withdrawal keeps the page and its inputs; no spinner stays', async () => {
     const app = await own(startSignedIn(OWNER_PHONE));
     const { page } = app;
-    unbind(app);
-    await openIncome(app);
-    await openWithdrawal(page);
-    await visible(page, 'alipay-account').fill('a@example.com');
-    await visible(page, 'alipay-account-confirm').fill('a@example.com');
-    await visible(page, 'alipay-money').fill('0.29');
+    await openUnboundWithdrawal(app);
+    await fillWithdrawal(page, 'a@example.com', '0.29');
 
     await fault(app, { path: '/user/phone/code', method: 'POST', code: 4001, message: '发送过于频繁，请稍后再试', times: 1 });
     await tap(page, 'alipay-send-code');
