@@ -1,8 +1,7 @@
+import { pickedFiles as files, scriptedAlbum } from '../../common/upload/test_support/scripted_album';
 import { PicEntity, type PickedFile } from '../../models';
 import { FEEDBACK_DONE_TOAST, FeedBackLogic, UPLOAD_FAILED_TOAST, type FeedBackDeps } from './feedback_logic';
 
-const file = (name: string): PickedFile => ({ uri: `file:///pics/${name}.jpg` }) as PickedFile;
-const files = (...names: string[]) => names.map(file);
 
 type Sent = { topic: string; content: string; pics: string[] };
 
@@ -14,8 +13,7 @@ type Sent = { topic: string; content: string; pics: string[] };
 function page(options: { picks?: PickedFile[][]; failUploads?: number[]; failRequest?: boolean } = {}) {
   const log: string[] = [];
   const sent: Sent[] = [];
-  const picks = [...(options.picks ?? [])];
-  const asked: number[] = [];
+  const album = scriptedAlbum(options.picks);
   let uploads = 0;
   const fail = { request: options.failRequest ?? false, uploads: options.failUploads ?? [] };
   let release: (() => void) | undefined;
@@ -41,16 +39,13 @@ function page(options: { picks?: PickedFile[][]; failUploads?: number[]; failReq
         if (fail.request) throw new Error('refused');
       },
     },
-    pickImages: async (max) => {
-      asked.push(max);
-      return picks.shift() ?? [];
-    },
+    pickImages: album.pickImages,
     toast: (t) => log.push(`toast ${t}`),
     loading: { show: () => log.push('loading'), hide: () => log.push('hide') },
     close: () => log.push('close'),
   };
   const logic = new FeedBackLogic(undefined, deps);
-  return { logic, log, sent, asked, fail, hold, release: () => release?.() };
+  return { logic, log, sent, asked: album.asked, fail, hold, release: () => release?.() };
 }
 
 describe('sending feedback', () => {

@@ -1,9 +1,8 @@
 import { RefreshMineRentListEvent, RefreshOrderInfoEvent } from '../../common/event/events';
+import { pickedFiles as files, scriptedAlbum } from '../../common/upload/test_support/scripted_album';
 import { PicEntity, type PickedFile } from '../../models';
 import { FrozenDepositLogic, REASON_TEMPLATE, type FrozenDepositDeps } from './frozen_deposit_logic';
 
-const file = (name: string): PickedFile => ({ uri: `file:///pics/${name}.jpg` }) as PickedFile;
-const files = (...names: string[]) => names.map(file);
 
 type Sent = { orderId: string; content: string; photos: (string | null | undefined)[] };
 
@@ -15,8 +14,7 @@ function page(options: { picks?: PickedFile[][]; failUploads?: number[]; failReq
   const log: string[] = [];
   const sent: Sent[] = [];
   const uploaded: string[] = [];
-  const picks = [...(options.picks ?? [])];
-  const asked: number[] = [];
+  const album = scriptedAlbum(options.picks);
   let uploads = 0;
   const fail = { request: options.failRequest ?? false, uploads: options.failUploads ?? [] };
   const deps: FrozenDepositDeps = {
@@ -35,10 +33,7 @@ function page(options: { picks?: PickedFile[][]; failUploads?: number[]; failReq
         if (fail.request) throw new Error('refused');
       },
     },
-    pickImages: async (max) => {
-      asked.push(max);
-      return picks.shift() ?? [];
-    },
+    pickImages: album.pickImages,
     toast: (t) => log.push(`toast ${t}`),
     loading: { show: () => log.push('loading'), hide: () => log.push('hide') },
     fire: (e) =>
@@ -46,7 +41,7 @@ function page(options: { picks?: PickedFile[][]; failUploads?: number[]; failReq
     close: () => log.push('close'),
   };
   const logic = new FrozenDepositLogic('o0006', deps);
-  return { logic, log, sent, uploaded, asked, fail };
+  return { logic, log, sent, uploaded, asked: album.asked, fail };
 }
 
 describe('the submit rule', () => {
