@@ -99,6 +99,7 @@ describe('keys on the web build\'s boxes and switches', () => {
     { name: 'Space ticks a box', props: () => A11y.checkbox('同意', false), key: ' ', presses: 1, scrolled: false },
     { name: 'Space flips a switch', props: () => A11y.switch('加入黑名单', true), key: ' ', presses: 1, scrolled: false },
     { name: 'the old name of Space flips a switch', props: () => A11y.switch('加入黑名单', false), key: 'Spacebar', presses: 1, scrolled: false },
+    { name: 'Space chooses a choice', props: () => A11y.radio('垃圾广告', false), key: ' ', presses: 1, scrolled: false },
     { name: 'Enter still ticks a box, once', props: () => A11y.checkbox('同意', true), key: 'Enter', presses: 1, scrolled: true },
     { name: 'Space held down does not flip it again', props: () => A11y.switch('加入黑名单', false), key: ' ', init: { repeat: true }, presses: 0, scrolled: false },
     { name: 'Space leaves a disabled switch as it is', props: () => ({ ...A11y.switch('加入黑名单', false), disabled: true }), key: ' ', presses: 0, scrolled: false },

@@ -48,7 +48,7 @@ const state = ({ expanded, disabled }: ControlState = {}): A11yProps => ({
 });
 
 /**
- * Space on a focused box or switch in the browser, as on a native checkbox: the key is taken (the page does not
+ * Space on a focused box, switch or choice in the browser, as on a native checkbox or radio button: the key is taken (the page does not
  * scroll) and the control is clicked, which runs its press through the web build's own click handling, so a
  * disabled control stays as it is. Enter already presses any of them; Space presses only buttons there. A key
  * held down flips it once, and a key meant for a field inside the control is left alone.
@@ -86,7 +86,7 @@ export const A11y = {
   },
   /** One choice of a group where exactly one is chosen. */
   radio(label: string | undefined, checked: boolean): A11yProps {
-    return { role: 'radio', ...named(label), 'aria-checked': checked };
+    return { role: 'radio', ...named(label), 'aria-checked': checked, ...toggled() };
   },
   /** Hidden from assistive tech with everything inside (a decoration, a copy, the icon of a named control). */
   hidden: { 'aria-hidden': true } as A11yProps,
