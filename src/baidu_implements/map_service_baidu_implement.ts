@@ -6,6 +6,7 @@
 import { Platform } from 'react-native';
 
 import { logger } from '../common/bootstrap/app_services';
+import { DEVICE_LOCATION_OPTIONS } from '../common/bdmap/location_options';
 import { mapSdk, type MapSdk } from '../platform/map';
 import {
   hasCoordinate,
@@ -31,26 +32,8 @@ const defaultDeps = (): BaiduMapServiceDeps => ({ location: locationService(), m
  * and the coordinate type named for both platforms.
  */
 export const PLACE_VIEW_LOCATION_OPTIONS: Readonly<{ android: AndroidLocationOptions; ios: IOSLocationOptions }> = Object.freeze({
-  android: {
-    coordType: 'bd09ll',
-    coorType: 'bd09ll',
-    isNeedAddress: true,
-    isNeedAltitude: true,
-    isNeedLocationPoiList: true,
-    isNeedNewVersionRgc: true,
-    isNeedLocationDescribe: true,
-    openGps: true,
-    scanspan: 0,
-    locationMode: 'hightAccuracy',
-    locationPurpose: 'sport',
-  },
-  ios: {
-    coordType: 'bd09ll',
-    BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL',
-    activityType: 'CLActivityTypeAutomotiveNavigation',
-    desiredAccuracy: 'kCLLocationAccuracyBest',
-    allowsBackgroundLocationUpdates: false,
-  },
+  android: { ...DEVICE_LOCATION_OPTIONS.android, isNeedLocationPoiList: true, coorType: 'bd09ll' },
+  ios: { ...DEVICE_LOCATION_OPTIONS.ios, BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL' },
 });
 
 const logFailure = (what: string) => (e: unknown) => logger.w(`place view location: ${what} failed`, e);

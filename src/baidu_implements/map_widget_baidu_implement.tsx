@@ -7,6 +7,7 @@ import { StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { logger } from '../common/bootstrap/app_services';
 import { MapView, type MapController, type MapOptions } from '../common/bdmap/map_service';
+import { BASE_MAP_OPTIONS } from '../common/bdmap/map_options';
 import type { TIMCoordinate, TIMMapBuilder, TIMMapState } from '../platform/chat_kit';
 
 /** The reuse key every marker of the place view shares. */
@@ -18,32 +19,9 @@ export const PIN_RED = require('../../assets/map/pin_red.png') as ImageSourcePro
 
 /** The map's options: a standard Chinese map centred on Beijing at zoom 18, gestures on, no zoom buttons. */
 export const BAIDU_MAP_OPTIONS: Readonly<MapOptions> = Object.freeze({
-  mapType: 'standard',
-  languageType: 'chinese',
-  fontSizeLevel: 'standard',
-  compassEnabled: false,
+  ...BASE_MAP_OPTIONS,
   center: { latitude: 39.917215, longitude: 116.380341 },
   zoomLevel: 18,
-  showZoomControl: false,
-  buildingsEnabled: true,
-  showMapPoi: true,
-  trafficEnabled: false,
-  baiduHeatMapEnabled: false,
-  gesturesEnabled: true,
-  zoomEnabled: true,
-  zoomEnabledWithTap: true,
-  zoomEnabledWithDoubleClick: true,
-  scrollEnabled: true,
-  overlookEnabled: true,
-  rotateEnabled: true,
-  forceTouchEnabled: false,
-  showMapScaleBar: true,
-  logoPosition: 'leftBottom',
-  updateTargetScreenPtWhenMapPaddingChanged: true,
-  changeWithTouchPointCenterEnabled: false,
-  changeCenterWithDoubleTouchPointEnabled: true,
-  baseIndoorMapEnabled: false,
-  showIndoorMapPoi: true,
 });
 
 const logFailure = (what: string) => (e: unknown) => logger.w(`place view map: ${what} failed`, e);

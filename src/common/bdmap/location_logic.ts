@@ -21,6 +21,7 @@ import { Container } from '../di/container';
 import { BaseLogic } from '../di/logic';
 import { eventBus } from '../event/bus';
 import { RefreshLocationEvent } from '../event/events';
+import { DEVICE_LOCATION_OPTIONS } from './location_options';
 
 /** One end of a route (BD-09). */
 export class LocationModel {
@@ -127,27 +128,11 @@ export class LocationLogic extends BaseLogic {
   }
 
   initAndroidOptions(): AndroidLocationOptions {
-    return {
-      coordType: 'bd09ll',
-      isNeedAddress: true,
-      isNeedAltitude: true,
-      isNeedLocationPoiList: false,
-      isNeedNewVersionRgc: true,
-      isNeedLocationDescribe: true,
-      openGps: true,
-      scanspan: 0,
-      locationMode: 'hightAccuracy',
-      locationPurpose: 'sport',
-    };
+    return { ...DEVICE_LOCATION_OPTIONS.android };
   }
 
   initIOSOptions(): IOSLocationOptions {
-    return {
-      coordType: 'bd09ll',
-      activityType: 'CLActivityTypeAutomotiveNavigation',
-      desiredAccuracy: 'kCLLocationAccuracyBest',
-      allowsBackgroundLocationUpdates: false,
-    };
+    return { ...DEVICE_LOCATION_OPTIONS.ios };
   }
 
   /** After a fix: the event, then every listener in order. A failing listener does not stop the others. */

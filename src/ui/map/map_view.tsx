@@ -14,6 +14,7 @@ import { MapImages } from '../../common/bdmap/map/map_images';
 import { MapLogic } from '../../common/bdmap/map/map_logic';
 import type { TabIndex } from '../../common/bdmap/map/map_state';
 import { MapView, type MapOptions } from '../../common/bdmap/map_service';
+import { BASE_MAP_OPTIONS } from '../../common/bdmap/map_options';
 import { Nav } from '../../common/navigation/nav';
 import { BasePage, MotorBasePage } from '../../common/page/base_page';
 import type { RoutePageProps } from '../../common/navigation/route_types';
@@ -35,33 +36,11 @@ const NO_ROUTE_TEXT = '暂无该方式的路线';
 
 function mapOptions(center: { latitude: number; longitude: number } | undefined): MapOptions {
   return {
-    mapType: 'standard',
-    languageType: 'chinese',
-    fontSizeLevel: 'standard',
-    compassEnabled: false,
+    ...BASE_MAP_OPTIONS,
     center: center && { latitude: center.latitude, longitude: center.longitude },
     zoomLevel: 15,
     showZoomControl: true,
-    buildingsEnabled: true,
-    showMapPoi: true,
-    trafficEnabled: false,
-    baiduHeatMapEnabled: false,
-    gesturesEnabled: true,
-    zoomEnabled: true,
-    zoomEnabledWithTap: true,
-    zoomEnabledWithDoubleClick: true,
-    scrollEnabled: true,
-    overlookEnabled: true,
-    rotateEnabled: true,
-    forceTouchEnabled: false,
-    showMapScaleBar: true,
-    logoPosition: 'leftBottom',
     mapPadding: { bottom: sz(PANEL_HEIGHT) },
-    updateTargetScreenPtWhenMapPaddingChanged: true,
-    changeWithTouchPointCenterEnabled: false,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
   };
 }
 

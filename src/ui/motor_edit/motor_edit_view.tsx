@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MapView, type MapOptions } from '../../common/bdmap/map_service';
+import { BASE_MAP_OPTIONS } from '../../common/bdmap/map_options';
 import { DoubleExt } from '../../common/ext/double_ext';
 import { IntExt } from '../../common/ext/int_ext';
 import type { RoutePageProps } from '../../common/navigation/route_types';
@@ -41,33 +42,16 @@ const guarded = (action: () => void) => () => {
 };
 
 function mapOptions(center: { latitude: number; longitude: number }): MapOptions {
+  // A still picture of the place: it scrolls and zooms on a double tap only, no pinch, tilt or rotation.
   return {
-    mapType: 'standard',
-    languageType: 'chinese',
-    fontSizeLevel: 'standard',
+    ...BASE_MAP_OPTIONS,
     center,
     zoomLevel: 15,
-    compassEnabled: false,
-    showZoomControl: false,
-    buildingsEnabled: true,
-    showMapPoi: true,
-    trafficEnabled: false,
-    baiduHeatMapEnabled: false,
     gesturesEnabled: false,
     zoomEnabled: false,
     zoomEnabledWithTap: false,
-    zoomEnabledWithDoubleClick: true,
-    scrollEnabled: true,
     overlookEnabled: false,
     rotateEnabled: false,
-    forceTouchEnabled: false,
-    showMapScaleBar: true,
-    logoPosition: 'leftBottom',
-    updateTargetScreenPtWhenMapPaddingChanged: true,
-    changeWithTouchPointCenterEnabled: false,
-    changeCenterWithDoubleTouchPointEnabled: true,
-    baseIndoorMapEnabled: false,
-    showIndoorMapPoi: true,
   };
 }
 
