@@ -7,33 +7,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { SEED_PHONES } from '../devserver/seed';
-import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, shownText, startSecondUser, startSignedIn, tap, visible, type AppUnderTest } from './harness';
+import { chatOnTop, chatTitleBecomes, sendAsSystem, sendChatText, until } from './chat_steps';
+import { TAP_GAP_MS, appPerTest, expectRoute, fault, openLink, shownText, startSecondUser, startSignedIn, tap, visible } from './harness';
 
 const MOTO_ID = 'm0044';
 const RENTER_IM = 'im_100002';
-
-async function devImSend(app: Pick<AppUnderTest, 'baseUrl'>, body: unknown): Promise<void> {
-  const res = await fetch(`${app.baseUrl}/__dev/im/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const answer = (await res.json()) as { code: number; desc: string };
-  assert.equal(answer.code, 0, answer.desc);
-}
-
-/** The chat page on top (the pages under it stay in the document, hidden). */
-function chat(page: Page) {
-  return page.locator('[data-testid="route:/im/chat"]:visible');
-}
-
-async function title(page: Page): Promise<string> {
-  return (await page.locator('[data-testid="route:/im/chat"]:visible [role="heading"]').first().textContent()) ?? '';
-}
-
-async function titleBecomes(page: Page, expected: string): Promise<void> {
-  for (let i = 0; i < 50 && (await title(page)) !== expected; i++) await page.waitForTimeout(100);
-  assert.equal(await title(page), expected);
-}
 
 describe('chat', () => {
   const own = appPerTest();
@@ -49,21 +28,19 @@ describe('chat', () => {
     await visible(page, 'motor-detail-title').waitFor();
     await tap(page, 'motor-detail-chat');
     await expectRoute(page, '/im/chat');
-    await titleBecomes(page, owner.nickname);
+    await chatTitleBecomes(page, owner.nickname);
     await visible(page, 'chat-floating-moto').waitFor();
     assert.match((await visible(page, 'chat-floating-moto').textContent()) ?? '', /发送车辆/);
     await tap(page, 'chat-floating-send');
     await visible(page, 'chat-moto-card').waitFor();
     assert.equal(await page.getByTestId('chat-floating-moto').count(), 0);
 
-    await visible(page, 'chat-input').fill('  可以加微信吗  ');
-    await tap(page, 'chat-send');
-    await chat(page).getByText('可以***吗', { exact: true }).waitFor();
+    await sendChatText(page, '  可以加微信吗  ');
+    await chatOnTop(page).getByText('可以***吗', { exact: true }).waitFor();
     assert.equal(await visible(page, 'chat-input').inputValue(), '');
 
     // A text of spaces only is not sent and stays in the field.
-    await visible(page, 'chat-input').fill('   ');
-    await tap(page, 'chat-send');
+    await sendChatText(page, '   ');
     assert.equal(await visible(page, 'chat-input').inputValue(), '   ');
 
     // The owner opens the chat from a link with the renter's id only: the title comes from the renter's profile.
@@ -72,9 +49,9 @@ describe('chat', () => {
     try {
       await openLink(op, `/im/chat?imUid=${RENTER_IM}`);
       await expectRoute(op, '/im/chat');
-      await titleBecomes(op, server.state.users.get('100002')!.nickname);
+      await chatTitleBecomes(op, server.state.users.get('100002')!.nickname);
       await visible(op, 'chat-moto-card').waitFor();
-      await chat(op).getByText('可以***吗', { exact: true }).waitFor();
+      await chatOnTop(op).getByText('可以***吗', { exact: true }).waitFor();
       assert.equal(await op.getByText('加微信').count(), 0);
 
       // The owner answers with a place picked on the map.
@@ -97,7 +74,7 @@ describe('chat', () => {
       assert.equal(await shownText(page, 'position-name'), placeName);
 
       // The owner sends one of their own motorbikes from the chooser.
-      const cards = () => chat(op).locator('[data-testid="chat-moto-card"]').count();
+      const cards = () => chatOnTop(op).locator('[data-testid="chat-moto-card"]').count();
       const before = await cards();
       await tap(op, 'chat-more');
       await tap(op, 'chat-more-item-moto');
@@ -108,12 +85,12 @@ describe('chat', () => {
       assert.equal(server.state.motos.get(chosen)?.uid, moto.uid);
       await send.click();
       await expectRoute(op, '/im/chat');
-      for (let i = 0; i < 50 && (await cards()) === before; i++) await op.waitForTimeout(100);
+      await until(async () => (await cards()) !== before, 'the motorbike card sent from the chooser');
       assert.equal(await cards(), before + 1);
 
       // A motorbike card opens the listing by its id.
       await op.waitForTimeout(TAP_GAP_MS);
-      await chat(op).locator('[data-testid="chat-moto-card"]').first().click();
+      await chatOnTop(op).locator('[data-testid="chat-moto-card"]').first().click();
       await expectRoute(op, '/motor_detail_page');
       const shownTitle = await shownText(op, 'motor-detail-title');
       assert.ok([moto.name, server.state.motos.get(chosen)!.name].some((n) => shownTitle.includes(n.trim())), shownTitle);
@@ -129,15 +106,15 @@ describe('chat', () => {
     const { page } = app;
     await openLink(page, '/im/chat?imUid=100002&name=通知');
     await expectRoute(page, '/im/chat');
-    await titleBecomes(page, '通知');
+    await chatTitleBecomes(page, '通知');
     for (const extension of ['{"type":"301","moto":{"motoId":"m1"}}', '{"type":301}', 'not json', { type: 101, title: '通知' }]) {
-      await devImSend(app, { from: '100002', to: RENTER_IM, custom: { data: '', desc: '', extension } });
+      await sendAsSystem(app, '100002', RENTER_IM, { custom: { data: '', desc: '', extension } });
     }
-    await devImSend(app, { from: '100002', to: RENTER_IM, custom: { extension: { type: 301, moto: { motoId: MOTO_ID, name: '卡片车' } } } });
+    await sendAsSystem(app, '100002', RENTER_IM, { custom: { extension: { type: 301, moto: { motoId: MOTO_ID, name: '卡片车' } } } });
     await visible(page, 'chat-moto-card').waitFor();
-    for (let i = 0; i < 30 && (await page.locator('[data-testid="chat-bad-message"]:visible').count()) < 4; i++) await page.waitForTimeout(100);
+    await until(async () => (await page.locator('[data-testid="chat-bad-message"]:visible').count()) >= 4, 'four unreadable messages');
     assert.equal(await page.locator('[data-testid="chat-bad-message"]:visible').count(), 4);
-    assert.equal(await chat(page).getByText('错误的消息', { exact: true }).count(), 4);
+    assert.equal(await chatOnTop(page).getByText('错误的消息', { exact: true }).count(), 4);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -152,9 +129,9 @@ describe('chat', () => {
     await page.getByTestId('toast').first().waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('chat-floating-moto').count(), 0);
     assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
-    await titleBecomes(page, '车主');
+    await chatTitleBecomes(page, '车主');
 
-    const rows = () => chat(page).locator('[data-testid^="chat-message-"]:not([data-testid^="chat-message-status-"])').count();
+    const rows = () => chatOnTop(page).locator('[data-testid^="chat-message-"]:not([data-testid^="chat-message-status-"])').count();
     for (const [item, route, leave] of [
       ['chat-more-item-position', '/find_location_by_map', 'find-location-cancel'],
       ['chat-more-item-moto', '/select_moto', 'top-back'],
@@ -170,9 +147,8 @@ describe('chat', () => {
     assert.equal(await page.locator('[data-testid="loading-overlay"]:visible').count(), 0);
 
     // The chat works on: a text still goes out.
-    await visible(page, 'chat-input').fill('还在吗');
-    await tap(page, 'chat-send');
-    await chat(page).getByText('还在吗', { exact: true }).waitFor();
+    await sendChatText(page, '还在吗');
+    await chatOnTop(page).getByText('还在吗', { exact: true }).waitFor();
     assert.equal(await rows(), 1);
     assert.deepEqual(app.pageErrors, []);
   });
@@ -184,7 +160,7 @@ describe('chat', () => {
     assert.notEqual(moto.price, 1);
     await openLink(page, '/im/chat?imUid=100002&name=通知');
     await expectRoute(page, '/im/chat');
-    await devImSend(app, { from: '100002', to: RENTER_IM, custom: { extension: { type: 301, title: '假车', moto: { motoId: MOTO_ID, name: '假车', price: 1 } } } });
+    await sendAsSystem(app, '100002', RENTER_IM, { custom: { extension: { type: 301, title: '假车', moto: { motoId: MOTO_ID, name: '假车', price: 1 } } } });
     await visible(page, 'chat-moto-card').waitFor();
     assert.match(await shownText(page, 'chat-moto-card'), /假车.*¥0\.01\/天/);
     await tap(page, 'chat-moto-card');
@@ -199,7 +175,7 @@ describe('chat', () => {
     const app = await own(startSignedIn(SEED_PHONES.renter));
     const { page } = app;
     await openLink(page, '/im/chat');
-    for (let i = 0; i < 30 && (await page.locator('[data-testid="route:/im/chat"]').count()) > 0; i++) await page.waitForTimeout(100);
+    await until(async () => (await page.locator('[data-testid="route:/im/chat"]').count()) === 0, 'the chat to close');
     assert.equal(await page.locator('[data-testid="route:/im/chat"]').count(), 0);
     await visible(page, 'main-frame').waitFor();
   });
