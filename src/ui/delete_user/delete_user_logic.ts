@@ -11,7 +11,7 @@ import { Prefs } from '../../common/bootstrap/app_services';
 import { BaseLogic } from '../../common/di/logic';
 import { Nav } from '../../common/navigation/nav';
 import { endSession } from '../../common/session/end_session';
-import { Countdown } from '../../common/timer/countdown';
+import { SmsCodeSender } from '../../common/sms/sms_code_sender';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { ClickUtils } from '../../utils/click_utils';
 import { Loading, Toast } from '../../widget/overlay_host';
@@ -23,7 +23,6 @@ export const DELETE_REASONS = [
   '该账号不是自己注册的',
 ] as const;
 
-export const CODE_COUNTDOWN_MS = 60_000;
 export const CODE_MAX_LENGTH = 6;
 export const CODE_MISSING = '请输入验证码';
 export const PHONE_MISSING = '未找到账号的手机号，请重新登录';
@@ -71,15 +70,11 @@ export class DeleteUserLogic extends BaseLogic {
   reasonIndex = 0;
   phone = '';
   code = '';
-  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
-  seconds = 0;
   /** A deletion request is in flight. */
   deleting = false;
-  /** A code request is in flight; a second one is not sent. */
-  private sendingCode = false;
   /** Step three's reason as handed on by step two; the empty text when none came. */
   readonly content: string;
-  private readonly timer: Countdown;
+  private readonly sms: SmsCodeSender;
   private readonly deps: DeleteUserDeps;
 
   /** `reason`: the text of the reason chosen on step two (step three's route argument); none on step two. */
@@ -87,16 +82,11 @@ export class DeleteUserLogic extends BaseLogic {
     super();
     this.content = typeof reason === 'string' ? reason : '';
     this.deps = { ...defaultDeps(), ...deps };
-    this.timer = new Countdown(
-      action((remaining: number) => {
-        this.seconds = Math.round(remaining / 1000);
-      }),
-    );
+    this.sms = new SmsCodeSender((phone) => this.deps.api.sendCode(phone));
     makeObservable(this, {
       reasonIndex: observable,
       phone: observable,
       code: observable,
-      seconds: observable,
       deleting: observable,
       onReady: action,
       setCode: action,
@@ -104,9 +94,14 @@ export class DeleteUserLogic extends BaseLogic {
     });
   }
 
+  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
+  get seconds(): number {
+    return this.sms.secondsLeft;
+  }
+
   /** The resend countdown is running. */
   get isCounting(): boolean {
-    return this.seconds > 0;
+    return this.sms.isCounting;
   }
 
   get maskedPhone(): string {
@@ -123,7 +118,7 @@ export class DeleteUserLogic extends BaseLogic {
   }
 
   override onClose(): void {
-    this.timer.cancel();
+    this.sms.dispose();
   }
 
   /** Choosing a reason; the chosen one stays chosen, so exactly one always is. */
@@ -143,22 +138,16 @@ export class DeleteUserLogic extends BaseLogic {
 
   /** Step three's code button: a code to the account's phone, then the countdown. */
   async sendSmsCode(): Promise<void> {
-    if (this.isCounting || this.sendingCode || !this.deps.intervalClick()) return;
+    if (this.sms.busy || !this.deps.intervalClick()) return;
     if (this.phone === '') {
       this.deps.toast(PHONE_MISSING);
       return;
     }
-    this.sendingCode = true;
     this.deps.loading.show();
     try {
-      await this.deps.api.sendCode(this.phone);
-      if (this.isClosed) return;
-      this.deps.toast('发送成功');
-      this.timer.start(CODE_COUNTDOWN_MS);
-    } catch {
-      // The API layer has told the user why; the button stays active.
+      // A failure has been told to the user by the API layer; the button stays active.
+      if ((await this.sms.send(this.phone)) === 'sent') this.deps.toast('发送成功');
     } finally {
-      this.sendingCode = false;
       this.deps.loading.hide();
     }
   }

@@ -9,16 +9,13 @@ import { AppConst, PrefKeys } from '../../common/const/app_const';
 import { BaseLogic } from '../../common/di/logic';
 import { FormatError, StringExt } from '../../common/ext/string_ext';
 import { Nav } from '../../common/navigation/nav';
+import { SmsCodeSender } from '../../common/sms/sms_code_sender';
 import { StateLogic } from '../../common/state/state_logic';
 import { LatestRequest } from '../../common/state/latest_request';
-import { Countdown } from '../../common/timer/countdown';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import type { Int64 } from '../../models/json/json';
 import { moneyInputFormatter } from '../../utils/precision_limit_formatter';
 import { Loading, Toast } from '../../widget/overlay_host';
-
-export const CODE_COUNTDOWN_MS = 60_000;
-export const CODE_TICK_MS = 1_000;
 
 export const WithdrawMessages = {
   amount: '请输入正确的提现金额',
@@ -97,12 +94,10 @@ export class BindAlipayLogic extends BaseLogic {
   confirmAccount = '';
   money = '';
   code = '';
-  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
-  countdown = 0;
   /** A code or withdrawal request is on its way; a second one is not sent. */
   sending = false;
   readonly stateLogic = new StateLogic();
-  readonly timerUtil: Countdown;
+  private readonly sms: SmsCodeSender;
 
   private readonly deps: BindAlipayDeps;
   private readonly balanceRequest = new LatestRequest();
@@ -110,8 +105,8 @@ export class BindAlipayLogic extends BaseLogic {
   constructor(_args: void, deps: Partial<BindAlipayDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.timerUtil = new Countdown((remaining) => this.onTick(remaining), CODE_TICK_MS);
-    makeObservable<BindAlipayLogic, 'onTick' | 'setSending'>(this, {
+    this.sms = new SmsCodeSender((phone) => this.deps.api.sendCode(phone));
+    makeObservable<BindAlipayLogic, 'setSending'>(this, {
       account: observable,
       balance: observable,
       name: observable,
@@ -120,13 +115,11 @@ export class BindAlipayLogic extends BaseLogic {
       confirmAccount: observable,
       money: observable,
       code: observable,
-      countdown: observable,
       sending: observable,
       setInputAccount: action,
       setConfirmAccount: action,
       setMoney: action,
       setCode: action,
-      onTick: action,
       setSending: action,
     });
   }
@@ -136,13 +129,18 @@ export class BindAlipayLogic extends BaseLogic {
   }
 
   override onClose(): void {
-    this.timerUtil.cancel();
+    this.sms.dispose();
     this.balanceRequest.drop();
+  }
+
+  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
+  get countdown(): number {
+    return this.sms.secondsLeft;
   }
 
   /** The resend countdown is running. */
   get isCounting(): boolean {
-    return this.countdown > 0;
+    return this.sms.isCounting;
   }
 
   /** The signed-in phone, masked for display; empty unless it has eleven characters. */
@@ -193,16 +191,12 @@ export class BindAlipayLogic extends BaseLogic {
 
   /** Asks for a code for the signed-in phone; nothing while the countdown runs or a request is on its way. */
   async sendSmsCode(): Promise<void> {
-    if (this.isCounting || this.sending) return;
+    if (this.sms.busy || this.sending) return;
     this.setSending(true);
     Loading.show();
     try {
-      await this.deps.api.sendCode(this.phone);
-      if (this.isClosed) return;
-      Toast.show(WithdrawMessages.codeSent);
-      this.timerUtil.start(CODE_COUNTDOWN_MS);
-    } catch {
-      // The API layer has told the user why; no countdown starts.
+      // A failure has been told to the user by the API layer; no countdown starts.
+      if ((await this.sms.send(this.phone)) === 'sent') Toast.show(WithdrawMessages.codeSent);
     } finally {
       Loading.hide();
       this.setSending(false);
@@ -244,10 +238,6 @@ export class BindAlipayLogic extends BaseLogic {
       AppConst.phone = stored;
     });
     return stored;
-  }
-
-  private onTick(remainingMs: number): void {
-    this.countdown = Math.round(remainingMs / 1000);
   }
 
   private setSending(sending: boolean): void {

@@ -52,7 +52,10 @@ describe('sign-in page', () => {
 
   describe('code countdown', () => {
     beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
 
     it('counts 60 seconds down once a second and allows a new request at 0', async () => {
       const deps = { api: api(), imSignIn: jest.fn() };
@@ -81,6 +84,42 @@ describe('sign-in page', () => {
       expect(logic.isCounting).toBe(false);
       expect(logic.codeSent).toBe(false);
       expect(overlay.loadingCount).toBe(0);
+    });
+
+    it('sends one request for a double tap', async () => {
+      const answers: (() => void)[] = [];
+      const sendCode = jest.fn(() => new Promise<void>((resolve) => void answers.push(resolve)));
+      const logic = new LoginLogic(undefined, { api: api({ sendCode }), imSignIn: jest.fn() });
+      logic.setPhone('13800000001');
+      const taps = [logic.sendSmsCode(), logic.sendSmsCode()];
+      answers.forEach((answer) => answer());
+      await Promise.all(taps);
+      expect(sendCode).toHaveBeenCalledTimes(1);
+      expect([logic.isCounting, overlay.loadingCount]).toEqual([true, 0]);
+      logic.dispose();
+    });
+
+    it('a code answered after the page has gone starts no countdown and says nothing', async () => {
+      const toasts: string[] = [];
+      jest.spyOn(overlay, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+      let answer: () => void = () => undefined;
+      const sendCode = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+      const logic = new LoginLogic(undefined, { api: api({ sendCode }), imSignIn: jest.fn() });
+      logic.setPhone('13800000001');
+      const sent = logic.sendSmsCode();
+      logic.dispose();
+      answer();
+      await sent;
+      expect([logic.isCounting, logic.codeSent, toasts, jest.getTimerCount(), overlay.loadingCount]).toEqual([false, false, [], 0, 0]);
+    });
+
+    it('stops counting when the page closes', async () => {
+      const logic = new LoginLogic(undefined, { api: api(), imSignIn: jest.fn() });
+      logic.setPhone('13800000001');
+      await logic.sendSmsCode();
+      logic.dispose();
+      jest.advanceTimersByTime(5000);
+      expect([logic.seconds, jest.getTimerCount()]).toEqual([60, 0]);
     });
   });
 

@@ -1,5 +1,5 @@
 /** Sign-in by phone number and SMS code. */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Keyboard } from 'react-native';
 
 import { appImShell } from '../../common/bootstrap/app_services';
@@ -8,11 +8,10 @@ import { BaseLogic } from '../../common/di/logic';
 import { eventBus } from '../../common/event/bus';
 import { LoginEvent } from '../../common/event/events';
 import { Nav } from '../../common/navigation/nav';
-import { Countdown } from '../../common/timer/countdown';
+import { SmsCodeSender } from '../../common/sms/sms_code_sender';
 import { TrivantaApi } from '../../data/api/trivanta_api';
 import { Loading, Toast } from '../../widget/overlay_host';
 
-export const CODE_COUNTDOWN_MS = 60_000;
 export const PHONE_MAX_LENGTH = 11;
 export const SIGN_IN_FAILED_TOAST = '登录失败，请重试';
 
@@ -38,12 +37,10 @@ export interface LoginDeps {
 }
 
 export class LoginLogic extends BaseLogic {
-  isCounting = false;
   codeSent = false;
-  seconds = 0;
   phoneValid = false;
   phone = '';
-  private readonly timer: Countdown;
+  private readonly sms: SmsCodeSender;
 
   private readonly deps: LoginDeps;
 
@@ -54,16 +51,9 @@ export class LoginLogic extends BaseLogic {
       imSignIn: () => void appImShell().signIn(),
       ...deps,
     };
-    this.timer = new Countdown(
-      action((remaining: number) => {
-        this.seconds = Math.round(remaining / 1000);
-        if (this.seconds === 0) this.isCounting = false;
-      }),
-    );
+    this.sms = new SmsCodeSender((phone) => this.deps.api.sendCode(phone));
     makeObservable(this, {
-      isCounting: observable,
       codeSent: observable,
-      seconds: observable,
       phoneValid: observable,
       phone: observable,
       setPhone: action,
@@ -76,7 +66,17 @@ export class LoginLogic extends BaseLogic {
   }
 
   override onClose(): void {
-    this.timer.cancel();
+    this.sms.dispose();
+  }
+
+  /** The resend countdown is running. */
+  get isCounting(): boolean {
+    return this.sms.isCounting;
+  }
+
+  /** The seconds left before another code may be asked for; 0 when none is being waited for. */
+  get seconds(): number {
+    return this.sms.secondsLeft;
   }
 
   setPhone(text: string): void {
@@ -85,19 +85,16 @@ export class LoginLogic extends BaseLogic {
   }
 
   async sendSmsCode(): Promise<void> {
-    if (this.isCounting || !this.phoneValid) return;
+    if (this.sms.busy || !this.phoneValid) return;
     Loading.show();
     try {
-      await this.deps.api.sendCode(this.phone);
+      // A failure has been told to the user by the API layer.
+      if ((await this.sms.send(this.phone)) !== 'sent') return;
       Keyboard.dismiss();
       Toast.show('发送成功');
-      action(() => {
-        this.isCounting = true;
+      runInAction(() => {
         this.codeSent = true;
-      })();
-      this.timer.start(CODE_COUNTDOWN_MS);
-    } catch {
-      // The API layer has told the user why.
+      });
     } finally {
       Loading.hide();
     }
