@@ -1,10 +1,12 @@
 /**
  * The named box decorations. SHAPE_<fill>_<radius> is a filled box with four rounded corners; BORDER_<colour>_
  * <width>[_<radius>] a box with a border on four sides and no fill (HALF is a width of 0.5). The two borders
- * without a radius are drawn at half opacity. Each is made at its first use.
+ * without a radius are drawn at half opacity. RAISED_WHITE_8 is a white card with a soft shadow under it. Each is
+ * made at its first use.
  */
 import type { ViewStyle } from 'react-native';
 
+import { Colors } from './colors';
 import { lazyTable } from './lazy_table';
 import { sz } from './scale';
 
@@ -32,6 +34,14 @@ export const ShapeTemples = lazyTable({
   BORDER_EE_1: border('rgba(238, 238, 238, 0.5)', 1),
   BORDER_EE_1_4: border('#EEEEEE', 1, 4),
   BORDER_EE_1_6: border('#EEEEEE', 1, 6),
+  RAISED_WHITE_8: (): ViewStyle => ({
+    ...fill(Colors.surface, 8)(),
+    shadowColor: Colors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: sz(6),
+    shadowOffset: { width: 0, height: sz(2) },
+    elevation: 3,
+  }),
 });
 
 export type ShapeId = keyof typeof ShapeTemples;

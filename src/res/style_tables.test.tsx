@@ -35,12 +35,16 @@ describe('ShapeTemples', () => {
     ['SHAPE_405FEA_4', { backgroundColor: '#405FEA', borderRadius: sz(4) }],
     ['SHAPE_EEE_4_P50', { backgroundColor: 'rgba(238, 238, 238, 0.5)', borderRadius: sz(4) }],
     ['BORDER_405FEA_HALF_4', { borderWidth: sz(0.5), borderColor: '#405FEA', borderRadius: sz(4) }],
+    [
+      'RAISED_WHITE_8',
+      { backgroundColor: '#FFFFFF', borderRadius: sz(8), shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: sz(6), shadowOffset: { width: 0, height: sz(2) }, elevation: 3 },
+    ],
   ] as const)('%s', (name, style) => {
     expect(ShapeTemples[name]).toEqual(style);
   });
 
-  it('holds exactly the 14 decorations', () => {
-    expect(Object.keys(ShapeTemples)).toHaveLength(14);
+  it('holds exactly the 15 decorations', () => {
+    expect(Object.keys(ShapeTemples)).toHaveLength(15);
   });
 });
 

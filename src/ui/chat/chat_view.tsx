@@ -21,6 +21,7 @@ import type { MotoDetailEntity, MotoPositionEntity } from '../../models/motor';
 import { A11y } from '../../res/a11y';
 import { Colors } from '../../res/colors';
 import { sz } from '../../res/scale';
+import { ShapeTemples } from '../../res/shape_temples';
 import { StyleIds } from '../../res/style_ids';
 import { Text } from '../../res/text';
 import { ClickUtils } from '../../utils/click_utils';
@@ -175,7 +176,7 @@ export const FloatingMotoCard = observer(function FloatingMotoCard({ logic }: { 
   if (!logic.showMoto || !moto) return null;
   const photo = moto.photos?.[0];
   return (
-    <View style={styles.floating} testID="chat-floating-moto">
+    <View style={[ShapeTemples.RAISED_WHITE_8, styles.floating]} testID="chat-floating-moto">
       {photo ? imageView(photo, sz(80), sz(60), { label: (moto.name ?? '').trim() || '车辆照片', borderRadius: sz(4) }) : null}
       <MotoLines moto={moto} />
       <Pressable style={styles.floatingClose} onPress={() => logic.hideMoto()} {...A11y.button('关闭')} testID="chat-floating-close">
@@ -224,13 +225,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: sz(8),
     paddingRight: sz(84),
-    borderRadius: sz(8),
-    backgroundColor: Colors.surface,
-    shadowColor: Colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: sz(6),
-    shadowOffset: { width: 0, height: sz(2) },
-    elevation: 3,
   },
   floatingClose: { position: 'absolute', top: 0, right: 0, width: sz(32), height: sz(32), alignItems: 'center', justifyContent: 'center' },
   floatingSend: {

@@ -78,7 +78,7 @@ export const MapPage = observer(function MapPage(props: RoutePageProps<'/amap_ma
   return (
     <View style={styles.root} onLayout={onRoot} testID="map-root">
       <MapView options={options} style={StyleSheet.absoluteFill} onMapCreated={(map) => logic.onMapCreated(map, context)} />
-      <View style={[styles.card, { marginTop: insets.top + sz(8) }]} onLayout={onCard} testID="map-card">
+      <View style={[ShapeTemples.RAISED_WHITE_8, styles.card, { marginTop: insets.top + sz(8) }]} onLayout={onCard} testID="map-card">
         <View style={styles.ends}>
           <Pressable style={styles.back} onPress={guarded(() => Nav.back())} {...A11y.button('返回')} testID="map-back">
             <Image source={Images.back} style={styles.backIcon} {...A11y.hidden} />
@@ -171,13 +171,6 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: sz(10),
     paddingTop: sz(10),
-    borderRadius: sz(8),
-    backgroundColor: Colors.surface,
-    shadowColor: Colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: sz(6),
-    shadowOffset: { width: 0, height: sz(2) },
-    elevation: 3,
   },
   ends: { flexDirection: 'row', alignItems: 'center', paddingRight: sz(10) },
   back: { width: sz(40), height: sz(44), alignItems: 'center', justifyContent: 'center' },
