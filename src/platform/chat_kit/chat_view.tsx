@@ -281,18 +281,7 @@ export function ChatView(props: ChatViewProps) {
         ) : null}
       </View>
       <View style={[styles.inputBar, { backgroundColor: theme.chatHeaderBackground, borderTopColor: theme.dividerColor }]}>
-        <Pressable
-          style={styles.iconButton}
-          onPress={() => toggle('emoji')}
-          role="button"
-          aria-label="表情"
-          aria-expanded={panel === 'emoji'}
-          testID="chat-emoji"
-        >
-          <Text style={[styles.iconGlyph, { color: theme.selectionPanelIconColor }]} aria-hidden allowFontScaling={false}>
-            ☺
-          </Text>
-        </Pressable>
+        <PanelToggle label="表情" glyph="☺" open={panel === 'emoji'} onPress={() => toggle('emoji')} color={theme.selectionPanelIconColor} testID="chat-emoji" />
         <TextInput
           style={[styles.input, webInputSizing, { backgroundColor: theme.chatBackground, color: theme.messageTextColor }]}
           value={text}
@@ -318,18 +307,7 @@ export function ChatView(props: ChatViewProps) {
             发送
           </Text>
         </Pressable>
-        <Pressable
-          style={styles.iconButton}
-          onPress={() => toggle('more')}
-          role="button"
-          aria-label="更多"
-          aria-expanded={panel === 'more'}
-          testID="chat-more"
-        >
-          <Text style={[styles.iconGlyph, { color: theme.selectionPanelIconColor }]} aria-hidden allowFontScaling={false}>
-            ＋
-          </Text>
-        </Pressable>
+        <PanelToggle label="更多" glyph="＋" open={panel === 'more'} onPress={() => toggle('more')} color={theme.selectionPanelIconColor} testID="chat-more" />
       </View>
       {panel === 'emoji' ? (
         <View style={[styles.panel, { backgroundColor: theme.selectionPanelBackground }]} testID="chat-sticker-panel">
@@ -385,6 +363,17 @@ export function ChatView(props: ChatViewProps) {
 }
 
 /** The picture source of a more-panel icon in any of the forms a bundled picture takes; none for an empty one. */
+/** A button of the input bar that opens or closes one of the panels under it. */
+function PanelToggle(props: { label: string; glyph: string; open: boolean; onPress(): void; color: string; testID: string }) {
+  return (
+    <Pressable style={styles.iconButton} onPress={props.onPress} role="button" aria-label={props.label} aria-expanded={props.open} testID={props.testID}>
+      <Text style={[styles.iconGlyph, { color: props.color }]} aria-hidden allowFontScaling={false}>
+        {props.glyph}
+      </Text>
+    </Pressable>
+  );
+}
+
 export function iconSource(icon: ChatIcon): ImageSourcePropType | undefined {
   if (typeof icon === 'number') return icon;
   if (typeof icon === 'string') return icon === '' ? undefined : { uri: icon };
